@@ -1,0 +1,58 @@
+// Lint gate: typed rules everywhere, and rule code kept free of the engine.
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+
+const ruleCode = [
+  'src/core/**/*.ts',
+  'src/content/**/*.ts',
+  'src/fishing/**/*.ts',
+  'src/keeping/**/*.ts',
+  'src/racing/**/*.ts',
+  'src/progression/**/*.ts',
+  'src/social/**/*.ts',
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'reports/**', 'data/**', 'web/art/**', '.vite/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: {
+      globals: {
+        console: 'readonly',
+        process: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        URL: 'readonly',
+        TextEncoder: 'readonly',
+        TextDecoder: 'readonly',
+        Buffer: 'readonly',
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      eqeqeq: ['error', 'always'],
+    },
+  },
+  {
+    files: ruleCode,
+    ignores: ['src/**/scenes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [{ name: 'phaser', message: 'Rule code stays engine-free; draw in a scene instead.' }],
+          patterns: [
+            {
+              group: ['phaser/*', '**/shell/**', '**/scenes/**'],
+              message: 'Rule code must not depend on screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
