@@ -1,0 +1,57 @@
+// The app context every screen receives: the one store, the device services and the build's settings.
+import Phaser from 'phaser';
+import type { GameStore, KeyValueStore } from '../core';
+import type { Platform } from './platform';
+import type { DeviceNotices } from './services/notices';
+import type { HapticsService } from './services/haptics';
+import type { IdentityRecord } from './services/identity';
+import type { RemoteConfig } from './services/remoteConfig';
+import type { SoundService } from './services/sound';
+import type { Telemetry } from './services/telemetry';
+import type { FishArtRequests } from './widgets/fishArt';
+
+export interface AppServices {
+  platform: Platform;
+  /** The key-value store the save lives in; also holds the small day flags. */
+  kv: KeyValueStore;
+  sound: SoundService;
+  haptics: HapticsService;
+  notices: DeviceNotices;
+  telemetry: Telemetry;
+  /** Filled in when config.json arrives; defaults until then. */
+  remoteConfig: RemoteConfig;
+  identity: IdentityRecord;
+  fishArt: FishArtRequests;
+}
+
+export interface AppSettings {
+  versionName: string;
+  versionCode: number;
+  /** The game's public web address, for links and the hub footer. */
+  publicUrl: string;
+}
+
+/** Values the hub keeps for the whole run, not saved. */
+export interface HubMemory {
+  lastReportedSaveError: number | null;
+  generationJustStarted: number | null;
+}
+
+export interface AppContext {
+  store: GameStore;
+  services: AppServices;
+  settings: AppSettings;
+  hub: HubMemory;
+}
+
+/** Base of every screen: registered under its key with the app context. */
+export abstract class AppScene extends Phaser.Scene {
+  protected readonly app: AppContext;
+
+  constructor(key: string, app: AppContext) {
+    super({ key });
+    this.app = app;
+  }
+}
+
+export type SceneFactory = new (app: AppContext) => AppScene;

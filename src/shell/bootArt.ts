@@ -1,0 +1,70 @@
+// The art Boot loads before the first screen, in loading order, and the wording of its status line.
+
+const BACKGROUNDS = [
+  'menu',
+  'hub',
+  'pond',
+  'river',
+  'lake',
+  'reef',
+  'deep',
+  'spring',
+  'aquarium',
+  'race',
+  'market',
+  'tree',
+  'bayou',
+  'fjord',
+  'ember',
+  'sunken',
+  'starfall',
+];
+const ICONS = [
+  'app',
+  'coin',
+  'pass',
+  'rod',
+  'lure',
+  'bait',
+  'boat',
+  'food',
+  'egg',
+  'trophy',
+  'heart',
+  'ad',
+  'gem_pack',
+  'lock',
+];
+const TRADERS = ['barnaby', 'pearl', 'brine', 'ysolde'];
+const ITEMS = [
+  'old_boot',
+  'tin_can',
+  'driftwood',
+  'tangled_line',
+  'seaweed_clump',
+  'river_pearl',
+  'amber_chunk',
+  'bottle_message',
+  'ancient_coin',
+  'lucky_charm',
+  'black_pearl',
+  'gold_idol',
+  'meteor_shard',
+  'frozen_tear',
+  'ember_core',
+  'crown_of_tides',
+];
+
+export const BOOT_ART_KEYS: readonly string[] = Object.freeze([
+  ...BACKGROUNDS.map((k) => 'bg_' + k),
+  ...ICONS.map((k) => 'icon_' + k),
+  ...TRADERS.map((k) => 'npc_' + k),
+  ...ITEMS.map((k) => 'item_' + k),
+]);
+
+/** The status line while loading: the file on its way, or how many files failed. */
+export function bootStatus(loadingKey: string | null, failures: number): string {
+  if (failures === 1) return 'loading... (1 art file pending)';
+  if (failures > 1) return `loading... (${failures} art files pending)`;
+  return loadingKey ? `reeling in ${loadingKey}...` : 'casting the first line...';
+}

@@ -1,0 +1,72 @@
+// The social identity record kept on the device, and the invite-link parameters taken at start-up.
+import type { KeyValueStore } from '../../core';
+
+export const IDENTITY_KEY = 'kelvara_identity';
+
+export interface IdentityRecord {
+  pid?: string;
+  secret?: string;
+  code?: string;
+  nick?: string;
+  ref?: string;
+  party?: string;
+  qualified?: boolean;
+}
+
+const TEXT_FIELDS = ['pid', 'secret', 'code', 'nick', 'ref', 'party'] as const;
+
+/** Reads the stored record; a missing, unreadable or non-object value gives an empty one. */
+export function loadIdentity(kv: KeyValueStore): IdentityRecord {
+  let parsed: unknown;
+  try {
+    const text = kv.getItem(IDENTITY_KEY);
+    parsed = text ? JSON.parse(text) : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  const record: IdentityRecord = {};
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return record;
+  const stored = parsed as Record<string, unknown>;
+  for (const field of TEXT_FIELDS) {
+    const value = stored[field];
+    if (typeof value === 'string') record[field] = value;
+  }
+  if (typeof stored.qualified === 'boolean') record.qualified = stored.qualified;
+  return record;
+}
+
+export function saveIdentity(kv: KeyValueStore, record: IdentityRecord): void {
+  try {
+    kv.setItem(IDENTITY_KEY, JSON.stringify(record));
+  } catch {
+    // A failing store loses only the link parameters of this visit.
+  }
+}
+
+/**
+ * Takes `ref` and `party` from the page's query: each present and not blank is stored trimmed and upper-cased;
+ * when either is present at all, the record is saved.
+ */
+export function applyLinkParameters(record: IdentityRecord, query: string, kv: KeyValueStore): void {
+  if (!query || query === '?') return;
+  let params: URLSearchParams;
+  try {
+    params = new URLSearchParams(query);
+  } catch {
+    return;
+  }
+  let present = false;
+  for (const name of ['ref', 'party'] as const) {
+    const value = params.get(name);
+    if (value === null) continue;
+    present = true;
+    const trimmed = value.trim();
+    if (trimmed !== '') record[name] = trimmed.toUpperCase();
+  }
+  if (present) saveIdentity(kv, record);
+}
+
+/** The player has an identity when id, secret and friend code are all non-empty texts. */
+export function hasIdentity(record: IdentityRecord): boolean {
+  return Boolean(record.pid && record.secret && record.code);
+}

@@ -1,0 +1,62 @@
+// Art by key with fallbacks: full-screen backgrounds, fitted pictures or a circle, and the time-of-day wash.
+import Phaser from 'phaser';
+import { coverScale, fitScale, washForHour } from './geometry';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG, theme } from './theme';
+
+/** Depths shared by every screen: background, wash, content, top bar, dialogs, overlays, toasts. */
+export const DEPTH = Object.freeze({
+  background: -30,
+  dim: -29,
+  wash: -28,
+  content: 0,
+  hud: 100,
+  dialog: 500,
+  overlay: 1000,
+  toast: 2000,
+});
+
+export function artPath(key: string): string {
+  return `art/${key}.webp`;
+}
+
+export function hasArt(scene: Phaser.Scene, key: string): boolean {
+  return scene.textures.exists(key);
+}
+
+/** The picture of `key` covering the canvas, with a dark veil of opacity `dim` over it. */
+export function addBackground(scene: Phaser.Scene, key: string, dim = 0.35): void {
+  if (hasArt(scene, key)) {
+    const image = scene.add.image(CANVAS_WIDTH / 2, CANVAS_HEIGHT / 2, key).setDepth(DEPTH.background);
+    image.setScale(coverScale(image.width, image.height));
+  }
+  if (dim > 0) {
+    scene.add
+      .rectangle(CANVAS_WIDTH / 2, CANVAS_HEIGHT / 2, CANVAS_WIDTH, CANVAS_HEIGHT, SCREEN_BG, dim)
+      .setDepth(DEPTH.dim);
+  }
+}
+
+/** The picture fitted inside the box, or an accent circle as wide as the box's smaller side. */
+export function addArtOrCircle(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  key: string,
+  maxWidth: number,
+  maxHeight: number,
+): Phaser.GameObjects.Image | Phaser.GameObjects.Arc {
+  if (hasArt(scene, key)) {
+    const image = scene.add.image(x, y, key);
+    return image.setScale(fitScale(image.width, image.height, maxWidth, maxHeight));
+  }
+  return scene.add.circle(x, y, Math.min(maxWidth, maxHeight) / 2, theme.accent);
+}
+
+/** Dawn, dusk or night colour over the background, by the local hour of `now`. */
+export function addTimeOfDayWash(scene: Phaser.Scene, now: number): void {
+  const wash = washForHour(new Date(now).getHours());
+  if (!wash) return;
+  scene.add
+    .rectangle(CANVAS_WIDTH / 2, CANVAS_HEIGHT / 2, CANVAS_WIDTH, CANVAS_HEIGHT, wash.color, wash.alpha)
+    .setDepth(DEPTH.wash);
+}

@@ -1,0 +1,85 @@
+// The shared button: press feedback, a 14-unit drag tolerance so it can sit in scrolling lists, enable/disable.
+import Phaser from 'phaser';
+import { isTap } from './geometry';
+import { fonts, theme } from './theme';
+
+export interface ButtonHandle {
+  /** Holds the rectangle and the label; move or animate this to move the button. */
+  readonly container: Phaser.GameObjects.Container;
+  readonly bg: Phaser.GameObjects.Rectangle;
+  readonly label: Phaser.GameObjects.Text;
+  setEnabled(flag: boolean): void;
+  setText(text: string): void;
+  destroy(): void;
+}
+
+export function addButton(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  text: string,
+  onTap: () => void,
+  color: number = theme.accent,
+): ButtonHandle {
+  const bg = scene.add.rectangle(0, 0, width, height, color).setStrokeStyle(3, 0xffffff, 0.25);
+  const label = scene.add
+    .text(0, 0, text, {
+      fontFamily: fonts.body,
+      fontSize: `${Math.min(26, height * 0.42)}px`,
+      fontStyle: 'bold',
+      color: '#ffffff',
+      align: 'center',
+      wordWrap: { width: width - 16, useAdvancedWrap: true },
+    })
+    .setOrigin(0.5);
+  const container = scene.add.container(x, y, [bg, label]);
+
+  let enabled = true;
+  let pressed = false;
+  let downX = 0;
+  let downY = 0;
+
+  bg.setInteractive({ useHandCursor: true });
+  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
+    if (!enabled) return;
+    pressed = true;
+    downX = pointer.x;
+    downY = pointer.y;
+    scene.tweens.killTweensOf([bg, label]);
+    bg.setScale(1);
+    label.setScale(1);
+    scene.tweens.add({ targets: [bg, label], scale: 0.94, duration: 60, yoyo: true });
+  });
+  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
+    const fire = enabled && pressed && isTap(downX, downY, pointer.x, pointer.y);
+    pressed = false;
+    if (fire) onTap();
+  });
+  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
+    pressed = false;
+    bg.setFillStyle(bg.fillColor, enabled ? 1 : 0.4);
+  });
+  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => {
+    if (enabled) bg.setFillStyle(bg.fillColor, 0.85);
+  });
+
+  return {
+    container,
+    bg,
+    label,
+    setEnabled(flag: boolean) {
+      enabled = flag;
+      if (!flag) pressed = false;
+      bg.setFillStyle(bg.fillColor, flag ? 1 : 0.4);
+      label.setAlpha(flag ? 1 : 0.5);
+    },
+    setText(next: string) {
+      label.setText(next);
+    },
+    destroy() {
+      container.destroy();
+    },
+  };
+}

@@ -1,0 +1,45 @@
+// Build and dev server of the game: the host page in web/, static files copied beside the bundle.
+import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { defineConfig, type Plugin } from 'vite';
+
+const webDir = fileURLToPath(new URL('./web', import.meta.url));
+const outDir = fileURLToPath(new URL('./dist', import.meta.url));
+
+/** Everything in web/ but the page itself (config, manifest, favicon, art, icons) ships as it is. */
+function copyWebFiles(): Plugin {
+  return {
+    name: 'kelvara-copy-web-files',
+    apply: 'build',
+    closeBundle() {
+      for (const name of readdirSync(webDir)) {
+        if (name === 'index.html') continue;
+        const from = `${webDir}/${name}`;
+        if (existsSync(from)) cpSync(from, `${outDir}/${name}`, { recursive: true });
+      }
+    },
+  };
+}
+
+const serverHost = process.env.KELVARA_HOST ?? '127.0.0.1';
+const serverPort = process.env.KELVARA_PORT ?? '8080';
+
+export default defineConfig({
+  root: webDir,
+  base: './',
+  publicDir: false,
+  plugins: [copyWebFiles()],
+  build: {
+    outDir,
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+    assetsInlineLimit: 0,
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: {
+      '/api': { target: `http://${serverHost}:${serverPort}`, changeOrigin: true },
+    },
+  },
+});
