@@ -4,6 +4,8 @@
 export const STAT_KEYS = ['speed', 'stamina', 'agility', 'luck'] as const;
 export type StatKey = (typeof STAT_KEYS)[number];
 export type Stats = Record<StatKey, number>;
+/** Shares of the four stats, in stat order; they sum to 1. */
+export type StatShape = readonly [number, number, number, number];
 
 /** 1 Common, 2 Uncommon, 3 Rare, 4 Epic, 5 Legendary. */
 export type Rarity = 1 | 2 | 3 | 4 | 5;
@@ -202,4 +204,29 @@ export interface QuestTemplate {
   readonly gold: readonly number[];
   readonly label: string;
   readonly poolQuest: boolean;
+}
+
+/** A reward bundle; every field is optional and ids refer to the catalogue. */
+export interface Reward {
+  readonly gold?: number;
+  readonly passes?: number;
+  readonly baitId?: string;
+  readonly baitQty?: number;
+  readonly foodId?: string;
+  readonly foodQty?: number;
+  readonly rodId?: string;
+  readonly lureId?: string;
+  readonly aquariumCap?: number;
+  readonly rentPoolId?: string;
+  readonly rentDays?: number;
+  readonly starfallUnlock?: boolean;
+  readonly maxPasses?: number;
+}
+
+export interface ReferralTier {
+  /** Qualified referrals needed. */
+  readonly tier: number;
+  readonly label: string;
+  readonly desc: string;
+  readonly gives: Reward;
 }
