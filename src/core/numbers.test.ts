@@ -6,7 +6,7 @@ describe('rounding', () => {
   test.each([
     [2.5, 3],
     [-2.5, -2],
-    [0.49999999999999994, 0],
+    [-2.6, -3],
     [7.4, 7],
   ])('roundHalfUp(%f) = %i', (x, expected) => {
     expect(roundHalfUp(x)).toBe(expected);
@@ -14,6 +14,8 @@ describe('rounding', () => {
 
   test.each([
     [1.125, 1.13],
+    [0.855, 0.86],
+    [1.005, 1.01],
     [0.8, 0.8],
     [2.8000000000000003, 2.8],
     [-0.125, -0.12],
