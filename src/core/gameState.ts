@@ -1,5 +1,5 @@
 // The saved record: its fields in stored order, its sub-records and the away summary.
-import type { Fish } from '../content';
+import { STARTING_GEAR, type Fish } from '../content';
 
 /** Lifetime counters, in stored order. */
 export interface Totals {
@@ -134,4 +134,58 @@ export interface AwaySummary {
   hungryCount: number;
   treasureGold: number;
   comeback: boolean;
+}
+
+/** The record of a first start, built at `now` on the day `today`; also what a generation resets to. */
+export function newRecord(now: number, today: string): GameState {
+  return {
+    version: 5,
+    gold: 150,
+    passes: 10,
+    maxPasses: 10,
+    lastPassRegen: now,
+    adsDay: today,
+    adsWatchedToday: 0,
+    ownedRods: [STARTING_GEAR.rodId],
+    equippedRod: STARTING_GEAR.rodId,
+    ownedLures: [],
+    equippedLure: null,
+    bait: { [STARTING_GEAR.baitId]: STARTING_GEAR.baitCount },
+    equippedBait: STARTING_GEAR.baitId,
+    ownedBoats: [],
+    food: { [STARTING_GEAR.foodId]: STARTING_GEAR.foodCount },
+    rentals: {},
+    inventory: [],
+    aquarium: [],
+    aquariumCapacity: 6,
+    breeding: null,
+    items: {},
+    completedTrades: [],
+    discovered: [],
+    totals: {
+      caught: 0,
+      bred: 0,
+      sold: 0,
+      goldEarned: 0,
+      racesEntered: 0,
+      racesWon: 0,
+      fed: 0,
+      itemsCaught: 0,
+    },
+    lastSeen: now,
+    settings: { sfx: true, music: true, haptics: true, reducedMotion: false },
+    streak: { count: 0, lastDay: '', claimedDay: '' },
+    quests: { day: '', list: [] },
+    milestonesClaimed: [],
+    adSurfaces: {},
+    pity: {},
+    frenzy: { week: '', round: 0, usedFish: [], modifier: '', champion: false },
+    care: { chestDay: '', lastAccrual: now },
+    shinyDiscovered: [],
+    ftue: { step: 0 },
+    generation: 0,
+    charterUntil: 0,
+    refTiersClaimed: [],
+    starfallUnlocked: false,
+  };
 }
