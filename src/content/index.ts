@@ -1,0 +1,104 @@
+// Entry point of the catalogue: tables, lookups and fish-record rules.
+export type {
+  Bait,
+  Boat,
+  FightStyle,
+  Fish,
+  FishLocation,
+  Food,
+  FoodId,
+  GearBase,
+  HybridPair,
+  Item,
+  ItemTableEntry,
+  Lure,
+  Package,
+  Pool,
+  QuestTemplate,
+  RaceTier,
+  Rarity,
+  ReferralTier,
+  Reward,
+  Rod,
+  SpawnEntry,
+  Species,
+  SpeciesManifest,
+  SpeciesRow,
+  Spot,
+  StatKey,
+  StatShape,
+  Stats,
+  Trait,
+  TraitEffects,
+} from './types';
+export { STAT_KEYS } from './types';
+export { RARITIES, isRarity, rarityName, rarityRow } from './rarity';
+export {
+  FIGHT_OVERRIDES,
+  SPECIES,
+  SPECIES_MANIFEST,
+  findHybridPair,
+  findSpecies,
+  hybridPairOf,
+  hybridPairs,
+  pairKey,
+  requireSpecies,
+  speciesOf,
+} from './species';
+export { STAT_SHAPES } from './statShapes';
+export {
+  MAX_TRAITS,
+  TRAITS,
+  findTrait,
+  randomTraitExcept,
+  rollNewTraits,
+  traitEffects,
+  traitsOf,
+} from './traits';
+export {
+  MAX_LEVEL,
+  MAX_SIZE,
+  MIN_SIZE,
+  clampSize,
+  displayLengthCm,
+  newFishUid,
+  normaliseFish,
+  rollSize,
+  statFlavour,
+  statTotal,
+  xpToNext,
+} from './fish';
+export {
+  DEFAULT_SPOTS,
+  POOLS,
+  RENT_DURATION_MS,
+  findPool,
+  findSpot,
+  requirePool,
+  spawnTable,
+  spotsFor,
+} from './pools';
+export {
+  BAITS,
+  BOATS,
+  FOODS,
+  LURES,
+  NOT_FOR_SALE,
+  RODS,
+  STARTING_GEAR,
+  findBait,
+  findBoat,
+  findFood,
+  findLure,
+  findRod,
+  forSale,
+  requireBait,
+  requireFood,
+  requireLure,
+  requireRod,
+} from './gear';
+export { ITEMS, findItem, requireItem } from './items';
+export { RACE_TIERS, findRaceTier } from './raceTiers';
+export { PACKAGES, findPackage } from './packages';
+export { QUEST_TEMPLATES } from './questTemplates';
+export { REFERRAL_TIERS, findReferralTier } from './referralTiers';

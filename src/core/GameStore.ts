@@ -1,0 +1,310 @@
+// The single game store: owns the saved record, the clock rules, the offline settlement and saving.
+import { FOODS, REFERRAL_TIERS, findPool, traitEffects, type Fish } from '../content/index';
+import type { AwaySummary, GameState, SettingKey, Settings } from './gameState';
+import { BACKUP_KEY, LocalStorageKeyValueStore, SAVE_KEY, type KeyValueStore } from './save/keyValueStore';
+import { loadRecord } from './save/loadRecord';
+import type { PendingRace, StoreContext } from './storeContext';
+import { installFamilies } from './storeFamilies';
+import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey } from './time';
+
+/** Gets the record and its JSON text after every save; failures are ignored. */
+export type SaveListener = (state: GameState, json: string) => void;
+
+export type TelemetrySink = (name: string, props?: Record<string, unknown>) => void;
+
+export interface GameStoreOptions {
+  now?: () => number;
+  random?: () => number;
+  kv?: KeyValueStore;
+  telemetry?: TelemetrySink;
+  /** Best-effort listeners called in order after each save (save mirror, device notices, social client). */
+  onSaved?: readonly SaveListener[];
+}
+
+export const PASS_INTERVAL_MS = 20 * MINUTE_MS;
+export const BASE_MAX_PASSES = 10;
+const MAX_PASSES_PER_GENERATION = 2;
+const MAX_GENERATION_PASSES = 10;
+/** No clock rule catches up more than this at once. */
+export const CATCH_UP_CAP_MS = WEEK_MS;
+const HUNGER_PER_HOUR = 4;
+const OFFLINE_HUNGER_FLOOR = 25;
+const HUNGRY_AT_OR_BELOW = 60;
+const AWAY_SUMMARY_AFTER_MS = 30 * MINUTE_MS;
+const COMEBACK_AFTER_MS = 72 * HOUR_MS;
+const COMEBACK_FOOD = 5;
+const COMEBACK_RENTAL_MS = DAY_MS;
+
+/** Product of the fish's trait hunger factors; 1 without traits. */
+function hungerFactorOf(fish: Fish): number {
+  return traitEffects(fish).hungerDecay;
+}
+
+function ignoreRejection(result: unknown): void {
+  if (typeof result === 'object' && result !== null && 'catch' in result) {
+    const thenable = result as { catch?: unknown };
+    if (typeof thenable.catch === 'function') (thenable.catch as (f: () => void) => unknown)(() => undefined);
+  }
+}
+
+export class GameStore implements StoreContext {
+  state: GameState;
+  /** Time of the most recent failed storage write; never cleared. */
+  lastSaveError: number | null = null;
+  pendingAway: AwaySummary | null = null;
+  pendingRace: PendingRace | null = null;
+
+  private readonly clock: () => number;
+  private readonly rng: () => number;
+  private readonly kv: KeyValueStore;
+  private readonly sink: TelemetrySink;
+  private readonly listeners: readonly SaveListener[];
+
+  constructor(options: GameStoreOptions = {}) {
+    installFamilies(GameStore.prototype);
+    this.clock = options.now ?? Date.now;
+    this.rng = options.random ?? Math.random;
+    this.kv = options.kv ?? new LocalStorageKeyValueStore();
+    this.sink = options.telemetry ?? (() => undefined);
+    this.listeners = options.onSaved ?? [];
+    const now = this.now();
+    this.state = loadRecord(this.kv, now, dayKey(now));
+    this.recomputeMaxPasses();
+    this.settleOffline();
+  }
+
+  now(): number {
+    return this.clock();
+  }
+
+  random(): number {
+    return this.rng();
+  }
+
+  /** Sends a gameplay event; a failing sink never fails the operation that sent it. */
+  telemetry(name: string, props?: Record<string, unknown>): void {
+    try {
+      ignoreRejection(props === undefined ? this.sink(name) : this.sink(name, props));
+    } catch {
+      // Telemetry is best-effort.
+    }
+  }
+
+  save(): void {
+    const now = this.now();
+    this.state.lastSeen = now;
+    const json = JSON.stringify(this.state);
+    let failed = false;
+    try {
+      const held = this.kv.getItem(SAVE_KEY);
+      if (held !== null && held !== json) this.kv.setItem(BACKUP_KEY, held);
+    } catch {
+      failed = true;
+    }
+    // The new text is worth more than the backup, so it is written even when the backup step failed.
+    try {
+      this.kv.setItem(SAVE_KEY, json);
+    } catch {
+      failed = true;
+    }
+    if (failed) this.lastSaveError = now;
+    for (const listener of this.listeners) {
+      try {
+        ignoreRejection(listener(this.state, json));
+      } catch {
+        // Mirror, notices and score submission are best-effort.
+      }
+    }
+  }
+
+  tick(): void {
+    const now = this.now();
+    let changed = this.applyPassClock(now);
+    const state = this.state;
+    for (const fish of state.aquarium) if (this.decayHunger(fish, now)) changed = true;
+    for (const fish of state.inventory) if (this.decayHunger(fish, now)) changed = true;
+
+    const today = dayKey(now);
+    if (state.adsDay !== today) {
+      state.adsDay = today;
+      state.adsWatchedToday = 0;
+      changed = true;
+    }
+    const streak = state.streak;
+    // A day key later than today means the clock went back: the streak is neither advanced nor lost.
+    if (streak.lastDay !== today && !(streak.lastDay > today)) {
+      streak.count = streak.lastDay === dayKey(now - DAY_MS) ? streak.count + 1 : 1;
+      streak.lastDay = today;
+      changed = true;
+    }
+    if (changed) this.save();
+  }
+
+  /** Settles the time the app was closed; runs once, from the constructor. */
+  settleOffline(): void {
+    const now = this.now();
+    const state = this.state;
+    const away = state.lastSeen > 0 ? now - state.lastSeen : 0;
+    const awayCapped = Math.min(CATCH_UP_CAP_MS, Math.max(0, away));
+    const passesBefore = state.passes;
+
+    if (state.lastPassRegen > now) state.lastPassRegen = now;
+    if (state.passes >= state.maxPasses) state.lastPassRegen = now;
+    else this.applyPassClock(now);
+
+    for (const fish of state.aquarium) this.settleHunger(fish, now);
+    for (const fish of state.inventory) this.settleHunger(fish, now);
+
+    const breeding = state.breeding;
+    const eggReady = breeding !== null && now >= breeding.startedAt + breeding.durationMs;
+    const hungryCount = state.aquarium.filter((f) => f.hunger <= HUNGRY_AT_OR_BELOW).length;
+    const treasureGold = this.pendingTreasure(now);
+
+    const comeback = away > COMEBACK_AFTER_MS;
+    if (comeback) this.giveComebackGift(now);
+
+    if (away > AWAY_SUMMARY_AFTER_MS) {
+      this.pendingAway = {
+        awayMs: awayCapped,
+        passesGained: Math.max(0, state.passes - passesBefore),
+        eggReady,
+        hungryCount,
+        treasureGold,
+        comeback,
+      };
+    }
+    this.save();
+  }
+
+  recomputeMaxPasses(): void {
+    const state = this.state;
+    let gifts = 0;
+    for (const row of REFERRAL_TIERS) {
+      if (state.refTiersClaimed.includes(row.tier)) gifts += row.gives.maxPasses ?? 0;
+    }
+    state.maxPasses =
+      BASE_MAX_PASSES + Math.min(MAX_GENERATION_PASSES, MAX_PASSES_PER_GENERATION * state.generation) + gifts;
+  }
+
+  spendGold(amount: number): boolean {
+    if (!(amount >= 0) || amount > this.state.gold) return false;
+    this.state.gold -= amount;
+    this.save();
+    return true;
+  }
+
+  addGold(amount: number): void {
+    if (!(amount > 0) || !Number.isFinite(amount)) return;
+    this.state.gold += amount;
+    this.state.totals.goldEarned += amount;
+    this.bumpQuest('earn_gold', amount);
+    this.save();
+  }
+
+  usePass(): boolean {
+    const state = this.state;
+    if (!(state.passes > 0)) return false;
+    // The countdown starts when the stock drops below the maximum.
+    if (state.passes >= state.maxPasses) state.lastPassRegen = this.now();
+    state.passes -= 1;
+    if (state.passes === 0) this.telemetry('pass_exhausted');
+    this.save();
+    return true;
+  }
+
+  setSetting<K extends SettingKey>(key: K, value: Settings[K]): void {
+    const settings = this.state.settings;
+    if (!Object.hasOwn(settings, key) || typeof value !== typeof settings[key]) return;
+    settings[key] = value;
+    this.save();
+  }
+
+  /** The away summary, to its first caller only. */
+  awaySummary(): AwaySummary | null {
+    const summary = this.pendingAway;
+    this.pendingAway = null;
+    return summary;
+  }
+
+  ftueStep(): number {
+    return this.state.ftue.step;
+  }
+
+  /** Pass regeneration up to now; true when the record changed. */
+  private applyPassClock(now: number): boolean {
+    const state = this.state;
+    let changed = false;
+    if (state.lastPassRegen > now) {
+      state.lastPassRegen = now;
+      changed = true;
+    }
+    if (state.passes >= state.maxPasses) {
+      // While full the anchor follows the clock, so no regeneration time is banked.
+      if (state.lastPassRegen !== now) {
+        state.lastPassRegen = now;
+        changed = true;
+      }
+      return changed;
+    }
+    const elapsed = Math.min(CATCH_UP_CAP_MS, Math.max(0, now - state.lastPassRegen));
+    const n = Math.floor(elapsed / PASS_INTERVAL_MS);
+    if (n > 0) {
+      state.passes = Math.min(state.maxPasses, state.passes + n);
+      state.lastPassRegen =
+        state.passes >= state.maxPasses ? now : state.lastPassRegen + n * PASS_INTERVAL_MS;
+      changed = true;
+    }
+    return changed;
+  }
+
+  /** Online hunger decay in whole hundredths; the unused remainder of time carries over. */
+  private decayHunger(fish: Fish, now: number): boolean {
+    let changed = false;
+    if (fish.lastFed > now) {
+      fish.lastFed = now;
+      changed = true;
+    }
+    const hours = Math.min(CATCH_UP_CAP_MS, Math.max(0, now - fish.lastFed)) / HOUR_MS;
+    const rate = HUNGER_PER_HOUR * hungerFactorOf(fish);
+    if (!(rate > 0)) return changed;
+    // The tiny allowance keeps binary noise (2.8 × 100 = 279.99…) from losing a hundredth.
+    const drop = Math.floor(hours * rate * 100 + 1e-7) / 100;
+    if (drop > 0) {
+      const hunger = Math.max(0, Math.round(100 * (fish.hunger - drop)) / 100);
+      if (hunger !== fish.hunger) {
+        fish.hunger = hunger;
+        changed = true;
+      }
+      fish.lastFed = Math.min(now, fish.lastFed + (drop / rate) * HOUR_MS);
+    }
+    return changed;
+  }
+
+  /** Offline hunger: falls to the floor of 25 at most; the anchor moves to now either way. */
+  private settleHunger(fish: Fish, now: number): void {
+    if (fish.lastFed > now) fish.lastFed = now;
+    const hours = Math.min(CATCH_UP_CAP_MS, Math.max(0, now - fish.lastFed)) / HOUR_MS;
+    const drop = Math.round(100 * hours * HUNGER_PER_HOUR * hungerFactorOf(fish)) / 100;
+    if (drop > 0 && fish.hunger > OFFLINE_HUNGER_FLOOR) {
+      fish.hunger = Math.max(OFFLINE_HUNGER_FLOOR, Math.round(100 * (fish.hunger - drop)) / 100);
+    }
+    fish.lastFed = now;
+  }
+
+  private giveComebackGift(now: number): void {
+    const state = this.state;
+    state.passes = Math.max(state.passes, state.maxPasses);
+    state.lastPassRegen = now;
+    for (const food of FOODS) state.food[food.id] = (state.food[food.id] ?? 0) + COMEBACK_FOOD;
+    let best: string | null = null;
+    let bestCost = 0;
+    for (const poolId of Object.keys(state.rentals)) {
+      const cost = findPool(poolId)?.rentCost ?? 0;
+      if (cost > bestCost) {
+        best = poolId;
+        bestCost = cost;
+      }
+    }
+    if (best !== null) state.rentals[best] = Math.max(now, state.rentals[best] ?? 0) + COMEBACK_RENTAL_MS;
+  }
+}

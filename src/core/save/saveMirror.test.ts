@@ -1,0 +1,240 @@
+// The object-database mirror against an in-memory IndexedDB: write order, restore, failures and the reset.
+import { IDBFactory } from 'fake-indexeddb';
+import { describe, expect, test, vi } from 'vitest';
+import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY } from './keyValueStore';
+import { resetSavedGame } from './reset';
+import {
+  MIRROR_DATABASE,
+  MIRROR_KEY,
+  MIRROR_STORE,
+  SaveMirror,
+  type MirrorDatabaseFactory,
+  type MirrorOpenRequest,
+} from './saveMirror';
+
+// The platform's own factory must fit the mirror's structural type.
+const platformFits: (f: IDBFactory) => MirrorDatabaseFactory = (f) => f;
+void platformFits;
+
+/** What the database holds under the mirror key, read without the mirror. */
+async function readRaw(factory: IDBFactory): Promise<unknown> {
+  const db = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(MIRROR_DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(MIRROR_STORE);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  try {
+    return await new Promise((resolve, reject) => {
+      const request = db.transaction(MIRROR_STORE, 'readonly').objectStore(MIRROR_STORE).get(MIRROR_KEY);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+  } finally {
+    db.close();
+  }
+}
+
+/** A factory whose next `failures` openings report the given outcome before it behaves normally. */
+function flakyFactory(
+  real: IDBFactory,
+  outcome: 'error' | 'blocked' | 'hang',
+  failures: number,
+): MirrorDatabaseFactory & { opens: number } {
+  const wrapper = {
+    opens: 0,
+    open(name: string, version: number): MirrorOpenRequest {
+      wrapper.opens++;
+      if (wrapper.opens > failures) return real.open(name, version);
+      const request = {
+        result: undefined as never,
+        error: new Error('refused'),
+        onsuccess: null,
+        onerror: null as ((event: never) => unknown) | null,
+        onupgradeneeded: null,
+        onblocked: null as ((event: never) => unknown) | null,
+      };
+      if (outcome !== 'hang') {
+        queueMicrotask(() =>
+          (outcome === 'error' ? request.onerror : request.onblocked)?.(undefined as never),
+        );
+      }
+      return request;
+    },
+    deleteDatabase: (name: string) => real.deleteDatabase(name),
+  };
+  return wrapper;
+}
+
+describe('SaveMirror', () => {
+  test('restores the mirrored text into an emptied key-value store', async () => {
+    const factory = new IDBFactory();
+    await new SaveMirror({ indexedDB: factory }).write('{"gold":500}');
+    const kv = new MemoryKeyValueStore();
+    await new SaveMirror({ indexedDB: factory }).restore(kv);
+    expect(kv.getItem(SAVE_KEY)).toBe('{"gold":500}');
+  });
+
+  test('keeps the save the key-value store already holds', async () => {
+    const factory = new IDBFactory();
+    await new SaveMirror({ indexedDB: factory }).write('{"gold":1}');
+    const kv = new MemoryKeyValueStore({ [SAVE_KEY]: '{"gold":2}' });
+    await new SaveMirror({ indexedDB: factory }).restore(kv);
+    expect(kv.getItem(SAVE_KEY)).toBe('{"gold":2}');
+  });
+
+  test('never restores an empty text, so a reset stays a reset', async () => {
+    const factory = new IDBFactory();
+    await new SaveMirror({ indexedDB: factory }).write('');
+    const kv = new MemoryKeyValueStore();
+    await new SaveMirror({ indexedDB: factory }).restore(kv);
+    expect(kv.getItem(SAVE_KEY)).toBeNull();
+  });
+
+  test('lands writes issued without waiting in the order of the saves', async () => {
+    const factory = new IDBFactory();
+    const mirror = new SaveMirror({ indexedDB: factory });
+    const writes = Array.from({ length: 25 }, (_, i) => mirror.write(`{"n":${i}}`));
+    await Promise.all(writes);
+    expect(await readRaw(factory)).toBe('{"n":24}');
+  });
+
+  test.each(['error', 'blocked'] as const)(
+    'forgets an opening that reported %s, and the next write opens again',
+    async (outcome) => {
+      const real = new IDBFactory();
+      const factory = flakyFactory(real, outcome, 1);
+      const mirror = new SaveMirror({ indexedDB: factory });
+      await expect(mirror.write('first')).resolves.toBeUndefined();
+      await mirror.write('second');
+      expect(factory.opens).toBe(2);
+      expect(await readRaw(real)).toBe('second');
+    },
+  );
+
+  test('shares one opening between writes', async () => {
+    const factory = flakyFactory(new IDBFactory(), 'error', 0);
+    const mirror = new SaveMirror({ indexedDB: factory });
+    await Promise.all([mirror.write('a'), mirror.write('b')]);
+    await mirror.write('c');
+    expect(factory.opens).toBe(1);
+  });
+
+  test('does nothing, and fails nothing, where the platform has no object database', async () => {
+    const mirror = new SaveMirror({ indexedDB: null });
+    await expect(mirror.write('x')).resolves.toBeUndefined();
+    const kv = new MemoryKeyValueStore();
+    await expect(mirror.restore(kv)).resolves.toBeUndefined();
+    expect(kv.keys()).toEqual([]);
+  });
+
+  test('gives up on a restore whose database never answers, and ignores a late answer', async () => {
+    const kv = new MemoryKeyValueStore();
+    const mirror = new SaveMirror({
+      indexedDB: flakyFactory(new IDBFactory(), 'hang', 1),
+      restoreTimeoutMs: 10,
+    });
+    await expect(mirror.restore(kv)).resolves.toBeUndefined();
+    expect(kv.getItem(SAVE_KEY)).toBeNull();
+  });
+
+  test('stops when the key-value store cannot be read', async () => {
+    const factory = new IDBFactory();
+    await new SaveMirror({ indexedDB: factory }).write('{"gold":3}');
+    const kv = new MemoryKeyValueStore();
+    kv.failReads = true;
+    await expect(new SaveMirror({ indexedDB: factory }).restore(kv)).resolves.toBeUndefined();
+    kv.failReads = false;
+    expect(kv.getItem(SAVE_KEY)).toBeNull();
+  });
+
+  test('swallows a key-value store that rejects the restored text', async () => {
+    const factory = new IDBFactory();
+    await new SaveMirror({ indexedDB: factory }).write('{"gold":3}');
+    const kv = new MemoryKeyValueStore();
+    kv.failWrites = true;
+    await expect(new SaveMirror({ indexedDB: factory }).restore(kv)).resolves.toBeUndefined();
+  });
+
+  test('asks once per run to keep storage, whatever the answer', async () => {
+    const persist = vi.fn(() => Promise.reject(new Error('denied')));
+    const mirror = new SaveMirror({ indexedDB: new IDBFactory(), storage: { persist } });
+    await mirror.restore(new MemoryKeyValueStore());
+    await mirror.restore(new MemoryKeyValueStore());
+    expect(persist).toHaveBeenCalledTimes(1);
+
+    const throwing = new SaveMirror({
+      indexedDB: new IDBFactory(),
+      storage: {
+        persist: () => {
+          throw new Error('no');
+        },
+      },
+    });
+    await expect(throwing.restore(new MemoryKeyValueStore())).resolves.toBeUndefined();
+  });
+
+  test('lets another tab delete the database, then writes again on a fresh connection', async () => {
+    const factory = new IDBFactory();
+    const mirror = new SaveMirror({ indexedDB: factory });
+    await mirror.write('before');
+    await new Promise<void>((resolve, reject) => {
+      const request = factory.deleteDatabase(MIRROR_DATABASE);
+      request.onsuccess = () => resolve();
+      request.onblocked = () => reject(new Error('blocked by the mirror'));
+    });
+    await mirror.write('after');
+    expect(await readRaw(factory)).toBe('after');
+  });
+});
+
+describe('resetSavedGame', () => {
+  test('removes both texts, empties the mirror and deletes its database', async () => {
+    const factory = new IDBFactory();
+    const mirror = new SaveMirror({ indexedDB: factory });
+    await mirror.write('{"gold":9}');
+    const kv = new MemoryKeyValueStore({
+      [SAVE_KEY]: '{"gold":9}',
+      [BACKUP_KEY]: '{"gold":8}',
+      other: 'kept',
+    });
+    await resetSavedGame(kv, mirror);
+    expect(kv.keys()).toEqual(['other']);
+    expect((await factory.databases()).map((d) => d.name)).not.toContain(MIRROR_DATABASE);
+    // A save that slips in before the reload must not bring the old record back.
+    await mirror.write('{"gold":9}');
+    const restored = new MemoryKeyValueStore();
+    await new SaveMirror({ indexedDB: factory }).restore(restored);
+    expect(restored.getItem(SAVE_KEY)).toBeNull();
+  });
+
+  test('still empties the mirror when the key-value store refuses the removals', async () => {
+    const factory = new IDBFactory();
+    const mirror = new SaveMirror({ indexedDB: factory });
+    await mirror.write('{"gold":9}');
+    const kv = new MemoryKeyValueStore();
+    kv.failWrites = true;
+    await expect(resetSavedGame(kv, mirror)).resolves.toBeUndefined();
+    const restored = new MemoryKeyValueStore();
+    await new SaveMirror({ indexedDB: factory }).restore(restored);
+    expect(restored.getItem(SAVE_KEY)).toBeNull();
+  });
+
+  test('leaves an empty text behind when the deletion cannot complete', async () => {
+    const real = new IDBFactory();
+    // A platform that refuses to delete the database.
+    const factory: MirrorDatabaseFactory = {
+      open: (name, version) => real.open(name, version),
+      deleteDatabase: () => {
+        throw new Error('not allowed');
+      },
+    };
+    const mirror = new SaveMirror({ indexedDB: factory });
+    await mirror.write('{"gold":9}');
+    await expect(resetSavedGame(new MemoryKeyValueStore(), mirror)).resolves.toBeUndefined();
+    expect(await readRaw(real)).toBe('');
+    const restored = new MemoryKeyValueStore();
+    await new SaveMirror({ indexedDB: factory }).restore(restored);
+    expect(restored.getItem(SAVE_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,42 @@
+// The one registry of rule families: each family's operations become methods of GameStore.
+import { questOps } from '../progression/questOps';
+import { treasureOps } from '../keeping/treasureOps';
+import type { StoreContext } from './storeContext';
+
+/** A family's operations as store methods: the same operations without their leading `ctx`. */
+export type BoundOps<T> = {
+  [K in keyof T]: T[K] extends (ctx: StoreContext, ...args: infer A) => infer R ? (...args: A) => R : never;
+};
+
+declare module './GameStore' {
+  interface GameStore extends BoundOps<typeof questOps>, BoundOps<typeof treasureOps> {}
+}
+
+type FamilyOp = (ctx: StoreContext, ...args: never[]) => unknown;
+type Family = Readonly<Record<string, FamilyOp>>;
+
+// Listed inside a function: families import the core entry point, so at module load some of them may
+// not be evaluated yet; by the first construction of a store all are.
+function listFamilies(): readonly Family[] {
+  return [questOps, treasureOps];
+}
+
+let installed = false;
+
+/** Puts every family operation on the store's prototype, once; a name used twice is a programming error. */
+export function installFamilies(proto: object): void {
+  if (installed) return;
+  installed = true;
+  for (const family of listFamilies()) {
+    for (const [name, op] of Object.entries(family)) {
+      if (name in proto) throw new Error(`Store operation "${name}" is defined twice.`);
+      Object.defineProperty(proto, name, {
+        value: function (this: StoreContext, ...args: never[]): unknown {
+          return op(this, ...args);
+        },
+        writable: true,
+        configurable: true,
+      });
+    }
+  }
+}

@@ -1,0 +1,124 @@
+// Test builders shared by every test: a store on a controllable clock, scripted and seeded randomness, a fish, a record.
+import { speciesOf, type Fish } from '../../content/index';
+import { GameStore, type SaveListener } from '../GameStore';
+import { newRecord, type GameState } from '../gameState';
+import { SAVE_KEY, MemoryKeyValueStore } from '../save/keyValueStore';
+import { mulberry32 } from '../random';
+import { dayKey } from '../time';
+
+/** Saturday 2026-07-04 09:00 UTC: the default "now" of every builder. */
+export const TEST_NOW = Date.UTC(2026, 6, 4, 9, 0, 0);
+
+export interface TestClock {
+  now(): number;
+  set(ms: number): void;
+  advance(ms: number): void;
+}
+
+export function makeClock(start = TEST_NOW): TestClock {
+  let t = start;
+  return {
+    now: () => t,
+    set: (ms) => {
+      t = ms;
+    },
+    advance: (ms) => {
+      t += ms;
+    },
+  };
+}
+
+/** Returns the given draws in order and throws once they run out, so a test sees every unplanned draw. */
+export function scriptedRandom(draws: readonly number[]): () => number {
+  let i = 0;
+  return () => {
+    if (i >= draws.length)
+      throw new Error(`scriptedRandom: draw ${i + 1} was not planned (${draws.length} given)`);
+    return draws[i++] as number;
+  };
+}
+
+/** Reproducible uniform draws (mulberry32). */
+export function seededRandom(seed: number): () => number {
+  return mulberry32(seed);
+}
+
+let fishCounter = 0;
+
+/** A level-1 fish of the species (default `minnow`) with its base stats, full, in the bag, fed at TEST_NOW. */
+export function makeFish(partial: Partial<Fish> = {}): Fish {
+  const species = speciesOf(partial.speciesId ?? 'minnow');
+  fishCounter += 1;
+  return {
+    uid: `fish_${fishCounter}`,
+    speciesId: species.id,
+    name: species.name,
+    level: 1,
+    xp: 0,
+    stats: { ...species.baseStats },
+    hunger: 100,
+    lastFed: TEST_NOW,
+    caughtAt: TEST_NOW,
+    location: 'inventory',
+    raceWins: 0,
+    traits: [],
+    ...partial,
+  };
+}
+
+/** A new record as at `now`, with the given fields replaced. Fish keep the list they are put in. */
+export function makeRecord(partial: Partial<GameState> = {}, now = TEST_NOW): GameState {
+  const record = { ...newRecord(now, dayKey(now)), ...partial };
+  for (const fish of record.inventory) fish.location = 'inventory';
+  for (const fish of record.aquarium) fish.location = 'aquarium';
+  return record;
+}
+
+export interface TelemetryEvent {
+  name: string;
+  props: Record<string, unknown> | undefined;
+}
+
+export interface MakeStoreOptions {
+  /** Start time; default TEST_NOW. */
+  now?: number;
+  /** Default: a script of no draws, so any draw fails the test. */
+  random?: () => number;
+  kv?: MemoryKeyValueStore;
+  /** Put in place after construction, exactly as given (no load, no settlement). */
+  state?: GameState;
+  /** Stored under the save key before construction, so it goes through load and the offline settlement. */
+  saved?: GameState | string;
+  telemetry?: (name: string, props?: Record<string, unknown>) => void;
+  onSaved?: readonly SaveListener[];
+}
+
+export interface TestStore {
+  store: GameStore;
+  clock: TestClock;
+  kv: MemoryKeyValueStore;
+  /** Every telemetry event sent, in order. */
+  events: TelemetryEvent[];
+}
+
+export function makeStore(options: MakeStoreOptions = {}): TestStore {
+  const clock = makeClock(options.now ?? TEST_NOW);
+  const kv = options.kv ?? new MemoryKeyValueStore();
+  if (options.saved !== undefined) {
+    kv.setItem(SAVE_KEY, typeof options.saved === 'string' ? options.saved : JSON.stringify(options.saved));
+  }
+  const events: TelemetryEvent[] = [];
+  const sink = options.telemetry;
+  const store = new GameStore({
+    now: clock.now,
+    random: options.random ?? scriptedRandom([]),
+    kv,
+    telemetry: (name, props) => {
+      events.push({ name, props });
+      sink?.(name, props);
+    },
+    onSaved: options.onSaved ?? [],
+  });
+  if (options.state) store.state = options.state;
+  return { store, clock, kv, events };
+}
