@@ -28,6 +28,8 @@ export default defineConfig({
   root: webDir,
   base: './',
   publicDir: false,
+  // Only the public address is read from the environment; nothing else of it reaches the page.
+  envPrefix: ['VITE_', 'KELVARA_PUBLIC_'],
   plugins: [copyWebFiles()],
   build: {
     outDir,

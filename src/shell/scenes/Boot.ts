@@ -37,7 +37,15 @@ export class BootScene extends AppScene {
     addHeadline(this, cx, cy - 170, 'Kelvara', 72);
     addText(this, cx, cy - 100, '~ fish, feed, breed, race ~', 24, theme.textDim);
     const fish = addText(this, cx, cy - 20, "><((('>", 48, 0x8fd0ff).setAngle(-6);
-    this.tweens.add({ targets: fish, y: cy - 34, angle: 6, duration: 700, yoyo: true, repeat: -1, ease: 'Sine.easeInOut' });
+    this.tweens.add({
+      targets: fish,
+      y: cy - 34,
+      angle: 6,
+      duration: 700,
+      yoyo: true,
+      repeat: -1,
+      ease: 'Sine.easeInOut',
+    });
 
     this.add.rectangle(cx, cy + 60, 528, 42, theme.bgPanel).setStrokeStyle(3, theme.stroke);
     this.fill = this.add.rectangle(cx - BAR_WIDTH / 2, cy + 60, 1, 34, theme.accent).setOrigin(0, 0.5);
@@ -73,7 +81,9 @@ export class BootScene extends AppScene {
       ease: 'Back.easeOut',
       onComplete: () => {
         this.cameras.main.fadeOut(300, 0x08, 0x15, 0x24);
-        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => this.scene.start('Hub'));
+        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () =>
+          this.scene.start('Hub'),
+        );
       },
     });
   }

@@ -1,17 +1,7 @@
 // The sound module's interface and the silent stand-in used until synthesis is built.
 
 export type SfxKey =
-  | 'cast'
-  | 'bite'
-  | 'reel'
-  | 'catch'
-  | 'coin'
-  | 'ui'
-  | 'hatch'
-  | 'win'
-  | 'lose'
-  | 'feed'
-  | 'snag';
+  'cast' | 'bite' | 'reel' | 'catch' | 'coin' | 'ui' | 'hatch' | 'win' | 'lose' | 'feed' | 'snag';
 
 export type MusicMood = 'calm' | 'race' | null;
 

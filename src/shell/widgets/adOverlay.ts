@@ -1,5 +1,5 @@
 // The demonstration ad: a three-second countdown over everything that cannot be skipped.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { DEPTH, hasArt } from './art';
 import { fonts, theme, cssColor } from './theme';
 
@@ -12,19 +12,36 @@ export function showAdOverlay(scene: Phaser.Scene, title: string, onDone: () => 
   if (hasArt(scene, 'icon_ad')) {
     const picture = scene.add.image(360, 480, 'icon_ad');
     picture.setScale(220 / Math.max(1, picture.width, picture.height)).setAngle(-3);
-    scene.tweens.add({ targets: picture, angle: 3, duration: 700, yoyo: true, repeat: -1, ease: 'Sine.easeInOut' });
+    scene.tweens.add({
+      targets: picture,
+      angle: 3,
+      duration: 700,
+      yoyo: true,
+      repeat: -1,
+      ease: 'Sine.easeInOut',
+    });
     parts.push(picture);
   } else {
     parts.push(scene.add.rectangle(360, 480, 220, 220, 0x555555));
     parts.push(
       scene.add
-        .text(360, 480, 'AD', { fontFamily: fonts.body, fontSize: '64px', fontStyle: 'bold', color: '#dddddd' })
+        .text(360, 480, 'AD', {
+          fontFamily: fonts.body,
+          fontSize: '64px',
+          fontStyle: 'bold',
+          color: '#dddddd',
+        })
         .setOrigin(0.5),
     );
   }
   parts.push(
     scene.add
-      .text(360, 660, title, { fontFamily: fonts.body, fontSize: '30px', fontStyle: 'bold', color: '#ffffff' })
+      .text(360, 660, title, {
+        fontFamily: fonts.body,
+        fontSize: '30px',
+        fontStyle: 'bold',
+        color: '#ffffff',
+      })
       .setOrigin(0.5),
   );
   parts.push(

@@ -1,5 +1,5 @@
 // Art by key with fallbacks: full-screen backgrounds, fitted pictures or a circle, and the time-of-day wash.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { coverScale, fitScale, washForHour } from './geometry';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG, theme } from './theme';
 

@@ -23,7 +23,11 @@ export class FishArtRequests {
  * Queues the missing pictures into the game's texture store. They load outside any screen's loader, so a
  * screen change does not cut them off; a picture that arrives shows the next time a screen is built.
  */
-export function fetchFishArt(game: Phaser.Game, requests: FishArtRequests, speciesIds: readonly string[]): void {
+export function fetchFishArt(
+  game: Phaser.Game,
+  requests: FishArtRequests,
+  speciesIds: readonly string[],
+): void {
   for (const key of requests.take(speciesIds, (k) => game.textures.exists(k))) {
     const image = new Image();
     image.onload = () => {

@@ -1,9 +1,21 @@
 // Fish detail furniture: rarity marks, the four stat bars and the trait chips.
-import Phaser from 'phaser';
-import { CHIP_ROW_HEIGHT, centredOffsets, layoutChipRows, rarityMarks, statFillLength, statTrackLength } from './geometry';
+import type Phaser from 'phaser';
+import {
+  CHIP_ROW_HEIGHT,
+  centredOffsets,
+  layoutChipRows,
+  rarityMarks,
+  statFillLength,
+  statTrackLength,
+} from './geometry';
 import { fonts, rarityColor, cssColor, theme } from './theme';
 
-export function addRarityMarks(scene: Phaser.Scene, x: number, y: number, rarity: number): Phaser.GameObjects.Container {
+export function addRarityMarks(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  rarity: number,
+): Phaser.GameObjects.Container {
   const { count, shape } = rarityMarks(rarity);
   const color = rarityColor(count);
   const marks = centredOffsets(count, 22).map((dx): Phaser.GameObjects.Shape => {
@@ -54,7 +66,9 @@ export function addStatBars(
         })
         .setOrigin(0, 0.5),
     );
-    parts.push(scene.add.rectangle(58, rowY, track, 14, 0x081524).setOrigin(0, 0.5).setStrokeStyle(1, theme.stroke));
+    parts.push(
+      scene.add.rectangle(58, rowY, track, 14, 0x081524).setOrigin(0, 0.5).setStrokeStyle(1, theme.stroke),
+    );
     const fill = statFillLength(track, value);
     if (fill > 0) parts.push(scene.add.rectangle(60, rowY, fill, 10, row.color).setOrigin(0, 0.5));
     parts.push(
@@ -85,7 +99,12 @@ export function addTraitChips(
   const group = scene.add.container(x, y);
   const labels = traits.map((trait) =>
     scene.add
-      .text(0, 0, trait.name, { fontFamily: fonts.body, fontSize: '16px', fontStyle: 'bold', color: '#ffe9b3' })
+      .text(0, 0, trait.name, {
+        fontFamily: fonts.body,
+        fontSize: '16px',
+        fontStyle: 'bold',
+        color: '#ffe9b3',
+      })
       .setOrigin(0.5),
   );
   const widths = labels.map((label) => label.width + 20);
@@ -97,7 +116,9 @@ export function addTraitChips(
       const label = labels[i];
       if (!label) continue;
       const cx = left + w / 2;
-      const chip = scene.add.rectangle(cx, r * CHIP_ROW_HEIGHT, w, 24, 0x3d2f0a).setStrokeStyle(2, 0xffc94d, 0.9);
+      const chip = scene.add
+        .rectangle(cx, r * CHIP_ROW_HEIGHT, w, 24, 0x3d2f0a)
+        .setStrokeStyle(2, 0xffc94d, 0.9);
       label.setPosition(cx, r * CHIP_ROW_HEIGHT);
       group.add([chip, label]);
       left += w + 8;

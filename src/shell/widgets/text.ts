@@ -1,5 +1,5 @@
 // Text, headline and panel makers: the body font, the cream title and the outlined panel.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { cssColor, fonts, headline, theme } from './theme';
 
 export function addText(

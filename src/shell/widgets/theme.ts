@@ -28,7 +28,9 @@ export const CANVAS_HEIGHT = 1280;
 
 /** The rarity colour for 1 to 5, white otherwise. */
 export function rarityColor(rarity: number): number {
-  return Number.isInteger(rarity) && rarity >= 1 && rarity <= 5 ? (theme.rarity[rarity - 1] ?? 0xffffff) : 0xffffff;
+  return Number.isInteger(rarity) && rarity >= 1 && rarity <= 5
+    ? (theme.rarity[rarity - 1] ?? 0xffffff)
+    : 0xffffff;
 }
 
 /** A colour number as the CSS text Phaser's text styles take (0x36a2eb → "#36a2eb"). */

@@ -1,5 +1,5 @@
 // Transient messages over everything: green for success, red for failure; a new one draws over the last.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { DEPTH } from './art';
 import { toastWidth } from './geometry';
 import { fonts, theme } from './theme';

@@ -1,0 +1,23 @@
+// A new player's first start: Boot loads (or misses) the art and opens the hub with the starting stock.
+import { describe, expect, test } from 'vitest';
+import { openGame, useBrowser } from './harness/game';
+
+const browser = useBrowser();
+
+describe('a new player boots to the hub', () => {
+  test.each(['missing', 'icons'] as const)('with art %s', async (art) => {
+    const game = await openGame(browser(), { art });
+    await game.waitForText('▼ Start here!');
+    const texts = await game.visibleTexts();
+    expect(texts).toContain('150');
+    expect(texts).toContain('10/10');
+    const icons = await game.page.evaluate(() => {
+      const textures = (
+        window as unknown as { kelvara: { game: { textures: { exists(k: string): boolean } } } }
+      ).kelvara.game.textures;
+      return ['icon_coin', 'icon_pass', 'bg_hub'].map((k) => textures.exists(k));
+    });
+    expect(icons).toEqual(art === 'icons' ? [true, true, false] : [false, false, false]);
+    expect(game.pageErrors).toEqual([]);
+  });
+});

@@ -1,0 +1,24 @@
+// Before the browser tests: build the game, find Chromium, start a server for the build on 127.0.0.1.
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { build } from 'vite';
+import { findChromium } from './chromium';
+import { startStaticServer } from './staticServer';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+    chromiumPath: string;
+  }
+}
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+
+export default async function setup(project: TestProject): Promise<() => Promise<void>> {
+  const chromiumPath = findChromium();
+  await build({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+  const server = await startStaticServer(`${root}/dist`);
+  project.provide('baseUrl', server.url);
+  project.provide('chromiumPath', chromiumPath);
+  return () => server.close();
+}

@@ -1,0 +1,20 @@
+import { expect, test } from 'vitest';
+import { BOOT_ART_KEYS, bootStatus } from './bootArt';
+
+test('Boot queues the backgrounds, icons, traders and items in order, each once', () => {
+  expect(BOOT_ART_KEYS).toHaveLength(51);
+  expect(new Set(BOOT_ART_KEYS).size).toBe(51);
+  expect(BOOT_ART_KEYS.slice(0, 2)).toEqual(['bg_menu', 'bg_hub']);
+  expect(BOOT_ART_KEYS[17]).toBe('icon_app');
+  expect(BOOT_ART_KEYS[31]).toBe('npc_barnaby');
+  expect(BOOT_ART_KEYS.at(-1)).toBe('item_crown_of_tides');
+});
+
+test.each([
+  [null, 0, 'casting the first line...'],
+  ['bg_hub', 0, 'reeling in bg_hub...'],
+  ['bg_hub', 1, 'loading... (1 art file pending)'],
+  [null, 51, 'loading... (51 art files pending)'],
+])('status with %s loading and %i failures', (key, failures, text) => {
+  expect(bootStatus(key, failures)).toBe(text);
+});

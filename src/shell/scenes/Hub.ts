@@ -1,0 +1,477 @@
+// The hub: progress, today's waters, quests, the doors to every screen, and the one automatic message.
+import Phaser from 'phaser';
+import { SPECIES, findSpecies, type Fish } from '../../content';
+import { dayKey, type AwaySummary } from '../../core';
+import { AppScene, type AppContext } from '../app';
+import {
+  SHOWCASE_STARTS,
+  awayDialogHeight,
+  awayLines,
+  chooseAutoMessage,
+  generationBadgeX,
+  navPosition,
+  nextDrift,
+  pickShowcase,
+  questRow,
+} from '../hub/hubModel';
+import { DEPTH, addArtOrCircle, addBackground, addTimeOfDayWash, hasArt } from '../widgets/art';
+import { addButton, type ButtonHandle } from '../widgets/button';
+import { fetchFishArt } from '../widgets/fishArt';
+import { fitScale } from '../widgets/geometry';
+import { addHud } from '../widgets/hud';
+import { addHeadline, addPanel, addText } from '../widgets/text';
+import { showToast } from '../widgets/toast';
+import { cssColor, fonts, theme } from '../widgets/theme';
+
+export const STREAK_PROMPT_DAY_KEY = 'kelvara_streak_prompt_day';
+export const MOTD_DAY_KEY = 'kelvara_motd_day';
+export const NOT_OPEN_YET = "That area isn't open yet!";
+export const SAVE_FAILED = 'Save failed — check storage space!';
+
+interface NavEntry {
+  label: string;
+  screen: string;
+  icon: string | null;
+  emoji: string;
+  color: number;
+}
+
+const NAV: readonly NavEntry[] = [
+  { label: 'Go Fishing', screen: 'PoolSelect', icon: 'icon_rod', emoji: '🎣', color: 0x36a2eb },
+  { label: 'Aquarium', screen: 'Aquarium', icon: 'icon_food', emoji: '🐠', color: 0x2fb98d },
+  { label: 'Breeding Tree', screen: 'BreedingTree', icon: 'icon_heart', emoji: '🌳', color: 0xb26be0 },
+  { label: 'Market', screen: 'Market', icon: 'icon_coin', emoji: '🛒', color: 0xd99a2b },
+  { label: 'Races', screen: 'Race', icon: 'icon_trophy', emoji: '🏁', color: 0xe2705b },
+  { label: 'Friends & Ranks', screen: 'Social', icon: null, emoji: '🌐', color: 0x2a8fa3 },
+];
+
+const TRACK_WIDTH = 512;
+const TRACK_LEFT = 360 - TRACK_WIDTH / 2;
+const TRACK_Y = 268;
+
+function readFlag(app: AppContext, key: string): string | null {
+  try {
+    return app.services.kv.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function writeFlag(app: AppContext, key: string, value: string): void {
+  try {
+    app.services.kv.setItem(key, value);
+  } catch {
+    // A lost flag only means the dialog may show once more.
+  }
+}
+
+export class HubScene extends AppScene {
+  private navigating = false;
+  private modalOpen = false;
+  private away: AwaySummary | null = null;
+  private refreshHud: () => void = () => undefined;
+  private progressFill: Phaser.GameObjects.Rectangle | null = null;
+  private progressLabel: Phaser.GameObjects.Text | null = null;
+  private questLayer: Phaser.GameObjects.Container | null = null;
+
+  constructor(app: AppContext) {
+    super('Hub', app);
+  }
+
+  init(): void {
+    this.navigating = false;
+    this.modalOpen = false;
+    this.away = null;
+    this.progressFill = null;
+    this.progressLabel = null;
+    this.questLayer = null;
+  }
+
+  create(): void {
+    const { store, services } = this.app;
+    store.tick();
+
+    const settings = store.state.settings;
+    services.sound.setAudioEnabled(settings.sfx, settings.music);
+    services.haptics.setEnabled(settings.haptics);
+    services.sound.setMusicMood('calm');
+
+    fetchFishArt(
+      this.game,
+      services.fishArt,
+      SPECIES.map((s) => s.id),
+    );
+    this.away = store.awaySummary();
+
+    addBackground(this, 'bg_hub');
+    addTimeOfDayWash(this, store.now());
+    this.drawShowcase();
+    this.drawTitle();
+    this.refreshHud = addHud(
+      this,
+      () => store.state.gold,
+      () => `${store.state.passes}/${store.state.maxPasses}`,
+      undefined,
+      () => this.go('PassShop'),
+    );
+    this.drawGear();
+    this.drawProgress();
+    this.drawToday();
+    this.drawQuests();
+    this.drawNavigation();
+    this.drawFirstTimeHint();
+    this.drawFooter();
+
+    this.time.delayedCall(700, () => this.openAutomaticMessage());
+    this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
+    this.checkSaveFailure();
+  }
+
+  /** The one way out of the hub; an unbuilt screen answers with a toast. */
+  go(key: string): void {
+    if (this.navigating) return;
+    if (!(this.game.scene.getScene(key) as Phaser.Scene | null)) {
+      showToast(this, NOT_OPEN_YET, false);
+      return;
+    }
+    this.app.services.sound.playSfx('ui');
+    this.navigating = true;
+    this.cameras.main.fadeOut(150, 0x0a, 0x1a, 0x2f);
+    this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => this.scene.start(key));
+  }
+
+  private onSecond(): void {
+    this.app.store.tick();
+    this.refreshHud();
+    this.refreshProgress();
+    this.checkSaveFailure();
+  }
+
+  private checkSaveFailure(): void {
+    const failedAt = this.app.store.lastSaveError;
+    if (failedAt === null || failedAt === this.app.hub.lastReportedSaveError) return;
+    this.app.hub.lastReportedSaveError = failedAt;
+    showToast(this, SAVE_FAILED, false);
+  }
+
+  private get reducedMotion(): boolean {
+    return this.app.store.state.settings.reducedMotion;
+  }
+
+  private drawShowcase(): void {
+    const state = this.app.store.state;
+    pickShowcase(state.aquarium, state.inventory).forEach((fish: Fish, i) => {
+      const start = SHOWCASE_STARTS[i] ?? { x: 360, y: 420 };
+      const key = findSpecies(fish.speciesId)?.artKey ?? 'fish_' + fish.speciesId;
+      const picture = addArtOrCircle(this, start.x, start.y, key, 110, 84)
+        .setAlpha(0.9)
+        .setDepth(DEPTH.content - 1);
+      if (!this.reducedMotion) this.drift(picture);
+    });
+  }
+
+  private drift(picture: Phaser.GameObjects.Image | Phaser.GameObjects.Arc): void {
+    const leg = nextDrift(() => this.app.store.random(), picture.x, picture.y);
+    if (leg.faceLeft !== null && picture instanceof Phaser.GameObjects.Image) picture.setFlipX(leg.faceLeft);
+    this.tweens.add({
+      targets: picture,
+      x: leg.x,
+      y: leg.y,
+      duration: leg.travelMs,
+      ease: 'Sine.easeInOut',
+      onComplete: () => {
+        if (picture.active) this.time.delayedCall(leg.waitMs, () => picture.active && this.drift(picture));
+      },
+    });
+  }
+
+  private drawTitle(): void {
+    const title = addHeadline(this, 360, 168, 'Kelvara', 64).setScale(0);
+    this.tweens.add({ targets: title, scale: 1, duration: 450, ease: 'Back.easeOut' });
+    this.tweens.add({
+      targets: title,
+      y: 162,
+      duration: 2200,
+      yoyo: true,
+      repeat: -1,
+      delay: 500,
+      ease: 'Sine.easeInOut',
+    });
+
+    const generation = this.app.store.state.generation;
+    if (generation > 0) {
+      const badge = this.add.container(generationBadgeX(title.width), 168).setAngle(8).setScale(0);
+      const label = this.add
+        .text(0, 0, `Gen ${generation}`, {
+          fontFamily: fonts.body,
+          fontSize: '22px',
+          fontStyle: 'bold',
+          color: '#3d2f0a',
+        })
+        .setOrigin(0.5);
+      badge.add([
+        this.add.rectangle(0, 0, label.width + 24, 36, theme.gold).setStrokeStyle(2, 0xffffff, 0.5),
+        label,
+      ]);
+      this.tweens.add({ targets: badge, scale: 1, delay: 500, duration: 300, ease: 'Back.easeOut' });
+    }
+  }
+
+  private drawGear(): void {
+    const gear = addText(this, 668, 118, '⚙️', 40);
+    const zone = this.add.zone(668, 118, 76, 76).setInteractive({ useHandCursor: true });
+    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => gear.setScale(1.12));
+    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => gear.setScale(1));
+    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
+      this.app.services.sound.playSfx('ui');
+      this.go('Settings');
+    });
+  }
+
+  private discoveredFraction(): { d: number; n: number; fraction: number } {
+    const d = this.app.store.state.discovered.length;
+    const n = SPECIES.length;
+    return { d, n, fraction: Math.min(1, d / Math.max(1, n)) };
+  }
+
+  private drawProgress(): void {
+    addPanel(this, 360, 252, 600, 84);
+    const { d, n, fraction } = this.discoveredFraction();
+    this.progressLabel = addText(this, 360, 232, `Species discovered: ${d} / ${n}`, 20, theme.text, true);
+    this.add.rectangle(360, TRACK_Y, TRACK_WIDTH, 16, 0x061220).setStrokeStyle(2, theme.stroke);
+    const fill = this.add.rectangle(TRACK_LEFT + 2, TRACK_Y, 0, 12, theme.gold).setOrigin(0, 0.5);
+    this.progressFill = fill;
+    this.tweens.addCounter({
+      from: 0,
+      to: fraction,
+      duration: 700,
+      delay: 300,
+      ease: 'Cubic.easeOut',
+      onUpdate: (tween) => {
+        if (fill.active) fill.setSize((TRACK_WIDTH - 4) * (tween.getValue() ?? 0), 12);
+      },
+    });
+  }
+
+  private refreshProgress(): void {
+    const { d, n, fraction } = this.discoveredFraction();
+    this.progressLabel?.setText(`Species discovered: ${d} / ${n}`);
+    if (this.progressFill?.active) {
+      this.tweens.killTweensOf(this.progressFill);
+      this.progressFill.setSize((TRACK_WIDTH - 4) * fraction, 12);
+    }
+  }
+
+  private drawToday(): void {
+    addPanel(this, 360, 688, 688, 284);
+    addHeadline(this, 360, 570, '~ Today at the Waters ~', 26);
+  }
+
+  private drawQuests(): void {
+    this.questLayer?.destroy();
+    const layer = this.add.container(0, 0);
+    this.questLayer = layer;
+    const list = this.app.store.quests().slice(0, 3);
+    list.forEach((quest, i) => {
+      const y = 856 + 47 * i;
+      const row = questRow(quest);
+      const done = row.state === 'claimed';
+      layer.add(
+        this.add.rectangle(360, y, 688, 42, theme.bgPanelLight, 0.92).setStrokeStyle(2, theme.stroke),
+      );
+      layer.add(
+        this.add
+          .text(28, y, row.label, {
+            fontFamily: fonts.body,
+            fontSize: '17px',
+            color: cssColor(done ? theme.textDim : theme.text),
+            fixedWidth: 300,
+          })
+          .setOrigin(0, 0.5),
+      );
+      layer.add(this.add.rectangle(340, y, 120, 12, 0x061220).setOrigin(0, 0.5));
+      if (row.fraction > 0) {
+        layer.add(
+          this.add
+            .rectangle(340, y, 120 * row.fraction, 12, done ? theme.good : theme.gold)
+            .setOrigin(0, 0.5),
+        );
+      }
+      layer.add(
+        this.add
+          .text(470, y, row.progressText, {
+            fontFamily: fonts.body,
+            fontSize: '16px',
+            color: cssColor(theme.textDim),
+          })
+          .setOrigin(0, 0.5),
+      );
+      if (row.state === 'claimed') {
+        layer.add(addText(this, 642, y, row.right, 18, theme.good, true));
+      } else if (row.state === 'claimable') {
+        const box = this.add.rectangle(642, y, 116, 34, theme.good).setStrokeStyle(2, 0xffffff, 0.35);
+        box.setInteractive({ useHandCursor: true });
+        box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.claimQuest(quest.id));
+        layer.add([box, addText(this, 642, y, row.right, 18, 0x0a2614, true)]);
+      } else {
+        layer.add(this.add.rectangle(642, y, 116, 34, 0x3a4a5a));
+        layer.add(addText(this, 642, y, row.right, 16, theme.text, true));
+      }
+    });
+  }
+
+  private claimQuest(id: string): void {
+    if (this.modalOpen || this.navigating) return;
+    const result = this.app.store.claimQuest(id);
+    if (result.ok) {
+      this.app.services.sound.playSfx('coin');
+      showToast(this, result.msg, true);
+      this.refreshHud();
+    } else {
+      showToast(this, result.msg, false);
+    }
+    this.drawQuests();
+  }
+
+  private drawNavigation(): void {
+    NAV.forEach((entry, i) => {
+      const { x, y } = navPosition(i);
+      const button = addButton(this, x, y, 220, 96, entry.label, () => this.go(entry.screen), entry.color);
+      button.label.setFontSize(17).setY(28);
+      if (entry.icon && hasArt(this, entry.icon)) {
+        const icon = this.add.image(0, -12, entry.icon);
+        icon.setScale(fitScale(icon.width, icon.height, 46, 46));
+        button.container.add(icon);
+      } else {
+        button.container.add(addText(this, 0, -12, entry.emoji, 34));
+      }
+      button.container.setAlpha(0).setY(y + 14);
+      this.tweens.add({
+        targets: button.container,
+        y,
+        alpha: 1,
+        duration: 320,
+        delay: 120 + 70 * i,
+        ease: 'Back.easeOut',
+      });
+    });
+  }
+
+  private drawFirstTimeHint(): void {
+    if (this.app.store.ftueStep() !== 0) return;
+    const { x, y } = navPosition(0);
+    const frame = this.add
+      .rectangle(x, y, 232, 108)
+      .setStrokeStyle(4, theme.gold)
+      .setDepth(DEPTH.content + 1);
+    const label = addText(this, x, y - 66, '▼ Start here!', 20, theme.gold, true).setDepth(DEPTH.content + 1);
+    this.tweens.add({
+      targets: frame,
+      alpha: 0.35,
+      scaleX: 1.04,
+      scaleY: 1.08,
+      duration: 650,
+      yoyo: true,
+      repeat: -1,
+    });
+    this.tweens.add({ targets: label, alpha: 0.35, duration: 650, yoyo: true, repeat: -1 });
+  }
+
+  private drawFooter(): void {
+    const { settings, services } = this.app;
+    const line = `v${settings.versionName}` + (settings.publicUrl ? ` — ${settings.publicUrl}` : '');
+    addText(this, 360, 1264, line, 14, theme.textDim);
+    const identity = services.identity;
+    if (identity.pid && identity.secret && identity.code) {
+      this.add
+        .text(704, 1264, '🐟 ' + identity.code, {
+          fontFamily: fonts.body,
+          fontSize: '14px',
+          color: cssColor(theme.textDim),
+        })
+        .setOrigin(1, 0.5);
+    }
+  }
+
+  private openAutomaticMessage(): void {
+    if (this.modalOpen || this.navigating) return;
+    const { store, services } = this.app;
+    const today = dayKey(store.now());
+    const choice = chooseAutoMessage({
+      hasAwaySummary: this.away !== null,
+      streakUnclaimed: false,
+      streakPromptDay: readFlag(this.app, STREAK_PROMPT_DAY_KEY),
+      motd: services.remoteConfig.motd,
+      motdDay: readFlag(this.app, MOTD_DAY_KEY),
+      today,
+    });
+    if (choice === 'away' && this.away) this.openAwayDialog(this.away);
+    else if (choice === 'motd' && services.remoteConfig.motd) {
+      writeFlag(this.app, MOTD_DAY_KEY, today);
+      this.openMotdDialog(services.remoteConfig.motd);
+    }
+  }
+
+  /** A dimmed, input-swallowing layer with a 620-wide panel; returns the panel's layer and a close function. */
+  private openDialog(height: number): { layer: Phaser.GameObjects.Container; close: () => void } {
+    this.modalOpen = true;
+    const blocker = this.add
+      .rectangle(360, 640, 720, 1280, 0x000000, 0.72)
+      .setInteractive()
+      .setDepth(DEPTH.dialog);
+    const layer = this.add
+      .container(360, 640)
+      .setDepth(DEPTH.dialog + 1)
+      .setScale(0.85)
+      .setAlpha(0);
+    layer.add(addPanel(this, 0, 0, 620, height, 0.97));
+    this.tweens.add({ targets: layer, scale: 1, alpha: 1, duration: 200, ease: 'Quad.easeOut' });
+    const close = (): void => {
+      blocker.destroy();
+      layer.destroy();
+      this.modalOpen = false;
+    };
+    return { layer, close };
+  }
+
+  private addDialogButton(
+    layer: Phaser.GameObjects.Container,
+    y: number,
+    label: string,
+    onTap: () => void,
+    color: number = theme.accent,
+  ): ButtonHandle {
+    const button = addButton(this, 0, y, 220, 64, label, onTap, color);
+    layer.add(button.container);
+    return button;
+  }
+
+  private openAwayDialog(summary: AwaySummary): void {
+    const entries = awayLines(summary);
+    const height = awayDialogHeight(entries);
+    const { layer, close } = this.openDialog(height);
+    const top = -height / 2;
+    layer.add(addHeadline(this, 0, top + 56, 'While you were away…', 34));
+    let y = top + 118;
+    for (const entry of entries) {
+      for (const line of entry) {
+        layer.add(addText(this, 0, y, line, 22).setWordWrapWidth(540, true));
+        y += 44;
+      }
+    }
+    this.addDialogButton(layer, height / 2 - 62, 'OK', () => {
+      this.app.services.sound.playSfx('ui');
+      close();
+    });
+  }
+
+  private openMotdDialog(message: string): void {
+    const { layer, close } = this.openDialog(400);
+    layer.add(addHeadline(this, 0, -140, '📜 Notice at the docks', 32));
+    layer.add(addText(this, 0, -20, message, 22).setWordWrapWidth(540, true));
+    this.addDialogButton(layer, 130, 'OK', () => {
+      this.app.services.sound.playSfx('ui');
+      close();
+    });
+  }
+}

@@ -1,0 +1,56 @@
+// The browser tests' window into a running game, present only when the page address carries "e2e".
+import type Phaser from 'phaser';
+import type { AppContext } from './app';
+import * as widgets from './widgets';
+import { TOAST_EVENT } from './widgets/toast';
+
+interface TextInfo {
+  text: string;
+  x: number;
+  y: number;
+  visible: boolean;
+}
+
+function collectTexts(
+  objects: readonly Phaser.GameObjects.GameObject[],
+  out: TextInfo[],
+  shown: boolean,
+): void {
+  for (const object of objects) {
+    const visible = shown && (object as unknown as { visible?: boolean }).visible !== false;
+    if (object.type === 'Text') {
+      const text = object as Phaser.GameObjects.Text;
+      const at = text.getWorldTransformMatrix();
+      out.push({ text: text.text, x: at.tx, y: at.ty, visible: visible && text.alpha > 0 });
+    }
+    if (object.type === 'Container') {
+      collectTexts((object as Phaser.GameObjects.Container).list, out, visible);
+    }
+  }
+}
+
+export function installTestHook(game: Phaser.Game, app: AppContext): void {
+  const toasts: { text: string; success: boolean; at: number }[] = [];
+  game.events.on(TOAST_EVENT, (toast: { text: string; success: boolean }) =>
+    toasts.push({ ...toast, at: app.store.now() }),
+  );
+  const activeScene = (): Phaser.Scene | null => game.scene.getScenes(true)[0] ?? null;
+  (window as unknown as { kelvara: unknown }).kelvara = {
+    game,
+    app,
+    store: app.store,
+    toasts,
+    /** The shared widgets, to draw them on the live screen. */
+    widgets,
+    get scene(): string | null {
+      return activeScene()?.scene.key ?? null;
+    },
+    /** Every text of the active screen with its canvas position. */
+    texts(): TextInfo[] {
+      const scene = activeScene();
+      const out: TextInfo[] = [];
+      if (scene) collectTexts(scene.children.list, out, true);
+      return out;
+    },
+  };
+}
