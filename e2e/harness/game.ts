@@ -52,6 +52,20 @@ export interface ToastInfo {
   text: string;
   success: boolean;
   at: number;
+  /** The store's last save failure when the toast showed. */
+  lastSaveError: number | null;
+}
+
+/** What the page's test hook offers, as the tests use it. */
+export interface KelvaraHook {
+  scene: string | null;
+  open(key: string): void;
+  texts(): TextInfo[];
+  toasts: ToastInfo[];
+  // The live objects are reached through these; tests cast what they read.
+  store: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live store, read as the test needs
+  game: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live Phaser game
+  widgets: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the shared widget makers
 }
 
 export interface GamePage {
@@ -68,6 +82,10 @@ export interface GamePage {
   toasts(): Promise<ToastInfo[]>;
   /** Waits until a visible text of the active screen satisfies the test. */
   waitForText(match: string | RegExp, timeoutMs?: number): Promise<void>;
+  /** Opens a screen afresh through the test hook. */
+  open(key: string): Promise<void>;
+  /** Runs a function of the hook (window.kelvara) in the page. */
+  hook<T, A = undefined>(fn: (kelvara: KelvaraHook, arg: A) => T, arg?: A): Promise<T>;
   /** Lets the page's own clock run for `ms` milliseconds of its time. */
   wait(ms: number): Promise<void>;
 }
@@ -178,6 +196,22 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
         },
         source,
         { timeout: timeoutMs },
+      );
+    },
+    async open(key) {
+      await page.evaluate((k) => (window as unknown as { kelvara: KelvaraHook }).kelvara.open(k), key);
+      await game.waitForScene(key);
+    },
+    hook(fn, arg) {
+      return page.evaluate(
+        ([source, a]) => {
+          const run = new Function('k', 'a', `return (${source})(k, a);`) as (
+            k: unknown,
+            a: unknown,
+          ) => never;
+          return run((window as unknown as { kelvara: unknown }).kelvara, a);
+        },
+        [fn.toString(), arg] as const,
       );
     },
     async wait(ms) {

@@ -30,9 +30,9 @@ function collectTexts(
 }
 
 export function installTestHook(game: Phaser.Game, app: AppContext): void {
-  const toasts: { text: string; success: boolean; at: number }[] = [];
+  const toasts: { text: string; success: boolean; at: number; lastSaveError: number | null }[] = [];
   game.events.on(TOAST_EVENT, (toast: { text: string; success: boolean }) =>
-    toasts.push({ ...toast, at: app.store.now() }),
+    toasts.push({ ...toast, at: app.store.now(), lastSaveError: app.store.lastSaveError }),
   );
   const activeScene = (): Phaser.Scene | null => game.scene.getScenes(true)[0] ?? null;
   (window as unknown as { kelvara: unknown }).kelvara = {
@@ -44,6 +44,11 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
     widgets,
     get scene(): string | null {
       return activeScene()?.scene.key ?? null;
+    },
+    /** Opens a screen afresh, as navigation would. */
+    open(key: string): void {
+      const scene = activeScene();
+      if (scene) scene.scene.start(key);
     },
     /** Every text of the active screen with its canvas position. */
     texts(): TextInfo[] {

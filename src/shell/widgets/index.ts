@@ -9,4 +9,13 @@ export { addHud } from './hud';
 export { addShimmer } from './shimmer';
 export { addHeadline, addPanel, addText, addTitle } from './text';
 export { TOAST_EVENT, showToast } from './toast';
-export { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG, cssColor, fonts, headline, rarityColor, theme } from './theme';
+export {
+  CANVAS_HEIGHT,
+  CANVAS_WIDTH,
+  SCREEN_BG,
+  cssColor,
+  fonts,
+  headline,
+  rarityColor,
+  theme,
+} from './theme';

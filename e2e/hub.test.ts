@@ -1,0 +1,136 @@
+// The hub in a real browser: the away summary, save failures, doors not yet open and quest claims.
+import { describe, expect, test } from 'vitest';
+import { HOUR_MS } from '../src/core';
+import { makeRecord } from '../src/core/testing/builders';
+import { openGame, useBrowser } from './harness/game';
+
+const browser = useBrowser();
+
+/** Noon UTC, so no time-of-day wash and no day change during a test. */
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+
+function seedSave(json: string): string {
+  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+}
+
+describe('the away dialog', () => {
+  test('after 80 hours away shows the comeback gift, and a second opening shows nothing', async () => {
+    const left = NOON - 80 * HOUR_MS;
+    const record = makeRecord({ lastSeen: left }, left);
+    const game = await openGame(browser(), { time: NOON, initScript: seedSave(JSON.stringify(record)) });
+
+    await game.waitForText('While you were away…');
+    const texts = await game.visibleTexts();
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'You were gone 80h 0m.',
+        '🎁  Comeback gift: passes refilled, +5 of each food',
+        'and a free pool rental for 24h!',
+      ]),
+    );
+    // 250 + 44 × 3 lines high, centred: its OK button sits 62 above the bottom edge.
+    await game.press(360, 640 + 191 - 62);
+    await game.wait(400);
+    expect(await game.visibleTexts()).not.toContain('While you were away…');
+
+    await game.open('Hub');
+    await game.wait(1500);
+    expect(await game.visibleTexts()).not.toContain('While you were away…');
+  });
+});
+
+describe('save failures', () => {
+  const failingStorage = `
+    const setItem = Storage.prototype.setItem;
+    window.__failWrites = true;
+    Storage.prototype.setItem = function (key, value) {
+      if (window.__failWrites) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setItem.call(this, key, value);
+    };`;
+
+  test('a store that throws on writes is reported once per failure time', async () => {
+    const game = await openGame(browser(), { time: NOON, initScript: failingStorage });
+    await game.waitForText('Save failed — check storage space!');
+    await game.wait(2200);
+    await game.page.evaluate(() => ((window as unknown as { __failWrites: boolean }).__failWrites = false));
+    const whileFailing = (await game.toasts()).filter((t) => t.text === 'Save failed — check storage space!');
+    // Passes are full, so every one-second tick saves and fails anew: one report per failure time.
+    expect(whileFailing.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(whileFailing.map((t) => t.lastSaveError)).size).toBe(whileFailing.length);
+    expect(whileFailing.every((t) => t.success === false)).toBe(true);
+
+    await game.wait(2500);
+    const later = (await game.toasts()).filter((t) => t.text === 'Save failed — check storage space!');
+    expect(later.length).toBeLessThanOrEqual(whileFailing.length + 1);
+    const settled = later.length;
+    await game.wait(2000);
+    expect((await game.toasts()).filter((t) => t.text === 'Save failed — check storage space!')).toHaveLength(
+      settled,
+    );
+  });
+});
+
+describe('navigation', () => {
+  const doors = ['PoolSelect', 'Aquarium', 'BreedingTree', 'Market', 'Race', 'Social'];
+  const centres = [
+    [128, 1038],
+    [360, 1038],
+    [592, 1038],
+    [128, 1142],
+    [360, 1142],
+    [592, 1142],
+  ] as const;
+
+  test('a door to a screen not built yet answers with a toast; a drag past 14 units never fires', async () => {
+    const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
+    const registered = await game.hook(
+      (k, keys: string[]) => keys.map((key) => k.game.scene.getScene(key) !== null),
+      doors,
+    );
+    const index = registered.indexOf(false);
+    expect(index, 'every door has a screen: nothing left to check').toBeGreaterThanOrEqual(0);
+    const [x, y] = centres[index] ?? [0, 0];
+    await game.wait(1000);
+    const notOpen = async () =>
+      (await game.toasts()).filter((t) => t.text === "That area isn't open yet!").length;
+
+    await game.drag(x, y, x + 15, y);
+    await game.drag(x, y, x, y - 15);
+    expect(await notOpen()).toBe(0);
+
+    await game.drag(x, y, x + 14, y + 14);
+    expect(await notOpen()).toBe(1);
+    await game.press(x, y);
+    expect(await notOpen()).toBe(2);
+    expect(await game.hook((k) => k.scene)).toBe('Hub');
+    await game.waitForText("That area isn't open yet!");
+  });
+});
+
+describe('quests', () => {
+  test('a finished quest is claimed from the board', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    const quest = await game.hook((k) => {
+      const q = k.store.quests()[0];
+      q.progress = q.target;
+      k.store.save();
+      return { gold: q.gold as number, passes: q.passes as number };
+    });
+    await game.open('Hub');
+    await game.waitForText('CLAIM');
+    await game.press(642, 856);
+    await game.waitForText('✓ done');
+    const toasts = await game.toasts();
+    expect(toasts.at(-1)).toMatchObject({
+      text: `Quest complete! +${quest.gold} gold, +${quest.passes} passes.`,
+      success: true,
+    });
+    const state = await game.hook((k) => ({
+      gold: k.store.state.gold as number,
+      passes: k.store.state.passes as number,
+      claimed: k.store.quests()[0].claimed as boolean,
+    }));
+    expect(state).toEqual({ gold: 150 + quest.gold, passes: 10 + quest.passes, claimed: true });
+    expect(await game.visibleTexts()).toContain(String(150 + quest.gold));
+  });
+});
