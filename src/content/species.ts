@@ -44,7 +44,7 @@ export const FIGHT_OVERRIDES: Readonly<Record<string, FightStyle>> = Object.free
   poseidons_herald: 'thrasher',
 });
 
-const FOOD_FOR_STAT: Readonly<Record<StatKey, FoodId>> = {
+export const FOOD_FOR_STAT: Readonly<Record<StatKey, FoodId>> = {
   speed: 'food_flakes',
   stamina: 'food_grubs',
   agility: 'food_shrimp',
