@@ -1,10 +1,18 @@
 // The store's own rules: pass clock, hunger, day roll-over, offline settlement, saving and the core operations.
 import { describe, expect, test } from 'vitest';
 import { FOODS } from '../content/index';
-import { dayKey, DAY_MS, HOUR_MS, MINUTE_MS, SECOND_MS } from './index';
-import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY } from './save/keyValueStore';
-import { newRecord, type GameState } from './gameState';
-import { raiseFtue } from './ftue';
+import {
+  dayKey,
+  DAY_MS,
+  HOUR_MS,
+  MemoryKeyValueStore,
+  MINUTE_MS,
+  raiseFtue,
+  SECOND_MS,
+  type GameState,
+} from './index';
+import { BACKUP_KEY, SAVE_KEY } from './save/keyValueStore';
+import { newRecord } from './gameState';
 import { makeFish, makeRecord, makeStore, TEST_NOW } from './testing/builders';
 
 const T = TEST_NOW;
