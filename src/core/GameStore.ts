@@ -68,7 +68,7 @@ export class GameStore implements StoreContext {
     this.sink = options.telemetry ?? (() => undefined);
     this.listeners = options.onSaved ?? [];
     const now = this.now();
-    this.state = loadRecord(this.kv, now, dayKey(now));
+    this.state = loadRecord(this.kv, now, dayKey(now), this.rng);
     this.recomputeMaxPasses();
     this.settleOffline();
   }
