@@ -8,6 +8,7 @@ export type BoundOps<T> = {
   [K in keyof T]: T[K] extends (ctx: StoreContext, ...args: infer A) => infer R ? (...args: A) => R : never;
 };
 
+// A new family: import its ops object, then add it to this extends list and to listFamilies.
 declare module './GameStore' {
   interface GameStore extends BoundOps<typeof questOps>, BoundOps<typeof treasureOps> {}
 }
