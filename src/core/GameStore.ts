@@ -5,7 +5,7 @@ import { BACKUP_KEY, LocalStorageKeyValueStore, SAVE_KEY, type KeyValueStore } f
 import { loadRecord } from './save/loadRecord';
 import type { PendingRace, StoreContext } from './storeContext';
 import { installFamilies } from './storeFamilies';
-import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey } from './time';
+import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey, previousDayKey } from './time';
 
 /** Gets the record and its JSON text after every save; failures are ignored. */
 export type SaveListener = (state: GameState, json: string) => void;
@@ -68,7 +68,7 @@ export class GameStore implements StoreContext {
     this.sink = options.telemetry ?? (() => undefined);
     this.listeners = options.onSaved ?? [];
     const now = this.now();
-    this.state = loadRecord(this.kv, now, dayKey(now));
+    this.state = loadRecord(this.kv, now, dayKey(now), this.rng);
     this.recomputeMaxPasses();
     this.settleOffline();
   }
@@ -133,7 +133,7 @@ export class GameStore implements StoreContext {
     const streak = state.streak;
     // A day key later than today means the clock went back: the streak is neither advanced nor lost.
     if (streak.lastDay !== today && !(streak.lastDay > today)) {
-      streak.count = streak.lastDay === dayKey(now - DAY_MS) ? streak.count + 1 : 1;
+      streak.count = streak.lastDay === previousDayKey(now) ? streak.count + 1 : 1;
       streak.lastDay = today;
       changed = true;
     }

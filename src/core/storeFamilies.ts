@@ -8,6 +8,7 @@ export type BoundOps<T> = {
   [K in keyof T]: T[K] extends (ctx: StoreContext, ...args: infer A) => infer R ? (...args: A) => R : never;
 };
 
+// A new family: import its ops object, then add it to this extends list and to listFamilies.
 declare module './GameStore' {
   interface GameStore extends BoundOps<typeof questOps>, BoundOps<typeof treasureOps> {}
 }
@@ -21,12 +22,12 @@ function listFamilies(): readonly Family[] {
   return [questOps, treasureOps];
 }
 
-let installed = false;
+const installed = new WeakSet<object>();
 
-/** Puts every family operation on the store's prototype, once; a name used twice is a programming error. */
+/** Puts every family operation on the prototype, once; a name used twice is a programming error. */
 export function installFamilies(proto: object): void {
-  if (installed) return;
-  installed = true;
+  if (installed.has(proto)) return;
+  installed.add(proto);
   for (const family of listFamilies()) {
     for (const [name, op] of Object.entries(family)) {
       if (name in proto) throw new Error(`Store operation "${name}" is defined twice.`);
