@@ -34,7 +34,8 @@ describe('the away dialog', () => {
     expect(await game.visibleTexts()).not.toContain('While you were away…');
 
     await game.open('Hub');
-    await game.wait(1500);
+    // Past the 700 ms after which the hub opens its automatic message.
+    await game.waitForSceneAge(1500);
     expect(await game.visibleTexts()).not.toContain('While you were away…');
   });
 });
@@ -51,22 +52,25 @@ describe('save failures', () => {
   test('a store that throws on writes is reported once per failure time', async () => {
     const game = await openGame(browser(), { time: NOON, initScript: failingStorage });
     await game.waitForText('Save failed — check storage space!');
-    await game.wait(2200);
-    await game.page.evaluate(() => ((window as unknown as { __failWrites: boolean }).__failWrites = false));
-    const whileFailing = (await game.toasts()).filter((t) => t.text === 'Save failed — check storage space!');
-    // Passes are full, so every one-second tick saves and fails anew: one report per failure time.
+    const failed = (all: { text: string }[]) =>
+      all.filter((t) => t.text === 'Save failed — check storage space!');
+    // Passes are full, so every one-second tick saves, and fails anew.
+    await game.waitForSceneAge(2500);
+    const stoppedAt = await game.hook((k) => {
+      (window as unknown as { __failWrites: boolean }).__failWrites = false;
+      return k.sceneAge;
+    });
+    const whileFailing = failed(await game.toasts());
     expect(whileFailing.length).toBeGreaterThanOrEqual(2);
     expect(new Set(whileFailing.map((t) => t.lastSaveError)).size).toBe(whileFailing.length);
     expect(whileFailing.every((t) => t.success === false)).toBe(true);
 
-    await game.wait(2500);
-    const later = (await game.toasts()).filter((t) => t.text === 'Save failed — check storage space!');
-    expect(later.length).toBeLessThanOrEqual(whileFailing.length + 1);
-    const settled = later.length;
-    await game.wait(2000);
-    expect((await game.toasts()).filter((t) => t.text === 'Save failed — check storage space!')).toHaveLength(
-      settled,
-    );
+    // A failure just before the switch is still reported at the next check; after that, nothing.
+    await game.waitForSceneAge(stoppedAt + 1500);
+    const settled = failed(await game.toasts()).length;
+    expect(settled - whileFailing.length).toBeLessThanOrEqual(1);
+    await game.waitForSceneAge(stoppedAt + 4000);
+    expect(failed(await game.toasts())).toHaveLength(settled);
   });
 });
 

@@ -59,6 +59,7 @@ export interface ToastInfo {
 /** What the page's test hook offers, as the tests use it. */
 export interface KelvaraHook {
   scene: string | null;
+  sceneAge: number;
   open(key: string): void;
   texts(): TextInfo[];
   toasts: ToastInfo[];
@@ -88,6 +89,8 @@ export interface GamePage {
   hook<T, A = undefined>(fn: (kelvara: KelvaraHook, arg: A) => T, arg?: A): Promise<T>;
   /** Lets the page's own clock run for `ms` milliseconds of its time. */
   wait(ms: number): Promise<void>;
+  /** Waits until the active screen's own clock, which drives its timers, has run `ms` since it opened. */
+  waitForSceneAge(ms: number): Promise<void>;
 }
 
 // A 64 × 64 WebP (a gold disc) for icon keys, made once.
@@ -212,6 +215,13 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
           return run((window as unknown as { kelvara: unknown }).kelvara, a);
         },
         [fn.toString(), arg] as const,
+      );
+    },
+    async waitForSceneAge(ms) {
+      await page.waitForFunction(
+        (m) => ((window as unknown as { kelvara?: { sceneAge: number } }).kelvara?.sceneAge ?? 0) >= m,
+        ms,
+        { timeout: 30_000 },
       );
     },
     async wait(ms) {

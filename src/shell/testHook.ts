@@ -1,5 +1,5 @@
 // The browser tests' window into a running game, present only when the page address carries "e2e".
-import type Phaser from 'phaser';
+import Phaser from 'phaser';
 import type { AppContext } from './app';
 import * as widgets from './widgets';
 import { TOAST_EVENT } from './widgets/toast';
@@ -35,6 +35,20 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
     toasts.push({ ...toast, at: app.store.now(), lastSaveError: app.store.lastSaveError }),
   );
   const activeScene = (): Phaser.Scene | null => game.scene.getScenes(true)[0] ?? null;
+  // Scene timers follow the game loop, which falls behind the wall clock on a slow machine, so tests
+  // wait on the active screen's own clock rather than on real time.
+  let sceneAge = 0;
+  let watched: Phaser.Scene | null = null;
+  game.events.on(Phaser.Core.Events.STEP, () => {
+    const scene = activeScene();
+    if (!scene || scene === watched) return;
+    watched = scene;
+    sceneAge = 0;
+    scene.time.addEvent({ delay: 50, loop: true, callback: () => (sceneAge += 50) });
+    scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      if (watched === scene) watched = null;
+    });
+  });
   (window as unknown as { kelvara: unknown }).kelvara = {
     game,
     app,
@@ -42,6 +56,10 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
     toasts,
     /** The shared widgets, to draw them on the live screen. */
     widgets,
+    /** Milliseconds on the active screen's clock since it opened. */
+    get sceneAge(): number {
+      return sceneAge;
+    },
     get scene(): string | null {
       return activeScene()?.scene.key ?? null;
     },
