@@ -52,7 +52,7 @@ describe('save failures', () => {
   test('a store that throws on writes is reported once per failure time', async () => {
     const game = await openGame(browser(), { time: NOON, initScript: failingStorage });
     await game.waitForText('Save failed — check storage space!');
-    const failed = (all: { text: string }[]) =>
+    const failed = <T extends { text: string }>(all: T[]) =>
       all.filter((t) => t.text === 'Save failed — check storage space!');
     // Passes are full, so every one-second tick saves, and fails anew.
     await game.waitForSceneAge(2500);
