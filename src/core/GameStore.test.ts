@@ -530,6 +530,25 @@ describe('save', () => {
     expect(seen.at(-1)).toBe(kv.getItem(SAVE_KEY));
   });
 
+  test('catch listeners get the record and the fish; a failing one does not stop the others', () => {
+    const seen: string[] = [];
+    const fish = makeFish();
+    const { store } = makeStore({
+      onCaught: [
+        () => {
+          throw new Error('referral check down');
+        },
+        () => Promise.reject(new Error('offline')),
+        (state, caught) => {
+          expect(state).toBe(store.state);
+          seen.push(caught.uid);
+        },
+      ],
+    });
+    store.notifyCaught(fish);
+    expect(seen).toEqual([fish.uid]);
+  });
+
   test('storage that fails reads starts a new record and play goes on', () => {
     const kv = new MemoryKeyValueStore({ [SAVE_KEY]: JSON.stringify(makeRecord({ gold: 999 })) });
     kv.failReads = true;

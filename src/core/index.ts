@@ -36,4 +36,4 @@ export type { StoreContext, PendingRace } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
 export type { BoundOps } from './storeFamilies';
 export { GameStore, PASS_INTERVAL_MS, CATCH_UP_CAP_MS } from './GameStore';
-export type { GameStoreOptions, SaveListener, TelemetrySink } from './GameStore';
+export type { CatchListener, GameStoreOptions, SaveListener, TelemetrySink } from './GameStore';

@@ -1,6 +1,11 @@
 // The one registry of rule families: each family's operations become methods of GameStore.
 import { questOps } from '../progression/questOps';
 import { treasureOps } from '../keeping/treasureOps';
+import { streakOps } from '../progression/streakOps';
+import { milestoneOps } from '../progression/milestoneOps';
+import { adOps } from '../progression/adOps';
+import { packageOps } from '../progression/packageOps';
+import { rewardOps } from '../social/rewardOps';
 import type { StoreContext } from './storeContext';
 
 /** A family's operations as store methods: the same operations without their leading `ctx`. */
@@ -10,7 +15,15 @@ export type BoundOps<T> = {
 
 // A new family: import its ops object, then add it to this extends list and to listFamilies.
 declare module './GameStore' {
-  interface GameStore extends BoundOps<typeof questOps>, BoundOps<typeof treasureOps> {}
+  interface GameStore
+    extends
+      BoundOps<typeof questOps>,
+      BoundOps<typeof treasureOps>,
+      BoundOps<typeof streakOps>,
+      BoundOps<typeof milestoneOps>,
+      BoundOps<typeof adOps>,
+      BoundOps<typeof packageOps>,
+      BoundOps<typeof rewardOps> {}
 }
 
 type FamilyOp = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -19,7 +32,7 @@ type Family = Readonly<Record<string, FamilyOp>>;
 // Listed inside a function: families import the core entry point, so at module load some of them may
 // not be evaluated yet; by the first construction of a store all are.
 function listFamilies(): readonly Family[] {
-  return [questOps, treasureOps];
+  return [questOps, treasureOps, streakOps, milestoneOps, adOps, packageOps, rewardOps];
 }
 
 const installed = new WeakSet<object>();
