@@ -39,6 +39,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Don't wait for the hub. */
   noWait?: boolean;
+  /** Let the daily streak prompt open by itself; otherwise today's prompt counts as shown. */
+  streakPrompt?: boolean;
 }
 
 export interface TextInfo {
@@ -129,6 +131,18 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   }
   if (options.initScript) await page.addInitScript(options.initScript);
   if (options.time !== undefined) await page.clock.install({ time: options.time });
+  if (!options.streakPrompt) {
+    await page.addInitScript(() => {
+      const d = new Date();
+      const two = (n: number) => String(n).padStart(2, '0');
+      const today = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+      try {
+        localStorage.setItem('kelvara_streak_prompt_day', today);
+      } catch {
+        // A test that breaks storage on purpose sees the prompt.
+      }
+    });
+  }
 
   onTestFailed(async ({ task }) => {
     mkdirSync('test-results', { recursive: true });

@@ -25,7 +25,10 @@ import {
   scrollByWheel,
   streakBoxes,
   streakRewardText,
+  milestoneMarker,
+  milestoneTap,
   type AutoMessageInput,
+  type MilestoneLike,
 } from './hubModel';
 
 describe('the hub hash', () => {
@@ -311,5 +314,27 @@ describe('the prestige dialog', () => {
     expect(rowAt(10, 124, 5)).toBe(2);
     expect(rowAt(400, 0, 5)).toBeNull();
     expect(rowAt(-1, 0, 5)).toBeNull();
+  });
+});
+
+describe('milestone markers', () => {
+  const chest = (partial: Partial<MilestoneLike>): MilestoneLike => ({
+    threshold: 25,
+    label: '+2 aquarium capacity',
+    reached: false,
+    claimed: false,
+    ...partial,
+  });
+  test.each([
+    [{}, 'unreached', { kind: 'toast', ok: false, text: 'Discover 25 species: +2 aquarium capacity' }],
+    [{ reached: true }, 'ready', { kind: 'claim' }],
+    [{ reached: true, claimed: true }, 'claimed', { kind: 'toast', ok: true, text: 'Chest already opened!' }],
+  ] as const)('%j shows %s', (partial, state, tap) => {
+    expect(milestoneMarker(chest(partial), 79)).toEqual({ fraction: 25 / 79, state });
+    expect(milestoneTap(chest(partial))).toEqual(tap);
+  });
+  test('a threshold past the catalogue sits at the end of the track', () => {
+    expect(milestoneMarker(chest({ threshold: 100 }), 79).fraction).toBe(1);
+    expect(milestoneMarker(chest({ threshold: 5 }), 0).fraction).toBe(1);
   });
 });

@@ -275,3 +275,32 @@ export function rowAt(
   const index = Math.floor((localY + offset) / rowSpacing);
   return index >= 0 && index < rowCount ? index : null;
 }
+
+export interface MilestoneLike {
+  threshold: number;
+  label: string;
+  reached: boolean;
+  claimed: boolean;
+}
+
+export type MarkerState = 'claimed' | 'unreached' | 'ready';
+
+/** Where a milestone sits on the discovery track, and how it shows. */
+export function milestoneMarker(
+  milestone: MilestoneLike,
+  speciesCount: number,
+): { fraction: number; state: MarkerState } {
+  const fraction = Math.min(1, milestone.threshold / Math.max(1, speciesCount));
+  const state = milestone.claimed ? 'claimed' : milestone.reached ? 'ready' : 'unreached';
+  return { fraction, state };
+}
+
+export type MarkerTap = { kind: 'toast'; ok: boolean; text: string } | { kind: 'claim' };
+
+/** What pressing a milestone marker does. */
+export function milestoneTap(milestone: MilestoneLike): MarkerTap {
+  if (milestone.claimed) return { kind: 'toast', ok: true, text: 'Chest already opened!' };
+  if (!milestone.reached)
+    return { kind: 'toast', ok: false, text: `Discover ${milestone.threshold} species: ${milestone.label}` };
+  return { kind: 'claim' };
+}

@@ -9,10 +9,14 @@ import {
   awayLines,
   chooseAutoMessage,
   generationBadgeX,
+  milestoneMarker,
+  milestoneTap,
   navPosition,
   nextDrift,
   pickShowcase,
   questRow,
+  streakBoxes,
+  streakRewardText,
 } from '../hub/hubModel';
 import { DEPTH, addArtOrCircle, addBackground, addTimeOfDayWash, hasArt } from '../widgets/art';
 import { addButton, type ButtonHandle } from '../widgets/button';
@@ -73,6 +77,7 @@ export class HubScene extends AppScene {
   private progressFill: Phaser.GameObjects.Rectangle | null = null;
   private progressLabel: Phaser.GameObjects.Text | null = null;
   private questLayer: Phaser.GameObjects.Container | null = null;
+  private markerLayer: Phaser.GameObjects.Container | null = null;
 
   constructor(app: AppContext) {
     super('Hub', app);
@@ -85,6 +90,7 @@ export class HubScene extends AppScene {
     this.progressFill = null;
     this.progressLabel = null;
     this.questLayer = null;
+    this.markerLayer = null;
   }
 
   create(): void {
@@ -251,6 +257,55 @@ export class HubScene extends AppScene {
         if (fill.active) fill.setSize((TRACK_WIDTH - 4) * (tween.getValue() ?? 0), 12);
       },
     });
+    this.drawMilestoneMarkers();
+  }
+
+  /** One marker per milestone on the discovery track; redrawn at opening and after a claim. */
+  private drawMilestoneMarkers(): void {
+    this.markerLayer?.destroy();
+    const layer = this.add.container(0, 0).setDepth(DEPTH.content + 2);
+    this.markerLayer = layer;
+    const n = SPECIES.length;
+    for (const milestone of this.app.store.milestones()) {
+      const { fraction, state } = milestoneMarker(milestone, n);
+      const x = TRACK_LEFT + TRACK_WIDTH * fraction;
+      if (state === 'claimed') {
+        layer.add(addText(this, x, TRACK_Y, '✓', 26, theme.good, true));
+      } else {
+        if (state === 'ready') {
+          const glow = this.add.circle(x, TRACK_Y, 22, theme.gold, 0.5).setScale(0.8);
+          this.tweens.add({ targets: glow, scale: 1.25, alpha: 0.15, duration: 700, yoyo: true, repeat: -1 });
+          layer.add(glow);
+        }
+        const gift = addText(this, x, TRACK_Y, '🎁', 26).setAlpha(state === 'unreached' ? 0.4 : 1);
+        if (state === 'ready')
+          this.tweens.add({ targets: gift, scale: 1.2, duration: 550, yoyo: true, repeat: -1 });
+        layer.add(gift);
+      }
+      const zone = this.add.zone(x, TRACK_Y, 56, 56).setInteractive({ useHandCursor: true });
+      zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.pressMilestone(milestone.threshold));
+      layer.add(zone);
+    }
+  }
+
+  private pressMilestone(threshold: number): void {
+    if (this.modalOpen || this.navigating) return;
+    const milestone = this.app.store.milestones().find((m) => m.threshold === threshold);
+    if (!milestone) return;
+    const tap = milestoneTap(milestone);
+    if (tap.kind === 'toast') {
+      showToast(this, tap.text, tap.ok);
+      return;
+    }
+    const result = this.app.store.claimMilestone(threshold);
+    if (result.ok) {
+      this.app.services.sound.playSfx('win');
+      showToast(this, result.msg, true);
+      this.refreshHud();
+      this.drawMilestoneMarkers();
+    } else {
+      showToast(this, result.msg, false);
+    }
   }
 
   private refreshProgress(): void {
@@ -397,16 +452,20 @@ export class HubScene extends AppScene {
     if (this.modalOpen || this.navigating) return;
     const { store, services } = this.app;
     const today = dayKey(store.now());
+    const streak = store.streakInfo();
     const choice = chooseAutoMessage({
       hasAwaySummary: this.away !== null,
-      streakUnclaimed: false,
+      streakUnclaimed: !streak.claimedToday,
       streakPromptDay: readFlag(this.app, STREAK_PROMPT_DAY_KEY),
       motd: services.remoteConfig.motd,
       motdDay: readFlag(this.app, MOTD_DAY_KEY),
       today,
     });
     if (choice === 'away' && this.away) this.openAwayDialog(this.away);
-    else if (choice === 'motd' && services.remoteConfig.motd) {
+    else if (choice === 'streak') {
+      writeFlag(this.app, STREAK_PROMPT_DAY_KEY, today);
+      this.openStreakDialog();
+    } else if (choice === 'motd' && services.remoteConfig.motd) {
       writeFlag(this.app, MOTD_DAY_KEY, today);
       this.openMotdDialog(services.remoteConfig.motd);
     }
@@ -463,6 +522,57 @@ export class HubScene extends AppScene {
       this.app.services.sound.playSfx('ui');
       close();
     });
+  }
+
+  private openStreakDialog(): void {
+    const { store, services } = this.app;
+    const info = store.streakInfo();
+    const { layer, close } = this.openDialog(470);
+    layer.add(addHeadline(this, 0, -188, 'Daily Streak', 40));
+    layer.add(addText(this, 0, -136, `Day ${info.count} in a row — keep it going!`, 22));
+    streakBoxes(info.day, info.claimedToday).forEach((box, i) => {
+      const done = box === 'done';
+      const current = box === 'current';
+      const frame = this.add.rectangle(0, 0, 66, 84, done ? theme.good : theme.bgPanelLight, done ? 0.9 : 1);
+      frame.setStrokeStyle(current ? 4 : 2, current ? theme.gold : theme.stroke);
+      const ink = done ? 0x0a2614 : theme.text;
+      const mark = done ? '✓' : current ? '★' : '·';
+      const cell = this.add.container((i - 3) * 78, -40, [
+        frame,
+        addText(this, 0, -24, `D${i + 1}`, 18, ink, true),
+        addText(this, 0, 12, mark, 28, current ? theme.gold : done ? ink : theme.textDim, true),
+      ]);
+      layer.add(cell);
+      if (current) this.tweens.add({ targets: cell, scale: 1.1, duration: 550, yoyo: true, repeat: -1 });
+    });
+    layer.add(
+      addText(this, 0, 52, streakRewardText(info.reward), 22, theme.gold, true).setWordWrapWidth(560, true),
+    );
+    const claim = this.addDialogButton(
+      layer,
+      128,
+      info.claimedToday ? 'Claimed!' : 'CLAIM',
+      () => {
+        const result = store.claimStreak();
+        if (result.ok) {
+          services.sound.playSfx('win');
+          showToast(this, result.msg, true);
+          this.refreshHud();
+          close();
+        } else {
+          showToast(this, result.msg, false);
+        }
+      },
+      theme.good,
+    );
+    if (info.claimedToday) claim.setEnabled(false);
+    const later = addText(this, 0, 196, 'Later', 22, theme.textDim, true);
+    const laterZone = this.add.zone(0, 196, 120, 56).setInteractive({ useHandCursor: true });
+    laterZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
+      services.sound.playSfx('ui');
+      close();
+    });
+    layer.add([later, laterZone]);
   }
 
   private openMotdDialog(message: string): void {
