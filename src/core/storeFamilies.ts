@@ -6,6 +6,7 @@ import { milestoneOps } from '../progression/milestoneOps';
 import { adOps } from '../progression/adOps';
 import { packageOps } from '../progression/packageOps';
 import { rewardOps } from '../social/rewardOps';
+import { frenzyOps } from '../racing/frenzy';
 import type { StoreContext } from './storeContext';
 
 /** A family's operations as store methods: the same operations without their leading `ctx`. */
@@ -23,7 +24,8 @@ declare module './GameStore' {
       BoundOps<typeof milestoneOps>,
       BoundOps<typeof adOps>,
       BoundOps<typeof packageOps>,
-      BoundOps<typeof rewardOps> {}
+      BoundOps<typeof rewardOps>,
+      BoundOps<typeof frenzyOps> {}
 }
 
 type FamilyOp = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -32,7 +34,7 @@ type Family = Readonly<Record<string, FamilyOp>>;
 // Listed inside a function: families import the core entry point, so at module load some of them may
 // not be evaluated yet; by the first construction of a store all are.
 function listFamilies(): readonly Family[] {
-  return [questOps, treasureOps, streakOps, milestoneOps, adOps, packageOps, rewardOps];
+  return [questOps, treasureOps, streakOps, milestoneOps, adOps, packageOps, rewardOps, frenzyOps];
 }
 
 const installed = new WeakSet<object>();
