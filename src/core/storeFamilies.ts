@@ -6,6 +6,8 @@ import { milestoneOps } from '../progression/milestoneOps';
 import { adOps } from '../progression/adOps';
 import { packageOps } from '../progression/packageOps';
 import { rewardOps } from '../social/rewardOps';
+import { gearOps } from '../fishing/gearOps';
+import { fishingOps } from '../fishing/fishingOps';
 import { frenzyOps } from '../racing/frenzy';
 import type { StoreContext } from './storeContext';
 
@@ -25,6 +27,8 @@ declare module './GameStore' {
       BoundOps<typeof adOps>,
       BoundOps<typeof packageOps>,
       BoundOps<typeof rewardOps>,
+      BoundOps<typeof gearOps>,
+      BoundOps<typeof fishingOps>,
       BoundOps<typeof frenzyOps> {}
 }
 
@@ -34,7 +38,18 @@ type Family = Readonly<Record<string, FamilyOp>>;
 // Listed inside a function: families import the core entry point, so at module load some of them may
 // not be evaluated yet; by the first construction of a store all are.
 function listFamilies(): readonly Family[] {
-  return [questOps, treasureOps, streakOps, milestoneOps, adOps, packageOps, rewardOps, frenzyOps];
+  return [
+    questOps,
+    treasureOps,
+    streakOps,
+    milestoneOps,
+    adOps,
+    packageOps,
+    rewardOps,
+    gearOps,
+    fishingOps,
+    frenzyOps,
+  ];
 }
 
 const installed = new WeakSet<object>();
