@@ -3,6 +3,7 @@ import { questOps } from '../progression/questOps';
 import { treasureOps } from '../keeping/treasureOps';
 import { streakOps } from '../progression/streakOps';
 import { milestoneOps } from '../progression/milestoneOps';
+import { generationOps } from '../progression/generationOps';
 import { adOps } from '../progression/adOps';
 import { packageOps } from '../progression/packageOps';
 import { rewardOps } from '../social/rewardOps';
@@ -24,6 +25,7 @@ declare module './GameStore' {
       BoundOps<typeof treasureOps>,
       BoundOps<typeof streakOps>,
       BoundOps<typeof milestoneOps>,
+      BoundOps<typeof generationOps>,
       BoundOps<typeof adOps>,
       BoundOps<typeof packageOps>,
       BoundOps<typeof rewardOps>,
@@ -43,6 +45,7 @@ function listFamilies(): readonly Family[] {
     treasureOps,
     streakOps,
     milestoneOps,
+    generationOps,
     adOps,
     packageOps,
     rewardOps,
