@@ -1,6 +1,8 @@
 // The one registry of rule families: each family's operations become methods of GameStore.
 import { questOps } from '../progression/questOps';
 import { treasureOps } from '../keeping/treasureOps';
+import { careOps } from '../keeping/careOps';
+import { breedingOps } from '../keeping/breedingOps';
 import { streakOps } from '../progression/streakOps';
 import { milestoneOps } from '../progression/milestoneOps';
 import { generationOps } from '../progression/generationOps';
@@ -23,6 +25,8 @@ declare module './GameStore' {
     extends
       BoundOps<typeof questOps>,
       BoundOps<typeof treasureOps>,
+      BoundOps<typeof careOps>,
+      BoundOps<typeof breedingOps>,
       BoundOps<typeof streakOps>,
       BoundOps<typeof milestoneOps>,
       BoundOps<typeof generationOps>,
@@ -43,6 +47,8 @@ function listFamilies(): readonly Family[] {
   return [
     questOps,
     treasureOps,
+    careOps,
+    breedingOps,
     streakOps,
     milestoneOps,
     generationOps,
