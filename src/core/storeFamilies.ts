@@ -12,6 +12,7 @@ import { rewardOps } from '../social/rewardOps';
 import { gearOps } from '../fishing/gearOps';
 import { fishingOps } from '../fishing/fishingOps';
 import { frenzyOps } from '../racing/frenzy';
+import { raceOps } from '../racing/raceOps';
 import type { StoreContext } from './storeContext';
 
 /** A family's operations as store methods: the same operations without their leading `ctx`. */
@@ -35,7 +36,8 @@ declare module './GameStore' {
       BoundOps<typeof rewardOps>,
       BoundOps<typeof gearOps>,
       BoundOps<typeof fishingOps>,
-      BoundOps<typeof frenzyOps> {}
+      BoundOps<typeof frenzyOps>,
+      BoundOps<typeof raceOps> {}
 }
 
 type FamilyOp = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -58,6 +60,7 @@ function listFamilies(): readonly Family[] {
     gearOps,
     fishingOps,
     frenzyOps,
+    raceOps,
   ];
 }
 
