@@ -159,14 +159,14 @@ function inkAttr(c: Ctx, factor = 1, opacity = 1): string {
 }
 
 /** Renders the fish as an SVG document on its board. */
-export function drawFishSvg(look: FishLook, rarity: number, seed: string): string {
+export function drawFishSvg(look: FishLook, rarity: number, seed: string, idPrefix = ''): string {
   const margin = rarity >= 4 || look.glow ? 20 : 12;
   const probe = buildFish(new Doc(FISH_W, FISH_H), look, rarity, seed, 1, 1);
   const b = probe.bounds;
   const w = b.maxX - b.minX;
   const h = b.maxY - b.minY;
   const scale = Math.min((FISH_W - 2 * margin) / w, (FISH_H - 2 * margin) / h);
-  const doc = new Doc(FISH_W, FISH_H);
+  const doc = new Doc(FISH_W, FISH_H, idPrefix);
   const built = buildFish(doc, look, rarity, seed, inkWidth(FISH_H) / scale, scale);
   const tx = FISH_W / 2 - ((b.minX + b.maxX) / 2) * scale;
   const ty = FISH_H / 2 - ((b.minY + b.maxY) / 2) * scale;
@@ -211,6 +211,11 @@ function buildFish(
 
   const glow = drawGlow(c);
   return { bounds: c.bounds, markup: glow + behind.join('') + bodyMarkup + front.join('') };
+}
+
+/** Fins low on the belly hang behind the body; side fins lie over it. */
+function isBehind(limb: LimbFin): boolean {
+  return limb.v > 0.5 && limb.shape !== 'spines';
 }
 
 function glowColour(c: Ctx): string {
@@ -296,18 +301,17 @@ function tailPoints(c: Ctx, spec: TailSpec): Pt[][] {
       return [pts];
     }
     case 'twin': {
-      const lobe = (sign: number): Pt[] => {
-        const pts: Pt[] = [P(-5, sign * -pt0 * 0.2), P(-5, sign * -pt0)];
-        const steps = 9;
-        for (let i = 0; i <= steps; i++) {
-          const a = i / steps;
-          const ang = (a * Math.PI) / 2;
-          const wob = 1 + 0.06 * Math.sin(i * 2.3 + sign);
-          pts.push(P(L * Math.sin(ang) * wob * (0.75 + 0.25 * a), sign * -S * Math.cos(ang * 0.9) * wob));
-        }
-        pts.push(P(L * 0.5, sign * S * 0.1));
-        return pts;
-      };
+      // Two rounded lobes spread up and down, the lower one drawn behind.
+      const lobe = (up: number): Pt[] => [
+        P(-5, 0),
+        P(-5, up * pt0),
+        P(L * 0.35, up * S * 0.85),
+        P(L * 0.72, up * S * 1.02),
+        P(L * 0.98, up * S * 0.78),
+        P(L * 1.02, up * S * 0.36),
+        P(L * 0.74, up * S * 0.14),
+        P(L * 0.36, up * S * 0.04),
+      ];
       return [lobe(1), lobe(-1)];
     }
     case 'lunate':
@@ -1260,8 +1264,8 @@ function drawMouth(c: Ctx): string {
         const a = i / tcount + 0.15;
         const tx = topJ.x + (corner.x - topJ.x) * a;
         const ty = topJ.y + (corner.y - topJ.y) * a;
-        const len = c.look.mouth === 'fangs' && i === 0 ? 6 : 3;
-        teeth.push(`M${n(tx - 1)} ${n(ty)}L${n(tx)} ${n(ty + len)}L${n(tx + 1)} ${n(ty)}Z`);
+        const len = c.look.mouth === 'fangs' ? (i === 0 ? 9 : 5) : 3;
+        teeth.push(`M${n(tx - 1.2)} ${n(ty)}L${n(tx)} ${n(ty + len)}L${n(tx + 1.2)} ${n(ty)}Z`);
         const bx = low.x + (corner.x - low.x) * a;
         const by = low.y + (corner.y - low.y) * a;
         teeth.push(`M${n(bx - 1)} ${n(by)}L${n(bx)} ${n(by - len)}L${n(bx + 1)} ${n(by)}Z`);
@@ -1356,7 +1360,7 @@ function drawExtraBehind(c: Ctx, e: Extra): string {
         0,
         0,
       );
-      const w = body.top(0.1) * 1.6;
+      const w = body.top(0.1) * 2.4;
       const pts = [pt(root.x, root.y - w), pt(end.x, end.y, true), pt(root.x, root.y + w)];
       c.bounds.add([end]);
       return `<g filter="${blur}">${path(smoothPath(pts), fill)}</g>`;
@@ -1371,28 +1375,16 @@ function drawExtraBehind(c: Ctx, e: Extra): string {
       c.bounds.add([{ x: tip.x - 8, y: tip.y }]);
       return circle(tip.x, tip.y, 10, g);
     }
-    case 'halo': {
-      const p = body.at(0.55, 0);
-      const r = Math.max(body.top(0.55) + body.bot(0.55), 40) * 0.9;
-      return circle(
-        p.x,
-        p.y,
-        r,
-        'none',
-        `${stroke(e.colour, c.lw * 1.2, 0.7)} stroke-dasharray="${n(c.lw * 2)} ${n(c.lw * 1.4)}"`,
-      );
-    }
     case 'wisps': {
       let out = '';
+      const L = c.look.tail.len;
       for (let i = 0; i < 3; i++) {
-        const a = body.tailPoint(-2, (i - 1) * 4);
-        const pts = [
-          a,
-          body.tailPoint(c.look.tail.len * 0.9, (i - 1) * 10 + 6),
-          body.tailPoint(c.look.tail.len * 1.6, (i - 1) * 14 + 14),
-        ];
+        const off = (i - 1) * 9;
+        const pts = [0.1, 0.5, 0.9, 1.3, 1.7].map((k, j) =>
+          body.tailPoint(L * k, off * (0.6 + k) + Math.sin(j * 1.7 + i) * 4),
+        );
         c.bounds.add(pts);
-        out += path(smoothPath(pts, false), 'none', stroke(e.colour, c.lw * (1.4 - i * 0.3), 0.55));
+        out += path(smoothPath(pts, false), 'none', stroke(e.colour, c.lw * (0.9 - i * 0.15), 0.5));
       }
       return out;
     }
@@ -1444,9 +1436,11 @@ function drawExtraFront(c: Ctx, e: Extra): string {
     }
     case 'teeth': {
       const teeth: string[] = [];
-      for (let i = 0; i < 4; i++) {
-        const p = body.at(0.995 - i * 0.018, 0.15);
-        teeth.push(`M${n(p.x - 0.8)} ${n(p.y)}L${n(p.x)} ${n(p.y + e.size)}L${n(p.x + 0.8)} ${n(p.y)}Z`);
+      for (let i = 0; i < 5; i++) {
+        const p = body.at(0.975 - i * 0.022, 0.12 + i * 0.045);
+        teeth.push(
+          `M${n(p.x - 0.9)} ${n(p.y)}L${n(p.x - 0.3)} ${n(p.y + e.size)}L${n(p.x + 0.9)} ${n(p.y)}Z`,
+        );
       }
       return path(teeth.join(''), '#fbf6ea', inkAttr(c, 0.3));
     }
@@ -1456,8 +1450,8 @@ function drawExtraFront(c: Ctx, e: Extra): string {
       const base = body.at(t, -1);
       const up = body.up(t);
       const tg = body.tangent(t);
-      const w = 11;
-      const h = e.k === 'crown' ? 10 : 7;
+      const w = e.k === 'crown' ? 15 : 12;
+      const h = e.k === 'crown' ? 12 : 8;
       const P = (a: number, b: number, corner = true): Pt => ({
         x: base.x + tg.x * a + up.x * b,
         y: base.y + tg.y * a + up.y * b,

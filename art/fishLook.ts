@@ -167,7 +167,6 @@ export type Extra =
   | { k: 'trail'; colours: string[]; len: number }
   | { k: 'finlets'; colour: string }
   | { k: 'adipose' }
-  | { k: 'halo'; colour: string }
   | { k: 'wisps'; colour: string }
   | { k: 'trident'; colour: string };
 

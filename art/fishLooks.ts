@@ -155,7 +155,6 @@ const PLAN = {
     [pect(0.74, 11, 5), pelv(0.46, 9)],
     'big',
     { t: 0.84, r: 4.2, v: -0.35 },
-    { extras: [{ k: 'teeth', size: 1.8 }] },
   ),
   eel: plan(
     { depth: 0.11, hump: 0.78, blunt: 0.6, ped: 0.3, wave: 6, cycles: 1.1 },
@@ -174,7 +173,7 @@ const PLAN = {
       fin('top', 0.13, 0.2, 6, 'tri', 0.5),
       fin('bot', 0.12, 0.19, 5, 'tri', 0.5),
     ],
-    [{ t: 0.68, v: 0.6, angle: 42, len: 26, width: 10, shape: 'paddle' }, pelv(0.38, 8, 5, 40)],
+    [{ t: 0.7, v: 0.45, angle: 42, len: 26, width: 10, shape: 'paddle' }, pelv(0.38, 8, 5, 40)],
     'small',
     { t: 0.86, r: 3.4, v: -0.3 },
     { smooth: true, noGill: true, marks: [{ k: 'slits', colour: '#1b2430' }] },
@@ -760,7 +759,7 @@ const NATIVE = {
   silver_tarpon: change(PLAN.herring, {
     body: { depth: 0.3, blunt: 0.45 },
     tail: { len: 32, span: 24 },
-    fins: [fin('top', 0.45, 0.58, 14, 'filament', 0.5), fin('bot', 0.14, 0.28, 9, 'tri')],
+    fins: [fin('top', 0.45, 0.58, 15, 'tri', 0.7), fin('bot', 0.14, 0.28, 9, 'tri')],
     colours: { back: H.slate[1], belly: WHITE, fin: H.slate[1] },
     marks: [{ k: 'bigscales', rows: 3, size: 9, colour: H.silver[0] }],
   }),
@@ -779,7 +778,6 @@ const NATIVE = {
         region: { t0: 0.05, t1: 0.6, v0: -0.8, v1: 0.6 },
       },
     ],
-    extras: [{ k: 'teeth', size: 2.2 }],
   }),
   bayou_phantom: change(PLAN.slim, {
     body: { depth: 0.32, blunt: 0.6 },
@@ -1133,7 +1131,7 @@ const HYBRID: Record<string, FishLook> = {
     alpha: 0.86,
     colours: { back: H.ice[1], belly: WHITE, fin: H.ice[0], finEdge: WHITE, glow: H.ice[0] },
     marks: [
-      { k: 'facets', colours: [WHITE, H.ice[0], H.sky[0], WHITE] },
+      { k: 'facets', colours: [WHITE, H.ice[1], H.sky[1], H.ice[2]] },
       { k: 'stars', count: 8, colour: WHITE },
     ],
   }),
@@ -1191,7 +1189,7 @@ HYBRID.celestial_koi = change(N.spirit_koi, {
   ],
   extras: [
     { k: 'barbels', count: 2, len: 9, colour: H.gold[1] },
-    { k: 'halo', colour: H.gold[1] },
+    { k: 'wisps', colour: H.gold[0] },
   ],
 });
 HYBRID.eclipse_ray = change(N.snowflake_ray, {

@@ -95,11 +95,13 @@ export class Doc {
   constructor(
     readonly width: number,
     readonly height: number,
+    /** Prefix of every id, so documents can be nested inside one another. */
+    private readonly idPrefix = '',
   ) {}
 
   uid(prefix: string): string {
     this.counter += 1;
-    return `${prefix}${this.counter}`;
+    return `${this.idPrefix}${prefix}${this.counter}`;
   }
 
   def(markup: string): void {
@@ -216,4 +218,14 @@ export function starPoints(
 export function sparkle(cx: number, cy: number, r: number, fill: string, opacity = 1): string {
   const pts = starPoints(cx, cy, 4, r, r * 0.28);
   return path(polyPath(pts), fill, opacity < 1 ? `opacity="${n(opacity)}"` : '');
+}
+
+/** Path data of a rectangle with rounded corners. */
+export function roundRect(x: number, y: number, w: number, h: number, r: number): string {
+  const q = Math.min(r, w / 2, h / 2);
+  return (
+    `M${n(x + q)} ${n(y)}L${n(x + w - q)} ${n(y)}Q${n(x + w)} ${n(y)} ${n(x + w)} ${n(y + q)}` +
+    `L${n(x + w)} ${n(y + h - q)}Q${n(x + w)} ${n(y + h)} ${n(x + w - q)} ${n(y + h)}` +
+    `L${n(x + q)} ${n(y + h)}Q${n(x)} ${n(y + h)} ${n(x)} ${n(y + h - q)}L${n(x)} ${n(y + q)}Q${n(x)} ${n(y)} ${n(x + q)} ${n(y)}Z`
+  );
 }
