@@ -199,11 +199,9 @@ function buildFish(
   for (const e of look.extras) behind.push(drawExtraBehind(c, e));
   behind.push(drawTail(c, look.tail));
   for (const fin of look.fins) behind.push(drawEdgeFin(c, fin));
-  for (const limb of look.limbs.filter((l) => l.v > 0.2 && l.shape !== 'spines'))
-    behind.push(drawLimb(c, limb));
+  for (const limb of look.limbs.filter(isBehind)) behind.push(drawLimb(c, limb));
   const bodyMarkup = drawBody(c);
-  for (const limb of look.limbs.filter((l) => !(l.v > 0.2 && l.shape !== 'spines')))
-    front.push(drawLimb(c, limb));
+  for (const limb of look.limbs.filter((l) => !isBehind(l))) front.push(drawLimb(c, limb));
   front.push(drawMouth(c));
   front.push(drawEye(c));
   for (const e of look.extras) front.push(drawExtraFront(c, e));
@@ -716,7 +714,6 @@ function drawBody(c: Ctx): string {
     inner.push(drawSheen(c, [mix(col.fin, LIGHT, 0.3), col.glow ?? col.finEdge ?? col.fin], 0.22));
   if (!look.noGill && look.body.view !== 'top') inner.push(drawGill(c));
   // Light from the upper left: a warm wash there, a cool shade to the lower right.
-  const b = c.bounds;
   const lightFill = doc.linear(
     [
       [0, LIGHT, 0.3],

@@ -290,7 +290,8 @@ const PLAN = {
 
 const NATIVE = {
   minnow: change(PLAN.slim, {
-    body: { depth: 0.24 },
+    body: { depth: 0.27, blunt: 0.7, hump: 0.55 },
+    tail: { len: 22, span: 14 },
     colours: { back: H.moss[2], belly: H.silver[0], fin: H.silver[1] },
     marks: [{ k: 'stripes', at: [-0.05], w: 2.4, colour: H.olive[3], from: 0.04, to: 0.78, opacity: 0.8 }],
   }),
@@ -345,7 +346,7 @@ const NATIVE = {
   silver_dace: change(PLAN.slim, {
     body: { depth: 0.22, blunt: 0.4 },
     tail: { len: 28, span: 17 },
-    colours: { back: H.slate[1], belly: WHITE, fin: H.silver[1] },
+    colours: { back: H.navy[1], belly: WHITE, fin: H.sand[1] },
     marks: [
       { k: 'stripes', at: [-0.22], w: 1.4, colour: WHITE, from: 0.04, to: 0.8, opacity: 0.9 },
       { k: 'lateral', colour: H.slate[3] },
@@ -728,7 +729,7 @@ const NATIVE = {
       fin('top', 0.2, 0.46, 7, 'soft'),
       fin('bot', 0.16, 0.4, 6, 'soft'),
     ],
-    limbs: [{ t: 0.72, v: 0.6, angle: 62, len: 15, width: 8, shape: 'arm' }],
+    limbs: [{ t: 0.72, v: 0.45, angle: 62, len: 15, width: 8, shape: 'arm' }],
     eye: { t: 0.88, v: -1, r: 4.6, raised: true },
     colours: { back: H.brown[2], belly: H.sand[1], fin: H.brown[1] },
     marks: [
@@ -791,11 +792,13 @@ const NATIVE = {
     extras: [{ k: 'wisps', colour: H.jade[1] }],
   }),
   ice_smelt: change(PLAN.slim, {
-    body: { depth: 0.2, blunt: 0.35 },
-    alpha: 0.82,
-    finAlpha: 0.7,
-    colours: { back: H.ice[2], belly: H.ice[0], fin: H.ice[1] },
-    marks: [{ k: 'stripes', at: [0], w: 2.4, colour: WHITE, from: 0.04, to: 0.82, opacity: 0.95 }],
+    body: { depth: 0.19, blunt: 0.3, hump: 0.5, snout: 0.06 },
+    tail: { len: 20, span: 13 },
+    eye: { r: 5.2 },
+    alpha: 0.8,
+    finAlpha: 0.65,
+    colours: { back: H.ice[3], belly: H.ice[0], fin: H.ice[0], finEdge: WHITE },
+    marks: [{ k: 'stripes', at: [0], w: 3.2, colour: WHITE, from: 0.04, to: 0.82, opacity: 0.95 }],
     addExtras: [{ k: 'adipose' }],
   }),
   glacier_cod: change(PLAN.cod, {
@@ -1036,9 +1039,10 @@ const HYBRID: Record<string, FishLook> = {
   aurora_trout: change(N.river_trout, {
     tail: N.golden_salmon.tail,
     mouth: 'kype',
-    colours: { back: H.olive[3], belly: H.gold[0], fin: H.amber[1] },
+    colours: { back: H.olive[4], belly: H.gold[0], fin: H.jade[1], finEdge: H.violet[0] },
     marks: [
-      { k: 'sideband', v: -0.05, w: 0.55, colours: [H.green[1], H.violet[1], H.green[1]] },
+      { k: 'sideband', v: -0.32, w: 0.42, colours: [H.green[1], H.jade[1], H.green[0]] },
+      { k: 'sideband', v: 0.22, w: 0.4, colours: [H.violet[1], H.magenta[1], H.violet[0]] },
       {
         k: 'spots',
         count: 18,
@@ -1049,7 +1053,8 @@ const HYBRID: Record<string, FishLook> = {
     ],
   }),
   tigerpike: change(N.lake_pike, {
-    fins: [fin('top', 0.1, 0.3, 12, 'spiny'), fin('bot', 0.08, 0.22, 9, 'round')],
+    body: { depth: 0.25, snout: 0.14, hump: 0.5 },
+    fins: [fin('top', 0.1, 0.34, 15, 'spiny'), fin('bot', 0.08, 0.24, 10, 'round')],
     colours: { back: H.orange[2], belly: H.amber[0], fin: H.orange[3] },
     marks: [
       {
@@ -1277,7 +1282,7 @@ HYBRID.wraithfin = change(N.bayou_phantom, {
 });
 HYBRID.glacial_terror = change(N.reef_shark, {
   body: { depth: 0.3, blunt: 0.45 },
-  colours: { back: H.ice[3], belly: WHITE, fin: H.ice[2], finEdge: '#1b2430', glow: H.ice[1] },
+  colours: { back: H.ice[4], belly: H.ice[0], fin: H.ice[3], finEdge: '#1b2430', glow: H.ice[1] },
   marks: [
     { k: 'slits', colour: H.ice[4] },
     { k: 'mottle', colours: [H.ice[1], WHITE], count: 14 },

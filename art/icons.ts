@@ -50,15 +50,28 @@ function paintLogo(doc: Doc, size: number, bleed: boolean, prefix: string): void
     doc.add(
       `<rect x="${n(8 * s)}" y="${n(8 * s)}" width="${n(240 * s)}" height="${n(240 * s)}" rx="${n(52 * s)}" fill="${sky}" ${stroke(INK, 6 * s)}/>`,
     );
-  // Everything that matters sits inside the maskable safe circle (radius 40% of the side).
-  const k = bleed ? 0.78 : 1;
+  // Maskable: the scene is a round medallion inside the safe circle (radius 40% of the side).
+  const k = bleed ? 0.74 : 1;
   const cx = size / 2;
   const cy = size / 2;
   const u = (v: number): number => v * s * k;
-  doc.add(circle(cx - u(50), cy - u(58), u(22), H.gold[0], 'opacity="0.9"'));
-  doc.add(circle(cx - u(50), cy - u(58), u(34), H.gold[0], 'opacity="0.15"'));
-  const wave = `M${n(cx - u(104))} ${n(cy + u(52))}Q${n(cx - u(52))} ${n(cy + u(20))} ${n(cx)} ${n(cy + u(48))}T${n(cx + u(104))} ${n(cy + u(44))}L${n(cx + u(104))} ${n(cy + u(96))}Q${n(cx)} ${n(cy + u(112))} ${n(cx - u(104))} ${n(cy + u(96))}Z`;
-  doc.add(
+  const scene: string[] = [];
+  if (bleed)
+    scene.push(
+      circle(
+        cx,
+        cy,
+        size * 0.375,
+        doc.linear([
+          [0, H.navy[1]],
+          [1, H.navy[3]],
+        ]),
+      ),
+    );
+  scene.push(circle(cx - u(50), cy - u(58), u(22), H.gold[0], 'opacity="0.9"'));
+  scene.push(circle(cx - u(50), cy - u(58), u(34), H.gold[0], 'opacity="0.15"'));
+  const wave = `M${n(cx - u(130))} ${n(cy + u(52))}Q${n(cx - u(52))} ${n(cy + u(20))} ${n(cx)} ${n(cy + u(48))}T${n(cx + u(130))} ${n(cy + u(44))}L${n(cx + u(130))} ${n(cy + u(140))}L${n(cx - u(130))} ${n(cy + u(140))}Z`;
+  scene.push(
     path(
       wave,
       doc.linear([
@@ -68,13 +81,19 @@ function paintLogo(doc: Doc, size: number, bleed: boolean, prefix: string): void
       stroke(INK, 6 * s),
     ),
   );
-  doc.add(
+  scene.push(
     path(
       `M${n(cx - u(80))} ${n(cy + u(64))}Q${n(cx - u(44))} ${n(cy + u(46))} ${n(cx - u(10))} ${n(cy + u(62))}`,
       'none',
       stroke(H.sky[0], 5 * s, 0.8),
     ),
   );
+  const frame = bleed
+    ? `M${n(cx - size * 0.375)} ${n(cy)}A${n(size * 0.375)} ${n(size * 0.375)} 0 1 0 ${n(cx + size * 0.375)} ${n(cy)}A${n(size * 0.375)} ${n(size * 0.375)} 0 1 0 ${n(cx - size * 0.375)} ${n(cy)}Z`
+    : roundRect(8 * s, 8 * s, 240 * s, 240 * s, 52 * s);
+  doc.add(`<g clip-path="${doc.clip(frame)}">${scene.join('')}</g>`);
+  if (bleed) doc.add(circle(cx, cy, size * 0.375, 'none', stroke(H.gold[3], 6 * s)));
+  else doc.add(path(frame, 'none', stroke(INK, 6 * s)));
   doc.add(logoFish(cx + u(6), cy - u(8), u(190), -24, prefix));
   doc.add(sparkle(cx + u(70), cy - u(64), u(12), '#ffffff'));
   doc.add(sparkle(cx + u(86), cy - u(30), u(6), H.gold[0]));
