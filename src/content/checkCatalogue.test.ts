@@ -9,17 +9,25 @@ describe('checkCatalogue', () => {
     expect(checkCatalogue()).toEqual([]);
   });
 
-  const [first, second] = CATALOGUE.manifest.species;
-  const minnow = first ?? CATALOGUE.manifest.species[0];
+  const rows = CATALOGUE.manifest.species;
+  const minnow = {
+    ...rows[0],
+    id: 'minnow',
+    name: 'Minnow',
+    rarity: 1,
+    pool: 'pond',
+    desc: '',
+    artPrompt: '',
+  };
   test.each<[string, Partial<CatalogueTables>, string]>([
     [
       'a repeated species id',
-      { manifest: { comment: '', species: [...CATALOGUE.manifest.species, minnow!] } },
+      { manifest: { comment: '', species: [...rows, minnow] } },
       'duplicate species id "minnow"',
     ],
     [
       'a species in a pool that does not exist',
-      { manifest: { comment: '', species: [{ ...minnow!, pool: 'moon' }, second!] } },
+      { manifest: { comment: '', species: [{ ...minnow, pool: 'moon' }, ...rows.slice(1)] } },
       'species minnow: unknown pool "moon"',
     ],
     [
@@ -27,10 +35,7 @@ describe('checkCatalogue', () => {
       {
         manifest: {
           comment: '',
-          species: [
-            ...CATALOGUE.manifest.species,
-            { ...minnow!, id: 'mule', pool: null, breedFrom: ['minnow', 'yeti'] },
-          ],
+          species: [...rows, { ...minnow, id: 'mule', pool: null, breedFrom: ['minnow', 'yeti'] }],
         },
         shapes: { ...CATALOGUE.shapes, mule: [0.25, 0.25, 0.25, 0.25] },
       },
@@ -48,7 +53,9 @@ describe('checkCatalogue', () => {
     ],
     [
       'a gear id used twice',
-      { lures: [...CATALOGUE.lures, { ...CATALOGUE.lures[0]!, id: 'rod_starter' }] },
+      {
+        lures: [...CATALOGUE.lures, { id: 'rod_starter', name: 'Copy', desc: 'x', cost: 1, rarityBonus: 1 }],
+      },
       'duplicate gear id "rod_starter"',
     ],
     ['a food missing for a stat', { foods: CATALOGUE.foods.slice(0, 3) }, 'no food raises luck'],

@@ -2,6 +2,15 @@
 import { describe, expect, test } from 'vitest';
 import {
   BAITS,
+  findBait,
+  findBoat,
+  findFood,
+  findItem,
+  findLure,
+  findPackage,
+  findRaceTier,
+  findReferralTier,
+  findRod,
   FOODS,
   ITEMS,
   LURES,
@@ -122,6 +131,33 @@ describe('strict lookups', () => {
     expect(lookup(known)).toMatchObject({ id: known });
     expect(() => lookup('nope')).toThrow(`Unknown ${kind} id: "nope"`);
     expect(() => lookup('rod_starter_')).toThrow(new Error(`Unknown ${kind} id: "rod_starter_"`));
+  });
+});
+
+describe('lenient lookups', () => {
+  test.each<[string, (id: string) => { id: string } | undefined, string]>([
+    ['pool', findPool, 'starfall'],
+    ['rod', findRod, 'rod_heirloom'],
+    ['lure', findLure, 'lure_friendship'],
+    ['bait', findBait, 'bait_mystic_roe'],
+    ['boat', findBoat, 'boat_skiff'],
+    ['food', findFood, 'food_grubs'],
+    ['item', findItem, 'tin_can'],
+    ['race tier', findRaceTier, 'race_regatta'],
+    ['package', findPackage, 'pack_tycoon'],
+  ])(
+    'the %s lookup finds %s and gives nothing for an unknown or differently cased id',
+    (_kind, lookup, known) => {
+      expect(lookup(known)?.id).toBe(known);
+      expect(lookup('nope')).toBeUndefined();
+      expect(lookup(known.toUpperCase())).toBeUndefined();
+      expect(lookup('')).toBeUndefined();
+    },
+  );
+
+  test('referral tiers are found by their count of recruits', () => {
+    expect(findReferralTier(8)?.gives).toEqual({ starfallUnlock: true });
+    expect(findReferralTier(4)).toBeUndefined();
   });
 });
 

@@ -2,7 +2,8 @@
 import manifestData from './data/species.json';
 import { rarityRow, validateRarity } from './rarity';
 import { indexById, requireFrom } from './lookup';
-import { clampNumber, roundHalfUp } from './rounding';
+import { clampNumber } from './clamp';
+import { roundHalfUp } from '../core/numbers';
 import { STAT_SHAPES } from './statShapes';
 import { STAT_KEYS } from './types';
 import type {

@@ -1,7 +1,7 @@
 // Traits: the rolls for a new catch, the uniform pick and the combined effects.
 import { describe, expect, test } from 'vitest';
 import { scriptedRandom } from '../core/testing/builders';
-import { TRAITS, randomTraitExcept, rollNewTraits, traitEffects } from './index';
+import { TRAITS, randomTraitExcept, rollNewTraits, traitEffects, traitsOf } from './index';
 
 describe('rollNewTraits', () => {
   test.each([
@@ -59,5 +59,15 @@ describe('traitEffects', () => {
     expect(fx.breedChance).toBeCloseTo(0.1, 10);
     expect(fx.quickStart).toBe(true);
     expect(fx.hungerDecay).toBe(1);
+  });
+});
+
+describe('traitsOf', () => {
+  test('gives the known trait records in the fish order', () => {
+    expect(traitsOf({ traits: ['lucky', 'nope', 'swift'] }).map((t) => t.name)).toEqual([
+      'Lucky Scales',
+      'Swift',
+    ]);
+    expect(traitsOf({})).toEqual([]);
   });
 });
