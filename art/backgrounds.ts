@@ -216,7 +216,12 @@ class Scene {
   }
 
   lily(x: number, y: number, r: number, flower?: string): void {
-    const d = `M${n(x)} ${n(y)}L${n(x + r)} ${n(y - r * 0.12)}A${n(r)} ${n(r * 0.42)} 0 1 1 ${n(x + r * 0.92)} ${n(y + r * 0.18)}Z`;
+    // A round pad seen at a slant, with the notch where its stem meets it.
+    const ry = r * 0.42;
+    const a = 0.3;
+    const d =
+      `M${n(x)} ${n(y)}L${n(x + r * Math.cos(-a))} ${n(y + ry * Math.sin(-a))}` +
+      `A${n(r)} ${n(ry)} 0 1 0 ${n(x + r * Math.cos(a))} ${n(y + ry * Math.sin(a))}Z`;
     this.add(path(d, H.green[3], this.ink(0.7)));
     this.add(
       path(
@@ -284,20 +289,34 @@ const SCENES: Record<string, Painter> = {
     s.add(
       `<g filter="${s.blur(5)}" opacity="0.35">${s.groves(HORIZON + 12, 30, H.moss[3], 9).replace(/cy="(\d+(\.\d+)?)"/g, (_m, y: string) => `cy="${n(2 * (HORIZON + 6) - Number(y))}"`)}</g>`,
     );
-    // The willow: a trunk on the left and curtains of leaves from the top.
-    s.add(path('M-20 560Q40 420 20 260Q10 140 60 0L-20 0Z', H.brown[3], s.ink()));
-    for (let i = 0; i < 26; i++) {
-      const x = -20 + i * 18 + s.rng.range(-6, 6);
-      if (x > 250 && x < 470) continue;
-      const len = (x < 360 ? 420 - x * 0.9 : 420 - (720 - x) * 0.9) * s.rng.range(0.7, 1.1);
-      const d = smoothPath([pt(x, -10), pt(x + 8, len * 0.5), pt(x + 2, len)], false);
-      s.add(path(d, 'none', stroke(INK, 14, 0.9)));
-      s.add(path(d, 'none', stroke(i % 2 === 0 ? H.lime[2] : H.moss[1], 9)));
+    // Willows: a trunk at the left, a crown across the top corners and curtains of leaves hanging down.
+    s.add(
+      path('M-30 620Q30 470 10 300Q0 170 70 60L110 80Q50 200 60 320Q80 480 30 640Z', H.brown[3], s.ink()),
+    );
+    for (const [cx, cy, r] of [
+      [40, 20, 150],
+      [200, -30, 120],
+      [680, 10, 140],
+      [540, -40, 110],
+    ] as const) {
+      s.add(circle(cx, cy, r, H.moss[2], s.ink()));
+      s.add(circle(cx - r * 0.3, cy - r * 0.35, r * 0.55, H.lime[2], 'opacity="0.5"'));
     }
-    s.lily(90, 1010, 46, H.pink[1]);
-    s.lily(620, 940, 38);
-    s.lily(560, 1140, 52, H.pearl[0]);
-    s.lily(160, 1180, 34);
+    for (let i = 0; i < 34; i++) {
+      const x = -20 + i * 23 + s.rng.range(-6, 6);
+      const fromEdge = Math.min(x + 20, BG_W + 20 - x);
+      if (fromEdge > 260) continue;
+      const len = (470 - fromEdge * 1.2) * s.rng.range(0.75, 1.05);
+      const top = 60 + s.rng.range(0, 60);
+      const d = smoothPath([pt(x, top), pt(x + 6, top + len * 0.5), pt(x - 2, top + len)], false);
+      s.add(path(d, 'none', stroke(INK, 13, 0.9)));
+      s.add(path(d, 'none', stroke(i % 3 === 0 ? H.lime[1] : i % 3 === 1 ? H.moss[1] : H.lime[2], 8)));
+    }
+    s.lily(100, 1000, 56, H.pink[1]);
+    s.lily(630, 930, 44);
+    s.lily(560, 1150, 64, H.pearl[0]);
+    s.lily(170, 1190, 40);
+    s.lily(40, 860, 34);
     s.reeds('left', 1280, H.moss[2], 10, 300);
     s.reeds('right', 1280, H.moss[2], 8, 260);
     s.vignette(0.4);
@@ -316,7 +335,19 @@ const SCENES: Record<string, Painter> = {
     s.add(s.range(430, 250, 90, H.slate[1]));
     s.add(s.range(470, 160, 70, H.navy[1]));
     s.add(s.pines(520, 120, H.jade[4], 26));
-    // The river runs from the far gap towards the viewer, widening.
+    // Grassy banks, then the river running from the far gap towards the viewer, widening.
+    s.add(
+      rect(
+        0,
+        500,
+        BG_W,
+        780,
+        s.doc.linear([
+          [0, H.moss[2]],
+          [1, H.moss[4]],
+        ]),
+      ),
+    );
     s.add(
       path(
         'M-20 1280L-20 760Q120 640 280 520L440 520Q600 640 740 760L740 1280Z',
@@ -413,30 +444,43 @@ const SCENES: Record<string, Painter> = {
       );
     }
     s.water(470, H.aqua[1], H.teal[3], '#ffffff', 110, 120);
-    // Coral and sand seen through the clear shallows, along the edges.
+    // Coral seen through the clear shallows, along the edges and the bottom.
     const clip = s.doc.clip(`M0 560L${BG_W} 560L${BG_W} ${BG_H}L0 ${BG_H}Z`);
     let floor = '';
-    for (const [x, y, r, c] of [
-      [40, 760, 60, H.coral[2]],
-      [690, 700, 50, H.pink[2]],
-      [90, 1000, 80, H.violet[2]],
-      [650, 980, 90, H.coral[1]],
-      [300, 1200, 70, H.amber[2]],
-      [520, 1230, 80, H.pink[1]],
-      [20, 1240, 90, H.coral[3]],
-      [720, 1200, 90, H.violet[1]],
-    ] as const) {
-      floor += circle(x, y, r * 1.6, H.sand[1], 'opacity="0.4"');
+    for (const [x, y, rx] of [
+      [60, 900, 160],
+      [680, 860, 150],
+      [360, 1260, 320],
+    ] as const)
+      floor += ellipse(x, y, rx, rx * 0.35, H.sand[1], 'opacity="0.55"');
+    const branch = (x: number, y: number, r: number, c: string): string => {
+      let d = '';
       for (let k = 0; k < 5; k++) {
-        const a = -Math.PI / 2 + (k - 2) * 0.45;
-        floor += path(
-          `M${n(x)} ${n(y)}Q${n(x + Math.cos(a) * r * 0.5)} ${n(y + Math.sin(a) * r * 0.7)} ${n(x + Math.cos(a) * r)} ${n(y + Math.sin(a) * r)}`,
-          'none',
-          stroke(c, 12),
-        );
+        const a = -Math.PI / 2 + (k - 2) * 0.42;
+        const ex = x + Math.cos(a) * r;
+        const ey = y + Math.sin(a) * r;
+        d += `M${n(x)} ${n(y)}Q${n(x + Math.cos(a) * r * 0.4)} ${n(y + Math.sin(a) * r * 0.6)} ${n(ex)} ${n(ey)}`;
+        d += `M${n(x + Math.cos(a) * r * 0.6)} ${n(y + Math.sin(a) * r * 0.6)}l${n(Math.cos(a + 0.7) * r * 0.3)} ${n(Math.sin(a + 0.7) * r * 0.3)}`;
       }
-    }
-    s.add(`<g clip-path="${clip}" opacity="0.7" filter="${s.blur(2.5)}">${floor}</g>`);
+      return path(d, 'none', stroke(c, r * 0.13));
+    };
+    const brain = (x: number, y: number, r: number, c: string): string =>
+      ellipse(x, y, r, r * 0.7, c) +
+      path(
+        `M${n(x - r * 0.7)} ${n(y)}q${n(r * 0.2)} ${n(-r * 0.3)} ${n(r * 0.4)} 0t${n(r * 0.4)} 0t${n(r * 0.4)} 0` +
+          `M${n(x - r * 0.5)} ${n(y - r * 0.3)}q${n(r * 0.2)} ${n(-r * 0.2)} ${n(r * 0.4)} 0t${n(r * 0.4)} 0`,
+        'none',
+        stroke(mix(c, SHADE, 0.3), 4),
+      );
+    floor +=
+      branch(50, 820, 90, H.coral[2]) + brain(150, 900, 50, H.violet[2]) + branch(680, 780, 80, H.pink[2]);
+    floor +=
+      brain(600, 900, 60, H.amber[2]) + branch(90, 1130, 120, H.violet[1]) + brain(250, 1220, 70, H.coral[1]);
+    floor +=
+      branch(640, 1120, 130, H.coral[1]) +
+      brain(480, 1230, 60, H.pink[2]) +
+      branch(380, 1280, 90, H.amber[1]);
+    s.add(`<g clip-path="${clip}" opacity="0.75" filter="${s.blur(2)}">${floor}</g>`);
     s.add(
       rect(
         0,

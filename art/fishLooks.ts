@@ -157,7 +157,7 @@ const PLAN = {
     { t: 0.84, r: 4.2, v: -0.35 },
   ),
   eel: plan(
-    { depth: 0.11, hump: 0.78, blunt: 0.6, ped: 0.3, wave: 6, cycles: 1.1 },
+    { depth: 0.11, hump: 0.78, blunt: 0.6, ped: 0.3, wave: 9, cycles: 1.1 },
     { kind: 'point', len: 12, span: 5 },
     [fin('top', 0.04, 0.7, 4, 'ribbon'), fin('bot', 0.04, 0.5, 4, 'ribbon')],
     [pect(0.86, 6, 4, 30)],
@@ -590,7 +590,7 @@ const NATIVE = {
     extras: [{ k: 'lure', colour: H.aqua[1] }],
   }),
   gulper_eel: change(PLAN.eel, {
-    body: { depth: 0.22, hump: 0.88, blunt: 0.95, ped: 0.06, wave: 7 },
+    body: { depth: 0.22, hump: 0.88, blunt: 0.95, ped: 0.06, wave: 9 },
     tail: { kind: 'whip', len: 22, span: 3 },
     mouth: 'gape',
     glow: true,
@@ -905,7 +905,7 @@ const NATIVE = {
     marks: [{ k: 'mosaic', colours: [H.teal[2], H.teal[1], H.coral[2], H.coral[3], H.sand[1]], size: 7 }],
   }),
   gilded_lamprey: change(PLAN.eel, {
-    body: { depth: 0.1, wave: 6, cycles: 1.2, blunt: 0.8 },
+    body: { depth: 0.1, wave: 9, cycles: 1.2, blunt: 0.8 },
     mouth: 'sucker',
     fins: [
       fin('top', 0.04, 0.22, 5, 'soft'),
@@ -1240,10 +1240,7 @@ HYBRID.leviathan = change(N.dragonfin, {
     { k: 'scales', size: 4.5, colour: H.abyss[4], opacity: 0.6 },
     { k: 'zigzag', colour: H.aqua[0], glow: H.aqua[2] },
   ],
-  extras: [
-    { k: 'horns', colour: H.stone[1], len: 8 },
-    { k: 'whiskers', colour: H.aqua[1], len: 22 },
-  ],
+  extras: [{ k: 'horns', colour: H.stone[1], len: 11 }],
 });
 HYBRID.abyss_king = change(HYBRID.leviathan, {
   body: { depth: 0.24, hump: 0.75, blunt: 0.8, wave: 5, cycles: 1 },
