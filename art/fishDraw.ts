@@ -1613,18 +1613,20 @@ function drawExtraFront(c: Ctx, e: Extra): string {
       return out;
     }
     case 'whiskers': {
+      // A dragon's long moustache: from the upper lip, trailing back in a lazy wave.
       let out = '';
       for (let i = 0; i < 2; i++) {
-        const root = body.at(0.98, 0.1 + i * 0.25);
+        const root = body.at(0.99, 0.05 + i * 0.2);
         const pts = [
           root,
-          { x: root.x + 6, y: root.y + 8 + i * 3 },
-          { x: root.x - e.len * 0.3, y: root.y + e.len * 0.45 },
-          { x: root.x - e.len * 0.8, y: root.y + e.len * 0.3 + i * 4 },
+          { x: root.x + 3, y: root.y + 5 + i * 2 },
+          { x: root.x - e.len * 0.3, y: root.y + 9 + i * 3 },
+          { x: root.x - e.len * 0.65, y: root.y + 4 + i * 7 },
+          { x: root.x - e.len, y: root.y + 10 + i * 9 },
         ];
         c.bounds.add(pts);
         const d = smoothPath(pts, false);
-        out += path(d, 'none', inkAttr(c, 1.4)) + path(d, 'none', stroke(e.colour, c.lw * 0.7));
+        out += path(d, 'none', inkAttr(c, 1.1)) + path(d, 'none', stroke(e.colour, c.lw * 0.5));
       }
       return out;
     }

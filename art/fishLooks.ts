@@ -1308,10 +1308,7 @@ HYBRID.solar_wyrm = change(N.phoenix_fish, {
     { k: 'scales', size: 4.5, colour: H.amber[3], opacity: 0.6 },
     { k: 'sheen', colours: [H.yellow[0], H.ember[1]], opacity: 0.35 },
   ],
-  extras: [
-    { k: 'horns', colour: H.ember[3], len: 9 },
-    { k: 'whiskers', colour: H.ember[1], len: 24 },
-  ],
+  extras: [{ k: 'horns', colour: H.ember[3], len: 9 }],
 });
 HYBRID.tide_sovereign = change(N.poseidons_herald, {
   tail: HYBRID.celestial_koi.tail,

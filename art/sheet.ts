@@ -28,7 +28,7 @@ const SECTIONS: Section[] = [
   { title: 'Icons (256, with the 46-unit button size)', kinds: ['icon'], box: [120, 120], small: [46, 46] },
   { title: 'Traders (330 × 435)', kinds: ['trader'], box: [200, 264] },
   { title: 'Items (256, with the 34-unit list size)', kinds: ['item'], box: [120, 120], small: [34, 34] },
-  { title: 'Fish (400 × 300, with the 74 × 62 row size)', kinds: ['fish'], box: [220, 165], small: [74, 62] },
+  { title: 'Fish (400 × 300, with the 74 × 62 row size)', kinds: ['fish'], box: [190, 142], small: [74, 62] },
 ];
 
 function escapeXml(text: string): string {
