@@ -29,14 +29,6 @@ export const ICON_KEYS = [
   'icon_lock',
 ] as const;
 
-/** The four travelling traders; kept here until the catalogue carries its trader table. */
-export const TRADERS = [
-  { id: 'barnaby', artKey: 'npc_barnaby' },
-  { id: 'pearl', artKey: 'npc_pearl' },
-  { id: 'brine', artKey: 'npc_brine' },
-  { id: 'ysolde', artKey: 'npc_ysolde' },
-] as const;
-
 export interface FishEntry extends FishSubject {
   artKey: string;
 }

@@ -1,12 +1,6 @@
 // Every picture to make: its key, board size and drawing, and the web manifest icons.
-import {
-  ICON_KEYS,
-  SCREEN_BACKGROUNDS,
-  TRADERS,
-  fishEntries,
-  itemEntries,
-  poolBackgrounds,
-} from './catalogue';
+import { TRADERS } from '../src/content';
+import { ICON_KEYS, SCREEN_BACKGROUNDS, fishEntries, itemEntries, poolBackgrounds } from './catalogue';
 import { drawBackgroundSvg, BG_H, BG_W } from './backgrounds';
 import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
 import { lookFor } from './fishes';
