@@ -16,6 +16,7 @@ import {
   heirloomRows,
   maxScrollOffset,
   pickSpotlightPool,
+  pickTraderChips,
   prestigeGainText,
   rowAt,
   scrollByWheel,
@@ -30,10 +31,17 @@ import {
   streakBoxes,
   streakRewardText,
 } from '../hub/hubModel';
-import { DEPTH, addArtOrCircle, addBackground, addTimeOfDayWash, hasArt } from '../widgets/art';
+import {
+  DEPTH,
+  addArtOrCircle,
+  addBackground,
+  addRoundPortrait,
+  addTimeOfDayWash,
+  hasArt,
+} from '../widgets/art';
 import { addButton, type ButtonHandle } from '../widgets/button';
 import { fetchFishArt } from '../widgets/fishArt';
-import { fitScale } from '../widgets/geometry';
+import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHud } from '../widgets/hud';
 import { addHeadline, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -354,6 +362,7 @@ export class HubScene extends AppScene {
     addPanel(this, 360, 688, 688, 284);
     addHeadline(this, 360, 570, '~ Today at the Waters ~', 26);
     this.drawHotFish();
+    this.drawTraderChips();
     this.drawEggChip();
     this.drawFrenzyLine();
   }
@@ -402,6 +411,23 @@ export class HubScene extends AppScene {
     left(620, `🔥 Hot at ${pool.name} today`, 20, theme.gold, true);
     left(650, known ? species.name : '???', 24, known ? rarityColor(species.rarity) : theme.textDim, true);
     left(678, '×3 spawns · sells ×1.5 while hot', 17, theme.textDim);
+  }
+
+  /** Today's travelling traders, each once, at most four; pressing one leads to the pools. */
+  private drawTraderChips(): void {
+    const { store } = this.app;
+    const traders = pickTraderChips(
+      POOLS.map((p) => p.id),
+      (poolId) => store.npcsAtPool(poolId),
+    );
+    const offsets = centredOffsets(traders.length, 160);
+    traders.forEach((trader, i) => {
+      const x = 360 + (offsets[i] ?? 0);
+      addRoundPortrait(this, x, 728, trader.artKey, 24, trader.name);
+      addText(this, x, 766, trader.name, 15, theme.text, true);
+      const zone = this.add.zone(x, 742, 150, 70).setInteractive({ useHandCursor: true });
+      zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('PoolSelect'));
+    });
   }
 
   private drawEggChip(): void {
@@ -751,7 +777,7 @@ export class HubScene extends AppScene {
       .rectangle(x, y, 232, 108)
       .setStrokeStyle(4, theme.gold)
       .setDepth(DEPTH.content + 1);
-    const label = addText(this, x, y - 66, '▼ Start here!', 20, theme.gold, true).setDepth(DEPTH.content + 1);
+    const label = addText(this, x, y - 61, '▼ Start here!', 18, theme.gold, true).setDepth(DEPTH.content + 1);
     this.tweens.add({
       targets: frame,
       alpha: 0.35,
