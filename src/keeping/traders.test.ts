@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { POOLS, TRADERS, TRADE_OFFERS, type Fish, type TradeOffer } from '../content/index';
 import { DAY_MS, HOUR_MS, MINUTE_MS, dayKey, fnv1a, mulberry32, type GameState } from '../core/index';
 import { TEST_NOW, makeFish, makeRecord } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from './testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const DAYS = 40;
 /** Local midnight of TEST_NOW's day (the tests run in UTC). */
@@ -41,7 +41,7 @@ const ONE_TIME = TRADE_OFFERS.filter((o) => o.oneTime).map((o) => o.id);
 
 describe('where the traders are', () => {
   test(`for ${DAYS} days each trader is at the water its hash names, all day, and nowhere else`, () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     for (let d = 0; d < DAYS; d++) {
       const day = dayKey(MIDNIGHT + d * DAY_MS);
       for (const at of [0, 9 * HOUR_MS, DAY_MS - 1]) {
@@ -57,7 +57,7 @@ describe('where the traders are', () => {
   test.each(TRADERS.map((t) => [t.id, t.pools] as const))(
     '%s is at exactly one water of its route each day and moves with the days',
     (npcId, route) => {
-      const made = makeKeepingStore(makeRecord());
+      const made = makeRecordingStore(makeRecord());
       const seen = new Set<string>();
       for (let d = 0; d < DAYS; d++) {
         made.clock.set(MIDNIGHT + d * DAY_MS + 12 * HOUR_MS);
@@ -71,7 +71,7 @@ describe('where the traders are', () => {
   );
 
   test('nobody ever stands at Starfall Basin or at an unknown water', () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     for (let d = 0; d < DAYS; d++) {
       made.clock.set(MIDNIGHT + d * DAY_MS);
       expect(made.store.npcsAtPool('starfall')).toEqual([]);
@@ -80,7 +80,7 @@ describe('where the traders are', () => {
   });
 
   test('the place changes at local midnight, not 24 hours after a visit', () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     // Find a night on which Barnaby moves, then look either side of midnight.
     const d = Array.from({ length: DAYS }, (_, i) => i).find(
       (i) =>
@@ -102,7 +102,7 @@ describe("today's offers", () => {
     ['nothing done', []],
     ['every one-time offer done', ONE_TIME],
   ])(`with %s, for ${DAYS} days every trader shows the day's pick all day`, (_name, completed) => {
-    const made = makeKeepingStore(makeRecord({ completedTrades: [...completed] }));
+    const made = makeRecordingStore(makeRecord({ completedTrades: [...completed] }));
     const changed = new Set<string>();
     for (let d = 0; d < DAYS; d++) {
       const day = dayKey(MIDNIGHT + d * DAY_MS);
@@ -122,12 +122,12 @@ describe("today's offers", () => {
   });
 
   test('Pearl with no extension done offers exactly the three extensions, in order', () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     expect(idsOf(made.store.offersFor('pearl'))).toEqual(['pearl_tank_t1', 'pearl_tank_t2', 'pearl_tank_t3']);
   });
 
   test('with the second extension done first, Pearl offers the first and third and one repeatable', () => {
-    const made = makeKeepingStore(makeRecord({ completedTrades: ['pearl_tank_t2'] }));
+    const made = makeRecordingStore(makeRecord({ completedTrades: ['pearl_tank_t2'] }));
     const offers = idsOf(made.store.offersFor('pearl'));
     expect(offers.slice(0, 2)).toEqual(['pearl_tank_t1', 'pearl_tank_t3']);
     expect(offers).toHaveLength(3);
@@ -135,9 +135,9 @@ describe("today's offers", () => {
   });
 
   test('Barnaby leads with his heirloom while it is pending, then shows three of his four repeatables', () => {
-    const pending = makeKeepingStore(makeRecord());
+    const pending = makeRecordingStore(makeRecord());
     const withHeirloom = idsOf(pending.store.offersFor('barnaby'));
-    const done = makeKeepingStore(makeRecord({ completedTrades: ['barnaby_heirloom'] }));
+    const done = makeRecordingStore(makeRecord({ completedTrades: ['barnaby_heirloom'] }));
     const without = idsOf(done.store.offersFor('barnaby'));
     expect(withHeirloom[0]).toBe('barnaby_heirloom');
     expect(withHeirloom).toHaveLength(3);
@@ -148,7 +148,7 @@ describe("today's offers", () => {
   });
 
   test('an unknown trader has no offers', () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     expect(made.store.offersFor('nobody')).toEqual([]);
   });
 });
@@ -204,7 +204,7 @@ describe('canTrade and refused trades', () => {
   ])('%s', (_name, offerId, change, reason) => {
     const known = TRADE_OFFERS.find((o) => o.id === offerId);
     const record = known ? recordMeeting(known, change) : makeRecord(change);
-    const made = makeKeepingStore(record);
+    const made = makeRecordingStore(record);
     expect(expectUnchanged(made, () => made.store.canTrade(offerId))).toEqual({ ok: false, reason });
     expect(expectUnchanged(made, () => made.store.executeTrade(offerId))).toEqual({ ok: false, msg: reason });
     expect(made.events.filter((e) => e.name === 'trade_executed')).toEqual([]);
@@ -213,7 +213,7 @@ describe('canTrade and refused trades', () => {
   test('the only qualifying moonfish, a parent of the egg, is never taken', () => {
     const parent = makeFish({ speciesId: 'moonfish', level: 12 });
     const mate = makeFish({ speciesId: 'moonfish', level: 5 });
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({
         aquarium: [parent, mate],
         breeding: {
@@ -234,7 +234,7 @@ describe('canTrade and refused trades', () => {
   });
 
   test('a met cost passes the check without changing anything', () => {
-    const made = makeKeepingStore(recordMeeting(offer('barnaby_heirloom')));
+    const made = makeRecordingStore(recordMeeting(offer('barnaby_heirloom')));
     expect(expectUnchanged(made, () => made.store.canTrade('barnaby_heirloom'))).toEqual({
       ok: true,
       reason: '',
@@ -248,7 +248,7 @@ describe('selectTradeFish', () => {
   test('of two bluegill of levels 3 and 7, the trade gives the level-3 one', () => {
     const low = makeFish({ speciesId: 'bluegill', level: 3 });
     const high = makeFish({ speciesId: 'bluegill', level: 7 });
-    const made = makeKeepingStore(makeRecord({ gold: 0, inventory: [high, low] }));
+    const made = makeRecordingStore(makeRecord({ gold: 0, inventory: [high, low] }));
     expect(made.store.selectTradeFish(want)).toEqual([low]);
     expect(made.store.executeTrade('barnaby_pan_supper').ok).toBe(true);
     expect(made.store.state.inventory.map((f) => f.uid)).toEqual([high.uid]);
@@ -257,7 +257,7 @@ describe('selectTradeFish', () => {
   test('the cheapest fish goes, not the lowest level: a shiny level 3 is worth more than a plain level 4', () => {
     const shiny = makeFish({ speciesId: 'bluegill', level: 3, shiny: true });
     const plain = makeFish({ speciesId: 'bluegill', level: 4 });
-    const made = makeKeepingStore(makeRecord({ inventory: [shiny, plain] }));
+    const made = makeRecordingStore(makeRecord({ inventory: [shiny, plain] }));
     expect(made.store.fishValue(shiny)).toBeGreaterThan(made.store.fishValue(plain));
     expect(made.store.selectTradeFish(want)).toEqual([plain]);
   });
@@ -265,7 +265,7 @@ describe('selectTradeFish', () => {
   test('on equal value the bag comes before the tank', () => {
     const inTank = makeFish({ speciesId: 'bluegill', level: 3 });
     const inBag = makeFish({ speciesId: 'bluegill', level: 3 });
-    const made = makeKeepingStore(makeRecord({ aquarium: [inTank], inventory: [inBag] }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [inTank], inventory: [inBag] }));
     expect(made.store.selectTradeFish(want)).toEqual([inBag]);
   });
 
@@ -280,7 +280,7 @@ describe('selectTradeFish', () => {
       durationMs: HOUR_MS,
       resultSpeciesId: 'minnow',
     };
-    const made = makeKeepingStore(makeRecord({ aquarium: [parent, mate, spare], breeding }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [parent, mate, spare], breeding }));
     expect(made.store.selectTradeFish(want)).toEqual([spare]);
   });
 
@@ -289,13 +289,15 @@ describe('selectTradeFish', () => {
     [2, [0, 1], null],
   ])('two requirements of one species with %i fish never choose a fish twice', (count, picked, missing) => {
     const fish = Array.from({ length: count }, (_, i) => makeFish({ speciesId: 'bluegill', level: 3 + i }));
-    const made = makeKeepingStore(makeRecord({ inventory: fish }));
+    const made = makeRecordingStore(makeRecord({ inventory: fish }));
     const result = made.store.selectTradeFish([...want, ...want]);
     expect(result).toEqual(missing ?? picked.map((i) => fish[i]));
   });
 
   test('no requirements give no fish', () => {
-    const made = makeKeepingStore(makeRecord({ inventory: [makeFish({ speciesId: 'bluegill', level: 3 })] }));
+    const made = makeRecordingStore(
+      makeRecord({ inventory: [makeFish({ speciesId: 'bluegill', level: 3 })] }),
+    );
     expect(made.store.selectTradeFish([])).toEqual([]);
   });
 });
@@ -326,7 +328,7 @@ describe('executeTrade', () => {
     ['ysolde_crown_rite', 'Trade complete! Received: 10,000 gold, 20 passes.'],
   ])('%s takes its cost, gives its goods and saves once', (offerId, msg) => {
     const o = offer(offerId);
-    const made = makeKeepingStore(recordMeeting(o));
+    const made = makeRecordingStore(recordMeeting(o));
     const before = structuredClone(made.store.state);
     expect(made.store.executeTrade(offerId)).toEqual({ ok: true, msg });
     const after = made.store.state;
@@ -359,7 +361,7 @@ describe('executeTrade', () => {
   test('what the cost does not use stays, counts and fish alike', () => {
     const keep = makeFish({ speciesId: 'bluegill', level: 2 });
     const carp = makeFish({ speciesId: 'pond_carp', level: 5 });
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ gold: 7, items: { old_boot: 5, tin_can: 2, amber_chunk: 1 }, inventory: [keep, carp] }),
     );
     expect(made.store.executeTrade('barnaby_boot_bounty').ok).toBe(true);
@@ -371,7 +373,7 @@ describe('executeTrade', () => {
 
   test('a fish given from the tank frees its place', () => {
     const char = makeFish({ speciesId: 'arctic_char', level: 5 });
-    const made = makeKeepingStore(makeRecord({ gold: 400, aquarium: [char, makeFish()] }));
+    const made = makeRecordingStore(makeRecord({ gold: 400, aquarium: [char, makeFish()] }));
     expect(made.store.executeTrade('pearl_tank_t1').ok).toBe(true);
     expect(made.store.state.aquarium.map((f) => f.uid)).not.toContain(char.uid);
     expect(made.store.state.aquarium).toHaveLength(1);
@@ -379,13 +381,13 @@ describe('executeTrade', () => {
   });
 
   test('passes go above the maximum', () => {
-    const made = makeKeepingStore(recordMeeting(offer('ysolde_crown_rite'), { passes: 10, maxPasses: 10 }));
+    const made = makeRecordingStore(recordMeeting(offer('ysolde_crown_rite'), { passes: 10, maxPasses: 10 }));
     expect(made.store.executeTrade('ysolde_crown_rite').ok).toBe(true);
     expect(made.store.state.passes).toBe(30);
   });
 
   test('a one-time offer trades once; a repeatable one trades again at once while the cost holds', () => {
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ items: { ancient_coin: 4, black_pearl: 2, meteor_shard: 2 }, gold: 0 }),
     );
     expect(made.store.executeTrade('brine_coin_hoard').ok).toBe(true);
@@ -403,7 +405,7 @@ describe('executeTrade', () => {
   });
 
   test("a completed extension leaves Pearl's offers and a repeatable offer takes its slot", () => {
-    const made = makeKeepingStore(recordMeeting(offer('pearl_tank_t1')));
+    const made = makeRecordingStore(recordMeeting(offer('pearl_tank_t1')));
     expect(made.store.executeTrade('pearl_tank_t1').ok).toBe(true);
     const offers = idsOf(made.store.offersFor('pearl'));
     expect(offers).toEqual(expectedOffers('pearl', dayKey(TEST_NOW), ['pearl_tank_t1']));
@@ -411,7 +413,7 @@ describe('executeTrade', () => {
   });
 
   test('the clock is brought up to date first: passes regained while away count before the reward', () => {
-    const made = makeKeepingStore(recordMeeting(offer('brine_pearl_run'), { passes: 4 }));
+    const made = makeRecordingStore(recordMeeting(offer('brine_pearl_run'), { passes: 4 }));
     made.clock.advance(40 * MINUTE_MS + 1);
     expect(made.store.executeTrade('brine_pearl_run').ok).toBe(true);
     expect(made.store.state.passes).toBe(4 + 2 + 3);
