@@ -45,6 +45,7 @@ import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHud } from '../widgets/hud';
 import { addHeadline, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
+import { hasIdentity } from '../services/identity';
 import { clipToArea } from '../widgets/clip';
 import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';
 
@@ -795,7 +796,7 @@ export class HubScene extends AppScene {
     const line = `v${settings.versionName}` + (settings.publicUrl ? ` — ${settings.publicUrl}` : '');
     addText(this, 360, 1264, line, 14, theme.textDim);
     const identity = services.identity;
-    if (identity.pid && identity.secret && identity.code) {
+    if (hasIdentity(identity) && identity.code) {
       this.add
         .text(704, 1264, '🐟 ' + identity.code, {
           fontFamily: fonts.body,
