@@ -1,0 +1,94 @@
+// The telemetry sink: checks one posted event and appends it as one JSON line to events.jsonl.
+import { closeSync, constants, fstatSync, openSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { parseObject } from './body';
+
+export const COLLECT_BODY_CAP = 2048;
+export const EVENTS_FILE_CAP = 52_428_800;
+export const EVENTS_FILE = 'events.jsonl';
+const NAME_BYTES = 64;
+const SID_BYTES = 16;
+const PROPS_KEPT = 12;
+
+/** The first `bytes` bytes of the UTF-8 form of `text`, never splitting a character. */
+export function cutToBytes(text: string, bytes: number): string {
+  const encoded = Buffer.from(text, 'utf8');
+  if (encoded.length <= bytes) return encoded.toString('utf8');
+  let end = bytes;
+  // Step back over continuation bytes so the cut falls on a character boundary.
+  while (end > 0 && (encoded[end]! & 0xc0) === 0x80) end--;
+  return encoded.subarray(0, end).toString('utf8');
+}
+
+function keptProps(props: unknown): unknown {
+  if (Array.isArray(props)) return props.slice(0, PROPS_KEPT);
+  if (typeof props !== 'object' || props === null) return null;
+  return Object.fromEntries(Object.entries(props).slice(0, PROPS_KEPT));
+}
+
+function sidText(sid: unknown): string | null {
+  if (typeof sid === 'string') return cutToBytes(sid, SID_BYTES);
+  if (typeof sid === 'number' || typeof sid === 'boolean') return cutToBytes(String(sid), SID_BYTES);
+  return null;
+}
+
+/** "2026-07-14T09:30:00+00:00" */
+export function formatReceivedTime(nowMs: number): string {
+  return `${new Date(nowMs).toISOString().slice(0, 19)}+00:00`;
+}
+
+/** The stored line for a body, or undefined when the body is not an acceptable event. */
+export function formatEventLine(raw: Buffer, nowMs: number): string | undefined {
+  const cut = raw.subarray(0, COLLECT_BODY_CAP);
+  if (cut.length < 2) return undefined;
+  const event = parseObject(cut);
+  if (!event || !Object.hasOwn(event, 'name') || typeof event.name !== 'string') return undefined;
+  const line = {
+    ts: formatReceivedTime(nowMs),
+    name: cutToBytes(event.name, NAME_BYTES),
+    sid: Object.hasOwn(event, 'sid') ? sidText(event.sid) : null,
+    props: Object.hasOwn(event, 'props') ? keptProps(event.props) : null,
+  };
+  return `${JSON.stringify(line)}\n`;
+}
+
+/**
+ * Appends one line with a single write() on an O_APPEND descriptor: the kernel moves to the end and writes
+ * the whole buffer as one step, so lines from several processes never interleave. Returns false when the
+ * line was dropped (directory missing, file over its cap, or a failed write).
+ */
+export function appendEventLine(eventsDir: string, line: string): boolean {
+  let fd: number;
+  try {
+    fd = openSync(
+      join(eventsDir, EVENTS_FILE),
+      constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT,
+      0o660,
+    );
+  } catch {
+    return false;
+  }
+  try {
+    if (fstatSync(fd).size > EVENTS_FILE_CAP) return false;
+    const data = Buffer.from(line, 'utf8');
+    const written = writeSync(fd, data);
+    if (written !== data.length) {
+      // A short write (disk full) leaves a fragment; end it so the next line starts whole.
+      writeSync(fd, '\n');
+      return false;
+    }
+    return true;
+  } catch {
+    return false;
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Runs the sink's steps for one body and returns the HTTP status: 400 for a malformed event, else 204. */
+export function collectEvent(raw: Buffer, eventsDir: string, nowMs: number): number {
+  const line = formatEventLine(raw, nowMs);
+  if (line === undefined) return 400;
+  appendEventLine(eventsDir, line);
+  return 204;
+}
