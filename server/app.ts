@@ -13,7 +13,7 @@ import { describeOwnUrl } from './settings';
 import { KV_BODY_CAP, SocialService } from './social';
 import type { SocialDeps } from './social';
 import { createStaticHandler } from './static';
-import { COLLECT_BODY_CAP, collectEvent } from './telemetry';
+import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
 export const TIMEOUTS = {
@@ -53,6 +53,7 @@ export function createKelvaraServer(
     root: settings.distDir,
     deny: [dirname(settings.dbPath), settings.eventsDir],
   });
+  const events = new EventsFile(settings.eventsDir);
   let origin = settings.allowedOrigin ?? '';
 
   function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {
@@ -117,11 +118,7 @@ export function createKelvaraServer(
     }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
-    sendEmpty(
-      res,
-      collectEvent(body.bytes, settings.eventsDir, now()),
-      body.drained ? {} : { Connection: 'close' },
-    );
+    sendEmpty(res, collectEvent(body.bytes, events, now()), body.drained ? {} : { Connection: 'close' });
   }
 
   function handle(req: IncomingMessage, res: ServerResponse) {
@@ -173,6 +170,7 @@ export function createKelvaraServer(
     close() {
       return new Promise((resolve) => {
         server.close(() => {
+          events.close();
           db.close();
           resolve();
         });

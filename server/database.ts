@@ -58,6 +58,39 @@ CREATE TABLE IF NOT EXISTS ref_claims (
 );
 `;
 
+/** Players per band of SCORE_BAND points, kept by triggers, so a rank is a short sum plus one band's scan. */
+export const SCORE_BAND = 50;
+
+const BANDS = `
+CREATE TABLE IF NOT EXISTS score_bands (
+  band INTEGER PRIMARY KEY,
+  players INTEGER NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS score_bands_insert AFTER INSERT ON players BEGIN
+  INSERT INTO score_bands (band, players) VALUES (CAST(new.score AS INTEGER) / ${SCORE_BAND}, 1)
+    ON CONFLICT (band) DO UPDATE SET players = players + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS score_bands_update AFTER UPDATE OF score ON players
+WHEN CAST(old.score AS INTEGER) / ${SCORE_BAND} IS NOT CAST(new.score AS INTEGER) / ${SCORE_BAND} BEGIN
+  UPDATE score_bands SET players = players - 1 WHERE band = CAST(old.score AS INTEGER) / ${SCORE_BAND};
+  INSERT INTO score_bands (band, players) VALUES (CAST(new.score AS INTEGER) / ${SCORE_BAND}, 1)
+    ON CONFLICT (band) DO UPDATE SET players = players + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS score_bands_delete AFTER DELETE ON players BEGIN
+  UPDATE score_bands SET players = players - 1 WHERE band = CAST(old.score AS INTEGER) / ${SCORE_BAND};
+END;
+`;
+
+function createSchema(db: Database.Database): void {
+  const hadBands = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'score_bands'").get() !== undefined;
+  db.exec(SCHEMA);
+  db.exec(BANDS);
+  if (!hadBands) {
+    db.exec(`INSERT INTO score_bands (band, players)
+      SELECT CAST(score AS INTEGER) / ${SCORE_BAND}, COUNT(*) FROM players GROUP BY 1`);
+  }
+}
+
 /** Creates a missing directory (and missing parents) readable and writable by owner and group only. */
 export function makePrivateDirectory(dir: string): void {
   const missing: string[] = [];
@@ -80,6 +113,6 @@ export function openDatabase(path: string): SocialDatabase {
   db.pragma('journal_mode = WAL');
   // In WAL mode this survives a killed process; only a power cut can drop the last commits.
   db.pragma('synchronous = NORMAL');
-  db.transaction(() => db.exec(SCHEMA)).immediate();
+  db.transaction(() => createSchema(db)).immediate();
   return db;
 }

@@ -95,12 +95,13 @@ describe('several worker processes', () => {
     const telemetry = resolve(import.meta.dirname, 'telemetry.ts');
     const startAt = Date.now() + 1500;
     const script = `
-      const { appendEventLine } = await import(${JSON.stringify(telemetry)});
+      const { EventsFile } = await import(${JSON.stringify(telemetry)});
       const [dir, who, startAt] = process.argv.slice(-3);
+      const file = new EventsFile(dir);
       while (Date.now() < Number(startAt)) {}
       for (let i = 0; i < 1000; i++) {
         const line = JSON.stringify({ who: Number(who), i, pad: String(who).repeat(3000 + (i % 7) * 500) }) + '\\n';
-        if (!appendEventLine(dir, line)) process.exit(3);
+        if (!file.append(line, Date.now())) process.exit(3);
       }`;
     const events = dirs.eventsDir;
     const codes = await Promise.all(

@@ -485,6 +485,62 @@ describe('submit and board', () => {
   });
 });
 
+describe('ranks', () => {
+  test('myRank is 1 + the players scoring higher, across band edges and after scores change', async () => {
+    const own = makeTempDirs();
+    const r = await startInProcess(own);
+    try {
+      const scores = [0, 0, 1, 49, 50, 50, 51, 99, 100, 149, 150, 151, 300, 499, 500];
+      const players: { who: Identity; score: number }[] = [];
+      for (const score of scores) {
+        const who = await r.register('Ranked');
+        await actAs(r, who, 'submit', { race_wins: score });
+        players.push({ who, score });
+      }
+      const check = async () => {
+        for (const { who, score } of players) {
+          const expected = 1 + players.filter((other) => other.score > score).length;
+          expect((await actAs(r, who, 'board')).json).toMatchObject({ myRank: expected, myScore: score });
+        }
+      };
+      await check();
+      for (const [index, score] of [
+        [14, 0],
+        [0, 150],
+        [5, 49],
+        [3, 51],
+      ] as const) {
+        await actAs(r, players[index]!.who, 'submit', { race_wins: score });
+        players[index]!.score = score;
+      }
+      await check();
+    } finally {
+      await r.close();
+      own.remove();
+    }
+  });
+
+  test('a database made before the score bands gets them filled from its players', async () => {
+    const own = makeTempDirs();
+    const first = await startInProcess(own);
+    const a = await first.register('A');
+    const b = await first.register('B');
+    await actAs(first, a, 'submit', { gen: 3 });
+    await actAs(first, b, 'submit', { gen: 1 });
+    first.app.db.exec('DROP TABLE score_bands');
+    await first.close();
+    const again = await startInProcess(own);
+    try {
+      expect((await actAs(again, b, 'board')).json).toMatchObject({ myRank: 2, myScore: 1000 });
+      const c = await again.register('C');
+      expect((await actAs(again, c, 'board')).json.myRank).toBe(3);
+    } finally {
+      await again.close();
+      own.remove();
+    }
+  });
+});
+
 describe('week keys', () => {
   test.each([
     [Date.UTC(2026, 6, 14), '2026-W29'],

@@ -5,6 +5,7 @@ import {
   randomInt as cryptoRandomInt,
   timingSafeEqual,
 } from 'node:crypto';
+import { SCORE_BAND } from './database';
 import type { SocialDatabase } from './database';
 import { parseObject } from './body';
 import { weekKeyOf } from './week';
@@ -16,6 +17,13 @@ const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 const FRIEND_CODE_ATTEMPTS = 20;
 const PARTY_CODE_ATTEMPTS = 20;
 const NICK_LENGTH = 16;
+const BUSY_TIMEOUT_MS = 4000;
+const sleeper = new Int32Array(new SharedArrayBuffer(4));
+
+function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
+}
 
 export interface SocialDeps {
   /** Milliseconds since the epoch. */
@@ -155,7 +163,10 @@ function prepareStatements(db: SocialDatabase) {
       `SELECT nick, code, gen, species, shinies, score FROM players
        WHERE score > 0 ORDER BY score DESC, last_seen DESC LIMIT ${BOARD_LENGTH}`,
     ),
-    rankAbove: p('SELECT COUNT(*) FROM players WHERE score > ?').pluck(),
+    rankAbove: p(
+      `SELECT (SELECT COALESCE(SUM(players), 0) FROM score_bands WHERE band > @band)
+            + (SELECT COUNT(*) FROM players WHERE score > @score AND score < (@band + 1) * ${SCORE_BAND})`,
+    ).pluck(),
   };
 }
 
@@ -169,6 +180,8 @@ export class SocialService {
   ) {
     this.deps = { ...defaultDeps, ...deps };
     this.q = prepareStatements(db);
+    // Waiting for the write lock happens in handle(), in steps far finer than SQLite's own busy handler.
+    db.pragma('busy_timeout = 0');
   }
 
   /** Answers one request body (at most the first 4096 bytes are looked at). */
@@ -178,7 +191,23 @@ export class SocialService {
     return this.handle(body);
   }
 
+  /**
+   * Answers one parsed request. Every action commits at most one write besides the idempotent last_seen, so a
+   * request that met a locked database is simply run again, with short sleeps, for up to 4000 ms.
+   */
   handle(body: Json): KvAnswer {
+    const deadline = performance.now() + BUSY_TIMEOUT_MS;
+    for (let pause = 0.02; ; pause = Math.min(pause * 1.5, 2)) {
+      try {
+        return this.handleOnce(body);
+      } catch (error) {
+        if (!isBusy(error) || performance.now() + pause > deadline) throw error;
+        Atomics.wait(sleeper, 0, 0, pause * (0.5 + Math.random()));
+      }
+    }
+  }
+
+  private handleOnce(body: Json): KvAnswer {
     const action = member(body, 'a');
     if (action === 'register') return this.register(body);
     const player = this.authenticate(body);
@@ -402,7 +431,12 @@ export class SocialService {
   private board(player: PlayerRow): KvAnswer {
     return succeed({
       top: this.q.boardTop.all(),
-      myRank: 1 + (this.q.rankAbove.get(player.score) as number),
+      myRank:
+        1 +
+        (this.q.rankAbove.get({
+          band: Math.floor(player.score / SCORE_BAND),
+          score: player.score,
+        }) as number),
       myScore: player.score,
     });
   }

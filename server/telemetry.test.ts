@@ -1,9 +1,9 @@
 // The telemetry sink over real HTTP and a real events directory: each step with its status and the stored lines.
-import { existsSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { cutToBytes, EVENTS_FILE, EVENTS_FILE_CAP } from './telemetry';
-import { makeTempDirs, startInProcess } from './testing';
+import { makeClock, makeTempDirs, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 const NOW = Date.UTC(2026, 6, 14, 9, 30, 0, 456);
@@ -167,5 +167,39 @@ describe('dropped events', () => {
     truncateSync(eventsFile, EVENTS_FILE_CAP);
     expect(await server.collect({ name: 'catch' })).toBe(204);
     expect(statSync(eventsFile).size).toBeGreaterThan(EVENTS_FILE_CAP);
+  });
+});
+
+describe('the events file', () => {
+  test('a deleted file is made again, a renamed one let go of within a second, a removed folder drops events', async () => {
+    const own = makeTempDirs();
+    const clock = makeClock(NOW);
+    const sink = await startInProcess(own, { now: clock.now });
+    const file = join(own.eventsDir, EVENTS_FILE);
+    const names = (path: string) =>
+      readFileSync(path, 'utf8')
+        .trim()
+        .split('\n')
+        .map((line) => (JSON.parse(line) as { name: string }).name);
+    try {
+      await sink.collect({ name: 'first' });
+      rmSync(file);
+      await sink.collect({ name: 'after-delete' });
+      expect(names(file)).toEqual(['after-delete']);
+
+      renameSync(file, `${file}.1`);
+      await sink.collect({ name: 'late' });
+      clock.advance(1000);
+      await sink.collect({ name: 'fresh' });
+      expect(names(`${file}.1`)).toEqual(['after-delete', 'late']);
+      expect(names(file)).toEqual(['fresh']);
+
+      rmSync(own.eventsDir, { recursive: true });
+      expect(await sink.collect({ name: 'gone' })).toBe(204);
+      expect(existsSync(own.eventsDir)).toBe(false);
+    } finally {
+      await sink.close();
+      own.remove();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // The telemetry sink: checks one posted event and appends it as one JSON line to events.jsonl.
-import { closeSync, constants, fstatSync, openSync, writeSync } from 'node:fs';
+import { closeSync, constants, fstatSync, openSync, statSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseObject } from './body';
 
@@ -52,43 +52,76 @@ export function formatEventLine(raw: Buffer, nowMs: number): string | undefined 
   return `${JSON.stringify(line)}\n`;
 }
 
+/** How often the path is looked at again, so a rotated file is let go of. */
+const RECHECK_MS = 1000;
+
 /**
- * Appends one line with a single write() on an O_APPEND descriptor: the kernel moves to the end and writes
- * the whole buffer as one step, so lines from several processes never interleave. Returns false when the
- * line was dropped (directory missing, file over its cap, or a failed write).
+ * The events file of one process. Each line goes out in a single write() on an O_APPEND descriptor: the
+ * kernel moves to the end and writes the whole buffer as one step, so lines from several processes never
+ * interleave. The descriptor stays open between lines; a deleted file is noticed at once, a renamed one
+ * within a second.
  */
-export function appendEventLine(eventsDir: string, line: string): boolean {
-  let fd: number;
-  try {
-    fd = openSync(
-      join(eventsDir, EVENTS_FILE),
-      constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT,
-      0o660,
-    );
-  } catch {
-    return false;
+export class EventsFile {
+  private fd: number | undefined;
+  private inode = -1;
+  private checkedAt = -Infinity;
+  private readonly path: string;
+
+  constructor(eventsDir: string) {
+    this.path = join(eventsDir, EVENTS_FILE);
   }
-  try {
-    if (fstatSync(fd).size > EVENTS_FILE_CAP) return false;
-    const data = Buffer.from(line, 'utf8');
-    const written = writeSync(fd, data);
-    if (written !== data.length) {
-      // A short write (disk full) leaves a fragment; end it so the next line starts whole.
-      writeSync(fd, '\n');
+
+  private reopen(): void {
+    this.close();
+    try {
+      this.fd = openSync(this.path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT, 0o660);
+      this.inode = fstatSync(this.fd).ino;
+    } catch {
+      this.fd = undefined;
+    }
+  }
+
+  private recheck(nowMs: number): void {
+    this.checkedAt = nowMs;
+    const onDisk = statSync(this.path, { throwIfNoEntry: false });
+    if (this.fd === undefined || onDisk?.ino !== this.inode) this.reopen();
+  }
+
+  /** Appends one line; false when it was dropped (directory missing, file over its cap, failed write). */
+  append(line: string, nowMs: number): boolean {
+    if (this.fd === undefined || Math.abs(nowMs - this.checkedAt) >= RECHECK_MS) this.recheck(nowMs);
+    if (this.fd === undefined) return false;
+    try {
+      let stats = fstatSync(this.fd);
+      if (stats.nlink === 0) {
+        this.recheck(nowMs);
+        if (this.fd === undefined) return false;
+        stats = fstatSync(this.fd);
+      }
+      if (stats.size > EVENTS_FILE_CAP) return false;
+      const data = Buffer.from(line, 'utf8');
+      if (writeSync(this.fd, data) !== data.length) {
+        // A short write (disk full) leaves a fragment; end it so the next line starts whole.
+        writeSync(this.fd, '\n');
+        return false;
+      }
+      return true;
+    } catch {
+      this.close();
       return false;
     }
-    return true;
-  } catch {
-    return false;
-  } finally {
-    closeSync(fd);
+  }
+
+  close(): void {
+    if (this.fd !== undefined) closeSync(this.fd);
+    this.fd = undefined;
   }
 }
 
 /** Runs the sink's steps for one body and returns the HTTP status: 400 for a malformed event, else 204. */
-export function collectEvent(raw: Buffer, eventsDir: string, nowMs: number): number {
+export function collectEvent(raw: Buffer, file: EventsFile, nowMs: number): number {
   const line = formatEventLine(raw, nowMs);
   if (line === undefined) return 400;
-  appendEventLine(eventsDir, line);
+  file.append(line, nowMs);
   return 204;
 }

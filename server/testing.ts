@@ -94,8 +94,9 @@ export interface Identity {
   nick: string;
 }
 
-function encodeBody(body: unknown): string | Uint8Array {
-  return typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body);
+function encodeBody(body: unknown): string | Blob {
+  if (body instanceof Uint8Array) return new Blob([new Uint8Array(body)]);
+  return typeof body === 'string' ? body : JSON.stringify(body);
 }
 
 export function makeClient(url: string): Client {
@@ -121,7 +122,12 @@ export function makeClient(url: string): Client {
 }
 
 /** Calls an action as a registered player. */
-export function actAs(client: Client, who: Identity, a: string, args: Record<string, unknown> = {}) {
+export function actAs(
+  client: Client,
+  who: Pick<Identity, 'pid' | 'secret'>,
+  a: string,
+  args: Record<string, unknown> = {},
+) {
   return client.kv({ a, pid: who.pid, secret: who.secret, ...args });
 }
 
