@@ -9,7 +9,7 @@ const workers = Number(process.env.KELVARA_WORKERS ?? 4);
 
 const dirs = makeTempDirs();
 const server = await startProcesses(dirs, workers);
-let failed = false;
+let failed: boolean;
 try {
   const identities: FuzzIdentity[] = [];
   for (let i = 0; i < 20; i++) identities.push(await server.register(`Fuzz${i}`));

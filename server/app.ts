@@ -16,12 +16,32 @@ import { createStaticHandler } from './static';
 import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
-export const TIMEOUTS = {
+export interface Timeouts {
+  /** Until the request's headers are in. */
+  headersMs: number;
+  /** Until the whole request, body included, is in. */
+  requestMs: number;
+  /** A socket with no traffic either way. */
+  idleMs: number;
+  keepAliveMs: number;
+  /** How often the headers and request limits are enforced. */
+  checkEveryMs: number;
+}
+
+const TIMEOUTS: Timeouts = {
   headersMs: 10_000,
   requestMs: 15_000,
   idleMs: 30_000,
   keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
 };
+
+export interface ServerOptions {
+  deps?: Partial<SocialDeps>;
+  /** Where faults are reported; never given request bodies or secrets. */
+  log?: Log;
+  timeouts?: Partial<Timeouts>;
+}
 
 export interface KelvaraServer {
   server: Server;
@@ -41,11 +61,10 @@ function describeFault(error: unknown): string {
   return 'unknown error';
 }
 
-export function createKelvaraServer(
-  settings: Settings,
-  deps: Partial<SocialDeps> = {},
-  log: Log = (line) => console.error(line),
-): KelvaraServer {
+export function createKelvaraServer(settings: Settings, options: ServerOptions = {}): KelvaraServer {
+  const deps = options.deps ?? {};
+  const log = options.log ?? ((line: string) => console.error(line));
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const db = openDatabase(settings.dbPath);
   const social = new SocialService(db, deps);
   const now = deps.now ?? Date.now;
@@ -140,16 +159,19 @@ export function createKelvaraServer(
     }
   }
 
+  const limits = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
   const server = settings.tls
     ? createHttpsServer(
-        { cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
+        { ...limits, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
         handle,
       )
-    : createHttpServer(handle);
-  server.headersTimeout = TIMEOUTS.headersMs;
-  server.requestTimeout = TIMEOUTS.requestMs;
-  server.keepAliveTimeout = TIMEOUTS.keepAliveMs;
-  server.setTimeout(TIMEOUTS.idleMs, (socket) => socket.destroy());
+    : createHttpServer(limits, handle);
+  server.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
 
   return {
     server,

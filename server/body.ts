@@ -1,4 +1,5 @@
 // Request bodies: reading them under a byte cap and parsing them as JSON objects.
+import { isUtf8 } from 'node:buffer';
 import type { IncomingMessage } from 'node:http';
 
 export type Json = Record<string, unknown>;
@@ -49,13 +50,12 @@ export function readCappedBody(req: IncomingMessage, cap: number): Promise<ReadB
   });
 }
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 /** The body as a JSON object, or undefined when it is not valid UTF-8 JSON text of an object. */
-export function parseObject(raw: Uint8Array): Json | undefined {
+export function parseObject(raw: Buffer): Json | undefined {
+  if (!isUtf8(raw)) return undefined;
   let value: unknown;
   try {
-    value = JSON.parse(utf8.decode(raw));
+    value = JSON.parse(raw.toString('utf8'));
   } catch {
     return undefined;
   }

@@ -113,6 +113,8 @@ export function openDatabase(path: string): SocialDatabase {
   db.pragma('journal_mode = WAL');
   // In WAL mode this survives a killed process; only a power cut can drop the last commits.
   db.pragma('synchronous = NORMAL');
+  // A burst may grow the log; once it starts over it is cut back to this size.
+  db.pragma('journal_size_limit = 67108864');
   db.transaction(() => createSchema(db)).immediate();
   return db;
 }

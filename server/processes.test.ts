@@ -1,7 +1,7 @@
 // Several server processes on one database and one events file: party size holds, lines stay whole, crashes lose nothing.
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { EVENTS_FILE } from './telemetry';
@@ -32,11 +32,55 @@ async function runLimited<T>(count: number, limit: number, call: (i: number) => 
   return results;
 }
 
+/** Process ids whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return children;
+}
+
 function readLines(file: string): string[] {
   const text = readFileSync(file, 'utf8');
   expect(text.endsWith('\n')).toBe(true);
   return text.slice(0, -1).split('\n');
 }
+
+describe('the server entry', () => {
+  test('prints where it runs, replaces a worker that died and stops cleanly on SIGTERM', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 2);
+    const s = server;
+    expect(s.output()).toContain(`Kelvara is running at ${s.url} (2 worker processes)`);
+    const who = await s.register('Survivor');
+    const [first] = childrenOf(s.child.pid!);
+    process.kill(first!, 'SIGKILL');
+    const stopped = /Worker \d+ stopped \(SIGKILL\); starting a new one\./;
+    while (!stopped.test(s.output())) await new Promise((r) => setTimeout(r, 50));
+    // The replacement comes after a short pause and then takes its share of the connections.
+    while (childrenOf(s.child.pid!).filter((pid) => pid !== first).length < 2) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(s.output()).toContain(`Database: ${dirs.dbPath}`);
+    for (let i = 0; i < 10; i++) expect((await actAs(s, who, 'me')).status).toBe(200);
+    await s.stop();
+    expect(s.child.exitCode).toBe(0);
+  });
+
+  test('a bad setting stops the start with a clear message', async () => {
+    dirs = makeTempDirs();
+    await expect(startProcesses(dirs, 1, { KELVARA_HOST: '0.0.0.0' })).rejects.toThrow(
+      /KELVARA_HOST 0\.0\.0\.0 is not a loopback address/,
+    );
+  });
+});
 
 describe('several worker processes', () => {
   test('30 parallel joins into a party of 5 end with exactly 6 members and 6 charter grants', async () => {

@@ -118,10 +118,10 @@ describe('stored lines', () => {
 
   test('the name is cut to 64 bytes and the sid to 16, never inside a character', async () => {
     await server.collect({ name: `${'n'.repeat(63)}éxyz`, sid: 'ß'.repeat(10) });
-    await server.collect({ name: 'x'.repeat(100), sid: 123456789012345678901 });
+    await server.collect({ name: 'x'.repeat(100), sid: 0.000123456789012345 });
     const [first, second] = storedLines();
     expect(first).toMatchObject({ name: 'n'.repeat(63), sid: 'ß'.repeat(8) });
-    expect(second).toMatchObject({ name: 'x'.repeat(64), sid: '1234567890123456' });
+    expect(second).toMatchObject({ name: 'x'.repeat(64), sid: '0.00012345678901' });
   });
 
   test.each([

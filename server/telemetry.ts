@@ -12,6 +12,8 @@ const PROPS_KEPT = 12;
 
 /** The first `bytes` bytes of the UTF-8 form of `text`, never splitting a character. */
 export function cutToBytes(text: string, bytes: number): string {
+  // A UTF-16 unit never takes more than 3 UTF-8 bytes.
+  if (text.length * 3 <= bytes || Buffer.byteLength(text, 'utf8') <= bytes) return text;
   const encoded = Buffer.from(text, 'utf8');
   if (encoded.length <= bytes) return encoded.toString('utf8');
   let end = bytes;
@@ -21,9 +23,11 @@ export function cutToBytes(text: string, bytes: number): string {
 }
 
 function keptProps(props: unknown): unknown {
-  if (Array.isArray(props)) return props.slice(0, PROPS_KEPT);
+  if (Array.isArray(props)) return props.length > PROPS_KEPT ? props.slice(0, PROPS_KEPT) : props;
   if (typeof props !== 'object' || props === null) return null;
-  return Object.fromEntries(Object.entries(props).slice(0, PROPS_KEPT));
+  let members = 0;
+  for (const key in props) if (Object.hasOwn(props, key) && ++members > PROPS_KEPT) break;
+  return members > PROPS_KEPT ? Object.fromEntries(Object.entries(props).slice(0, PROPS_KEPT)) : props;
 }
 
 function sidText(sid: unknown): string | null {
@@ -32,9 +36,17 @@ function sidText(sid: unknown): string | null {
   return null;
 }
 
+let stampSecond = NaN;
+let stampText = '';
+
 /** "2026-07-14T09:30:00+00:00" */
 export function formatReceivedTime(nowMs: number): string {
-  return `${new Date(nowMs).toISOString().slice(0, 19)}+00:00`;
+  const second = Math.floor(nowMs / 1000);
+  if (second !== stampSecond) {
+    stampSecond = second;
+    stampText = `${new Date(second * 1000).toISOString().slice(0, 19)}+00:00`;
+  }
+  return stampText;
 }
 
 /** The stored line for a body, or undefined when the body is not an acceptable event. */
@@ -99,8 +111,7 @@ export class EventsFile {
         stats = fstatSync(this.fd);
       }
       if (stats.size > EVENTS_FILE_CAP) return false;
-      const data = Buffer.from(line, 'utf8');
-      if (writeSync(this.fd, data) !== data.length) {
+      if (writeSync(this.fd, line) !== Buffer.byteLength(line)) {
         // A short write (disk full) leaves a fragment; end it so the next line starts whole.
         writeSync(this.fd, '\n');
         return false;

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createKelvaraServer } from './app';
-import type { KelvaraServer } from './app';
+import type { KelvaraServer, ServerOptions } from './app';
 import { readSettings } from './settings';
 import type { Settings } from './settings';
 import type { SocialDeps } from './social';
@@ -141,8 +141,9 @@ export async function startInProcess(
   dirs: TempDirs,
   deps: Partial<SocialDeps> = {},
   env: Record<string, string> = {},
+  options: Omit<ServerOptions, 'deps'> = {},
 ): Promise<InProcess> {
-  const app = createKelvaraServer(settingsFor(dirs, env), deps, () => {});
+  const app = createKelvaraServer(settingsFor(dirs, env), { log: () => {}, ...options, deps });
   const port = await app.listen();
   return { ...makeClient(`http://127.0.0.1:${port}/`), app, close: () => app.close() };
 }
