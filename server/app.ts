@@ -143,8 +143,14 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   function handle(req: IncomingMessage, res: ServerResponse) {
     const target = req.url ?? '/';
     const path = target.split('?')[0]!;
-    if (path === '/api/kv') return void handleKv(req, res);
-    if (path === '/api/collect') return void handleCollect(req, res);
+    if (path === '/api/kv' || path === '/api/collect') {
+      (path === '/api/kv' ? handleKv(req, res) : handleCollect(req, res)).catch((error: unknown) => {
+        log(`request failed: ${describeFault(error)}`);
+        if (!res.headersSent) sendEmpty(res, 500);
+        else res.destroy();
+      });
+      return;
+    }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       req.resume();
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 });

@@ -110,6 +110,8 @@ async function runWorker(settings: Settings): Promise<void> {
     process.exit(1);
   }
   const server = app;
+  // Ctrl-C reaches the whole process group; the primary stops the workers in order.
+  process.on('SIGINT', () => {});
   process.on('disconnect', () => {
     void server.close().then(() => process.exit(0));
   });
