@@ -1,6 +1,7 @@
 // Fish records: the random parts of a new fish, size and length, and the reader for stored fish.
 import { rarityRow } from './rarity';
-import { clampNumber, roundHalfUp, roundTo2 } from './rounding';
+import { clampNumber } from './clamp';
+import { round2, roundHalfUp } from '../core/numbers';
 import { speciesOf } from './species';
 import { findTrait, MAX_TRAITS, rollNewTraits } from './traits';
 import { STAT_KEYS } from './types';
@@ -30,7 +31,7 @@ export function newFishUid(now: number, random: () => number): string {
 /** Rounds to two decimals and holds the size within 0.85–1.25. */
 export function clampSize(x: number): number {
   if (!Number.isFinite(x)) return x > 0 ? MAX_SIZE : MIN_SIZE;
-  return clampNumber(roundTo2(x), MIN_SIZE, MAX_SIZE);
+  return clampNumber(round2(x), MIN_SIZE, MAX_SIZE);
 }
 
 export function rollSize(random: () => number): number {

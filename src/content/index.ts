@@ -10,7 +10,6 @@ export type {
   GearBase,
   HybridPair,
   Item,
-  ItemTableEntry,
   Lure,
   Package,
   Pool,
@@ -20,21 +19,16 @@ export type {
   ReferralTier,
   Reward,
   Rod,
-  SpawnEntry,
   Species,
-  SpeciesManifest,
-  SpeciesRow,
   Spot,
   StatKey,
-  StatShape,
   Stats,
   Trait,
   TraitEffects,
 } from './types';
 export { STAT_KEYS } from './types';
-export { RARITIES, isRarity, rarityName, rarityRow } from './rarity';
+export { rarityName } from './rarity';
 export {
-  FIGHT_OVERRIDES,
   SPECIES,
   SPECIES_MANIFEST,
   findHybridPair,
@@ -45,16 +39,7 @@ export {
   requireSpecies,
   speciesOf,
 } from './species';
-export { STAT_SHAPES } from './statShapes';
-export {
-  MAX_TRAITS,
-  TRAITS,
-  findTrait,
-  randomTraitExcept,
-  rollNewTraits,
-  traitEffects,
-  traitsOf,
-} from './traits';
+export { TRAITS, findTrait, randomTraitExcept, rollNewTraits, traitEffects, traitsOf } from './traits';
 export {
   MAX_LEVEL,
   MAX_SIZE,
@@ -68,22 +53,12 @@ export {
   statTotal,
   xpToNext,
 } from './fish';
-export {
-  DEFAULT_SPOTS,
-  POOLS,
-  RENT_DURATION_MS,
-  findPool,
-  findSpot,
-  requirePool,
-  spawnTable,
-  spotsFor,
-} from './pools';
+export { POOLS, findPool, findSpot, requirePool, spawnTable, spotsFor } from './pools';
 export {
   BAITS,
   BOATS,
   FOODS,
   LURES,
-  NOT_FOR_SALE,
   RODS,
   STARTING_GEAR,
   findBait,

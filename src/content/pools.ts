@@ -1,7 +1,7 @@
 // The eleven pools with their catch and item tables, and the three fishing spots.
 import { rarityRow } from './rarity';
 import { freezeRows, indexById, requireFrom } from './lookup';
-import { roundTo2 } from './rounding';
+import { round2 } from '../core/numbers';
 import { SPECIES } from './species';
 import type { ItemTableEntry, Pool, SpawnEntry, Spot } from './types';
 
@@ -60,7 +60,7 @@ export function spawnTable(poolId: string): SpawnEntry[] {
 
 function buildItemTable(junkMultiplier: number, treasure: Record<string, number>): readonly ItemTableEntry[] {
   return freezeRows<ItemTableEntry>([
-    ...JUNK_BASE.map((j) => ({ itemId: j.itemId, weight: roundTo2(j.weight * junkMultiplier) })),
+    ...JUNK_BASE.map((j) => ({ itemId: j.itemId, weight: round2(j.weight * junkMultiplier) })),
     ...Object.entries(treasure).map(([itemId, weight]) => ({ itemId, weight })),
   ]);
 }

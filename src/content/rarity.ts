@@ -42,8 +42,6 @@ function row(
   });
 }
 
-export const RARITIES: readonly Rarity[] = Object.freeze([1, 2, 3, 4, 5]);
-
 export function isRarity(value: unknown): value is Rarity {
   return value === 1 || value === 2 || value === 3 || value === 4 || value === 5;
 }

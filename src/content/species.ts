@@ -2,7 +2,8 @@
 import manifestData from './data/species.json';
 import { rarityRow, validateRarity } from './rarity';
 import { indexById, requireFrom } from './lookup';
-import { clampNumber, roundHalfUp } from './rounding';
+import { clampNumber } from './clamp';
+import { roundHalfUp } from '../core/numbers';
 import { STAT_SHAPES } from './statShapes';
 import { STAT_KEYS } from './types';
 import type {
@@ -44,7 +45,7 @@ export const FIGHT_OVERRIDES: Readonly<Record<string, FightStyle>> = Object.free
   poseidons_herald: 'thrasher',
 });
 
-const FOOD_FOR_STAT: Readonly<Record<StatKey, FoodId>> = {
+export const FOOD_FOR_STAT: Readonly<Record<StatKey, FoodId>> = {
   speed: 'food_flakes',
   stamina: 'food_grubs',
   agility: 'food_shrimp',

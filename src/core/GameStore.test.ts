@@ -1,10 +1,18 @@
 // The store's own rules: pass clock, hunger, day roll-over, offline settlement, saving and the core operations.
 import { describe, expect, test } from 'vitest';
 import { FOODS } from '../content/index';
-import { dayKey, DAY_MS, HOUR_MS, MINUTE_MS, SECOND_MS } from './index';
-import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY } from './save/keyValueStore';
-import { newRecord, type GameState } from './gameState';
-import { raiseFtue } from './ftue';
+import {
+  dayKey,
+  DAY_MS,
+  HOUR_MS,
+  MemoryKeyValueStore,
+  MINUTE_MS,
+  raiseFtue,
+  SECOND_MS,
+  type GameState,
+} from './index';
+import { BACKUP_KEY, SAVE_KEY } from './save/keyValueStore';
+import { newRecord } from './gameState';
 import { makeFish, makeRecord, makeStore, TEST_NOW } from './testing/builders';
 
 const T = TEST_NOW;
@@ -520,6 +528,25 @@ describe('save', () => {
     });
     store.save();
     expect(seen.at(-1)).toBe(kv.getItem(SAVE_KEY));
+  });
+
+  test('catch listeners get the record and the fish; a failing one does not stop the others', () => {
+    const seen: string[] = [];
+    const fish = makeFish();
+    const { store } = makeStore({
+      onCaught: [
+        () => {
+          throw new Error('referral check down');
+        },
+        () => Promise.reject(new Error('offline')),
+        (state, caught) => {
+          expect(state).toBe(store.state);
+          seen.push(caught.uid);
+        },
+      ],
+    });
+    store.notifyCaught(fish);
+    expect(seen).toEqual([fish.uid]);
   });
 
   test('storage that fails reads starts a new record and play goes on', () => {

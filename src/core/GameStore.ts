@@ -5,10 +5,13 @@ import { BACKUP_KEY, LocalStorageKeyValueStore, SAVE_KEY, type KeyValueStore } f
 import { loadRecord } from './save/loadRecord';
 import type { PendingRace, StoreContext } from './storeContext';
 import { installFamilies } from './storeFamilies';
-import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey } from './time';
+import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey, previousDayKey } from './time';
 
 /** Gets the record and its JSON text after every save; failures are ignored. */
 export type SaveListener = (state: GameState, json: string) => void;
+
+/** Gets the record and the fish just landed, after the catch was saved; failures are ignored. */
+export type CatchListener = (state: GameState, fish: Fish) => void;
 
 export type TelemetrySink = (name: string, props?: Record<string, unknown>) => void;
 
@@ -19,6 +22,8 @@ export interface GameStoreOptions {
   telemetry?: TelemetrySink;
   /** Best-effort listeners called in order after each save (save mirror, device notices, social client). */
   onSaved?: readonly SaveListener[];
+  /** Best-effort listeners called in order after each landed fish (the social client's referral check). */
+  onCaught?: readonly CatchListener[];
 }
 
 export const PASS_INTERVAL_MS = 20 * MINUTE_MS;
@@ -59,6 +64,7 @@ export class GameStore implements StoreContext {
   private readonly kv: KeyValueStore;
   private readonly sink: TelemetrySink;
   private readonly listeners: readonly SaveListener[];
+  private readonly catchListeners: readonly CatchListener[];
 
   constructor(options: GameStoreOptions = {}) {
     installFamilies(GameStore.prototype);
@@ -67,8 +73,9 @@ export class GameStore implements StoreContext {
     this.kv = options.kv ?? new LocalStorageKeyValueStore();
     this.sink = options.telemetry ?? (() => undefined);
     this.listeners = options.onSaved ?? [];
+    this.catchListeners = options.onCaught ?? [];
     const now = this.now();
-    this.state = loadRecord(this.kv, now, dayKey(now));
+    this.state = loadRecord(this.kv, now, dayKey(now), this.rng);
     this.recomputeMaxPasses();
     this.settleOffline();
   }
@@ -87,6 +94,16 @@ export class GameStore implements StoreContext {
       ignoreRejection(props === undefined ? this.sink(name) : this.sink(name, props));
     } catch {
       // Telemetry is best-effort.
+    }
+  }
+
+  notifyCaught(fish: Fish): void {
+    for (const listener of this.catchListeners) {
+      try {
+        ignoreRejection(listener(this.state, fish));
+      } catch {
+        // The referral check is best-effort and never undoes a catch.
+      }
     }
   }
 
@@ -133,7 +150,7 @@ export class GameStore implements StoreContext {
     const streak = state.streak;
     // A day key later than today means the clock went back: the streak is neither advanced nor lost.
     if (streak.lastDay !== today && !(streak.lastDay > today)) {
-      streak.count = streak.lastDay === dayKey(now - DAY_MS) ? streak.count + 1 : 1;
+      streak.count = streak.lastDay === previousDayKey(now) ? streak.count + 1 : 1;
       streak.lastDay = today;
       changed = true;
     }

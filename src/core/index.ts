@@ -2,7 +2,17 @@
 // Helpers come first: modules that import this entry point while it is still loading find them ready.
 export { fnv1a } from './hash';
 export { mulberry32, seededShuffle, pickWeighted, randomInt } from './random';
-export { SECOND_MS, MINUTE_MS, HOUR_MS, DAY_MS, WEEK_MS, dayKey, weekKey, utcWeekKey } from './time';
+export {
+  SECOND_MS,
+  MINUTE_MS,
+  HOUR_MS,
+  DAY_MS,
+  WEEK_MS,
+  dayKey,
+  previousDayKey,
+  weekKey,
+  utcWeekKey,
+} from './time';
 export { roundHalfUp, round2, formatThousands, formatDuration } from './numbers';
 export type { OpResult, CheckResult } from './types';
 export type {
@@ -26,4 +36,4 @@ export type { StoreContext, PendingRace } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
 export type { BoundOps } from './storeFamilies';
 export { GameStore, PASS_INTERVAL_MS, CATCH_UP_CAP_MS } from './GameStore';
-export type { GameStoreOptions, SaveListener, TelemetrySink } from './GameStore';
+export type { CatchListener, GameStoreOptions, SaveListener, TelemetrySink } from './GameStore';

@@ -1,6 +1,6 @@
 // Rounding, thousands separators and duration texts.
 import { describe, expect, test } from 'vitest';
-import { formatDuration, formatThousands, round2, roundHalfUp } from './numbers';
+import { formatDuration, formatThousands, round2, roundHalfUp } from './index';
 
 describe('rounding', () => {
   test.each([

@@ -1,6 +1,6 @@
 // Seeded generator, seeded shuffle and weighted pick.
 import { describe, expect, test } from 'vitest';
-import { mulberry32, pickWeighted, randomInt, seededShuffle } from './random';
+import { mulberry32, pickWeighted, randomInt, seededShuffle } from './index';
 
 describe('mulberry32', () => {
   test.each([

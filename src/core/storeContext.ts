@@ -1,4 +1,5 @@
 // What a rule family may use of the store: the record, the clock, randomness and the core operations.
+import type { Fish } from '../content/index';
 import type { GameState } from './gameState';
 
 /**
@@ -23,6 +24,8 @@ export interface StoreContext {
   recomputeMaxPasses(): void;
   bumpQuest(kind: string, amount?: number): void;
   ensureQuests(): void;
+  /** Hands a landed fish, already saved, to the catch listeners; best-effort: never throws. */
+  notifyCaught(fish: Fish): void;
   /** Best-effort: never throws. */
   telemetry(name: string, props?: Record<string, unknown>): void;
 }

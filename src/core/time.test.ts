@@ -1,6 +1,6 @@
 // Day keys and ISO week keys, local and UTC.
 import { afterEach, describe, expect, test } from 'vitest';
-import { dayKey, utcWeekKey, weekKey } from './time';
+import { dayKey, previousDayKey, utcWeekKey, weekKey } from './index';
 
 const savedTz = process.env.TZ;
 afterEach(() => {
@@ -19,6 +19,25 @@ describe('dayKey', () => {
   test('follows the local date', () => {
     process.env.TZ = 'Pacific/Auckland';
     expect(dayKey(Date.UTC(2026, 6, 4, 20))).toBe('2026-07-05');
+  });
+});
+
+describe('previousDayKey', () => {
+  test.each([
+    [Date.UTC(2026, 6, 4, 0, 0), '2026-07-03'],
+    [Date.UTC(2026, 0, 1, 12), '2025-12-31'],
+    [Date.UTC(2024, 2, 1, 23, 59), '2024-02-29'],
+  ])('the day before %i is %s', (ms, key) => {
+    expect(previousDayKey(ms)).toBe(key);
+  });
+
+  test('is the previous date even after a 23-hour day', () => {
+    process.env.TZ = 'Europe/Berlin';
+    // 00:30 on 2026-03-30 in Berlin; 24 hours earlier is still 2026-03-28 there.
+    const ms = Date.UTC(2026, 2, 29, 22, 30);
+    expect(dayKey(ms)).toBe('2026-03-30');
+    expect(dayKey(ms - 24 * 3_600_000)).toBe('2026-03-28');
+    expect(previousDayKey(ms)).toBe('2026-03-29');
   });
 });
 

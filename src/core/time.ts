@@ -16,6 +16,15 @@ export function dayKey(ms: number): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/**
+ * The calendar day before the local date of an instant. Not "24 hours earlier": after a 23-hour
+ * daylight-saving day, that instant can fall two dates back.
+ */
+export function previousDayKey(ms: number): string {
+  const d = new Date(ms);
+  return dayKey(new Date(d.getFullYear(), d.getMonth(), d.getDate() - 1, 12).getTime());
+}
+
 /** ISO-8601 week of a calendar date given as year, month (1–12) and day. */
 function formatIsoWeek(year: number, month: number, day: number): string {
   // Work on a UTC midnight so the arithmetic never meets a daylight-saving shift.

@@ -1,7 +1,8 @@
-// Tank treasure waiting in the aquarium, read without claiming it.
+// Tank treasure waiting in the aquarium, read without claiming it, and claimed.
 import { describe, expect, test } from 'vitest';
 import { HOUR_MS, MINUTE_MS } from '../core/index';
 import { makeFish, makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
+import { expectSavedOnce, makeKeepingStore } from './testing/keepingStore';
 
 const T = TEST_NOW;
 
@@ -36,5 +37,49 @@ describe('pendingTreasure', () => {
     const before = JSON.stringify(store.state);
     expect(store.pendingTreasure(T)).toBe(2 * 1 * 2 * 2);
     expect(JSON.stringify(store.state)).toBe(before);
+  });
+});
+
+describe('claimTankTreasure', () => {
+  function tankStore(lastAccrual: number, aquarium = [makeFish({ level: 3, speciesId: 'mirror_koi' })]) {
+    return makeKeepingStore(makeRecord({ gold: 100, aquarium, care: { chestDay: '', lastAccrual } }));
+  }
+
+  test('pays what is waiting through the income rule, restarts the count and saves once', () => {
+    const made = tankStore(T - HOUR_MS);
+    const { store } = made;
+    expect(store.claimTankTreasure()).toBe(18);
+    expect(store.state.gold).toBe(118);
+    expect(store.state.totals.goldEarned).toBe(18);
+    expect(store.state.care.lastAccrual).toBe(T);
+    expectSavedOnce(made);
+  });
+
+  test('time beyond the cap is lost: after 20 hours, 8 are paid and a claim a minute later pays a minute', () => {
+    const made = tankStore(T - 20 * HOUR_MS, [makeFish({ level: 10, speciesId: 'coelacanth' })]);
+    const { store, clock } = made;
+    expect(store.claimTankTreasure()).toBe(10 * 5 * 2 * 8);
+    clock.advance(MINUTE_MS);
+    expect(store.claimTankTreasure()).toBe(1);
+    expect(store.state.care.lastAccrual).toBe(T + MINUTE_MS);
+  });
+
+  test('nothing due still moves the anchor and saves, without touching the gold', () => {
+    const made = tankStore(T - 30 * 1000, [makeFish()]);
+    const { store } = made;
+    expect(store.claimTankTreasure()).toBe(0);
+    expect(store.state.gold).toBe(100);
+    expect(store.state.totals.goldEarned).toBe(0);
+    expect(store.state.care.lastAccrual).toBe(T);
+    expectSavedOnce(made);
+  });
+
+  test('the clock is brought up to date first, so a fish that has just become hungry earns nothing', () => {
+    // Fullness 24 decays by 8 in two hours, to 16: at or below 20 a fish gathers nothing.
+    const made = tankStore(T, [makeFish({ hunger: 24, lastFed: T })]);
+    made.clock.advance(2 * HOUR_MS);
+    expect(made.store.pendingTreasure(T + 2 * HOUR_MS)).toBe(4);
+    expect(made.store.claimTankTreasure()).toBe(0);
+    expect(made.store.state.aquarium[0]?.hunger).toBe(16);
   });
 });

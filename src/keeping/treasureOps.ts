@@ -1,6 +1,7 @@
-// Tank treasure: the gold aquarium fish gather between visits, read without being claimed.
+// Tank treasure: the gold aquarium fish gather between visits, read without being claimed, and its claim.
 import { speciesOf } from '../content/index';
 import { HOUR_MS, type StoreContext } from '../core/index';
+import { payAndSave } from './payout';
 
 const GOLD_PER_HOUR_PER_LEVEL_RARITY = 2;
 const CAP_HOURS = 8;
@@ -20,5 +21,16 @@ export function pendingTreasure(ctx: StoreContext, now: number): number {
   return Math.floor(sum);
 }
 
+/** Pays the waiting treasure and restarts the count from now; returns the gold paid. */
+export function claimTankTreasure(ctx: StoreContext): number {
+  ctx.tick();
+  const now = ctx.now();
+  const gold = pendingTreasure(ctx, now);
+  // The anchor moves even when nothing was due, so time beyond the cap is never banked.
+  ctx.state.care.lastAccrual = now;
+  payAndSave(ctx, gold);
+  return gold;
+}
+
 /** The tank-treasure operations installed on the store. */
-export const treasureOps = { pendingTreasure };
+export const treasureOps = { pendingTreasure, claimTankTreasure };

@@ -75,6 +75,14 @@ describe('SaveMirror', () => {
     expect(kv.getItem(SAVE_KEY)).toBe('{"gold":500}');
   });
 
+  test('treats an empty main text as no save', async () => {
+    const factory = new IDBFactory();
+    await new SaveMirror({ indexedDB: factory }).write('{"gold":5}');
+    const kv = new MemoryKeyValueStore({ [SAVE_KEY]: '' });
+    await new SaveMirror({ indexedDB: factory }).restore(kv);
+    expect(kv.getItem(SAVE_KEY)).toBe('{"gold":5}');
+  });
+
   test('keeps the save the key-value store already holds', async () => {
     const factory = new IDBFactory();
     await new SaveMirror({ indexedDB: factory }).write('{"gold":1}');

@@ -63,9 +63,12 @@ export function mapEntries<T>(value: unknown, read: (v: unknown) => T | undefine
   return out;
 }
 
-/** Entries with a finite number above 0, floored; everything else dropped. */
+/**
+ * Entries with a finite number above 0, floored; everything else dropped. A fraction below 1 floors to
+ * no stock and is dropped too, as a stored 0 is, so reading a saved map again never changes it.
+ */
 export function countMap(value: unknown): Record<string, number> {
   return mapEntries(value, (v) =>
-    typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.floor(v) : undefined,
+    typeof v === 'number' && Number.isFinite(v) && v >= 1 ? Math.floor(v) : undefined,
   );
 }

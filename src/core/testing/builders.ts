@@ -1,6 +1,6 @@
 // Test builders shared by every test: a store on a controllable clock, scripted and seeded randomness, a fish, a record.
 import { speciesOf, type Fish } from '../../content/index';
-import { GameStore, type SaveListener } from '../GameStore';
+import { GameStore, type CatchListener, type SaveListener } from '../GameStore';
 import { newRecord, type GameState } from '../gameState';
 import { SAVE_KEY, MemoryKeyValueStore } from '../save/keyValueStore';
 import { mulberry32 } from '../random';
@@ -91,6 +91,7 @@ export interface MakeStoreOptions {
   saved?: GameState | string;
   telemetry?: (name: string, props?: Record<string, unknown>) => void;
   onSaved?: readonly SaveListener[];
+  onCaught?: readonly CatchListener[];
 }
 
 export interface TestStore {
@@ -118,6 +119,7 @@ export function makeStore(options: MakeStoreOptions = {}): TestStore {
       sink?.(name, props);
     },
     onSaved: options.onSaved ?? [],
+    onCaught: options.onCaught ?? [],
   });
   if (options.state) store.state = options.state;
   return { store, clock, kv, events };
