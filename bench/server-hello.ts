@@ -1,4 +1,5 @@
-// Benchmark baseline: bare node:http answering "hello" from the same number of worker processes as the server.
+// Benchmark baseline: bare node:http answering "hello" from the same number of worker processes as the server;
+// a POST is answered once its body has been read.
 import cluster from 'node:cluster';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,9 +18,13 @@ if (cluster.isPrimary) {
     process.exit(0);
   });
 } else {
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': 5 });
-    res.end('hello');
+  const server = createServer((req, res) => {
+    const answer = () => {
+      res.writeHead(200, { 'Content-Type': 'text/plain', 'Content-Length': 5 });
+      res.end('hello');
+    };
+    if (req.method === 'POST') req.on('data', () => {}).on('end', answer);
+    else answer();
   });
   server.listen(0, '127.0.0.1', () => process.send?.((server.address() as AddressInfo).port));
 }

@@ -2,12 +2,12 @@
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, renameSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../server/database';
 import { SocialService } from '../server/social';
-import { EVENTS_FILE } from '../server/telemetry';
+import { EVENTS_FILE, EVENTS_FILE_CAP } from '../server/telemetry';
 import { makeTempDirs, startProcesses } from '../server/testing';
 
 const PLAYERS = 100_000;
@@ -98,7 +98,7 @@ async function load(name: string, url: string, options: Record<string, unknown> 
   return figures;
 }
 
-async function runHello(): Promise<Figures> {
+async function runHello(event: string): Promise<{ get: Figures; post: Figures }> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(import.meta.dirname, 'server-hello.ts'), String(workers)],
@@ -115,7 +115,9 @@ async function runHello(): Promise<Figures> {
     });
   });
   try {
-    return await load('hello (node:http)', url);
+    const get = await load('hello (node:http)', url);
+    const post = await load('hello POST, body read', url, { method: 'POST', body: event });
+    return { get, post };
   } finally {
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
@@ -163,7 +165,13 @@ async function main(): Promise<void> {
     `Server benchmark: ${workers} worker processes, ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ` +
       `${DURATION_S} s per run, ${PLAYERS.toLocaleString('en-US')} players.`,
   );
-  const hello = await runHello();
+  const event = JSON.stringify({
+    t: Date.now(),
+    name: 'catch',
+    props: { species: 'pond_carp', shiny: false },
+    sid: 'k3v9q0x1z2ab',
+  });
+  const { get: hello, post: helloPost } = await runHello(event);
 
   const dirs = makeTempDirs();
   try {
@@ -173,17 +181,21 @@ async function main(): Promise<void> {
     let board: Figures;
     let submit: Figures;
     try {
-      const event = JSON.stringify({
-        t: Date.now(),
-        name: 'catch',
-        props: { species: 'pond_carp', shiny: false },
-        sid: 'k3v9q0x1z2ab',
-      });
+      // Rotating the file each second keeps it under its cap, so every event is really written.
+      const eventsFile = join(dirs.eventsDir, EVENTS_FILE);
+      let rotations = 0;
+      const rotate = setInterval(() => renameSync(eventsFile, `${eventsFile}.${++rotations}`), 1000);
       collect = await load('api/collect', `${server.url}api/collect`, { method: 'POST', body: event });
-      const written = readFileSync(join(dirs.eventsDir, EVENTS_FILE));
+      clearInterval(rotate);
       let lines = 0;
-      for (let at = written.indexOf(10); at !== -1; at = written.indexOf(10, at + 1)) lines++;
-      console.log(`${''.padEnd(22)} (${lines.toLocaleString('en-US')} lines appended)`);
+      let largest = 0;
+      for (const name of readdirSync(dirs.eventsDir)) {
+        const written = readFileSync(join(dirs.eventsDir, name));
+        largest = Math.max(largest, written.length);
+        for (let at = written.indexOf(10); at !== -1; at = written.indexOf(10, at + 1)) lines++;
+      }
+      const full = largest > EVENTS_FILE_CAP ? '; a file reached its cap and events were dropped' : '';
+      console.log(`${''.padEnd(22)} (${lines.toLocaleString('en-US')} lines appended${full})`);
       board = await load('api/kv board', `${server.url}api/kv`, {
         requests: kvBodies(512, () => ({ a: 'board' })),
       });
@@ -208,6 +220,7 @@ async function main(): Promise<void> {
     console.log(
       `collect / hello       ${collectRatio.toFixed(2)}   (target ≥ 0.8: ${verdict(collectRatio >= 0.8)})`,
     );
+    console.log(`collect / hello POST  ${(collect.rps / helloPost.rps).toFixed(2)}   (for reference)`);
     console.log(
       `submit / in-process   ${submitRatio.toFixed(2)}   (target ≥ 0.5: ${verdict(submitRatio >= 0.5)})`,
     );
