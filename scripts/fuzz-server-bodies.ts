@@ -213,6 +213,8 @@ export interface FuzzReport {
   sent: number;
   /** "kv 200", "collect 400", "kv error" … */
   histogram: Record<string, number>;
+  /** kv answers by status and message: "400 bad request", "200" … */
+  kvAnswers: Record<string, number>;
   /** Answers that broke the protocol (5xx, bad JSON, a body where none belongs, network errors). */
   faults: string[];
 }
@@ -271,6 +273,7 @@ export async function runFuzz(options: {
   const next = makeRequestGenerator(options.seed, options.identities, options.partyCodes);
   const total = options.perEndpoint * 2;
   const histogram: Record<string, number> = {};
+  const kvAnswers: Record<string, number> = {};
   const faults: string[] = [];
   let sent = 0;
   let done = 0;
@@ -282,6 +285,11 @@ export async function runFuzz(options: {
         const { status, body } = await send(url, agent, req);
         key = `${req.endpoint} ${status}`;
         const fault = checkAnswer(req, status, body);
+        if (req.endpoint === 'kv' && !fault && body.length > 0) {
+          const msg = (JSON.parse(body.toString('utf8')) as { msg?: unknown }).msg;
+          const answer = status === 200 || typeof msg !== 'string' ? String(status) : `${status} ${msg}`;
+          kvAnswers[answer] = (kvAnswers[answer] ?? 0) + 1;
+        }
         if (fault && faults.length < 50)
           faults.push(`${fault}: ${req.body.subarray(0, 120).toString('utf8')}`);
       } catch (error) {
@@ -295,5 +303,5 @@ export async function runFuzz(options: {
   };
   await Promise.all(Array.from({ length: options.concurrency }, lane));
   agent.destroy();
-  return { sent: total, histogram, faults };
+  return { sent: total, histogram, kvAnswers, faults };
 }

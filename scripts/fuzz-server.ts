@@ -35,6 +35,10 @@ try {
   console.log('Status histogram:');
   for (const [key, count] of Object.entries(report.histogram).sort())
     console.log(`  ${key.padEnd(14)} ${count}`);
+  console.log('api/kv answers by message:');
+  for (const [key, count] of Object.entries(report.kvAnswers).sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${String(count).padStart(7)}  ${key}`);
+  }
   const alive = await server.kv({ a: 'me', pid: identities[0]!.pid, secret: identities[0]!.secret });
   const restarts = (server.output().match(/stopped \(/g) ?? []).length;
   console.log(`Server still answering: ${alive.status === 200 ? 'yes' : 'no'}; worker restarts: ${restarts}`);
