@@ -47,6 +47,7 @@ function runPrimary(settings: Settings): void {
   }
 
   let listening = 0;
+  const serving = new Set<Worker>();
   let announced = false;
   let stopping = false;
 
@@ -56,12 +57,16 @@ function runPrimary(settings: Settings): void {
       if (message.type === 'fatal') {
         console.error(`Kelvara server cannot start: ${message.message}`);
         stop(1);
-      } else if (message.type === 'listening' && !announced && ++listening === settings.workers) {
+        return;
+      }
+      serving.add(worker);
+      if (!announced && ++listening === settings.workers) {
         announced = true;
         const own = describeOwnUrl(settings, message.port);
         console.log(`Kelvara is running at ${own} (${settings.workers} worker processes)`);
         if (settings.publicUrl && settings.publicUrl !== own)
           console.log(`Public address: ${settings.publicUrl}`);
+        if (settings.versionUrl) console.log(`App-version file: ${settings.versionUrl}`);
         console.log(`Database: ${settings.dbPath}`);
         console.log(`Events: ${settings.eventsDir}`);
       }
@@ -70,6 +75,7 @@ function runPrimary(settings: Settings): void {
   };
 
   cluster.on('exit', (worker, code, signal) => {
+    serving.delete(worker);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
@@ -86,7 +92,11 @@ function runPrimary(settings: Settings): void {
     process.exitCode = exitCode;
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit(exitCode);
-    for (const worker of workers) worker?.disconnect();
+    for (const worker of workers) {
+      // One still starting has no server to close yet; it must not go on to open the database.
+      if (worker && serving.has(worker)) worker.disconnect();
+      else worker?.process.kill('SIGTERM');
+    }
     setTimeout(() => {
       for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGKILL');
       process.exit(exitCode);
@@ -99,6 +109,8 @@ function runPrimary(settings: Settings): void {
 }
 
 async function runWorker(settings: Settings): Promise<void> {
+  // The primary went away while this worker was starting.
+  if (!process.connected) process.exit(0);
   const send = (message: WorkerMessage) => process.send?.(message);
   let app;
   try {

@@ -171,7 +171,8 @@ export function startProcesses(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  // 'close' comes once the output is all read, unlike 'exit'.
+  const exited = new Promise<void>((done) => child.once('close', () => done()));
   const collectOutput = (chunk: Buffer) => {
     output += chunk.toString('utf8');
   };
