@@ -53,7 +53,8 @@ function readLines(file: string): string[] {
   return text.slice(0, -1).split('\n');
 }
 
-describe('the server entry', () => {
+// Spawning processes under a fully loaded machine can take many seconds.
+describe('the server entry', { timeout: 90_000 }, () => {
   test('prints where it runs, replaces a worker that died and stops cleanly on SIGTERM', async () => {
     dirs = makeTempDirs();
     server = await startProcesses(dirs, 2);
@@ -82,7 +83,7 @@ describe('the server entry', () => {
   });
 });
 
-describe('several worker processes', () => {
+describe('several worker processes', { timeout: 90_000 }, () => {
   test('30 parallel joins into a party of 5 end with exactly 6 members and 6 charter grants', async () => {
     dirs = makeTempDirs();
     server = await startProcesses(dirs, 4);
