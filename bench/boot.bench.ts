@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { startStaticServer } from '../e2e/harness/staticServer';
+import { startRealServer } from '../e2e/harness/realServer';
 import { BOOT_ART_KEYS } from '../src/shell/bootArt';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -65,7 +65,7 @@ async function main(): Promise<void> {
   if (existsSync(join(dist, 'art'))) cpSync(join(dist, 'art'), join(site, 'bare/art'), { recursive: true });
   const artFiles = existsSync(join(dist, 'art')) ? readdirSync(join(dist, 'art')).length : 0;
 
-  const server = await startStaticServer(site);
+  const server = await startRealServer(root, site);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,

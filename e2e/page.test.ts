@@ -116,3 +116,16 @@ test('the message of the day opens once a day, and a loopback page sends no tele
   await game.wait(300);
   expect(collected).toEqual([]);
 });
+
+test('the page talks to the real service, and an invite link is remembered upper-cased', async () => {
+  const answer = await fetch(new URL('api/kv', inject('baseUrl')), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ a: 'me' }),
+  });
+  expect(typeof ((await answer.json()) as { ok: unknown }).ok).toBe('boolean');
+
+  const game = await openGame(browser(), { query: 'ref=kel-ab12c&party=%20' });
+  const identity = await game.page.evaluate(() => localStorage.getItem('kelvara_identity'));
+  expect(JSON.parse(identity ?? 'null')).toEqual({ ref: 'KEL-AB12C' });
+});

@@ -3,7 +3,11 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { RunningServer } from './staticServer';
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
 
 /** The server as an operator runs it, with its database and events in a temporary folder. */
 export function startRealServer(repoRoot: string, distDir: string): Promise<RunningServer> {
