@@ -1,11 +1,18 @@
 // The one registry of rule families: each family's operations become methods of GameStore.
 import { questOps } from '../progression/questOps';
 import { treasureOps } from '../keeping/treasureOps';
+import { careOps } from '../keeping/careOps';
+import { breedingOps } from '../keeping/breedingOps';
 import { streakOps } from '../progression/streakOps';
 import { milestoneOps } from '../progression/milestoneOps';
+import { generationOps } from '../progression/generationOps';
 import { adOps } from '../progression/adOps';
 import { packageOps } from '../progression/packageOps';
 import { rewardOps } from '../social/rewardOps';
+import { gearOps } from '../fishing/gearOps';
+import { fishingOps } from '../fishing/fishingOps';
+import { frenzyOps } from '../racing/frenzy';
+import { raceOps } from '../racing/raceOps';
 import type { StoreContext } from './storeContext';
 
 /** A family's operations as store methods: the same operations without their leading `ctx`. */
@@ -19,11 +26,18 @@ declare module './GameStore' {
     extends
       BoundOps<typeof questOps>,
       BoundOps<typeof treasureOps>,
+      BoundOps<typeof careOps>,
+      BoundOps<typeof breedingOps>,
       BoundOps<typeof streakOps>,
       BoundOps<typeof milestoneOps>,
+      BoundOps<typeof generationOps>,
       BoundOps<typeof adOps>,
       BoundOps<typeof packageOps>,
-      BoundOps<typeof rewardOps> {}
+      BoundOps<typeof rewardOps>,
+      BoundOps<typeof gearOps>,
+      BoundOps<typeof fishingOps>,
+      BoundOps<typeof frenzyOps>,
+      BoundOps<typeof raceOps> {}
 }
 
 type FamilyOp = (ctx: StoreContext, ...args: never[]) => unknown;
@@ -32,7 +46,22 @@ type Family = Readonly<Record<string, FamilyOp>>;
 // Listed inside a function: families import the core entry point, so at module load some of them may
 // not be evaluated yet; by the first construction of a store all are.
 function listFamilies(): readonly Family[] {
-  return [questOps, treasureOps, streakOps, milestoneOps, adOps, packageOps, rewardOps];
+  return [
+    questOps,
+    treasureOps,
+    careOps,
+    breedingOps,
+    streakOps,
+    milestoneOps,
+    generationOps,
+    adOps,
+    packageOps,
+    rewardOps,
+    gearOps,
+    fishingOps,
+    frenzyOps,
+    raceOps,
+  ];
 }
 
 const installed = new WeakSet<object>();

@@ -1,0 +1,46 @@
+// Access to the pools: boats, rentals, the Starfall unlock and the charter.
+import { findBoat, findPool } from '../content/index';
+import { formatThousands, type CheckResult, type OpResult, type StoreContext } from '../core/index';
+import { countOf } from './countMap';
+
+const CHARTER_POOL = 'deep';
+
+/** Milliseconds left on the pool's rental, at least 0; a pool never rented has none. */
+export function rentalRemainingMs(ctx: StoreContext, poolId: string): number {
+  return Math.max(0, countOf(ctx.state.rentals, poolId) - ctx.now());
+}
+
+/** Whether the player may cast at the pool; the first rule that applies gives the answer. */
+export function canFish(ctx: StoreContext, poolId: string): CheckResult {
+  const pool = findPool(poolId);
+  if (!pool) return { ok: false, reason: 'Unknown pool.' };
+  const state = ctx.state;
+  if (pool.requiresUnlock === 'starfall' && !state.starfallUnlocked) {
+    return { ok: false, reason: 'Recruit 8 friends to unlock — see Friends' };
+  }
+  if (pool.id === CHARTER_POOL && state.charterUntil > ctx.now())
+    return { ok: true, reason: 'Charter active!' };
+  if (pool.requiresBoat !== null && !state.ownedBoats.includes(pool.requiresBoat)) {
+    const boatName = findBoat(pool.requiresBoat)?.name ?? 'right boat';
+    return { ok: false, reason: `Requires the ${boatName}.` };
+  }
+  if (pool.rentCost > 0 && rentalRemainingMs(ctx, pool.id) === 0) {
+    return { ok: false, reason: `Rent this spot for ${formatThousands(pool.rentCost)} gold.` };
+  }
+  return { ok: true, reason: '' };
+}
+
+/** Rents the pool for its rental time, added after any time still left. */
+export function rentPool(ctx: StoreContext, poolId: string): OpResult {
+  const pool = findPool(poolId);
+  if (!pool) return { ok: false, msg: 'Unknown pool.' };
+  if (!(pool.rentCost > 0)) return { ok: false, msg: 'This spot is always free!' };
+  const state = ctx.state;
+  if (pool.rentCost > state.gold) return { ok: false, msg: 'Not enough gold.' };
+  const now = ctx.now();
+  state.rentals[pool.id] = Math.max(now, countOf(state.rentals, pool.id)) + pool.rentDurationMs;
+  ctx.telemetry('pool_rented', { poolId: pool.id });
+  // The payment's save is the rental's one save.
+  ctx.spendGold(pool.rentCost);
+  return { ok: true, msg: `${pool.name} rented!` };
+}

@@ -1,0 +1,35 @@
+// Fishing and the catch: the operations of access, the cast and the catch, collected for the store.
+import { canFish, rentPool, rentalRemainingMs } from './access';
+import { hotFishFor, rollCast, rollCatch } from './castRolls';
+import {
+  addCaughtFish,
+  addCaughtItem,
+  discover,
+  discoverShiny,
+  findFish,
+  isBreedingFish,
+  isDiscovered,
+  moveToAquarium,
+  moveToInventory,
+  sellItem,
+} from './catchOps';
+
+/** The fishing and catch operations installed on the store. */
+export const fishingOps = {
+  canFish,
+  rentPool,
+  rentalRemainingMs,
+  rollCast,
+  rollCatch,
+  addCaughtFish,
+  addCaughtItem,
+  sellItem,
+  hotFishFor,
+  isDiscovered,
+  discover,
+  discoverShiny,
+  findFish,
+  isBreedingFish,
+  moveToAquarium,
+  moveToInventory,
+};
