@@ -137,17 +137,20 @@ describe('stepRacer and stepField', () => {
   });
 
   test.each([
-    // position, meter, window, bursts
-    [0.3, 0.65, [0.2, 0.4], true],
-    [0.2, 0.65, [0.2, 0.4], true],
-    [0.4, 0.65, [0.2, 0.4], true],
-    [0.41, 0.65, [0.2, 0.4], false],
-    [0.3, 0.12, [0.2, 0.4], false],
-    [0.3, 0.13, [0.2, 0.4], true],
-  ])('a computer racer at %f with meter %f and window %j: bursting %s', (pos, meter, window, bursts) => {
-    const [racer] = buildSim({ competitors: [lane({ bursts: [window as [number, number]] })] }) as [Racer];
+    // position, meter, winded seconds, bursts (window 0.2–0.4)
+    [0.3, 0.65, 0, true],
+    [0.2, 0.65, 0, true],
+    [0.4, 0.65, 0, true],
+    [0.41, 0.65, 0, false],
+    [0.3, 0.12, 0, false],
+    [0.3, 0.13, 0, true],
+    [0.3, 1, 0.5, false],
+    [0.3, 1, 0.01, true], // the step that ends the exhaustion may burst
+  ])('a computer racer at %f with meter %f, winded %f s: bursting %s', (pos, meter, winded, bursts) => {
+    const [racer] = buildSim({ competitors: [lane({ bursts: [[0.2, 0.4]] })] }) as [Racer];
     racer.pos = pos;
     racer.burst = meter;
+    racer.winded = winded;
     // Held or not, the control is the player's alone.
     stepRacer(racer, 0.01, { racers: [racer], random: calm(1), burstHeld: true, playerFinished: false });
     expect(racer.bursting).toBe(bursts);
@@ -222,42 +225,54 @@ describe('seeded races', () => {
   const SEEDS = Array.from({ length: 400 }, (_, i) => i + 1);
 
   test('places are a permutation of 1–4 given in finishing order, and no winded racer bursts', () => {
+    // Collected rather than asserted frame by frame, which would make the test slow.
+    const faults: string[] = [];
     for (const seed of SEEDS) {
-      const frames = seededRandom(seed * 7919);
-      // Held at random, on frames of random length from 5 ms to 120 ms (capped at 50 ms).
-      const policy: BurstPolicy = () => frames() < 0.6;
+      const holds = seededRandom(seed * 7919);
+      // Held at random, on frames of 5 ms to 115 ms (counted as at most 50 ms).
+      const policy: BurstPolicy = () => holds() < 0.6;
       const { entry } = seedField(seed, { difficulty: 100 + (seed % 4) * 100 });
-      let finished = 0;
       let quickLeft = entry.playerEffects?.quickStart ? QUICK_START_S : 0;
+      let frame = 0;
       const { racers } = runRace(
         entry,
         policy,
         seededRandom(seed),
         0.005 + (seed % 12) * 0.01,
         (field, held) => {
+          frame += 1;
+          const given: number[] = [];
           for (const r of field) {
-            if (r.bursting) expect(r.winded).toBe(0);
-            if (r.comp.isPlayer && !r.finished && r.bursting && !held) expect(quickLeft).toBeGreaterThan(0);
+            if (r.bursting && r.winded > 0)
+              faults.push(`seed ${seed} frame ${frame}: ${r.comp.name} bursts winded`);
+            if (r.comp.isPlayer && !r.finished && r.bursting && !held && !(quickLeft > 0)) {
+              faults.push(`seed ${seed} frame ${frame}: the player bursts without the control`);
+            }
+            if (r.finished) given.push(r.place);
+            else if (r.place !== 0) faults.push(`seed ${seed}: ${r.comp.name} placed before finishing`);
           }
-          const places = field.filter((r) => r.finished).map((r) => r.place);
-          expect(places.sort()).toEqual(Array.from({ length: places.length }, (_, i) => i + 1));
-          finished = places.length;
+          // The places given so far are exactly 1 … n.
+          const want = given.map((_, i) => i + 1).join();
+          if (given.sort().join() !== want)
+            faults.push(`seed ${seed} frame ${frame}: places ${given.join()}`);
           quickLeft = field.find((r) => r.comp.isPlayer)?.quickStart ?? 0;
         },
       );
-      expect(finished).toBe(4);
-      const byPlace = racers.slice().sort((a, b) => a.place - b.place);
-      expect(byPlace.map((r) => r.place)).toEqual([1, 2, 3, 4]);
+      const places = racers.map((r) => r.place).sort();
+      if (places.join() !== '1,2,3,4') faults.push(`seed ${seed}: final places ${places.join()}`);
     }
+    expect(faults).toEqual([]);
   });
 
   test('without the control held the player never bursts', () => {
+    let bursts = 0;
     for (const seed of SEEDS.slice(0, 100)) {
       const { entry } = seedField(seed, { traits: ['ironlung'] });
       runRace(entry, NEVER_HOLD, seededRandom(seed), 1 / 60, (field) => {
-        expect(field[0]?.bursting).toBe(false);
+        if (field[0]?.bursting) bursts += 1;
       });
     }
+    expect(bursts).toBe(0);
   });
 
   test.each([
