@@ -79,6 +79,9 @@ async function start(): Promise<void> {
     parent: 'game',
     backgroundColor: '#0a1a2f',
     banner: false,
+    // The engine holds the frame time to 1/60 s for this many frames after start or resume; on a device
+    // that draws fewer than 60 frames a second that slows every timer, so the hold is kept short.
+    fps: { panicMax: 10 },
     scale: {
       mode: Phaser.Scale.FIT,
       autoCenter: Phaser.Scale.CENTER_BOTH,

@@ -49,6 +49,15 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
       if (watched === scene) watched = null;
     });
   });
+  // Milliseconds from navigation to the first frame drawn with the hub on screen, for the start-up benchmark.
+  let hubFirstFrameMs: number | null = null;
+  const markHubFrame = (): void => {
+    if (activeScene()?.scene.key !== 'Hub') return;
+    hubFirstFrameMs = performance.now();
+    game.events.off(Phaser.Core.Events.POST_RENDER, markHubFrame);
+  };
+  game.events.on(Phaser.Core.Events.POST_RENDER, markHubFrame);
+
   (window as unknown as { kelvara: unknown }).kelvara = {
     game,
     app,
@@ -56,6 +65,9 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
     toasts,
     /** The shared widgets, to draw them on the live screen. */
     widgets,
+    get hubFirstFrameMs(): number | null {
+      return hubFirstFrameMs;
+    },
     /** Milliseconds on the active screen's clock since it opened. */
     get sceneAge(): number {
       return sceneAge;

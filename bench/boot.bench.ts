@@ -1,0 +1,119 @@
+// Start-up benchmark: navigation to the hub's first frame against a bare Phaser page loading the same art,
+// and the compressed size of the game script against Phaser's own minified build.
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { startStaticServer } from '../e2e/harness/staticServer';
+import { BOOT_ART_KEYS } from '../src/shell/bootArt';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const RUNS = Number(process.env.BOOT_RUNS ?? 9);
+/** Boot's own animation before the hub: "Ready!" grows in for 250 ms, then the view fades for 300 ms. */
+const BOOT_ANIMATION_MS = 550;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** A page with nothing but Phaser: one scene that loads the boot art on the same canvas, then draws. */
+function barePage(): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
+<style>html,body{margin:0;height:100%;overflow:hidden;background:#0a1a2f}#game{position:fixed;inset:0}</style></head>
+<body><div id="game"></div><script src="phaser.min.js"></script><script>
+const keys = ${JSON.stringify(BOOT_ART_KEYS)};
+window.firstFrameMs = null;
+const game = new Phaser.Game({
+  type: Phaser.AUTO, parent: 'game', backgroundColor: '#0a1a2f', banner: false,
+  scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH, width: 720, height: 1280 },
+  scene: { key: 'Bare',
+    preload() { for (const k of keys) this.load.image(k, 'art/' + k + '.webp'); },
+    create() {
+      this.add.text(360, 640, 'bare', { fontSize: '48px' }).setOrigin(0.5);
+      game.events.once(Phaser.Core.Events.POST_RENDER, () => { window.firstFrameMs = performance.now(); });
+    } },
+});
+</script></body></html>`;
+}
+
+async function timeOnce(browser: Browser, url: string, read: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
+  const page = await context.newPage();
+  await page.goto(url);
+  const ms = await page.waitForFunction(read, null, { timeout: 60_000, polling: 10 });
+  const value = Number(await ms.jsonValue());
+  await context.close();
+  return value;
+}
+
+async function main(): Promise<void> {
+  await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
+  const dist = join(root, 'dist');
+
+  const site = mkdtempSync(join(tmpdir(), 'kelvara-boot-'));
+  cpSync(dist, join(site, 'game'), { recursive: true });
+  cpSync(join(root, 'node_modules/phaser/dist/phaser.min.js'), join(site, 'bare/phaser.min.js'));
+  writeFileSync(join(site, 'bare/index.html'), barePage());
+  if (existsSync(join(dist, 'art'))) cpSync(join(dist, 'art'), join(site, 'bare/art'), { recursive: true });
+  const artFiles = existsSync(join(dist, 'art')) ? readdirSync(join(dist, 'art')).length : 0;
+
+  const server = await startStaticServer(site);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  const game: number[] = [];
+  const bare: number[] = [];
+  try {
+    // Interleaved, so both pages see the same machine load.
+    for (let i = 0; i < RUNS; i++) {
+      game.push(
+        await timeOnce(browser, `${server.url}game/?e2e`, 'window.kelvara && window.kelvara.hubFirstFrameMs'),
+      );
+      bare.push(await timeOnce(browser, `${server.url}bare/`, 'window.firstFrameMs'));
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(site, { recursive: true, force: true });
+  }
+
+  const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
+  const gameGzip = scripts.reduce(
+    (sum, f) => sum + gzipSync(readFileSync(join(dist, 'assets', f)), { level: 9 }).length,
+    0,
+  );
+  const phaserGzip = gzipSync(readFileSync(join(root, 'node_modules/phaser/dist/phaser.min.js')), {
+    level: 9,
+  }).length;
+
+  const gameMs = median(game);
+  const bareMs = median(bare);
+  console.log(`art files served: ${artFiles} (the rest answer 404 on both pages)`);
+  console.log(`runs: ${RUNS} each, interleaved`);
+  console.log(
+    `hub first frame, median: ${gameMs.toFixed(0)} ms   (runs: ${game.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(
+    `bare Phaser first frame, median: ${bareMs.toFixed(0)} ms   (runs: ${bare.map((v) => v.toFixed(0)).join(', ')})`,
+  );
+  console.log(`start-up ratio: ${(gameMs / bareMs).toFixed(2)} (target ≤ 1.5)`);
+  console.log(
+    `start-up ratio without Boot's ${BOOT_ANIMATION_MS} ms "Ready!" and fade: ${((gameMs - BOOT_ANIMATION_MS) / bareMs).toFixed(2)}`,
+  );
+  console.log(
+    `game script gzip: ${(gameGzip / 1024).toFixed(1)} KiB; phaser.min.js gzip: ${(phaserGzip / 1024).toFixed(1)} KiB`,
+  );
+  console.log(`size ratio: ${(gameGzip / phaserGzip).toFixed(2)} (target ≤ 1.25)`);
+}
+
+await main();
