@@ -89,6 +89,36 @@ describe('checkCatalogue', () => {
       { questTemplates: [{ kind: 'odd', targets: [1, 2], gold: [5], label: 'x {n}', poolQuest: false }] },
       'quest odd: 2 targets for 1 rewards',
     ],
+    [
+      'an offer wanting a missing item',
+      { items: CATALOGUE.items.filter((i) => i.id !== 'gold_idol') },
+      'offer brine_idol_fence cost: unknown item "gold_idol"',
+    ],
+    [
+      'an offer wanting a missing species',
+      { manifest: { comment: '', species: rows.filter((r) => r.id !== 'moonfish') } },
+      'offer ysolde_moon_omen: unknown species "moonfish"',
+    ],
+    [
+      'an offer giving a missing rod',
+      { rods: CATALOGUE.rods.filter((r) => r.id !== 'rod_heirloom') },
+      'offer barnaby_heirloom: unknown rod "rod_heirloom"',
+    ],
+    [
+      'an offer giving a missing bait',
+      { baits: CATALOGUE.baits.filter((b) => b.id !== 'bait_mystic_roe') },
+      'offer ysolde_mystic_roe: unknown bait "bait_mystic_roe"',
+    ],
+    [
+      'an offer of a trader not in the table',
+      { traders: CATALOGUE.traders.filter((r) => r.id !== 'brine') },
+      'offer brine_coin_hoard: unknown trader "brine"',
+    ],
+    [
+      'two traders on one water',
+      { traders: [...CATALOGUE.traders, { ...CATALOGUE.traders[0]!, id: 'copy', artKey: 'npc_copy' }] },
+      'traders barnaby and copy share the pool pond',
+    ],
   ])('flags %s', (_name, change, problem) => {
     expect(withRows(change)).toContain(problem);
   });

@@ -8,6 +8,7 @@ import { RACE_TIERS } from './raceTiers';
 import { REFERRAL_TIERS } from './referralTiers';
 import { FIGHT_OVERRIDES, FOOD_FOR_STAT, SPECIES_MANIFEST, hybridPairs, pairKey } from './species';
 import { STAT_SHAPES } from './statShapes';
+import { TRADERS, TRADE_OFFERS, type TradeOffer, type Trader } from './traders';
 import { TRAITS } from './traits';
 import { STAT_KEYS } from './types';
 import type {
@@ -47,6 +48,8 @@ export interface CatalogueTables {
   packages: readonly Package[];
   questTemplates: readonly QuestTemplate[];
   referralTiers: readonly ReferralTier[];
+  traders: readonly Trader[];
+  offers: readonly TradeOffer[];
   startingGear: { readonly rodId: string; readonly baitId: string; readonly foodId: string };
 }
 
@@ -68,6 +71,8 @@ export const CATALOGUE: CatalogueTables = {
   packages: PACKAGES,
   questTemplates: QUEST_TEMPLATES,
   referralTiers: REFERRAL_TIERS,
+  traders: TRADERS,
+  offers: TRADE_OFFERS,
   startingGear: STARTING_GEAR,
 };
 
@@ -105,6 +110,8 @@ export function checkCatalogue(t: CatalogueTables = CATALOGUE): string[] {
     ['race tier', t.raceTiers.map((r) => r.id)],
     ['package', t.packages.map((r) => r.id)],
     ['quest kind', t.questTemplates.map((r) => r.kind)],
+    ['trader', t.traders.map((r) => r.id)],
+    ['offer', t.offers.map((r) => r.id)],
   ];
   for (const [kind, ids] of idTables) {
     for (const id of duplicates(ids)) fail(`duplicate ${kind} id "${id}"`);
@@ -200,6 +207,42 @@ export function checkCatalogue(t: CatalogueTables = CATALOGUE): string[] {
       fail(`quest ${q.kind}: ${q.targets.length} targets for ${q.gold.length} rewards`);
     if (q.targets.some((n) => !Number.isInteger(n) || n < 1)) fail(`quest ${q.kind}: a target below 1`);
     if (q.poolQuest !== q.label.includes('{pool}')) fail(`quest ${q.kind}: pool quest and label disagree`);
+  }
+  // Traders, their routes, and the goods their offers name.
+  const traderIds = new Set(t.traders.map((r) => r.id));
+  const standing = new Map<string, string>();
+  for (const trader of t.traders) {
+    if (trader.artKey !== `npc_${trader.id}`) fail(`trader ${trader.id}: art key "${trader.artKey}"`);
+    for (const poolId of trader.pools) {
+      if (!poolIds.has(poolId)) fail(`trader ${trader.id}: unknown pool "${poolId}"`);
+      const other = standing.get(poolId);
+      if (other !== undefined) fail(`traders ${other} and ${trader.id} share the pool ${poolId}`);
+      standing.set(poolId, trader.id);
+    }
+  }
+  const counts = (where: string, map: Readonly<Record<string, number>> | undefined): void => {
+    for (const [itemId, count] of Object.entries(map ?? {})) {
+      if (!itemIds.has(itemId)) fail(`${where}: unknown item "${itemId}"`);
+      if (!Number.isInteger(count) || count < 1) fail(`${where}: item ${itemId} counted ${count}`);
+    }
+  };
+  for (const offer of t.offers) {
+    const at = `offer ${offer.id}`;
+    const { cost, gives } = offer;
+    if (!traderIds.has(offer.npcId)) fail(`${at}: unknown trader "${offer.npcId}"`);
+    counts(`${at} cost`, cost.items);
+    counts(`${at} gives`, gives.items);
+    for (const req of cost.fish ?? []) {
+      if (!speciesIds.has(req.speciesId)) fail(`${at}: unknown species "${req.speciesId}"`);
+      if (!Number.isInteger(req.minLevel) || req.minLevel < 1) fail(`${at}: minimum level ${req.minLevel}`);
+    }
+    if (gives.rodId !== undefined && !has(t.rods, gives.rodId)) fail(`${at}: unknown rod "${gives.rodId}"`);
+    if (gives.lureId !== undefined && !has(t.lures, gives.lureId))
+      fail(`${at}: unknown lure "${gives.lureId}"`);
+    if (gives.baitId !== undefined && !has(t.baits, gives.baitId))
+      fail(`${at}: unknown bait "${gives.baitId}"`);
+    if (gives.foodId !== undefined && !has(t.foods, gives.foodId))
+      fail(`${at}: unknown food "${gives.foodId}"`);
   }
   const kit = t.startingGear;
   if (!has(t.rods, kit.rodId)) fail(`starting rod "${kit.rodId}" is not a rod`);

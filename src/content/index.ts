@@ -73,6 +73,8 @@ export {
   requireRod,
 } from './gear';
 export { ITEMS, findItem, requireItem } from './items';
+export { TRADERS, TRADE_OFFERS, findNpc, findOffer, requireNpc } from './traders';
+export type { FishRequirement, TradeCost, TradeGives, TradeOffer, Trader } from './traders';
 export { RACE_TIERS, findRaceTier } from './raceTiers';
 export { PACKAGES, findPackage } from './packages';
 export { QUEST_TEMPLATES } from './questTemplates';

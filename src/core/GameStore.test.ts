@@ -161,7 +161,10 @@ describe('day roll-over', () => {
     ['two days ago', dayKey(T - 2 * DAY_MS), 4, 1],
     ['never', '', 0, 1],
     ['today', today, 4, 4],
-  ])('last day %s, count %i: the next tick makes it %i', (_label, lastDay, count, after) => {
+    // Stored texts that are no day at all restart the count rather than freeze it.
+    ['a broken text', 'zz', 4, 1],
+    ['a time stamp', '2026-07-04T09:00', 4, 1],
+  ])('last day %s (%j), count %i: the next tick makes it %i', (_label, lastDay, count, after) => {
     const { store } = makeStore({ state: makeRecord({ streak: { count, lastDay, claimedDay: '' } }) });
     store.tick();
     expect(store.state.streak).toMatchObject({ count: after, lastDay: today });

@@ -39,6 +39,7 @@ const AWAY_SUMMARY_AFTER_MS = 30 * MINUTE_MS;
 const COMEBACK_AFTER_MS = 72 * HOUR_MS;
 const COMEBACK_FOOD = 5;
 const COMEBACK_RENTAL_MS = DAY_MS;
+const DAY_KEY_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 /** Product of the fish's trait hunger factors; 1 without traits. */
 function hungerFactorOf(fish: Fish): number {
@@ -149,7 +150,9 @@ export class GameStore implements StoreContext {
     }
     const streak = state.streak;
     // A day key later than today means the clock went back: the streak is neither advanced nor lost.
-    if (streak.lastDay !== today && !(streak.lastDay > today)) {
+    // Any other stored text is no day at all and must not hold the streak for good.
+    const clockWentBack = DAY_KEY_PATTERN.test(streak.lastDay) && streak.lastDay > today;
+    if (streak.lastDay !== today && !clockWentBack) {
       streak.count = streak.lastDay === previousDayKey(now) ? streak.count + 1 : 1;
       streak.lastDay = today;
       changed = true;

@@ -64,6 +64,30 @@ describe('pickWeighted', () => {
     expect(pickWeighted(tiny, weight, () => 1)).toBe(tiny[1]);
   });
 
+  test.each([
+    [
+      'a draw of 0',
+      [
+        { id: 'zero', w: 0 },
+        { id: 'b', w: 0.1 },
+      ],
+      0,
+      'b',
+    ],
+    [
+      'a rounding remainder',
+      [
+        { id: 'a', w: 0.1 },
+        { id: 'b', w: 0.2 },
+        { id: 'neg', w: -2 },
+      ],
+      1,
+      'b',
+    ],
+  ])('never picks an entry without weight, even on %s', (_case, list, draw, id) => {
+    expect(pickWeighted(list, weight, () => draw)?.id).toBe(id);
+  });
+
   test.each([[[]], [[{ w: 0 }, { w: -1 }]]])('picks nothing when the weights sum to 0: %j', (list) => {
     expect(pickWeighted(list, weight, () => 0.5)).toBeUndefined();
   });

@@ -37,12 +37,17 @@ export function pickWeighted<T>(
   let sum = 0;
   for (const e of entries) sum += Math.max(0, weightOf(e));
   if (!(sum > 0)) return undefined;
+  // Entries without weight are never picked, not even by a draw of exactly 0 or a rounding remainder.
   let r = random() * sum;
+  let lastWeighted: T | undefined;
   for (const e of entries) {
-    r -= Math.max(0, weightOf(e));
+    const w = weightOf(e);
+    if (!(w > 0)) continue;
+    lastWeighted = e;
+    r -= w;
     if (r <= 0) return e;
   }
-  return entries[entries.length - 1];
+  return lastWeighted;
 }
 
 /** A uniform whole number from `low` to `high`, both included. */

@@ -3,6 +3,7 @@ import { questOps } from '../progression/questOps';
 import { treasureOps } from '../keeping/treasureOps';
 import { careOps } from '../keeping/careOps';
 import { breedingOps } from '../keeping/breedingOps';
+import { traderOps } from '../keeping/traders';
 import { streakOps } from '../progression/streakOps';
 import { milestoneOps } from '../progression/milestoneOps';
 import { generationOps } from '../progression/generationOps';
@@ -28,6 +29,7 @@ declare module './GameStore' {
       BoundOps<typeof treasureOps>,
       BoundOps<typeof careOps>,
       BoundOps<typeof breedingOps>,
+      BoundOps<typeof traderOps>,
       BoundOps<typeof streakOps>,
       BoundOps<typeof milestoneOps>,
       BoundOps<typeof generationOps>,
@@ -51,6 +53,7 @@ function listFamilies(): readonly Family[] {
     treasureOps,
     careOps,
     breedingOps,
+    traderOps,
     streakOps,
     milestoneOps,
     generationOps,

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { DAY_MS, HOUR_MS, type GameState } from '../core/index';
 import { makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const T = TEST_NOW;
 
@@ -100,13 +100,13 @@ describe('rentPool', () => {
     ['starfall', 'starfall', 10_000, 'This spot is always free!'],
     ['the river one gold short', 'river', 199, 'Not enough gold.'],
   ])('refuses %s and changes nothing', (_case, poolId, gold, msg) => {
-    const made = makeKeepingStore(makeRecord({ gold }));
+    const made = makeRecordingStore(makeRecord({ gold }));
     expect(expectUnchanged(made, () => made.store.rentPool(poolId))).toEqual({ ok: false, msg });
     expect(made.events).toEqual([]);
   });
 
   test('pays the rent, opens the pool for a day, reports it and saves once', () => {
-    const made = makeKeepingStore(makeRecord({ gold: 200 }));
+    const made = makeRecordingStore(makeRecord({ gold: 200 }));
     const { store } = made;
     expect(store.rentPool('river')).toEqual({ ok: true, msg: 'Rushing River rented!' });
     expect(store.state.gold).toBe(0);

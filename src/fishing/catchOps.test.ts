@@ -10,7 +10,7 @@ import {
   seededRandom,
   TEST_NOW,
 } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const T = TEST_NOW;
 
@@ -29,7 +29,7 @@ function board(...kinds: string[]): GameState['quests'] {
 
 describe('addCaughtFish', () => {
   test('makes a level-1 fish of the species in the bag with its rolled size and traits', () => {
-    const made = makeKeepingStore(makeRecord(), { random: scriptedRandom(catchDraws({ size: 0.5 })) });
+    const made = makeRecordingStore(makeRecord(), { random: scriptedRandom(catchDraws({ size: 0.5 })) });
     const fish = made.store.addCaughtFish('pond_carp');
     const species = speciesOf('pond_carp');
     expect(fish).toEqual({
@@ -191,7 +191,7 @@ describe('addCaughtFish', () => {
 
 describe('addCaughtItem', () => {
   test('adds one item, counts it, advances the item quest and saves once', () => {
-    const made = makeKeepingStore(makeRecord({ items: { old_boot: 2 }, quests: board('item', 'catch') }));
+    const made = makeRecordingStore(makeRecord({ items: { old_boot: 2 }, quests: board('item', 'catch') }));
     made.store.addCaughtItem('old_boot');
     made.store.addCaughtItem('gold_idol');
     expect(made.store.state.items).toEqual({ old_boot: 3, gold_idol: 1 });
@@ -201,14 +201,14 @@ describe('addCaughtItem', () => {
   });
 
   test.each(['mystery_box', 'constructor', ''])('ignores the unknown item %j', (itemId) => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     expectUnchanged(made, () => made.store.addCaughtItem(itemId));
   });
 });
 
 describe('discovery', () => {
   test('discover and discoverShiny add an id once and leave saving to the caller', () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     const { store } = made;
     store.discover('minnow');
     store.discover('minnow');
@@ -265,7 +265,7 @@ describe('moveToAquarium', () => {
       'Aquarium full (4 max).',
     ],
   ])('refuses %s and changes nothing', (_case, partial, uid, msg) => {
-    const made = makeKeepingStore(makeRecord(partial));
+    const made = makeRecordingStore(makeRecord(partial));
     expect(expectUnchanged(made, () => made.store.moveToAquarium(uid))).toEqual({ ok: false, msg });
   });
 
@@ -273,7 +273,7 @@ describe('moveToAquarium', () => {
     const fish = makeFish({ uid: 'x', name: 'Bubbles', lastFed: T - 3_600_000 });
     const other = makeFish();
     const tankFish = makeFish();
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ inventory: [fish, other], aquarium: [tankFish], ftue: { step: 1 } }),
     );
     const { store } = made;
@@ -287,7 +287,7 @@ describe('moveToAquarium', () => {
   });
 
   test('the last free place can be filled; a later guidance step stays', () => {
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ aquarium: tankOf(5), inventory: [makeFish({ uid: 'x' })], ftue: { step: 3 } }),
     );
     expect(made.store.moveToAquarium('x').ok).toBe(true);
@@ -315,14 +315,14 @@ describe('moveToInventory', () => {
     ['a fish in the bag', { inventory: [makeFish({ uid: 'x' })] }, 'x', 'Fish not in aquarium.'],
     ['an unknown fish', {}, 'nobody', 'Fish not in aquarium.'],
   ])('refuses %s and changes nothing', (_case, partial, uid, msg) => {
-    const made = makeKeepingStore(makeRecord(partial));
+    const made = makeRecordingStore(makeRecord(partial));
     expect(expectUnchanged(made, () => made.store.moveToInventory(uid))).toEqual({ ok: false, msg });
   });
 
   test('moves the fish to the end of the bag and saves once', () => {
     const fish = makeFish({ uid: 'x', name: 'Bubbles', lastFed: T - 1000 });
     const bagFish = makeFish();
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({
         aquarium: [fish, makeFish({ uid: 'a' }), makeFish({ uid: 'b' })],
         inventory: [bagFish],
@@ -350,7 +350,7 @@ describe('sellItem', () => {
     ['more than held', 'old_boot', 3, 'You only have 2× Old Boot.'],
     ['an item not held', 'gold_idol', 1, 'You only have 0× Gold Idol.'],
   ])('refuses %s and changes nothing', (_case, itemId, quantity, msg) => {
-    const made = makeKeepingStore(makeRecord({ items: { old_boot: 2 } }));
+    const made = makeRecordingStore(makeRecord({ items: { old_boot: 2 } }));
     expect(expectUnchanged(made, () => made.store.sellItem(itemId, quantity))).toEqual({ ok: false, msg });
   });
 
@@ -376,7 +376,7 @@ describe('sellItem', () => {
     ['a can at generation 3, rounded down', 3, 'tin_can', 1, 2, 'Sold 1× Tin Can for 2 gold!'],
     ['45 cans at generation 4: 126, not 125', 4, 'tin_can', 45, 126, 'Sold 45× Tin Can for 126 gold!'],
   ])('sells %s', (_case, generation, itemId, quantity, payout, msg) => {
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ generation, items: { [itemId]: 50 }, gold: 10, quests: board('earn_gold', 'sell') }),
     );
     const { store } = made;

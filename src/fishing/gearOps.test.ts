@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { GameState, OpResult } from '../core/index';
 import type { GameStore } from '../core/index';
 import { makeRecord } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 type Buy = (store: GameStore) => OpResult;
 
@@ -43,7 +43,7 @@ describe('purchase refusals change nothing', () => {
     ['food short of gold (3 roe at 15)', { gold: 44 }, (s) => s.buyFood('food_roe', 3), 'Not enough gold.'],
     ['gear named like an inherited property', {}, (s) => s.buyRod('constructor'), 'Unknown rod.'],
   ])('%s', (_case, partial, buy, msg) => {
-    const made = makeKeepingStore(makeRecord(partial));
+    const made = makeRecordingStore(makeRecord(partial));
     expect(expectUnchanged(made, () => buy(made.store))).toEqual({ ok: false, msg });
   });
 });
@@ -115,7 +115,7 @@ describe('purchases', () => {
       { food: { food_grubs: 1000 } },
     ],
   ])('%s, paid once and saved once', (_case, partial, buy, msg, goldLeft, expected) => {
-    const made = makeKeepingStore(makeRecord(partial));
+    const made = makeRecordingStore(makeRecord(partial));
     const { store } = made;
     expect(buy(store)).toEqual({ ok: true, msg });
     expect(store.state.gold).toBe(goldLeft);
@@ -144,7 +144,7 @@ describe('equipping', () => {
     ['a bait never held', (s) => s.equipBait('bait_shrimp')],
     ['a bait named like an inherited property', (s) => s.equipBait('toString')],
   ])('ignores %s', (_case, act) => {
-    const made = makeKeepingStore(makeRecord(owned));
+    const made = makeRecordingStore(makeRecord(owned));
     expect(expectUnchanged(made, () => act(made.store))).toBeUndefined();
   });
 
@@ -153,7 +153,7 @@ describe('equipping', () => {
     ['an owned lure', (s) => s.equipLure('lure_glow'), { equippedLure: 'lure_glow' }],
     ['a bait in stock', (s) => s.equipBait('bait_golden'), { equippedBait: 'bait_golden' }],
   ])('equips %s and saves once', (_case, act, expected) => {
-    const made = makeKeepingStore(makeRecord({ ...owned, equippedBait: null }));
+    const made = makeRecordingStore(makeRecord({ ...owned, equippedBait: null }));
     act(made.store);
     expect(made.store.state).toMatchObject(expected);
     expectSavedOnce(made);
@@ -163,7 +163,7 @@ describe('equipping', () => {
     ['the lure', (s) => s.equipLure(null), { equippedLure: null }],
     ['the bait', (s) => s.equipBait(null), { equippedBait: null }],
   ])('takes off %s with null and saves once', (_case, act, expected) => {
-    const made = makeKeepingStore(makeRecord({ ...owned, equippedLure: 'lure_glow' }));
+    const made = makeRecordingStore(makeRecord({ ...owned, equippedLure: 'lure_glow' }));
     act(made.store);
     expect(made.store.state).toMatchObject(expected);
     expectSavedOnce(made);
@@ -176,19 +176,19 @@ describe('consumeBait', () => {
     ['the equipped bait is used up', { bait: { bait_worm: 0 }, equippedBait: 'bait_worm' }],
     ['the equipped bait has no entry', { bait: {}, equippedBait: 'bait_worm' }],
   ])('casts without bait when %s, changing nothing', (_case, partial) => {
-    const made = makeKeepingStore(makeRecord(partial));
+    const made = makeRecordingStore(makeRecord(partial));
     expect(expectUnchanged(made, () => made.store.consumeBait())).toBeNull();
   });
 
   test('spends one and saves once', () => {
-    const made = makeKeepingStore(makeRecord({ bait: { bait_golden: 5 }, equippedBait: 'bait_golden' }));
+    const made = makeRecordingStore(makeRecord({ bait: { bait_golden: 5 }, equippedBait: 'bait_golden' }));
     expect(made.store.consumeBait()).toBe('bait_golden');
     expect(made.store.state.bait).toEqual({ bait_golden: 4 });
     expectSavedOnce(made);
   });
 
   test('the last bait leaves the count at 0, still equipped, and the next cast goes without', () => {
-    const made = makeKeepingStore(makeRecord({ bait: { bait_worm: 1 }, equippedBait: 'bait_worm' }));
+    const made = makeRecordingStore(makeRecord({ bait: { bait_worm: 1 }, equippedBait: 'bait_worm' }));
     const { store } = made;
     expect(store.consumeBait()).toBe('bait_worm');
     expect(store.state.bait).toEqual({ bait_worm: 0 });

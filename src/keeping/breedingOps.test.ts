@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { normaliseFish, type Fish } from '../content/index';
 import { HOUR_MS, MINUTE_MS, dayKey, type BreedingRecord, type GameState } from '../core/index';
 import { TEST_NOW, makeFish, makeRecord, scriptedRandom, seededRandom } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from './testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const T = TEST_NOW;
 const GILDED_PAIR = 'goldfish|mirror_koi'; // hybrid Gilded Koi, rarity 3, table chance 0.5
@@ -22,7 +22,7 @@ function pairStore(
 ) {
   const fishA = breeder({ uid: 'a', ...a });
   const fishB = breeder({ uid: 'b', ...b });
-  const made = makeKeepingStore(makeRecord({ aquarium: [fishA, fishB], ftue: { step: 99 }, ...partial }), {
+  const made = makeRecordingStore(makeRecord({ aquarium: [fishA, fishB], ftue: { step: 99 }, ...partial }), {
     random: Array.isArray(draws) ? scriptedRandom(draws) : draws,
   });
   return { ...made, fishA, fishB };
@@ -295,7 +295,7 @@ describe('breedingRemainingMs and hybridFor', () => {
     [egg({ startedAt: T - 4 * MINUTE_MS, durationMs: 10 * MINUTE_MS }), 6 * MINUTE_MS],
     [egg({ startedAt: T - 11 * MINUTE_MS, durationMs: 10 * MINUTE_MS }), 0],
   ])('egg %o: %i ms left', (breeding, left) => {
-    const made = makeKeepingStore(makeRecord({ breeding }));
+    const made = makeRecordingStore(makeRecord({ breeding }));
     expect(made.store.breedingRemainingMs()).toBe(left);
   });
 
@@ -306,7 +306,7 @@ describe('breedingRemainingMs and hybridFor', () => {
     ['minnow', 'goldfish', undefined],
     ['minnow', 'no_such_fish', undefined],
   ])('%s with %s: %s', (a, b, child) => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     expect(made.store.hybridFor(a, b)?.id).toBe(child);
   });
 });
@@ -325,7 +325,7 @@ function eggStore(
   const aquarium = [a && breeder({ uid: 'a', ...a }), b && breeder({ uid: 'b', ...b })].filter(
     (f): f is Fish => f !== null,
   );
-  return makeKeepingStore(makeRecord({ aquarium, breeding: egg(), ftue: { step: 4 }, ...partial }), {
+  return makeRecordingStore(makeRecord({ aquarium, breeding: egg(), ftue: { step: 4 }, ...partial }), {
     random: scriptedRandom(draws),
   });
 }
@@ -519,7 +519,7 @@ describe('inheritTraits', () => {
     ],
     ['a new trait is one not held', ['swift'], [], [0, 0.1, 0], ['swift', 'ironlung']],
   ])('%s', (_name, a, b, draws, traits) => {
-    const made = makeKeepingStore(makeRecord(), { random: scriptedRandom(draws) });
+    const made = makeRecordingStore(makeRecord(), { random: scriptedRandom(draws) });
     const parentA = a && makeFish({ traits: a });
     const parentB = b && makeFish({ traits: b });
     expect(made.store.inheritTraits(parentA, parentB)).toEqual(traits);

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Fish } from '../content/index';
 import { DAY_MS, HOUR_MS, MINUTE_MS, dayKey, type GameState, type Quest } from '../core/index';
 import { TEST_NOW, makeFish, makeRecord, scriptedRandom } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from './testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const T = TEST_NOW;
 const TODAY = dayKey(T);
@@ -39,18 +39,18 @@ describe('canFeed', () => {
     [100, { ok: false, reason: 'Not hungry yet!' }],
   ])('fullness %f gives %o', (hunger, expected) => {
     const fish = makeFish({ hunger });
-    const made = makeKeepingStore(makeRecord({ aquarium: [fish] }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish] }));
     expect(expectUnchanged(made, () => made.store.canFeed(fish.uid))).toEqual(expected);
   });
 
   test('an unknown fish is not found', () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     expect(made.store.canFeed('nobody')).toEqual({ ok: false, reason: 'Fish not found.' });
   });
 
   test('hunger is brought up to date first: 62 full half an hour ago is 60 now', () => {
     const fish = makeFish({ hunger: 62 });
-    const made = makeKeepingStore(makeRecord({ inventory: [fish] }));
+    const made = makeRecordingStore(makeRecord({ inventory: [fish] }));
     made.clock.advance(30 * MINUTE_MS);
     expect(made.store.canFeed(fish.uid).ok).toBe(true);
   });
@@ -86,14 +86,14 @@ describe('feedFish', () => {
     ],
   ] as const)('%s', (_name, traits, foodId, stat, value, msg) => {
     const fish = makeFish({ hunger: 50, traits: [...traits] });
-    const made = makeKeepingStore(makeRecord({ aquarium: [fish], food: { [foodId]: 3 } }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish], food: { [foodId]: 3 } }));
     expect(made.store.feedFish(fish.uid, foodId)).toEqual({ ok: true, msg });
     expect(made.store.state.aquarium[0]?.stats[stat]).toBe(value);
   });
 
   test('feeding takes one food, fills, sets the clock anchor, grants 8 XP, counts, advances guidance and saves once', () => {
     const fish = makeFish({ hunger: 55.5 });
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({
         inventory: [fish],
         food: { food_grubs: 2 },
@@ -120,7 +120,7 @@ describe('feedFish', () => {
 
   test('fullness 60 ends at 100, and the last food leaves no empty entry', () => {
     const fish = makeFish({ hunger: 60 });
-    const made = makeKeepingStore(makeRecord({ aquarium: [fish], food: { food_roe: 1 } }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish], food: { food_roe: 1 } }));
     made.store.feedFish(fish.uid, 'food_roe');
     expect(made.store.state.aquarium[0]?.hunger).toBe(100);
     expect(made.store.state.food).toEqual({});
@@ -128,7 +128,7 @@ describe('feedFish', () => {
 
   test('the stat gain is in place before the level-up multiplies the stats', () => {
     const fish = makeFish({ hunger: 10, xp: 25 });
-    const made = makeKeepingStore(makeRecord({ aquarium: [fish], food: { food_flakes: 1 } }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish], food: { food_flakes: 1 } }));
     const result = made.store.feedFish(fish.uid, 'food_flakes');
     expect(result.msg).toBe(
       'Minnow ate happily. +4 speed. Favorite food — double gains! Level up! Now Lv.2!',
@@ -141,7 +141,7 @@ describe('feedFish', () => {
 
   test('guidance never goes back', () => {
     const fish = makeFish({ hunger: 10 });
-    const made = makeKeepingStore(makeRecord({ aquarium: [fish], ftue: { step: 4 } }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish], ftue: { step: 4 } }));
     made.store.feedFish(fish.uid, 'food_flakes');
     expect(made.store.state.ftue.step).toBe(4);
   });
@@ -177,7 +177,7 @@ describe('feedFish', () => {
     ['a fish that is not hungry', 'fish', 'food_flakes', 60.01, { food_flakes: 3 }, 'Not hungry yet!'],
   ])('%s is refused and changes nothing', (_name, uid, foodId, hunger, food, msg) => {
     const fish = makeFish({ uid: 'fish', hunger });
-    const made = makeKeepingStore(makeRecord({ aquarium: [fish], food }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish], food }));
     expect(expectUnchanged(made, () => made.store.feedFish(uid, foodId))).toEqual({ ok: false, msg });
   });
 });
@@ -199,7 +199,7 @@ describe('grantXp', () => {
     'level %i with %i XP given %f: level %i, %i XP, %i gained',
     (level, xp, amount, toLevel, toXp, gained) => {
       const fish = makeFish({ level, xp });
-      const made = makeKeepingStore(makeRecord({ aquarium: [fish] }));
+      const made = makeRecordingStore(makeRecord({ aquarium: [fish] }));
       expect(made.store.grantXp(fish, amount)).toBe(gained);
       expect([fish.level, fish.xp]).toEqual([toLevel, toXp]);
       expect(made.saves).toHaveLength(0);
@@ -208,7 +208,7 @@ describe('grantXp', () => {
 
   test('two level-ups in one grant multiply the stats by the growth twice, rounding each time', () => {
     const fish = makeFish({ stats: { speed: 41, stamina: 17, agility: 41, luck: 22 } });
-    const made = makeKeepingStore(makeRecord({ aquarium: [fish] }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish] }));
     made.store.grantXp(fish, 70);
     expect(fish.stats).toEqual({ speed: 52.35, stamina: 21.71, agility: 52.35, luck: 28.09 });
   });
@@ -231,12 +231,12 @@ describe('fishValue', () => {
     ['a shiny level-40 legendary: the cap', { speciesId: 'coelacanth', level: 40, shiny: true }, 0, 250_000],
     ['a damaged record far below level 1: at least 1', { level: -50 }, 0, 1],
   ])('%s is worth %i', (_name, partial, generation, value) => {
-    const made = makeKeepingStore(makeRecord({ generation }));
+    const made = makeRecordingStore(makeRecord({ generation }));
     expect(made.store.fishValue(makeFish(partial))).toBe(value);
   });
 
   test("a rare fish sells for half as much again on the days it is its pool's hot fish", () => {
-    const made = makeKeepingStore(makeRecord());
+    const made = makeRecordingStore(makeRecord());
     const seen: Record<string, number> = {};
     for (let day = 0; day < 30; day++) {
       made.clock.set(T + day * DAY_MS);
@@ -253,7 +253,7 @@ describe('sellFish', () => {
     (where) => {
       const fish = makeFish({ speciesId: 'celestial_koi', level: 10 });
       const other = makeFish();
-      const made = makeKeepingStore(
+      const made = makeRecordingStore(
         makeRecord({ gold: 100, [where]: [fish, other], quests: boardOf('sell', 'earn_gold') }),
       );
       expect(made.store.sellFish(fish.uid)).toEqual({ ok: true, msg: 'Sold Celestial Koi for 7,739 gold!' });
@@ -272,7 +272,7 @@ describe('sellFish', () => {
     ['a breeding parent', 'a', 'That fish is busy breeding!'],
     ['an unknown fish', 'nobody', 'Fish not found.'],
   ])('%s is refused and changes nothing', (_name, uid, msg) => {
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({
         aquarium: [makeFish({ uid: 'a', level: 5 }), makeFish({ uid: 'b', level: 5 })],
         breeding: { uidA: 'b', uidB: 'a', startedAt: T, durationMs: MINUTE_MS, resultSpeciesId: 'minnow' },
@@ -293,12 +293,12 @@ describe('bubble chest', () => {
     ['claimed today', { aquarium: [makeFish()], care: { chestDay: TODAY, lastAccrual: T } }, false],
     ['claimed yesterday', { aquarium: [makeFish()], care: { chestDay: YESTERDAY, lastAccrual: T } }, true],
   ])('%s: available %s', (_name, partial, available) => {
-    const made = makeKeepingStore(makeRecord(partial));
+    const made = makeRecordingStore(makeRecord(partial));
     expect(expectUnchanged(made, () => made.store.careChestAvailable())).toBe(available);
   });
 
   test('hunger is brought up to date first: ten hours after a full meal a tank fish is at 60, then below', () => {
-    const made = makeKeepingStore(makeRecord({ aquarium: [makeFish()] }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [makeFish()] }));
     made.clock.advance(10 * HOUR_MS);
     expect(made.store.careChestAvailable()).toBe(true);
     made.clock.advance(MINUTE_MS);
@@ -312,14 +312,16 @@ describe('bubble chest', () => {
     [[0.9999, 0.9, 0.1, 0.5], 'Bubble chest! 150 gold, +2 Crisp Shrimp — and +4 XP tankwide.'],
     [[0.3, 0, 0, 0.99], 'Bubble chest! 80 gold, +1 pass, +2 Lucky Roe — and +4 XP tankwide.'],
   ])('draws %j: %s', (draws, msg) => {
-    const made = makeKeepingStore(makeRecord({ aquarium: [makeFish()] }), { random: scriptedRandom(draws) });
+    const made = makeRecordingStore(makeRecord({ aquarium: [makeFish()] }), {
+      random: scriptedRandom(draws),
+    });
     expect(made.store.claimCareChest()).toEqual({ ok: true, msg });
   });
 
   test('the chest pays gold, a pass past the maximum, food and 4 XP to every tank fish, and saves once', () => {
     const tank = [makeFish({ xp: 26 }), makeFish({ level: 40, xp: 418 })];
     const bag = makeFish({ xp: 26 });
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({
         gold: 0,
         passes: 10,
@@ -347,7 +349,7 @@ describe('bubble chest', () => {
 
   test('refused when not available, with no draw and no change; once a day, again after local midnight', () => {
     const fish = makeFish();
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ aquarium: [fish], care: { chestDay: TODAY, lastAccrual: T } }),
     );
     const refused = { ok: false, msg: 'Keep every tank fish well fed to earn the bubble chest.' };

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { HOUR_MS, MINUTE_MS } from '../core/index';
 import { makeFish, makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, makeKeepingStore } from './testing/keepingStore';
+import { expectSavedOnce, makeRecordingStore } from '../core/testing/recordingStore';
 
 const T = TEST_NOW;
 
@@ -42,7 +42,7 @@ describe('pendingTreasure', () => {
 
 describe('claimTankTreasure', () => {
   function tankStore(lastAccrual: number, aquarium = [makeFish({ level: 3, speciesId: 'mirror_koi' })]) {
-    return makeKeepingStore(makeRecord({ gold: 100, aquarium, care: { chestDay: '', lastAccrual } }));
+    return makeRecordingStore(makeRecord({ gold: 100, aquarium, care: { chestDay: '', lastAccrual } }));
   }
 
   test('pays what is waiting through the income rule, restarts the count and saves once', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { DAY_MS, HOUR_MS, MINUTE_MS, dayKey, type BreedingRecord, type GameState } from '../core/index';
 import { makeRecord, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const TODAY = dayKey(TEST_NOW);
 const YESTERDAY = dayKey(TEST_NOW - DAY_MS);
@@ -13,7 +13,7 @@ function egg(startedAt: number, durationMs = 2 * HOUR_MS): BreedingRecord {
 }
 
 function storeWith(partial: Partial<GameState> = {}) {
-  return makeKeepingStore(makeRecord({ gold: 200, passes: 4, ...partial }));
+  return makeRecordingStore(makeRecord({ gold: 200, passes: 4, ...partial }));
 }
 
 describe('surface', () => {

@@ -15,7 +15,7 @@ import {
 } from '../content/index';
 import { dayKey, type GameState } from '../core/index';
 import { makeFish, makeRecord, TEST_NOW } from '../core/testing/builders';
-import { makeKeepingStore } from '../keeping/testing/keepingStore';
+import { makeRecordingStore } from '../core/testing/recordingStore';
 
 const KEPT = [
   'discovered',
@@ -175,7 +175,7 @@ describe('prestige over random records', () => {
   test('keeps every kept field, resets every reset field, and carries the heirloom alone', () => {
     fc.assert(
       fc.property(scenario, ({ state, pick }) => {
-        const made = makeKeepingStore(state);
+        const made = makeRecordingStore(state);
         const now = made.clock.now();
         const before = structuredClone(made.store.state);
         const owned = [...before.aquarium, ...before.inventory];

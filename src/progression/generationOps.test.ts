@@ -3,12 +3,12 @@ import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../content/index';
 import { MINUTE_MS, type GameState } from '../core/index';
 import { makeFish, makeRecord, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const SPECIES_IDS = SPECIES.map((s) => s.id);
 
 function storeWith(found: number, partial: Partial<GameState> = {}) {
-  return makeKeepingStore(
+  return makeRecordingStore(
     makeRecord({ gold: 9000, passes: 3, discovered: SPECIES_IDS.slice(0, found), ...partial }),
   );
 }

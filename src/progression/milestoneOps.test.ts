@@ -2,12 +2,12 @@
 import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../content/index';
 import { makeRecord } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const SPECIES_IDS = SPECIES.map((s) => s.id);
 
 function storeWith(found: number, milestonesClaimed: number[] = []) {
-  return makeKeepingStore(
+  return makeRecordingStore(
     makeRecord({ gold: 100, passes: 3, discovered: SPECIES_IDS.slice(0, found), milestonesClaimed }),
   );
 }

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { PACKAGES } from '../content/index';
 import { dayKey, type Quest } from '../core/index';
 import { makeRecord, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const earnQuest: Quest = {
   id: `q_${dayKey(TEST_NOW)}_0`,
@@ -23,7 +23,7 @@ describe('purchasePackage', () => {
     ['pack_breeder', 'Purchased! +15,000 gold, +80 passes.', 15000, 80],
     ['pack_tycoon', 'Purchased! +40,000 gold, +200 passes.', 40000, 200],
   ])('%s pays its gold and passes beyond the maximum and saves once', (id, msg, gold, passes) => {
-    const made = makeKeepingStore(makeRecord({ gold: 50, passes: 10, maxPasses: 10 }));
+    const made = makeRecordingStore(makeRecord({ gold: 50, passes: 10, maxPasses: 10 }));
     expect(made.store.purchasePackage(id)).toEqual({ ok: true, msg });
     expect(made.store.state.gold).toBe(50 + gold);
     expect(made.store.state.totals.goldEarned).toBe(gold);
@@ -33,7 +33,7 @@ describe('purchasePackage', () => {
   });
 
   test('the gold counts toward an open earn quest, and a package may be bought again', () => {
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ quests: { day: dayKey(TEST_NOW), list: [{ ...earnQuest }] } }),
     );
     made.store.purchasePackage('pack_tycoon');
@@ -45,7 +45,7 @@ describe('purchasePackage', () => {
   test.each(['pack_gems', '', 'toString', 7 as unknown as string])(
     '%j is refused and changes nothing',
     (id) => {
-      const made = makeKeepingStore(makeRecord());
+      const made = makeRecordingStore(makeRecord());
       expect(expectUnchanged(made, () => made.store.purchasePackage(id))).toEqual({
         ok: false,
         msg: 'Unknown package.',

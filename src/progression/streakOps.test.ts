@@ -2,12 +2,12 @@
 import { describe, expect, test } from 'vitest';
 import { DAY_MS, dayKey, type StreakRecord } from '../core/index';
 import { makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 
 const TODAY = dayKey(TEST_NOW);
 
 function storeOnDay(count: number, streak: Partial<StreakRecord> = {}) {
-  return makeKeepingStore(
+  return makeRecordingStore(
     makeRecord({ gold: 1000, passes: 4, streak: { count, lastDay: TODAY, claimedDay: '', ...streak } }),
   );
 }

@@ -21,9 +21,9 @@ import {
 import {
   expectSavedOnce,
   expectUnchanged,
-  makeKeepingStore,
-  type KeepingStore,
-} from '../keeping/testing/keepingStore';
+  makeRecordingStore,
+  type RecordingStore,
+} from '../core/testing/recordingStore';
 
 const T = TEST_NOW; // Saturday 2026-07-04, in the week 2026-W27
 const WEEK = '2026-W27';
@@ -41,7 +41,7 @@ function raceStore(
   fish: Fish[] = [makeFish({ uid: 'racer', name: 'Zippy' })],
 ) {
   const quests = { day: dayKey(T), list: [quest('race'), quest('race_win'), quest('earn_gold', 100_000)] };
-  return makeKeepingStore(
+  return makeRecordingStore(
     makeRecord({ gold: 10_000, inventory: fish, frenzy: frenzy(), quests, ...partial }),
     {
       random: seededRandom(1),
@@ -49,13 +49,13 @@ function raceStore(
   );
 }
 
-function racer(made: KeepingStore, uid = 'racer'): Fish {
+function racer(made: RecordingStore, uid = 'racer'): Fish {
   const fish = [...made.store.state.aquarium, ...made.store.state.inventory].find((f) => f.uid === uid);
   if (!fish) throw new Error(`no fish ${uid}`);
   return fish;
 }
 
-function progressOf(made: KeepingStore, kind: string): number {
+function progressOf(made: RecordingStore, kind: string): number {
   return made.store.state.quests.list.find((q) => q.kind === kind)?.progress ?? -1;
 }
 
@@ -279,7 +279,7 @@ describe('tier races', () => {
     const fish = makeFish({ uid: 'racer', speciesId: 'coelacanth' });
     const own = statTotal(fish.stats);
     for (let seed = 1; seed <= 20; seed++) {
-      const made = makeKeepingStore(makeRecord({ gold: 100, inventory: [{ ...fish }] }), {
+      const made = makeRecordingStore(makeRecord({ gold: 100, inventory: [{ ...fish }] }), {
         random: seededRandom(seed),
       });
       const result = made.store.beginRace('race_minnow', 'racer');
@@ -304,7 +304,7 @@ test('the race lookups are store operations drawing from the store’s randomnes
 });
 
 describe('the weekly frenzy', () => {
-  function enter(made: KeepingStore, uid: string) {
+  function enter(made: RecordingStore, uid: string) {
     const result = made.store.beginRace('frenzy', uid);
     if (!result.ok) throw new Error(result.msg);
     return result;
@@ -413,7 +413,7 @@ describe('the weekly frenzy', () => {
 
   test('a week that turns during the race is renewed before the outcome counts', () => {
     const sunday = Date.UTC(2026, 6, 5, 23, 59);
-    const made = makeKeepingStore(
+    const made = makeRecordingStore(
       makeRecord({ gold: 500, inventory: SIX, frenzy: frenzy({ round: 2 }) }, sunday),
       {
         now: sunday,

@@ -2,11 +2,11 @@
 import { describe, expect, test } from 'vitest';
 import { DAY_MS, HOUR_MS, type GameState } from '../core/index';
 import { makeRecord, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeKeepingStore } from '../keeping/testing/keepingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
 import { grantReward } from './rewardOps';
 
 function storeWith(partial: Partial<GameState> = {}) {
-  return makeKeepingStore(makeRecord({ gold: 100, passes: 10, ...partial }));
+  return makeRecordingStore(makeRecord({ gold: 100, passes: 10, ...partial }));
 }
 
 describe('applyReferralTier', () => {

@@ -1,0 +1,201 @@
+// The generated pictures: one valid WebP of the right size for every key the game asks for, fish all distinct.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ITEMS, POOLS, SPECIES, TRADERS } from '../src/content';
+import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
+import { lookFor } from './fishes';
+import { artJobs } from './jobs';
+import { renderAll } from './render';
+import type { RenderReport } from './render';
+
+// The art table the Boot screen loads, in its order.
+const BOOT_KEYS = [
+  ...['menu', 'hub', 'pond', 'river', 'lake', 'reef', 'deep', 'spring', 'aquarium', 'race', 'market', 'tree'],
+  ...['bayou', 'fjord', 'ember', 'sunken', 'starfall'],
+]
+  .map((k) => `bg_${k}`)
+  .concat(
+    [
+      'app',
+      'coin',
+      'pass',
+      'rod',
+      'lure',
+      'bait',
+      'boat',
+      'food',
+      'egg',
+      'trophy',
+      'heart',
+      'ad',
+      'gem_pack',
+      'lock',
+    ].map((k) => `icon_${k}`),
+    ['barnaby', 'pearl', 'brine', 'ysolde'].map((k) => `npc_${k}`),
+    [
+      ...['old_boot', 'tin_can', 'driftwood', 'tangled_line', 'seaweed_clump', 'river_pearl', 'amber_chunk'],
+      ...['bottle_message', 'ancient_coin', 'lucky_charm', 'black_pearl', 'gold_idol', 'meteor_shard'],
+      ...['frozen_tear', 'ember_core', 'crown_of_tides'],
+    ].map((k) => `item_${k}`),
+  );
+
+const SIZE_BY_PREFIX: Record<string, [number, number]> = {
+  bg_: [720, 1280],
+  icon_: [256, 256],
+  npc_: [330, 435],
+  item_: [256, 256],
+  fish_: [400, 300],
+};
+
+let dir: string;
+let artDir: string;
+let iconsDir: string;
+let cacheFile: string;
+let first: RenderReport;
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'kelvara-art-'));
+  artDir = join(dir, 'art');
+  iconsDir = join(dir, 'icons');
+  cacheFile = join(dir, 'cache.json');
+  first = await renderAll({ artDir, iconsDir, cacheFile });
+});
+
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function wantedKeys(): string[] {
+  return [
+    ...BOOT_KEYS,
+    ...SPECIES.map((s) => s.artKey),
+    ...POOLS.map((p) => p.artKey),
+    ...ITEMS.map((i) => i.artKey),
+    ...TRADERS.map((t) => t.artKey),
+  ];
+}
+
+describe('generated art', () => {
+  test('every key the game can ask for has a WebP file of its intended size', async () => {
+    const keys = [...new Set(wantedKeys())];
+    expect(keys.length).toBe(BOOT_KEYS.length + SPECIES.length);
+    const problems: string[] = [];
+    for (const key of keys) {
+      const file = join(artDir, `${key}.webp`);
+      if (!existsSync(file)) {
+        problems.push(`${key}: missing`);
+        continue;
+      }
+      const bytes = readFileSync(file);
+      if (bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WEBP') {
+        problems.push(`${key}: not a WebP file`);
+        continue;
+      }
+      const meta = await sharp(bytes).metadata();
+      const [w, h] = SIZE_BY_PREFIX[key.slice(0, key.indexOf('_') + 1)]!;
+      if (meta.format !== 'webp' || meta.width !== w || meta.height !== h) {
+        problems.push(`${key}: ${meta.format} ${meta.width}x${meta.height}, wanted ${w}x${h}`);
+      }
+    }
+    expect(problems).toEqual([]);
+  });
+
+  test('every fish picture differs clearly from every other', async () => {
+    const thumbs = await Promise.all(
+      SPECIES.map(async (s) => ({
+        key: s.artKey,
+        px: await sharp(join(artDir, `${s.artKey}.webp`))
+          .resize(48, 36, { fit: 'fill' })
+          .ensureAlpha()
+          .raw()
+          .toBuffer(),
+      })),
+    );
+    const close: string[] = [];
+    for (let i = 0; i < thumbs.length; i++) {
+      for (let j = i + 1; j < thumbs.length; j++) {
+        const a = thumbs[i]!.px;
+        const b = thumbs[j]!.px;
+        let sum = 0;
+        for (let k = 0; k < a.length; k++) sum += Math.abs(a[k]! - b[k]!);
+        if (sum / a.length < 6) close.push(`${thumbs[i]!.key} ~ ${thumbs[j]!.key}`);
+      }
+    }
+    expect(close).toEqual([]);
+  });
+
+  test('the manifest icons are PNGs: 192 with see-through corners, 512 opaque to the edge for masking', async () => {
+    const small = await sharp(join(iconsDir, 'icon-192.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([small.info.width, small.info.height]).toEqual([192, 192]);
+    expect(small.data[3]).toBe(0);
+    const big = await sharp(join(iconsDir, 'icon-512.png'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([big.info.width, big.info.height]).toEqual([512, 512]);
+    let transparent = 0;
+    for (let k = 3; k < big.data.length; k += 4) if (big.data[k]! < 255) transparent += 1;
+    expect(transparent).toBe(0);
+  });
+
+  test('the maskable icon keeps its picture inside the safe circle', async () => {
+    const { data, info } = await sharp(join(iconsDir, 'icon-512.png'))
+      .removeAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const size = info.width;
+    // Outside a circle of 40% of the side only the dark night background may show, nothing of the picture.
+    let busy = 0;
+    for (let y = 0; y < size; y++) {
+      for (let x = 0; x < size; x++) {
+        if (Math.hypot(x - size / 2, y - size / 2) < size * 0.4) continue;
+        const o = (y * size + x) * 3;
+        const brightest = Math.max(data[o]!, data[o + 1]!, data[o + 2]!);
+        if (brightest > 150) busy += 1;
+      }
+    }
+    expect(busy).toBe(0);
+  });
+
+  test('a second run with the cache draws nothing and removes pictures of keys no longer asked for', async () => {
+    expect(first.drawn).toBe(first.total);
+    writeFileSync(join(artDir, 'fish_long_gone.webp'), 'stale');
+    const again = await renderAll({ artDir, iconsDir, cacheFile });
+    expect(again.drawn).toBe(0);
+    expect(again.removed).toBe(1);
+    expect(existsSync(join(artDir, 'fish_long_gone.webp'))).toBe(false);
+  });
+
+  test('drawing is deterministic: the same key always yields the same picture', () => {
+    const once = artJobs().map((j) => j.svg());
+    const twice = artJobs().map((j) => j.svg());
+    expect(twice).toEqual(once);
+  });
+
+  test('a species with no look of its own, bred or caught, still gets a picture of its own', async () => {
+    const known = SPECIES.find((s) => s.id === 'clownfish')!;
+    const other = SPECIES.find((s) => s.id === 'ghost_perch')!;
+    const resolve = (id: string) => [known, other].find((s) => s.id === id);
+    const bred = lookFor(
+      { id: 'new_hybrid', rarity: 4, pool: null, parents: ['clownfish', 'ghost_perch'] },
+      resolve,
+    );
+    const caught = lookFor({ id: 'new_catch', rarity: 2, pool: 'reef' }, resolve);
+    const svgs = [
+      drawFishSvg(bred, 4, 'new_hybrid'),
+      drawFishSvg(caught, 2, 'new_catch'),
+      drawFishSvg(lookFor(known, resolve), 1, 'clownfish'),
+    ];
+    expect(new Set(svgs).size).toBe(3);
+    for (const svg of svgs) {
+      const meta = await sharp(Buffer.from(svg)).metadata();
+      expect([meta.width, meta.height]).toEqual([FISH_W, FISH_H]);
+    }
+  });
+});
