@@ -3,6 +3,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
+const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist', import.meta.url));
 
@@ -21,6 +22,17 @@ function copyWebFiles(): Plugin {
   };
 }
 
+/** The page lives in web/ but loads the game from src/: "/src/..." means the project's src folder. */
+function resolveSourceFolder(): Plugin {
+  return {
+    name: 'kelvara-source-folder',
+    enforce: 'pre',
+    resolveId(id) {
+      return id.startsWith('/src/') ? `${projectDir}${id.slice(1)}` : null;
+    },
+  };
+}
+
 const serverHost = process.env.KELVARA_HOST ?? '127.0.0.1';
 const serverPort = process.env.KELVARA_PORT ?? '8080';
 
@@ -30,7 +42,7 @@ export default defineConfig({
   publicDir: false,
   // Only the public address is read from the environment; nothing else of it reaches the page.
   envPrefix: ['VITE_', 'KELVARA_PUBLIC_'],
-  plugins: [copyWebFiles()],
+  plugins: [resolveSourceFolder(), copyWebFiles()],
   build: {
     outDir,
     emptyOutDir: true,

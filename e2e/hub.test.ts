@@ -136,5 +136,6 @@ describe('quests', () => {
     }));
     expect(state).toEqual({ gold: 150 + quest.gold, passes: 10 + quest.passes, claimed: true });
     expect(await game.visibleTexts()).toContain(String(150 + quest.gold));
+    expect(await game.hook((k) => k.app.services.sound.played as string[])).toContain('coin');
   });
 });

@@ -9,6 +9,8 @@ test('the ad overlay runs its action once, three seconds after it opened, whatev
   const game = await openGame(browser(), { time: NOON });
   const now = await game.page.evaluate(() => Date.now());
   await game.page.clock.pauseAt(now + 1000);
+  // Steady frames first, so the engine's frame-time smoothing no longer remembers the jump.
+  await game.page.clock.runFor(500);
   await game.hook((k) => {
     const w = window as unknown as { adDone: number };
     w.adDone = 0;

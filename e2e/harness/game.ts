@@ -68,6 +68,7 @@ export interface KelvaraHook {
   // The live objects are reached through these; tests cast what they read.
   store: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live store, read as the test needs
   game: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live Phaser game
+  app: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the app context with its services
   widgets: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the shared widget makers
 }
 

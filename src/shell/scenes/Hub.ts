@@ -1,13 +1,26 @@
 // The hub: progress, today's waters, quests, the doors to every screen, and the one automatic message.
 import Phaser from 'phaser';
-import { SPECIES, findSpecies, type Fish } from '../../content';
+import { POOLS, SPECIES, findSpecies, type Fish } from '../../content';
+import { findFrenzyModifier } from '../../racing/frenzy';
 import { dayKey, type AwaySummary } from '../../core';
 import { AppScene, type AppContext } from '../app';
 import {
   SHOWCASE_STARTS,
   awayDialogHeight,
   awayLines,
+  canEnterByOwnership,
   chooseAutoMessage,
+  clampScroll,
+  eggChip,
+  frenzyLine,
+  heirloomRows,
+  maxScrollOffset,
+  pickSpotlightPool,
+  pickTraderChips,
+  prestigeGainText,
+  rowAt,
+  scrollByWheel,
+  HEIRLOOM_ROW_SPACING,
   generationBadgeX,
   milestoneMarker,
   milestoneTap,
@@ -18,14 +31,22 @@ import {
   streakBoxes,
   streakRewardText,
 } from '../hub/hubModel';
-import { DEPTH, addArtOrCircle, addBackground, addTimeOfDayWash, hasArt } from '../widgets/art';
+import {
+  DEPTH,
+  addArtOrCircle,
+  addBackground,
+  addRoundPortrait,
+  addTimeOfDayWash,
+  hasArt,
+} from '../widgets/art';
 import { addButton, type ButtonHandle } from '../widgets/button';
 import { fetchFishArt } from '../widgets/fishArt';
-import { fitScale } from '../widgets/geometry';
+import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHud } from '../widgets/hud';
 import { addHeadline, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
-import { cssColor, fonts, theme } from '../widgets/theme';
+import { clipToArea } from '../widgets/clip';
+import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';
 
 export const STREAK_PROMPT_DAY_KEY = 'kelvara_streak_prompt_day';
 export const MOTD_DAY_KEY = 'kelvara_motd_day';
@@ -78,6 +99,11 @@ export class HubScene extends AppScene {
   private progressLabel: Phaser.GameObjects.Text | null = null;
   private questLayer: Phaser.GameObjects.Container | null = null;
   private markerLayer: Phaser.GameObjects.Container | null = null;
+  private eggChipBox: Phaser.GameObjects.Rectangle | null = null;
+  private eggChipText: Phaser.GameObjects.Text | null = null;
+  private eggIcon: Phaser.GameObjects.Image | Phaser.GameObjects.Text | null = null;
+  private eggChipLayer: Phaser.GameObjects.Container | null = null;
+  private eggReadyShown = false;
 
   constructor(app: AppContext) {
     super('Hub', app);
@@ -91,6 +117,11 @@ export class HubScene extends AppScene {
     this.progressLabel = null;
     this.questLayer = null;
     this.markerLayer = null;
+    this.eggChipBox = null;
+    this.eggChipText = null;
+    this.eggIcon = null;
+    this.eggChipLayer = null;
+    this.eggReadyShown = false;
   }
 
   create(): void {
@@ -126,8 +157,17 @@ export class HubScene extends AppScene {
     this.drawQuests();
     this.drawNavigation();
     this.drawFirstTimeHint();
+    this.drawPrestigeRow();
     this.drawFooter();
 
+    const generation = this.app.hub.generationJustStarted;
+    if (generation !== null) {
+      this.app.hub.generationJustStarted = null;
+      this.time.delayedCall(400, () => {
+        this.app.services.sound.playSfx('win');
+        showToast(this, `Generation ${generation} begins!`, true);
+      });
+    }
     this.time.delayedCall(700, () => this.openAutomaticMessage());
     this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
     this.checkSaveFailure();
@@ -150,6 +190,7 @@ export class HubScene extends AppScene {
     this.app.store.tick();
     this.refreshHud();
     this.refreshProgress();
+    this.refreshEggChip();
     this.checkSaveFailure();
   }
 
@@ -320,6 +361,323 @@ export class HubScene extends AppScene {
   private drawToday(): void {
     addPanel(this, 360, 688, 688, 284);
     addHeadline(this, 360, 570, '~ Today at the Waters ~', 26);
+    this.drawHotFish();
+    this.drawTraderChips();
+    this.drawEggChip();
+    this.drawFrenzyLine();
+  }
+
+  private drawHotFish(): void {
+    const { store } = this.app;
+    const state = store.state;
+    const pool = pickSpotlightPool(
+      POOLS,
+      (p) => store.hotFishFor(p.id) !== null,
+      (p) => canEnterByOwnership(p, state),
+      dayKey(store.now()),
+    );
+    const speciesId = pool ? store.hotFishFor(pool.id) : null;
+    const species = speciesId ? findSpecies(speciesId) : undefined;
+    if (!pool || !species) {
+      addText(this, 360, 648, 'The waters are quiet today — go stir them up!', 20, theme.textDim);
+      return;
+    }
+    const known = store.isDiscovered(species.id);
+    const picture = addArtOrCircle(this, 120, 648, species.artKey, 160, 100);
+    if (!known) {
+      if (picture instanceof Phaser.GameObjects.Image)
+        picture.setTint(0x06121f).setTintMode(Phaser.TintModes.FILL);
+      else picture.setFillStyle(0x06121f);
+    }
+    if (!this.reducedMotion) {
+      this.tweens.add({
+        targets: picture,
+        y: 642,
+        duration: 1600,
+        yoyo: true,
+        repeat: -1,
+        ease: 'Sine.easeInOut',
+      });
+    }
+    const left = (y: number, text: string, size: number, color: number, bold = false) =>
+      this.add
+        .text(220, y, text, {
+          fontFamily: fonts.body,
+          fontSize: `${size}px`,
+          fontStyle: bold ? 'bold' : 'normal',
+          color: cssColor(color),
+        })
+        .setOrigin(0, 0.5);
+    left(620, `🔥 Hot at ${pool.name} today`, 20, theme.gold, true);
+    left(650, known ? species.name : '???', 24, known ? rarityColor(species.rarity) : theme.textDim, true);
+    left(678, '×3 spawns · sells ×1.5 while hot', 17, theme.textDim);
+  }
+
+  /** Today's travelling traders, each once, at most four; pressing one leads to the pools. */
+  private drawTraderChips(): void {
+    const { store } = this.app;
+    const traders = pickTraderChips(
+      POOLS.map((p) => p.id),
+      (poolId) => store.npcsAtPool(poolId),
+    );
+    const offsets = centredOffsets(traders.length, 160);
+    traders.forEach((trader, i) => {
+      const x = 360 + (offsets[i] ?? 0);
+      addRoundPortrait(this, x, 728, trader.artKey, 24, trader.name);
+      addText(this, x, 766, trader.name, 15, theme.text, true);
+      const zone = this.add.zone(x, 742, 150, 70).setInteractive({ useHandCursor: true });
+      zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('PoolSelect'));
+    });
+  }
+
+  private drawEggChip(): void {
+    const layer = this.add.container(190, 808);
+    const box = this.add.rectangle(0, 0, 300, 34, theme.bgPanelLight).setStrokeStyle(2, theme.stroke);
+    let icon: Phaser.GameObjects.Image | Phaser.GameObjects.Text;
+    if (hasArt(this, 'icon_egg')) {
+      const image = this.add.image(-124, 0, 'icon_egg');
+      icon = image.setScale(fitScale(image.width, image.height, 30, 30));
+    } else {
+      icon = addText(this, -124, 0, '🥚', 24);
+    }
+    const label = this.add
+      .text(-100, 0, '', { fontFamily: fonts.body, fontSize: '18px', fontStyle: 'bold', color: '#eaf4ff' })
+      .setOrigin(0, 0.5);
+    layer.add([box, icon, label]);
+    box.setInteractive({ useHandCursor: true });
+    box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('Aquarium'));
+    this.eggChipLayer = layer;
+    this.eggChipBox = box;
+    this.eggChipText = label;
+    this.eggIcon = icon;
+    this.refreshEggChip();
+  }
+
+  private refreshEggChip(): void {
+    const { store } = this.app;
+    const layer = this.eggChipLayer;
+    const box = this.eggChipBox;
+    const label = this.eggChipText;
+    const icon = this.eggIcon;
+    if (!layer?.active || !box || !label || !icon) return;
+    const hasEgg = store.state.breeding !== null;
+    const chip = eggChip(hasEgg, hasEgg ? store.breedingRemainingMs() : 0);
+    label
+      .setText(chip.text)
+      .setColor(
+        cssColor(chip.kind === 'none' ? theme.textDim : chip.kind === 'ready' ? 0x0a2614 : theme.text),
+      );
+    box.setFillStyle(chip.kind === 'ready' ? theme.good : theme.bgPanelLight);
+    if (chip.kind === 'ready' && !this.eggReadyShown) {
+      this.eggReadyShown = true;
+      if (!this.reducedMotion) {
+        this.tweens.add({ targets: layer, scale: 1.05, duration: 480, yoyo: true, repeat: -1 });
+        icon.setAngle(-12);
+        this.tweens.add({ targets: icon, angle: 12, duration: 260, yoyo: true, repeat: -1 });
+      }
+    } else if (chip.kind !== 'ready' && this.eggReadyShown) {
+      this.eggReadyShown = false;
+      this.tweens.killTweensOf([layer, icon]);
+      layer.setScale(1);
+      icon.setAngle(0);
+    }
+  }
+
+  private drawFrenzyLine(): void {
+    let name: string | null;
+    try {
+      name = findFrenzyModifier(this.app.store.frenzyState().modifier)?.name ?? null;
+    } catch {
+      name = null;
+    }
+    const line = this.add
+      .text(534, 808, frenzyLine(name), {
+        fontFamily: fonts.body,
+        fontSize: '17px',
+        fontStyle: 'bold',
+        color: '#ffc94d',
+      })
+      .setOrigin(0.5);
+    line.setWordWrapWidth(320, true);
+    const zone = this.add.zone(534, 808, 330, 44).setInteractive({ useHandCursor: true });
+    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('Race'));
+  }
+
+  private drawPrestigeRow(): void {
+    if (!this.app.store.canPrestige().ok) return;
+    const row = addText(this, 360, 1222, '🌅 Retire a Generation  ›', 22, theme.gold, true);
+    const zone = this.add
+      .zone(360, 1222, Math.max(360, row.width + 40), 44)
+      .setInteractive({ useHandCursor: true });
+    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
+      if (this.modalOpen || this.navigating) return;
+      this.app.services.sound.playSfx('ui');
+      this.openPrestigeDialog();
+    });
+  }
+
+  private openPrestigeDialog(): void {
+    const { store, services } = this.app;
+    const state = store.state;
+    const next = state.generation + 1;
+    const { layer, close } = this.openDialog(980);
+    layer.add(addHeadline(this, 0, -430, '🌅 Retire a Generation', 38));
+    [
+      'KEEP forever: discoveries, shinies, trades, milestones,',
+      'lifetime totals, settings — and your legend.',
+      'RESET: gold → 150, passes, gear, bait, boats, rentals,',
+      'items — and every fish is released.',
+    ].forEach((line, i) => layer.add(addText(this, 0, -370 + 30 * i, line, 18, theme.text)));
+    layer.add(
+      addText(this, 0, -228, prestigeGainText(next), 18, theme.gold, true).setWordWrapWidth(580, true),
+    );
+    layer.add(addText(this, 0, -180, 'Choose one heirloom to carry over:', 20, theme.text, true));
+
+    // The heirloom list: 560 × 380, scrolled by drag and wheel, clipped to its area.
+    const LIST_W = 560;
+    const LIST_H = 380;
+    const listTop = 640 - 150;
+    const listLeft = 360 - LIST_W / 2;
+    const rows = heirloomRows(state.aquarium, state.inventory, (id) => findSpecies(id)?.name ?? id);
+    const maxOffset = maxScrollOffset(rows.length, LIST_H);
+    let offset = 0;
+    let selected = 0;
+    layer.add(
+      this.add.rectangle(0, -150 + LIST_H / 2, LIST_W, LIST_H, 0x081524).setStrokeStyle(2, theme.stroke),
+    );
+    const list = this.add.container(-LIST_W / 2, -150);
+    layer.add(list);
+    const drawRows = (): void => {
+      list.removeAll(true);
+      rows.forEach((row, i) => {
+        const y = i * HEIRLOOM_ROW_SPACING + HEIRLOOM_ROW_SPACING / 2 - offset;
+        if (y < -HEIRLOOM_ROW_SPACING || y > LIST_H + HEIRLOOM_ROW_SPACING) return;
+        const chosen = i === selected;
+        list.add(
+          this.add.rectangle(
+            LIST_W / 2,
+            y,
+            LIST_W - 12,
+            HEIRLOOM_ROW_SPACING - 8,
+            chosen ? 0x1d5c36 : theme.bgPanelLight,
+          ),
+        );
+        list.add(addText(this, 26, y, chosen ? '●' : '○', 22, chosen ? theme.good : theme.textDim, true));
+        list.add(
+          this.add
+            .text(52, y - 12, row.title, {
+              fontFamily: fonts.body,
+              fontSize: '19px',
+              fontStyle: 'bold',
+              color: '#eaf4ff',
+            })
+            .setOrigin(0, 0.5),
+        );
+        list.add(
+          this.add
+            .text(52, y + 13, row.line, {
+              fontFamily: fonts.body,
+              fontSize: '15px',
+              color: cssColor(theme.textDim),
+            })
+            .setOrigin(0, 0.5),
+        );
+      });
+    };
+    drawRows();
+    const detachClip = clipToArea(this, list, listLeft, listTop, LIST_W, LIST_H);
+
+    let dragging = false;
+    let downY = 0;
+    let downOffset = 0;
+    const inside = (p: Phaser.Input.Pointer) =>
+      p.x >= listLeft && p.x <= listLeft + LIST_W && p.y >= listTop && p.y <= listTop + LIST_H;
+    const onDown = (p: Phaser.Input.Pointer) => {
+      if (!inside(p)) return;
+      dragging = true;
+      downY = p.y;
+      downOffset = offset;
+    };
+    const onMove = (p: Phaser.Input.Pointer) => {
+      if (!dragging || !p.isDown) return;
+      const nextOffset = clampScroll(downOffset - (p.y - downY), maxOffset);
+      if (nextOffset !== offset) {
+        offset = nextOffset;
+        drawRows();
+      }
+    };
+    const onUp = (p: Phaser.Input.Pointer) => {
+      if (!dragging) return;
+      dragging = false;
+      if (Math.abs(p.y - downY) > 14) return;
+      const index = rowAt(p.y - listTop, offset, rows.length);
+      if (index === null) return;
+      services.sound.playSfx('ui');
+      selected = index;
+      drawRows();
+    };
+    const onWheel = (p: Phaser.Input.Pointer, _over: unknown, _dx: number, dy: number) => {
+      if (!inside(p)) return;
+      offset = scrollByWheel(offset, dy, maxOffset);
+      drawRows();
+    };
+    this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
+    this.input.on(Phaser.Input.Events.POINTER_MOVE, onMove);
+    this.input.on(Phaser.Input.Events.POINTER_UP, onUp);
+    this.input.on(Phaser.Input.Events.POINTER_WHEEL, onWheel);
+    const closeAll = (): void => {
+      this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
+      this.input.off(Phaser.Input.Events.POINTER_MOVE, onMove);
+      this.input.off(Phaser.Input.Events.POINTER_UP, onUp);
+      this.input.off(Phaser.Input.Events.POINTER_WHEEL, onWheel);
+      detachClip();
+      close();
+    };
+
+    const beginLabel = `Begin Generation ${next}`;
+    let armed = false;
+    const begin = addButton(
+      this,
+      0,
+      300,
+      520,
+      76,
+      beginLabel,
+      () => {
+        if (!armed) {
+          armed = true;
+          begin.setText('⚠ Resets gold, gear & fish — tap to confirm!');
+          begin.bg.setFillStyle(theme.bad);
+          return;
+        }
+        const result = store.prestige(rows[selected]?.uid ?? null);
+        if (!result.ok) {
+          showToast(this, result.msg, false);
+          armed = false;
+          begin.setText(beginLabel);
+          begin.bg.setFillStyle(0xd99a2b);
+          return;
+        }
+        services.sound.playSfx('win');
+        this.app.hub.generationJustStarted = store.state.generation;
+        closeAll();
+        this.navigating = true;
+        this.cameras.main.fadeOut(800, 0xff, 0xe9, 0xb3);
+        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => this.scene.restart());
+      },
+      0xd99a2b,
+    );
+    layer.add(begin.container);
+    this.addDialogButton(
+      layer,
+      400,
+      'Not yet',
+      () => {
+        services.sound.playSfx('ui');
+        closeAll();
+      },
+      0x5a6b7d,
+    );
   }
 
   private drawQuests(): void {
@@ -419,7 +777,7 @@ export class HubScene extends AppScene {
       .rectangle(x, y, 232, 108)
       .setStrokeStyle(4, theme.gold)
       .setDepth(DEPTH.content + 1);
-    const label = addText(this, x, y - 66, '▼ Start here!', 20, theme.gold, true).setDepth(DEPTH.content + 1);
+    const label = addText(this, x, y - 61, '▼ Start here!', 18, theme.gold, true).setDepth(DEPTH.content + 1);
     this.tweens.add({
       targets: frame,
       alpha: 0.35,

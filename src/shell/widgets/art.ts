@@ -60,3 +60,53 @@ export function addTimeOfDayWash(scene: Phaser.Scene, now: number): void {
     .rectangle(CANVAS_WIDTH / 2, CANVAS_HEIGHT / 2, CANVAS_WIDTH, CANVAS_HEIGHT, wash.color, wash.alpha)
     .setDepth(DEPTH.wash);
 }
+
+/** A portrait cut to a circle (made once a run per picture), or the fallback letter on an accent disc. */
+export function addRoundPortrait(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  key: string,
+  radius: number,
+  letter: string,
+): Phaser.GameObjects.GameObject[] {
+  const roundKey = `${key}__round`;
+  if (hasArt(scene, key) && !hasArt(scene, roundKey)) {
+    try {
+      const source = scene.textures.get(key).getSourceImage() as CanvasImageSource & {
+        width: number;
+        height: number;
+      };
+      const size = 128;
+      const canvas = scene.textures.createCanvas(roundKey, size, size);
+      const context = canvas?.getContext();
+      if (canvas && context) {
+        const scale = Math.max(size / Math.max(1, source.width), size / Math.max(1, source.height));
+        const w = source.width * scale;
+        const h = source.height * scale;
+        context.beginPath();
+        context.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
+        context.clip();
+        context.drawImage(source, (size - w) / 2, (size - h) / 2, w, h);
+        canvas.refresh();
+      }
+    } catch {
+      // The letter stands in for a picture that cannot be cut.
+    }
+  }
+  const ring = scene.add.circle(x, y, radius + 3, theme.gold);
+  if (hasArt(scene, roundKey)) {
+    const image = scene.add.image(x, y, roundKey);
+    return [ring, image.setScale((2 * radius) / Math.max(1, image.width))];
+  }
+  const disc = scene.add.circle(x, y, radius, theme.accent);
+  const text = scene.add
+    .text(x, y, letter.slice(0, 1).toUpperCase(), {
+      fontFamily: "Georgia, 'Times New Roman', serif",
+      fontSize: `${Math.round(radius * 1.1)}px`,
+      fontStyle: 'bold',
+      color: '#ffffff',
+    })
+    .setOrigin(0.5);
+  return [ring, disc, text];
+}

@@ -1,0 +1,22 @@
+// Clips a container to a rectangle of the canvas (scrolling lists), in either renderer.
+import Phaser from 'phaser';
+
+/** Shows `target` only inside the rectangle; returns the function that removes the clip. */
+export function clipToArea(
+  scene: Phaser.Scene,
+  target: Phaser.GameObjects.Container,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+): () => void {
+  const shape = scene.make.graphics({}, false);
+  shape.fillStyle(0xffffff).fillRect(x, y, width, height);
+  if (scene.renderer.type === Phaser.WEBGL) {
+    target.enableFilters();
+    target.filters?.internal.addMask(shape);
+  } else {
+    target.setMask(shape.createGeometryMask());
+  }
+  return () => shape.destroy();
+}
