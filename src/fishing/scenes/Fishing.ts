@@ -12,6 +12,7 @@ import {
   type Pool,
   type Species,
   type Spot,
+  type Trader,
 } from '../../content';
 import { AppScene, type AppContext } from '../../shell/app';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
@@ -57,7 +58,7 @@ import {
 } from '../reelFight';
 import { ReelDisplay } from './reelDisplay';
 import { addSparkleBurst, showCatchCard, showItemCard, type CardHandle } from './catchCards';
-import { traderAt, type VisitingTrader } from './traders';
+import { traderAt } from './traders';
 
 /** What the fishing screen starts with. */
 export interface FishingData {
@@ -95,7 +96,7 @@ export class FishingScene extends AppScene {
   private biteTimer: Phaser.Time.TimerEvent | null = null;
   private inviteRibbonShown = false;
   private navigating = false;
-  private trader: VisitingTrader | null = null;
+  private trader: Trader | null = null;
   private readonly draw = (): number => this.app.store.random();
 
   private refreshHud: () => void = () => undefined;

@@ -4,6 +4,7 @@ import { POOLS, findSpecies, type Pool } from '../../content';
 import { AppScene, type AppContext } from '../../shell/app';
 import { DEPTH, addBackground, addTimeOfDayWash, hasArt } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { clipToArea } from '../../shell/widgets/clip';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addHud } from '../../shell/widgets/hud';
 import { fadeToScreen } from '../../shell/widgets/navigate';
@@ -78,7 +79,7 @@ export class PoolSelectScene extends AppScene {
     addTitle(this, 148, 'Choose a Pool');
 
     this.list = this.add.container(0, 0);
-    this.clipList();
+    clipToArea(this, this.list, 0, LIST_TOP_Y, 720, 1280 - LIST_TOP_Y);
     POOLS.forEach((pool, i) => {
       const card = isMysteryPool(pool, store.state.starfallUnlocked)
         ? this.buildMysteryCard(pool)
@@ -93,19 +94,6 @@ export class PoolSelectScene extends AppScene {
     this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
     const fade = SCREEN_BG;
     this.cameras.main.fadeIn(200, (fade >> 16) & 0xff, (fade >> 8) & 0xff, fade & 0xff);
-  }
-
-  /** Keeps the list's drawing below the title, in either renderer. */
-  private clipList(): void {
-    const height = 1280 - LIST_TOP_Y;
-    if (this.game.renderer.type === Phaser.WEBGL) {
-      this.add.customcontext(0, 0, [this.list], (context) => {
-        context.setScissorBox(0, LIST_TOP_Y, 720, height);
-      });
-    } else {
-      const shape = this.make.graphics({}, false).fillStyle(0xffffff).fillRect(0, LIST_TOP_Y, 720, height);
-      this.list.setMask(shape.createGeometryMask());
-    }
   }
 
   private listenForScrolling(): void {
