@@ -116,6 +116,7 @@ export class FishingScene extends AppScene {
   private talk: ButtonHandle | null = null;
   private bobber!: Phaser.GameObjects.Container;
   private biteTexts: Phaser.GameObjects.Text[] = [];
+  private bobberSpot = { x: BOBBER_START.x, y: BOBBER_START.y };
   private reelDisplay: ReelDisplay | null = null;
   private card: CardHandle | null = null;
 
@@ -145,6 +146,7 @@ export class FishingScene extends AppScene {
     this.castHintOn = false;
     this.talk = null;
     this.biteTexts = [];
+    this.bobberSpot = { x: BOBBER_START.x, y: BOBBER_START.y };
     this.reelDisplay = null;
     this.card = null;
   }
@@ -483,6 +485,7 @@ export class FishingScene extends AppScene {
     const spot = this.currentSpot();
     this.setStatus(spot ? `Casting to ${spot.name}…` : 'Waiting for a bite...', true);
     const target = bobberTarget(spot);
+    this.bobberSpot = target;
     this.tweens.killTweensOf(this.bobber);
     this.bobber.setPosition(BOBBER_START.x, BOBBER_START.y).setVisible(true).setAlpha(1);
     this.tweens.add({
@@ -531,6 +534,12 @@ export class FishingScene extends AppScene {
     else this.bite(result.species);
   }
 
+  /** Puts the bobber on the water at once, for a bite or snag that comes before it lands. */
+  private settleBobber(): void {
+    this.tweens.killTweensOf(this.bobber);
+    this.bobber.setPosition(this.bobberSpot.x, this.bobberSpot.y);
+  }
+
   private bite(species: Species): void {
     const { services, store } = this.app;
     this.phase = 'bite';
@@ -539,7 +548,7 @@ export class FishingScene extends AppScene {
     services.sound.playSfx('bite');
     services.haptics.pulse('heavy');
     this.setStatus('');
-    this.tweens.killTweensOf(this.bobber);
+    this.settleBobber();
     this.tweens.add({ targets: this.bobber, y: this.bobber.y + 28, duration: 130, ease: 'Quad.easeIn' });
     this.splash(this.bobber.x, this.bobber.y + 20);
     this.shake(180, 0.008);
@@ -653,8 +662,8 @@ export class FishingScene extends AppScene {
   private snag(itemId: string): void {
     this.phase = 'snag';
     this.setStatus('Snagged something…');
+    this.settleBobber();
     this.splash(this.bobber.x, this.bobber.y);
-    this.tweens.killTweensOf(this.bobber);
     this.tweens.add({ targets: this.bobber, y: this.bobber.y + 24, duration: 130, yoyo: true, repeat: 3 });
     this.shake(160, 0.006);
     this.refresh();
