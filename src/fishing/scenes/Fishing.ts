@@ -116,7 +116,7 @@ export class FishingScene extends AppScene {
   private talk: ButtonHandle | null = null;
   private bobber!: Phaser.GameObjects.Container;
   private biteTexts: Phaser.GameObjects.Text[] = [];
-  private bobberSpot = { x: BOBBER_START.x, y: BOBBER_START.y };
+  private bobberSpot: { x: number; y: number } = { x: BOBBER_START.x, y: BOBBER_START.y };
   private reelDisplay: ReelDisplay | null = null;
   private card: CardHandle | null = null;
 
