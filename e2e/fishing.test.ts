@@ -53,6 +53,8 @@ async function holdClock(game: GamePage): Promise<void> {
   // The clock keeps running while this is sent, so the pause is set a little ahead.
   const now = await game.page.evaluate(() => Date.now());
   await game.page.clock.pauseAt(now + 400);
+  // The screen sees that jump as one long frame: let it pass before anything starts.
+  await game.page.clock.runFor(100);
 }
 
 /** Lets the paused clock run in small steps until the screen reaches the phase. */
