@@ -30,6 +30,7 @@ export type {
   StreakRecord,
   Totals,
 } from './gameState';
+export { newRecord } from './gameState';
 export type { KeyValueStore } from './save/keyValueStore';
 export { MemoryKeyValueStore } from './save/keyValueStore';
 export type { StoreContext, PendingRace } from './storeContext';

@@ -1,7 +1,13 @@
 // Generations: retiring the current one after 60 discoveries, with one heirloom fish carried over.
 import type { Fish } from '../content/index';
-import { dayKey, type CheckResult, type GameState, type OpResult, type StoreContext } from '../core/index';
-import { newRecord } from '../core/gameState';
+import {
+  dayKey,
+  newRecord,
+  type CheckResult,
+  type GameState,
+  type OpResult,
+  type StoreContext,
+} from '../core/index';
 import { findFish } from '../fishing/catchOps';
 import { countDiscovered } from './discoveries';
 import { saleBonus } from './saleBonus';
