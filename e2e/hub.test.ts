@@ -1,5 +1,6 @@
 // The hub in a real browser: the away summary, save failures, doors not yet open and quest claims.
 import { describe, expect, test } from 'vitest';
+import { POOLS } from '../src/content';
 import { HOUR_MS } from '../src/core';
 import { makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser } from './harness/game';
@@ -137,5 +138,34 @@ describe('quests', () => {
     expect(state).toEqual({ gold: 150 + quest.gold, passes: 10 + quest.passes, claimed: true });
     expect(await game.visibleTexts()).toContain(String(150 + quest.gold));
     expect(await game.hook((k) => k.app.services.sound.played as string[])).toContain('coin');
+  });
+});
+
+describe("today's waters", () => {
+  test('the trader chips name the traders placed today and lead to the pools', async () => {
+    const game = await openGame(browser(), { time: NOON, art: 'served' });
+    const expected = await game.hook(
+      (k, pools: string[]) => {
+        const seen: string[] = [];
+        for (const pool of pools)
+          for (const t of k.store.npcsAtPool(pool) as { name: string }[])
+            if (!seen.includes(t.name)) seen.push(t.name);
+        return seen.slice(0, 4);
+      },
+      POOLS.map((p) => p.id),
+    );
+    expect(expected.length).toBeGreaterThan(0);
+    const texts = await game.visibleTexts();
+    for (const name of expected) expect(texts).toContain(name);
+    expect(await game.visibleTexts()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^🔥 Hot at .+ today$/)]),
+    );
+
+    await game.waitForSceneAge(1000);
+    const chip = (await game.texts()).find((t) => t.text === expected[0]);
+    await game.press(chip?.x ?? 0, (chip?.y ?? 0) - 20);
+    const poolsBuilt = await game.hook((k) => k.game.scene.getScene('PoolSelect') !== null);
+    if (poolsBuilt) await game.waitForScene('PoolSelect');
+    else await game.waitForText("That area isn't open yet!");
   });
 });

@@ -1,7 +1,7 @@
 // Browser-test helpers: a headless Chromium, a game page with the test hook, presses in canvas units.
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject, onTestFailed, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { chromiumArgs } from './chromium';
 
 export const CANVAS = { width: 720, height: 1280 };
@@ -145,12 +145,13 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     });
   }
 
-  onTestFailed(async ({ task }) => {
-    mkdirSync('test-results', { recursive: true });
-    const safe = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
-    await page.screenshot({ path: `test-results/${safe}-${++shots}.png` }).catch(() => undefined);
-  });
-  onTestFinished(async () => {
+  // One handler, so the screenshot is taken before the page closes.
+  onTestFinished(async ({ task }) => {
+    if (task.result?.state === 'fail') {
+      mkdirSync('test-results', { recursive: true });
+      const safe = task.name.replace(/[^a-z0-9]+/gi, '-').slice(0, 80);
+      await page.screenshot({ path: `test-results/${safe}-${++shots}.png` }).catch(() => undefined);
+    }
     await context.close();
   });
 

@@ -74,7 +74,8 @@ async function start(): Promise<void> {
     hub: { lastReportedSaveError: null, generationJustStarted: null },
   };
 
-  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred.
+  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred. Each built screen is listed here under
+  // its key; registration follows the fixed key order, and a key without a scene stays unregistered.
   const scenes = orderScenes({
     Boot: BootScene,
     Hub: HubScene,

@@ -2,7 +2,8 @@
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
 import { BOOT_ART_KEYS, bootStatus } from '../bootArt';
-import { artPath } from '../widgets/art';
+import { TRADERS } from '../../content';
+import { artPath, cutRoundPortrait } from '../widgets/art';
 import { addHeadline, addText } from '../widgets/text';
 import { theme } from '../widgets/theme';
 
@@ -70,6 +71,8 @@ export class BootScene extends AppScene {
   }
 
   create(): void {
+    // Cut now, while "Ready!" shows, rather than while the hub is being built.
+    for (const trader of TRADERS) cutRoundPortrait(this, trader.artKey);
     this.fill.setSize(BAR_WIDTH, 34);
     this.percent.setText('100%');
     const ready = addHeadline(this, 360, 800, 'Ready!', 40, '#b8f5cd').setScale(0.2).setAlpha(0);

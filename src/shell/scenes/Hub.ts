@@ -45,6 +45,7 @@ import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHud } from '../widgets/hud';
 import { addHeadline, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
+import { hasIdentity } from '../services/identity';
 import { clipToArea } from '../widgets/clip';
 import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';
 
@@ -424,7 +425,7 @@ export class HubScene extends AppScene {
     traders.forEach((trader, i) => {
       const x = 360 + (offsets[i] ?? 0);
       addRoundPortrait(this, x, 728, trader.artKey, 24, trader.name);
-      addText(this, x, 766, trader.name, 15, theme.text, true);
+      addText(this, x, 767, trader.name, 16, theme.text, true);
       const zone = this.add.zone(x, 742, 150, 70).setInteractive({ useHandCursor: true });
       zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('PoolSelect'));
     });
@@ -696,7 +697,7 @@ export class HubScene extends AppScene {
         this.add
           .text(28, y, row.label, {
             fontFamily: fonts.body,
-            fontSize: '17px',
+            fontSize: '19px',
             color: cssColor(done ? theme.textDim : theme.text),
             fixedWidth: 300,
           })
@@ -728,7 +729,7 @@ export class HubScene extends AppScene {
         layer.add([box, addText(this, 642, y, row.right, 18, 0x0a2614, true)]);
       } else {
         layer.add(this.add.rectangle(642, y, 116, 34, 0x3a4a5a));
-        layer.add(addText(this, 642, y, row.right, 16, theme.text, true));
+        layer.add(addText(this, 642, y, row.right, 17, theme.text, true));
       }
     });
   }
@@ -795,7 +796,7 @@ export class HubScene extends AppScene {
     const line = `v${settings.versionName}` + (settings.publicUrl ? ` — ${settings.publicUrl}` : '');
     addText(this, 360, 1264, line, 14, theme.textDim);
     const identity = services.identity;
-    if (identity.pid && identity.secret && identity.code) {
+    if (hasIdentity(identity) && identity.code) {
       this.add
         .text(704, 1264, '🐟 ' + identity.code, {
           fontFamily: fonts.body,

@@ -65,7 +65,6 @@ export function showAdOverlay(scene: Phaser.Scene, title: string, onDone: () => 
     countdown.setScale(1.4);
     scene.tweens.add({ targets: countdown, scale: 1, duration: 250 });
   };
-  pop();
 
   let count = AD_SECONDS;
   let done = false;

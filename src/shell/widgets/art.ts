@@ -1,7 +1,7 @@
 // Art by key with fallbacks: full-screen backgrounds, fitted pictures or a circle, and the time-of-day wash.
 import type Phaser from 'phaser';
 import { coverScale, fitScale, washForHour } from './geometry';
-import { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG, theme } from './theme';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG, fonts, theme } from './theme';
 
 /** Depths shared by every screen: background, wash, content, top bar, dialogs, overlays, toasts. */
 export const DEPTH = Object.freeze({
@@ -61,6 +61,35 @@ export function addTimeOfDayWash(scene: Phaser.Scene, now: number): void {
     .setDepth(DEPTH.wash);
 }
 
+/** Makes (once a run) the circular cut of a picture; its texture key, or null without the picture. */
+export function cutRoundPortrait(scene: Phaser.Scene, key: string): string | null {
+  const roundKey = `${key}__round`;
+  if (hasArt(scene, roundKey)) return roundKey;
+  if (!hasArt(scene, key)) return null;
+  try {
+    const source = scene.textures.get(key).getSourceImage() as CanvasImageSource & {
+      width: number;
+      height: number;
+    };
+    const size = 128;
+    const canvas = scene.textures.createCanvas(roundKey, size, size);
+    const context = canvas?.getContext();
+    if (!canvas || !context) return null;
+    const scale = Math.max(size / Math.max(1, source.width), size / Math.max(1, source.height));
+    const w = source.width * scale;
+    const h = source.height * scale;
+    context.beginPath();
+    context.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
+    context.clip();
+    context.drawImage(source, (size - w) / 2, (size - h) / 2, w, h);
+    canvas.refresh();
+    return roundKey;
+  } catch {
+    // The letter stands in for a picture that cannot be cut.
+    return null;
+  }
+}
+
 /** A portrait cut to a circle (made once a run per picture), or the fallback letter on an accent disc. */
 export function addRoundPortrait(
   scene: Phaser.Scene,
@@ -70,39 +99,16 @@ export function addRoundPortrait(
   radius: number,
   letter: string,
 ): Phaser.GameObjects.GameObject[] {
-  const roundKey = `${key}__round`;
-  if (hasArt(scene, key) && !hasArt(scene, roundKey)) {
-    try {
-      const source = scene.textures.get(key).getSourceImage() as CanvasImageSource & {
-        width: number;
-        height: number;
-      };
-      const size = 128;
-      const canvas = scene.textures.createCanvas(roundKey, size, size);
-      const context = canvas?.getContext();
-      if (canvas && context) {
-        const scale = Math.max(size / Math.max(1, source.width), size / Math.max(1, source.height));
-        const w = source.width * scale;
-        const h = source.height * scale;
-        context.beginPath();
-        context.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
-        context.clip();
-        context.drawImage(source, (size - w) / 2, (size - h) / 2, w, h);
-        canvas.refresh();
-      }
-    } catch {
-      // The letter stands in for a picture that cannot be cut.
-    }
-  }
+  const roundKey = cutRoundPortrait(scene, key);
   const ring = scene.add.circle(x, y, radius + 3, theme.gold);
-  if (hasArt(scene, roundKey)) {
+  if (roundKey) {
     const image = scene.add.image(x, y, roundKey);
     return [ring, image.setScale((2 * radius) / Math.max(1, image.width))];
   }
   const disc = scene.add.circle(x, y, radius, theme.accent);
   const text = scene.add
     .text(x, y, letter.slice(0, 1).toUpperCase(), {
-      fontFamily: "Georgia, 'Times New Roman', serif",
+      fontFamily: fonts.title,
       fontSize: `${Math.round(radius * 1.1)}px`,
       fontStyle: 'bold',
       color: '#ffffff',
