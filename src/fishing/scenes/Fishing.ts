@@ -241,7 +241,7 @@ export class FishingScene extends AppScene {
       box.setInteractive({ useHandCursor: true });
       box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.tapGear(chip.kind, container));
     }
-    this.gearHint = addText(this, 360, 266, 'tap gear to swap', 16, theme.textDim);
+    this.gearHint = addText(this, 360, 266, 'tap gear to swap', 16, theme.text).setStroke('#0a1a2f', 4);
   }
 
   private drawSpots(): void {

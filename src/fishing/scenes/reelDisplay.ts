@@ -91,8 +91,8 @@ export class ReelDisplay {
 
     layer.add(
       addText(scene, 360, 1110, 'HOLD to pull. Green reels it in — red snaps the line!', 20, theme.text, true)
-        .setWordWrapWidth(560, true)
-        .setAlpha(0.9),
+        .setStroke('#0a1a2f', 5)
+        .setWordWrapWidth(560, true),
     );
     this.draw(state);
   }
