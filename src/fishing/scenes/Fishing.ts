@@ -46,6 +46,7 @@ import {
   showsInviteRibbon,
   spotPosition,
   type FishingPhase,
+  type RevealStyle,
 } from '../fishingScreen';
 import {
   ESCAPE_MESSAGE,
@@ -721,7 +722,7 @@ export class FishingScene extends AppScene {
     this.playReveal(plan.style, species.rarity, plan.cardDelayMs, openCard);
   }
 
-  private playReveal(style: string, rarity: number, delayMs: number, openCard: () => void): void {
+  private playReveal(style: RevealStyle, rarity: number, delayMs: number, openCard: () => void): void {
     const color = rarityColor(rarity);
     if (style === 'flash') {
       this.cameras.main.flash(200, 255, 255, 255);
