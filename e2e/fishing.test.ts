@@ -219,7 +219,7 @@ describe('the bite window', () => {
 });
 
 describe('running out of passes', () => {
-  test('the last pass casts; then the countdown, free passes through the ad and the pass-shop link', async () => {
+  test('the last pass casts; then the countdown, free passes through the ad, and doors not built yet', async () => {
     const record = makeRecord({ passes: 1, lastPassRegen: NOON - 5 * MINUTE_MS }, NOON);
     const game = await openGame(browser(), {
       time: NOON,
@@ -252,6 +252,10 @@ describe('running out of passes', () => {
 
     await pressText(game, 'Pass Shop ›');
     expect((await toastTexts(game)).at(-1)).toBe("That area isn't open yet!");
+    // Old Barnaby visits the pond on this day; the trade screen is not built yet either.
+    await pressText(game, 'Talk to Old Barnaby');
+    expect((await toastTexts(game)).filter((t) => t === "That area isn't open yet!")).toHaveLength(2);
+    expect(await game.hook((k) => k.scene)).toBe('Fishing');
 
     await pressText(game, '📺 Free passes');
     await game.page.clock.runFor(3200);
