@@ -4,6 +4,21 @@ import { openGame, useBrowser } from './harness/game';
 
 const browser = useBrowser();
 
+test('with every art file missing, Boot counts the failures and still reaches "Ready!"', async () => {
+  const game = await openGame(browser(), { art: 'missing', noWait: true });
+  await game.waitForScene('Boot');
+  await game.waitForText('Ready!');
+  expect(await game.visibleTexts()).toEqual(
+    expect.arrayContaining([
+      'Kelvara',
+      '~ fish, feed, breed, race ~',
+      '100%',
+      'loading... (51 art files pending)',
+    ]),
+  );
+  await game.waitForScene('Hub');
+});
+
 describe('a new player boots to the hub', () => {
   test.each(['missing', 'icons'] as const)('with art %s', async (art) => {
     const game = await openGame(browser(), { art });
