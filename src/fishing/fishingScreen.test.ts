@@ -7,6 +7,7 @@ import {
   biteWaitMs,
   bobberTarget,
   canLeave,
+  catchBadges,
   catchHint,
   gearChips,
   isInBiteWindow,
@@ -168,6 +169,15 @@ describe('what the screen shows', () => {
       ['orb', 1550],
       ['whiteout', 300],
     ]);
+  });
+
+  test.each([
+    [true, true, ['✨ SHINY!']],
+    [true, false, ['✨ SHINY!', 'NEW!']],
+    [false, false, ['NEW!']],
+    [false, true, []],
+  ])('a catch shiny %s of a species discovered before %s carries %o', (shiny, before, badges) => {
+    expect(catchBadges(shiny, before)).toEqual(badges);
   });
 
   test('the invite ribbon: once a visit, from 10 catches, one time in fifteen', () => {

@@ -161,6 +161,17 @@ export function rarityLine(rarity: number): string {
   return `${'*'.repeat(Math.max(0, Math.round(rarity)))}  ${rarityName(rarity)}`;
 }
 
+export const SHINY_BADGE = '✨ SHINY!';
+export const NEW_BADGE = 'NEW!';
+
+/** The catch card's badges: shiny for a shiny fish, new for a species not discovered before this catch. */
+export function catchBadges(shiny: boolean, discoveredBefore: boolean): string[] {
+  const badges: string[] = [];
+  if (shiny) badges.push(SHINY_BADGE);
+  if (!discoveredBefore) badges.push(NEW_BADGE);
+  return badges;
+}
+
 /** The catch card's one hint line, or null. */
 export function catchHint(firstCatchEver: boolean, isHotFish: boolean): string | null {
   if (firstCatchEver) return FIRST_CATCH_HINT;

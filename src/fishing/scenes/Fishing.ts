@@ -692,7 +692,7 @@ export class FishingScene extends AppScene {
     this.hideBobber();
     this.pendingSpecies = null;
     const firstCatchEver = store.ftueStep() === 0;
-    const isNew = !store.isDiscovered(species.id);
+    const discoveredBefore = store.isDiscovered(species.id);
     const fish = store.addCaughtFish(species.id);
     this.refresh();
 
@@ -710,7 +710,7 @@ export class FishingScene extends AppScene {
         {
           fish,
           species: caught,
-          isNew,
+          discoveredBefore,
           value: store.fishValue(fish),
           traits: traitsOf(fish),
           hint: catchHint(firstCatchEver, store.hotFishFor(this.poolId) === species.id),

@@ -10,7 +10,7 @@ import { chipAreaHeight, fitScale } from '../../shell/widgets/geometry';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { addHeadline, addPanel, addText } from '../../shell/widgets/text';
 import { cssColor, fonts, rarityColor, theme } from '../../shell/widgets/theme';
-import { INVITE_RIBBON, rarityLine } from '../fishingScreen';
+import { INVITE_RIBBON, SHINY_BADGE, catchBadges, rarityLine } from '../fishingScreen';
 
 const CARD_WIDTH = 600;
 const CHIP_ROW_WIDTH = 480;
@@ -23,7 +23,8 @@ export interface CardActions {
 export interface CatchCardContent {
   fish: Fish;
   species: Species;
-  isNew: boolean;
+  /** Whether the species was discovered before this catch. */
+  discoveredBefore: boolean;
   value: number;
   traits: readonly Trait[];
   hint: string | null;
@@ -210,8 +211,10 @@ export function showCatchCard(
   );
   addSparkleBurst(scene, layer, 0, artY, color);
 
-  if (fish.shiny) addBadge(scene, layer, -206, top + 112, '✨ SHINY!', theme.gold, -12);
-  if (content.isNew) addBadge(scene, layer, 214, top + 112, 'NEW!', theme.good, 12);
+  for (const badge of catchBadges(fish.shiny === true, content.discoveredBefore)) {
+    if (badge === SHINY_BADGE) addBadge(scene, layer, -206, top + 112, badge, theme.gold, -12);
+    else addBadge(scene, layer, 214, top + 112, badge, theme.good, 12);
+  }
 
   layer.add(addText(scene, 0, top + 340, species.name, 32, color, true));
   layer.add(addText(scene, 0, top + 376, rarityLine(species.rarity), 22, color, true));
