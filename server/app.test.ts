@@ -1,0 +1,178 @@
+// The HTTP layer: slow and oversized requests, database faults, HTTPS, and the data directory it creates.
+import { execFileSync } from 'node:child_process';
+import { readFileSync, statSync } from 'node:fs';
+import { request as httpsRequest } from 'node:https';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { actAs, makeTempDirs, startInProcess } from './testing';
+import type { InProcess, TempDirs } from './testing';
+
+let dirs: TempDirs;
+let server: InProcess;
+const logged: string[] = [];
+
+beforeAll(async () => {
+  dirs = makeTempDirs();
+  server = await startInProcess(
+    dirs,
+    {},
+    {},
+    {
+      log: (line) => logged.push(line),
+      timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 50 },
+    },
+  );
+});
+
+afterAll(async () => {
+  await server.close();
+  dirs.remove();
+});
+
+/** Writes `text` on a raw connection and resolves with what came back once the server closed it. */
+function talk(text: string | Buffer, keepSending?: (socket: ReturnType<typeof connect>) => void) {
+  const { port } = new URL(server.url);
+  return new Promise<{ reply: string; afterMs: number }>((resolve) => {
+    const started = Date.now();
+    const socket = connect(Number(port), '127.0.0.1');
+    let reply = '';
+    socket.on('data', (chunk) => (reply += chunk.toString('latin1')));
+    socket.on('error', () => {});
+    socket.on('close', () => resolve({ reply, afterMs: Date.now() - started }));
+    socket.write(text);
+    keepSending?.(socket);
+  });
+}
+
+describe('slow and oversized requests', () => {
+  test('headers that never finish lose the connection', async () => {
+    const { reply, afterMs } = await talk('POST /api/kv HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    expect(afterMs).toBeLessThan(5000);
+    expect(reply).toMatch(/^HTTP\/1\.1 408|^$/);
+  });
+
+  test('a body that trickles in too slowly loses the connection', async () => {
+    let timer: NodeJS.Timeout | undefined;
+    const { afterMs } = await talk(
+      'POST /api/collect HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000\r\n\r\n{"name":',
+      (socket) => {
+        timer = setInterval(() => socket.writable && socket.write(' '), 100);
+      },
+    );
+    clearInterval(timer);
+    expect(afterMs).toBeLessThan(5000);
+  });
+
+  test('a body of several megabytes is answered from its first bytes and the connection closed', async () => {
+    const body = Buffer.alloc(3 << 20, 0x20);
+    Buffer.from('{"a":"register","nick":"Big"}').copy(body);
+    const { reply } = await talk(
+      Buffer.concat([
+        Buffer.from(`POST /api/kv HTTP/1.1\r\nHost: x\r\nContent-Length: ${body.length}\r\n\r\n`),
+        body,
+      ]),
+    );
+    expect(reply).toMatch(/^HTTP\/1\.1 200/);
+    expect(reply.toLowerCase()).toContain('connection: close');
+    expect(reply).toContain('"nick":"Big"');
+  });
+});
+
+describe('database faults', () => {
+  test('a failing statement answers a bare 500 and logs neither body nor secret', async () => {
+    const who = await server.register('Faulty');
+    server.app.db.exec('DROP TABLE friends');
+    const answer = await fetch(`${server.url}api/kv`, {
+      method: 'POST',
+      body: JSON.stringify({ a: 'friends', pid: who.pid, secret: who.secret }),
+    });
+    expect(answer.status).toBe(500);
+    expect(await answer.text()).toBe('');
+    expect(logged.some((line) => line.includes('friends'))).toBe(true);
+    for (const line of logged) {
+      expect(line).not.toContain(who.secret);
+      expect(line).not.toContain(who.pid);
+    }
+    expect((await actAs(server, who, 'me')).status).toBe(200);
+  });
+});
+
+describe('data directory', () => {
+  test('missing folders of the database path are made for owner and group only', async () => {
+    const own = makeTempDirs();
+    const deep = await startInProcess(
+      own,
+      {},
+      { KELVARA_DB_PATH: join(own.root, 'state', 'social', 'db.sqlite') },
+    );
+    try {
+      await deep.register('Deep');
+      expect(statSync(join(own.root, 'state')).mode & 0o777).toBe(0o770);
+      expect(statSync(join(own.root, 'state', 'social')).mode & 0o777).toBe(0o770);
+      expect(statSync(join(own.root, 'state', 'social', 'db.sqlite')).isFile()).toBe(true);
+    } finally {
+      await deep.close();
+      own.remove();
+    }
+  });
+});
+
+describe('HTTPS', () => {
+  test('with a certificate and key configured the server speaks TLS and its own origin is https', async () => {
+    const own = makeTempDirs();
+    const cert = join(own.root, 'cert.pem');
+    const key = join(own.root, 'key.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-days',
+        '1',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+      ],
+      { stdio: 'ignore' },
+    );
+    const secure = await startInProcess(own, {}, { KELVARA_TLS_CERT: cert, KELVARA_TLS_KEY: key });
+    try {
+      const port = new URL(secure.url).port;
+      const answer = await new Promise<{ status: number; origin: unknown; body: string }>(
+        (resolve, reject) => {
+          const req = httpsRequest(
+            { host: '127.0.0.1', port, path: '/api/kv', method: 'POST', ca: readFileSync(cert) },
+            (res) => {
+              let body = '';
+              res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+              res.on('end', () =>
+                resolve({
+                  status: res.statusCode!,
+                  origin: res.headers['access-control-allow-origin'],
+                  body,
+                }),
+              );
+            },
+          );
+          req.on('error', reject);
+          req.end('{"a":"register","nick":"Secure"}');
+        },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.origin).toBe(`https://127.0.0.1:${port}`);
+      expect(JSON.parse(answer.body)).toMatchObject({ ok: true, nick: 'Secure' });
+    } finally {
+      await secure.close();
+      own.remove();
+    }
+  });
+});

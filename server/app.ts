@@ -1,0 +1,209 @@
+// One server process: routes api/kv and api/collect, serves the built game, and guards against slow clients.
+import { readFileSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { dirname } from 'node:path';
+import { readCappedBody } from './body';
+import { openDatabase } from './database';
+import type { SocialDatabase } from './database';
+import type { Settings } from './settings';
+import { describeOwnUrl } from './settings';
+import { KV_BODY_CAP, SocialService } from './social';
+import type { SocialDeps } from './social';
+import { createStaticHandler } from './static';
+import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
+
+/** Slow clients lose their connection rather than hold the process. */
+export interface Timeouts {
+  /** Until the request's headers are in. */
+  headersMs: number;
+  /** Until the whole request, body included, is in. */
+  requestMs: number;
+  /** A socket with no traffic either way. */
+  idleMs: number;
+  keepAliveMs: number;
+  /** How often the headers and request limits are enforced. */
+  checkEveryMs: number;
+}
+
+const TIMEOUTS: Timeouts = {
+  headersMs: 10_000,
+  requestMs: 15_000,
+  idleMs: 30_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
+
+export interface ServerOptions {
+  deps?: Partial<SocialDeps>;
+  /** Where faults are reported; never given request bodies or secrets. */
+  log?: Log;
+  timeouts?: Partial<Timeouts>;
+}
+
+export interface KelvaraServer {
+  server: Server;
+  db: SocialDatabase;
+  /** Resolves with the bound port once listening. */
+  listen(): Promise<number>;
+  close(): Promise<void>;
+}
+
+type Log = (line: string) => void;
+
+function describeFault(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return typeof code === 'string' ? `${code}: ${error.message}` : error.message;
+  }
+  return 'unknown error';
+}
+
+export function createKelvaraServer(settings: Settings, options: ServerOptions = {}): KelvaraServer {
+  const deps = options.deps ?? {};
+  const log = options.log ?? ((line: string) => console.error(line));
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const db = openDatabase(settings.dbPath);
+  const social = new SocialService(db, deps);
+  const now = deps.now ?? Date.now;
+  const serveStatic = createStaticHandler({
+    root: settings.distDir,
+    deny: [dirname(settings.dbPath), settings.eventsDir],
+  });
+  const events = new EventsFile(settings.eventsDir);
+  let origin = settings.allowedOrigin ?? '';
+
+  function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {
+    return { 'Access-Control-Allow-Origin': origin, 'Cache-Control': 'no-store', ...extra };
+  }
+
+  function answerPreflight(res: ServerResponse) {
+    res.writeHead(
+      204,
+      apiHeaders({
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': 86400,
+      }),
+    );
+    res.end();
+  }
+
+  function sendJson(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}) {
+    const text = JSON.stringify(body);
+    res.writeHead(
+      status,
+      apiHeaders({
+        'Content-Type': 'application/json; charset=utf-8',
+        'Content-Length': Buffer.byteLength(text),
+        ...extra,
+      }),
+    );
+    res.end(text);
+  }
+
+  function sendEmpty(res: ServerResponse, status: number, extra: Record<string, string> = {}) {
+    res.writeHead(status, apiHeaders(status === 204 ? extra : { 'Content-Length': 0, ...extra }));
+    res.end();
+  }
+
+  async function handleKv(req: IncomingMessage, res: ServerResponse) {
+    if (req.method === 'OPTIONS') return answerPreflight(res);
+    if (req.method !== 'POST') {
+      req.resume();
+      return sendJson(res, 405, { ok: false, msg: 'POST only' }, { Allow: 'POST, OPTIONS' });
+    }
+    const body = await readCappedBody(req, KV_BODY_CAP);
+    if (!body) return;
+    const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    let answer;
+    try {
+      answer = social.handleBody(body.bytes);
+    } catch (error) {
+      log(`social request failed: ${describeFault(error)}`);
+      return sendEmpty(res, 500, close);
+    }
+    if (answer.body === null) return sendEmpty(res, answer.status, close);
+    sendJson(res, answer.status, answer.body, close);
+  }
+
+  async function handleCollect(req: IncomingMessage, res: ServerResponse) {
+    if (req.method === 'OPTIONS') return answerPreflight(res);
+    if (req.method !== 'POST') {
+      req.resume();
+      return sendEmpty(res, 405, { Allow: 'POST, OPTIONS' });
+    }
+    const body = await readCappedBody(req, COLLECT_BODY_CAP);
+    if (!body) return;
+    sendEmpty(res, collectEvent(body.bytes, events, now()), body.drained ? {} : { Connection: 'close' });
+  }
+
+  function handle(req: IncomingMessage, res: ServerResponse) {
+    const target = req.url ?? '/';
+    const path = target.split('?')[0]!;
+    if (path === '/api/kv' || path === '/api/collect') {
+      (path === '/api/kv' ? handleKv(req, res) : handleCollect(req, res)).catch((error: unknown) => {
+        log(`request failed: ${describeFault(error)}`);
+        if (!res.headersSent) sendEmpty(res, 500);
+        else res.destroy();
+      });
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      req.resume();
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Length': 0 });
+      return void res.end();
+    }
+    try {
+      serveStatic(req, res, target);
+    } catch (error) {
+      log(`static file failed: ${describeFault(error)}`);
+      if (!res.headersSent) res.writeHead(500, { 'Content-Length': 0 });
+      res.end();
+    }
+  }
+
+  const limits = {
+    headersTimeout: timeouts.headersMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    connectionsCheckingInterval: timeouts.checkEveryMs,
+  };
+  const server = settings.tls
+    ? createHttpsServer(
+        { ...limits, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
+        handle,
+      )
+    : createHttpServer(limits, handle);
+  server.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
+
+  return {
+    server,
+    db,
+    listen() {
+      return new Promise((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(settings.port, settings.host, () => {
+          server.off('error', reject);
+          const port = (server.address() as AddressInfo).port;
+          if (!settings.allowedOrigin) {
+            origin = new URL(settings.publicUrl ?? describeOwnUrl(settings, port)).origin;
+          }
+          resolve(port);
+        });
+      });
+    },
+    close() {
+      return new Promise((resolve) => {
+        server.close(() => {
+          events.close();
+          db.close();
+          resolve();
+        });
+        server.closeIdleConnections();
+      });
+    },
+  };
+}

@@ -1,0 +1,212 @@
+// Several server processes on one database and one events file: party size holds, lines stay whole, crashes lose nothing.
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterEach, describe, expect, test } from 'vitest';
+import { EVENTS_FILE } from './telemetry';
+import { actAs, makeTempDirs, startProcesses } from './testing';
+import type { Identity, Processes, TempDirs } from './testing';
+
+let dirs: TempDirs | undefined;
+let server: Processes | undefined;
+
+afterEach(async () => {
+  await server?.kill();
+  dirs?.remove();
+  server = undefined;
+  dirs = undefined;
+});
+
+/** Runs `count` calls with at most `limit` in flight. */
+async function runLimited<T>(count: number, limit: number, call: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = new Array<T>(count);
+  let next = 0;
+  const lane = async () => {
+    while (next < count) {
+      const i = next++;
+      results[i] = await call(i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
+  return results;
+}
+
+/** Process ids whose parent is `pid`. */
+function childrenOf(pid: number): number[] {
+  const children: number[] = [];
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry));
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  return children;
+}
+
+function readLines(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  expect(text.endsWith('\n')).toBe(true);
+  return text.slice(0, -1).split('\n');
+}
+
+// Spawning processes under a fully loaded machine can take many seconds.
+describe('the server entry', { timeout: 90_000 }, () => {
+  test('prints where it runs, replaces a worker that died and stops cleanly on SIGTERM', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 2);
+    const s = server;
+    expect(s.output()).toContain(`Kelvara is running at ${s.url} (2 worker processes)`);
+    const who = await s.register('Survivor');
+    const [first] = childrenOf(s.child.pid!);
+    process.kill(first!, 'SIGKILL');
+    const stopped = /Worker \d+ stopped \(SIGKILL\); starting a new one\./;
+    while (!stopped.test(s.output())) await new Promise((r) => setTimeout(r, 50));
+    // The replacement comes after a short pause and then takes its share of the connections.
+    while (childrenOf(s.child.pid!).filter((pid) => pid !== first).length < 2) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(s.output()).toContain(`Database: ${dirs.dbPath}`);
+    for (let i = 0; i < 10; i++) expect((await actAs(s, who, 'me')).status).toBe(200);
+    await s.stop();
+    expect(s.child.exitCode).toBe(0);
+  });
+
+  test('a bad setting stops the start with a clear message', async () => {
+    dirs = makeTempDirs();
+    await expect(startProcesses(dirs, 1, { KELVARA_HOST: '0.0.0.0' })).rejects.toThrow(
+      /KELVARA_HOST 0\.0\.0\.0 is not a loopback address/,
+    );
+  });
+});
+
+describe('several worker processes', { timeout: 90_000 }, () => {
+  test('30 parallel joins into a party of 5 end with exactly 6 members and 6 charter grants', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 4);
+    const s = server;
+    const creator = await s.register('Captain');
+    const code = (await actAs(s, creator, 'invite_create')).json.code as string;
+    for (let i = 0; i < 4; i++) await actAs(s, await s.register(`Crew${i}`), 'invite_join', { code });
+    const joiners: Identity[] = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => s.register(`Join${i}`)),
+    );
+
+    // Holding the write lock lets every worker take a join up to the lock before any can finish one,
+    // so a check made outside the write transaction would let several through.
+    const holder = new Database(dirs.dbPath);
+    holder.exec('BEGIN IMMEDIATE');
+    const pending = Promise.all(joiners.map((who) => actAs(s, who, 'invite_join', { code })));
+    await new Promise((r) => setTimeout(r, 400));
+    holder.exec('COMMIT');
+    holder.close();
+    const answers = await pending;
+
+    expect(answers.filter((a) => a.status === 200).map((a) => a.json)).toEqual([
+      { ok: true, count: 6, needed: 6 },
+    ]);
+    expect(answers.filter((a) => a.json.msg === 'That party is already full.')).toHaveLength(29);
+    const db = new Database(dirs.dbPath, { readonly: true });
+    try {
+      expect(db.prepare('SELECT COUNT(*) FROM invite_members WHERE invite = ?').pluck().get(code)).toBe(6);
+      expect(
+        db.prepare("SELECT COUNT(*) FROM grants WHERE type = 'charter' AND claimed = 0").pluck().get(),
+      ).toBe(6);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('8 processes taking 8,000 concurrent events write 8,000 whole JSON lines', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 8);
+    const s = server;
+    const pad = 'p'.repeat(1500);
+    const statuses = await runLimited(8000, 400, (i) =>
+      s.collect({ t: i, name: 'catch', sid: 'abcdefghijkl', props: { n: i, pad } }),
+    );
+    expect(statuses.every((status) => status === 204)).toBe(true);
+    const lines = readLines(join(dirs.eventsDir, EVENTS_FILE));
+    expect(lines).toHaveLength(8000);
+    const seen = new Set(lines.map((line) => (JSON.parse(line) as { props: { n: number } }).props.n));
+    expect(seen.size).toBe(8000);
+  });
+
+  test('8 processes appending 1,000 lines each at the same moment never interleave', async () => {
+    dirs = makeTempDirs();
+    const telemetry = resolve(import.meta.dirname, 'telemetry.ts');
+    const startAt = Date.now() + 1500;
+    const script = `
+      const { EventsFile } = await import(${JSON.stringify(telemetry)});
+      const [dir, who, startAt] = process.argv.slice(-3);
+      const file = new EventsFile(dir);
+      while (Date.now() < Number(startAt)) {}
+      for (let i = 0; i < 1000; i++) {
+        const line = JSON.stringify({ who: Number(who), i, pad: String(who).repeat(3000 + (i % 7) * 500) }) + '\\n';
+        if (!file.append(line, Date.now())) process.exit(3);
+      }`;
+    const events = dirs.eventsDir;
+    const codes = await Promise.all(
+      Array.from(
+        { length: 8 },
+        (_, who) =>
+          new Promise<number | null>((done) => {
+            const child = spawn(
+              process.execPath,
+              ['--import', 'tsx', '--input-type=module', '-e', script, events, String(who), String(startAt)],
+              { stdio: 'inherit' },
+            );
+            child.on('exit', (code) => done(code));
+          }),
+      ),
+    );
+    expect(codes).toEqual(new Array(8).fill(0));
+    const lines = readLines(join(events, EVENTS_FILE));
+    expect(lines).toHaveLength(8000);
+    const perWriter = new Array(8).fill(0);
+    for (const line of lines) perWriter[(JSON.parse(line) as { who: number }).who]++;
+    expect(perWriter).toEqual(new Array(8).fill(1000));
+  });
+
+  test('kill -9 during writes: the database checks ok and every answered registration is still there', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 3);
+    const s = server;
+    const answered: Identity[] = [];
+    let killed = false;
+    const lane = async () => {
+      while (!killed) {
+        try {
+          const who = await s.register('Crash');
+          if (!killed) answered.push(who);
+          await actAs(s, who, 'submit', { gen: 1, species: 2 });
+        } catch {
+          return;
+        }
+      }
+    };
+    const lanes = Array.from({ length: 16 }, lane);
+    while (answered.length < 300) await new Promise((r) => setTimeout(r, 10));
+    // Only answers received before the kill count; anything later may be in flight when the processes die.
+    const before = [...answered];
+    killed = true;
+    await s.kill();
+    await Promise.all(lanes);
+    expect(statSync(`${dirs.dbPath}-wal`).size).toBeGreaterThan(0);
+
+    server = await startProcesses(dirs, 2);
+    const restarted = server;
+    const db = new Database(dirs.dbPath, { readonly: true });
+    try {
+      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+    } finally {
+      db.close();
+    }
+    const checks = await runLimited(before.length, 32, (i) => actAs(restarted, before[i]!, 'me'));
+    expect(checks.filter((answer) => answer.status !== 200)).toEqual([]);
+    expect(checks.map((answer) => answer.json.code)).toEqual(before.map((who) => who.code));
+  });
+});

@@ -1,0 +1,104 @@
+// Deployment settings of the server, read from KELVARA_* environment variables with local defaults.
+import { availableParallelism } from 'node:os';
+import { isAbsolute, resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dbPath: string;
+  eventsDir: string;
+  distDir: string;
+  /** Explicit origin for CORS; undefined means the server's own origin. */
+  allowedOrigin: string | undefined;
+  /** Explicit public address; undefined means the server's own address. */
+  publicUrl: string | undefined;
+  versionUrl: string | undefined;
+  tls: { certPath: string; keyPath: string } | undefined;
+  workers: number;
+}
+
+export class SettingsError extends Error {}
+
+function readText(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function readWhole(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number): number {
+  const text = readText(env, name);
+  if (text === undefined) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) {
+    throw new SettingsError(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
+  }
+  return Number(text);
+}
+
+function readUrl(env: NodeJS.ProcessEnv, name: string): URL | undefined {
+  const text = readText(env, name);
+  if (text === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new SettingsError(`${name} must be an absolute http or https address, not "${text}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError(`${name} must be an absolute http or https address, not "${text}".`);
+  }
+  return url;
+}
+
+function readOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = readText(env, name);
+  const url = readUrl(env, name);
+  if (url === undefined) return undefined;
+  if (url.origin !== text?.replace(/\/$/, '')) {
+    throw new SettingsError(`${name} must be an origin (scheme, host and port only), not "${text}".`);
+  }
+  return url.origin;
+}
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+}
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process.cwd()): Settings {
+  const toPath = (p: string) => (isAbsolute(p) ? p : resolve(cwd, p));
+  const host = readText(env, 'KELVARA_HOST') ?? '127.0.0.1';
+  const certPath = readText(env, 'KELVARA_TLS_CERT');
+  const keyPath = readText(env, 'KELVARA_TLS_KEY');
+  if ((certPath === undefined) !== (keyPath === undefined)) {
+    throw new SettingsError('Set both KELVARA_TLS_CERT and KELVARA_TLS_KEY to serve HTTPS, or neither.');
+  }
+  const tls = certPath && keyPath ? { certPath: toPath(certPath), keyPath: toPath(keyPath) } : undefined;
+  if (!tls && !isLoopbackHost(host)) {
+    throw new SettingsError(
+      `KELVARA_HOST ${host} is not a loopback address: plain HTTP is served on loopback only. ` +
+        'Set KELVARA_TLS_CERT and KELVARA_TLS_KEY to serve HTTPS, or keep 127.0.0.1 behind a TLS proxy.',
+    );
+  }
+  const publicUrl = readUrl(env, 'KELVARA_PUBLIC_URL');
+  const versionUrl = readUrl(env, 'KELVARA_VERSION_URL');
+  return {
+    port: readWhole(env, 'KELVARA_PORT', 8080, 0, 65535),
+    host,
+    dbPath: toPath(readText(env, 'KELVARA_DB_PATH') ?? 'data/social.sqlite'),
+    eventsDir: toPath(readText(env, 'KELVARA_EVENTS_DIR') ?? 'data/events'),
+    distDir: toPath(readText(env, 'KELVARA_DIST_DIR') ?? 'dist'),
+    allowedOrigin: readOrigin(env, 'KELVARA_ALLOWED_ORIGIN'),
+    publicUrl: publicUrl?.href,
+    versionUrl: versionUrl?.href,
+    tls,
+    workers: readWhole(env, 'KELVARA_WORKERS', availableParallelism(), 1, 1024),
+  };
+}
+
+/** The server's own address once it listens, as players would open it. */
+export function describeOwnUrl(settings: Settings, port: number): string {
+  const scheme = settings.tls ? 'https' : 'http';
+  let host = settings.host;
+  if (host === '0.0.0.0') host = '127.0.0.1';
+  if (host === '::') host = '::1';
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `${scheme}://${shown}:${port}/`;
+}
