@@ -6,6 +6,8 @@ import { SaveMirror, type MirrorDatabaseFactory } from '../core/save/saveMirror'
 import type { AppContext } from './app';
 import { createBrowserPlatform } from './browserPlatform';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
+import { FishingScene } from '../fishing/scenes/Fishing';
+import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import { BootScene } from './scenes/Boot';
 import { HubScene } from './scenes/Hub';
 import { orderScenes } from './screens';
@@ -74,7 +76,12 @@ async function start(): Promise<void> {
 
   // 4. The scene engine on the 720 × 1280 canvas, fitted and centred. Each built screen is listed here under
   // its key; registration follows the fixed key order, and a key without a scene stays unregistered.
-  const scenes = orderScenes({ Boot: BootScene, Hub: HubScene }).map((Scene) => new Scene(app));
+  const scenes = orderScenes({
+    Boot: BootScene,
+    Hub: HubScene,
+    PoolSelect: PoolSelectScene,
+    Fishing: FishingScene,
+  }).map((Scene) => new Scene(app));
   const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent: 'game',

@@ -14,6 +14,7 @@ export { FishArtRequests, fetchFishArt } from './fishArt';
 export { addRarityMarks, addStatBars, addTraitChips, type FishStats, type TraitLike } from './fishMarks';
 export { centredOffsets, chipAreaHeight, isTap, toastWidth } from './geometry';
 export { addHud } from './hud';
+export { NOT_OPEN_YET, fadeToScreen, hasScreen } from './navigate';
 export { addShimmer } from './shimmer';
 export { addHeadline, addPanel, addText, addTitle } from './text';
 export { TOAST_EVENT, showToast } from './toast';

@@ -1,0 +1,397 @@
+// Fishing in a real browser: the first loop from the hub, the bite window, the last pass, snags and the pool list.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { MINUTE_MS } from '../src/core';
+import { makeRecord } from '../src/core/testing/builders';
+import type { GameState } from '../src/core';
+import { openGame, useBrowser, type GamePage } from './harness/game';
+
+const browser = useBrowser();
+
+/** Noon UTC, so no time-of-day wash and no day change during a test. */
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+const PHONE = { width: 390, height: 844 };
+const SHOTS = 'test-results/fishing';
+const CAST = { x: 360, y: 1146 };
+const WATER = { x: 360, y: 560 };
+const BACK = { x: 80, y: 44 };
+
+function seedSave(state: GameState): string {
+  const json = JSON.stringify(state);
+  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+}
+
+async function shot(game: GamePage, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+interface FightView {
+  phase: string;
+  biteAt: number;
+  now: number;
+  reel: { needle: number; zoneCentre: number; movePhase: string } | null;
+}
+
+function look(game: GamePage): Promise<FightView> {
+  return game.hook((k) => {
+    const s = k.game.scene.getScene('Fishing');
+    const r = s.reel;
+    return {
+      phase: s.phase as string,
+      biteAt: s.biteAt as number,
+      now: Date.now(),
+      reel: r
+        ? { needle: r.needle as number, zoneCentre: r.zoneCentre as number, movePhase: r.movePhase as string }
+        : null,
+    };
+  });
+}
+
+/** Stops the page's clock so that the screen moves only when a test lets time run. */
+async function holdClock(game: GamePage): Promise<void> {
+  // The clock keeps running while this is sent, so the pause is set a little ahead.
+  const now = await game.page.evaluate(() => Date.now());
+  await game.page.clock.pauseAt(now + 400);
+  // The screen sees that jump as one long frame: let it pass before anything starts.
+  await game.page.clock.runFor(100);
+}
+
+/** Lets the paused clock run in small steps until the screen reaches the phase. */
+async function runUntilPhase(game: GamePage, phases: string[], limitMs = 20_000): Promise<FightView> {
+  for (let spent = 0; spent <= limitMs; spent += 100) {
+    const view = await look(game);
+    if (phases.includes(view.phase)) return view;
+    await game.page.clock.runFor(100);
+  }
+  throw new Error(`The screen never reached ${phases.join(' or ')}.`);
+}
+
+async function pressText(game: GamePage, text: string): Promise<void> {
+  const found = (await game.texts()).find((t) => t.visible && t.text === text);
+  if (!found) throw new Error(`No visible text "${text}".`);
+  await game.press(found.x, found.y);
+}
+
+/**
+ * Plays the fight like a steady player: holds while the needle is below the zone's centre, reading the fight
+ * through the test hook, until the fight ends. `during` runs once, a second into the fight.
+ */
+async function playFight(game: GamePage, during?: () => Promise<void>): Promise<FightView> {
+  const page = game.page;
+  const rect = await page.locator('#game canvas').boundingBox();
+  if (!rect) throw new Error('No canvas.');
+  const toWater = () => page.mouse.move(rect.x + rect.width / 2, rect.y + (WATER.y * rect.height) / 1280);
+  await toWater();
+  let down = false;
+  for (let step = 0; step < 1500; step++) {
+    const view = await look(game);
+    if (view.phase !== 'reeling' || !view.reel) {
+      if (down) await page.mouse.up();
+      return view;
+    }
+    const want = view.reel.needle < view.reel.zoneCentre;
+    if (want !== down) {
+      await (want ? page.mouse.down() : page.mouse.up());
+      down = want;
+    }
+    if (step === 30 && during) {
+      if (down) await page.mouse.up();
+      down = false;
+      await during();
+      await toWater();
+    }
+    await page.clock.runFor(32);
+  }
+  throw new Error('The fight never ended.');
+}
+
+async function toastTexts(game: GamePage): Promise<string[]> {
+  return (await game.toasts()).map((t) => t.text);
+}
+
+describe('the first loop', () => {
+  test('from the hub: a pool, a cast, a bite, a fight, the catch card, a second cast and back to the pools', async () => {
+    const game = await openGame(browser(), { time: NOON, query: 'seed=7', viewport: PHONE });
+    await game.waitForText('▼ Start here!');
+    await game.wait(900);
+    await game.press(128, 1038);
+    await game.waitForScene('PoolSelect');
+    await game.waitForText('Free access');
+    await game.wait(400);
+    await shot(game, '1-pool-select');
+
+    await game.press(630, 256);
+    await game.waitForScene('Fishing');
+    await game.waitForText('Tap to cast!');
+    await game.wait(400);
+    await shot(game, '2-idle');
+    expect(await game.visibleTexts()).toEqual(
+      expect.arrayContaining(['Willow Pond', 'CAST  (1 pass)', 'The Shallows — Quick bites, small fish']),
+    );
+
+    await holdClock(game);
+    await game.press(CAST.x, CAST.y);
+    // Golden Bait at the Shallows bites after 525 ms at the earliest.
+    await game.page.clock.runFor(300);
+    expect((await look(game)).phase).toBe('waiting');
+    await game.waitForText('Casting to The Shallows…');
+    await shot(game, '3-waiting');
+    // A press while waiting does nothing.
+    await game.press(WATER.x, WATER.y);
+    expect((await look(game)).phase).toBe('waiting');
+
+    await runUntilPhase(game, ['bite']);
+    await game.page.clock.runFor(200);
+    await shot(game, '4-bite');
+    expect(await game.visibleTexts()).toEqual(expect.arrayContaining(['BITE!', 'TAP NOW!']));
+    await game.press(WATER.x, WATER.y);
+    expect((await look(game)).phase).toBe('reeling');
+
+    const ended = await playFight(game, async () => {
+      await shot(game, '5-reeling');
+      await game.press(BACK.x, BACK.y);
+      expect(await toastTexts(game)).toContain('Finish this cast first!');
+      expect(await game.hook((k) => k.scene)).toBe('Fishing');
+    });
+    expect(ended.phase).toBe('reveal');
+    await game.page.clock.runFor(1000);
+    await game.waitForText('CAUGHT!');
+    await shot(game, '6-catch-card');
+    expect(await game.visibleTexts()).toEqual(
+      expect.arrayContaining([
+        'NEW!',
+        'Great! Visit your Aquarium from the Hub to keep it',
+        'Cast Again',
+        'Done',
+      ]),
+    );
+    const afterFirst = await game.hook((k) => ({
+      caught: k.store.state.totals.caught as number,
+      bag: k.store.state.inventory.length as number,
+      passes: k.store.state.passes as number,
+      step: k.store.ftueStep() as number,
+    }));
+    expect(afterFirst).toEqual({ caught: 1, bag: 1, passes: 9, step: 1 });
+
+    await pressText(game, 'Cast Again');
+    expect((await look(game)).phase).toBe('idle');
+    expect(await game.visibleTexts()).not.toContain('Tap to cast!');
+    await game.press(CAST.x, CAST.y);
+    await runUntilPhase(game, ['bite']);
+    await game.press(WATER.x, WATER.y);
+    expect((await playFight(game)).phase).toBe('reveal');
+    await game.page.clock.runFor(1000);
+    await game.waitForText('CAUGHT!');
+    expect(await game.visibleTexts()).not.toContain('Great! Visit your Aquarium from the Hub to keep it');
+    expect(await game.hook((k) => k.store.state.totals.caught as number)).toBe(2);
+
+    await pressText(game, 'Done');
+    await game.page.clock.runFor(400);
+    await game.waitForScene('PoolSelect');
+    expect(game.pageErrors).toEqual([]);
+  });
+});
+
+describe('the bite window', () => {
+  test.each([
+    [899, 'reeling'],
+    [901, 'idle'],
+  ])('a press %i ms after the bite leaves the screen %s', async (ms, phase) => {
+    const game = await openGame(browser(), { time: NOON, query: 'seed=3', viewport: PHONE });
+    await game.open('Fishing');
+    await game.waitForText('CAST  (1 pass)');
+    await holdClock(game);
+    await game.press(CAST.x, CAST.y);
+    const bite = await runUntilPhase(game, ['bite']);
+    await game.page.clock.runFor(bite.biteAt + ms - bite.now);
+    await game.press(WATER.x, WATER.y);
+    await game.page.clock.runFor(50);
+    expect((await look(game)).phase).toBe(phase);
+    const lost = (await toastTexts(game)).includes('It got away... too slow! (pass spent)');
+    expect(lost).toBe(phase === 'idle');
+    const after = await game.hook((k) => ({
+      passes: k.store.state.passes as number,
+      caught: k.store.state.totals.caught as number,
+    }));
+    expect(after).toEqual({ passes: 9, caught: 0 });
+  });
+});
+
+describe('running out of passes', () => {
+  test('the last pass casts; then the countdown, free passes through the ad, and doors not built yet', async () => {
+    const record = makeRecord({ passes: 1, lastPassRegen: NOON - 5 * MINUTE_MS }, NOON);
+    const game = await openGame(browser(), {
+      time: NOON,
+      query: 'seed=11',
+      viewport: PHONE,
+      initScript: seedSave(record),
+    });
+    await game.open('Fishing');
+    await game.waitForText('CAST  (1 pass)');
+    await holdClock(game);
+    await game.press(CAST.x, CAST.y);
+    await runUntilPhase(game, ['bite']);
+    await game.press(WATER.x, WATER.y);
+    expect((await playFight(game)).phase).toBe('reveal');
+    await game.page.clock.runFor(1000);
+    await game.waitForText('CAUGHT!');
+    await pressText(game, 'Cast Again');
+    expect((await toastTexts(game)).at(-1)).toMatch(/^Out of passes — next free pass in 1[45]m \d+s$/);
+
+    await game.page.clock.runFor(1100);
+    const texts = await game.visibleTexts();
+    expect(texts).toEqual(
+      expect.arrayContaining(['Out of fishing passes!', '📺 Free passes', 'Pass Shop ›']),
+    );
+    expect(texts.some((t) => /^Next free pass in 1[45]m \d+s$/.test(t))).toBe(true);
+    await shot(game, '7-out-of-passes');
+    // CAST is disabled: a press spends nothing and starts nothing.
+    await game.press(CAST.x, CAST.y);
+    expect((await look(game)).phase).toBe('idle');
+
+    await pressText(game, 'Pass Shop ›');
+    expect((await toastTexts(game)).at(-1)).toBe("That area isn't open yet!");
+    // Old Barnaby visits the pond on this day; the trade screen is not built yet either.
+    await pressText(game, 'Talk to Old Barnaby');
+    expect((await toastTexts(game)).filter((t) => t === "That area isn't open yet!")).toHaveLength(2);
+    expect(await game.hook((k) => k.scene)).toBe('Fishing');
+
+    await pressText(game, '📺 Free passes');
+    await game.page.clock.runFor(3200);
+    expect((await game.toasts()).at(-1)).toMatchObject({ text: '+3 passes!', success: true });
+    expect(await game.hook((k) => k.store.state.passes as number)).toBe(3);
+    await game.page.clock.runFor(1100);
+    const refreshed = await game.visibleTexts();
+    expect(refreshed).not.toContain('📺 Free passes');
+    expect(refreshed.some((t) => t.startsWith('Next free pass in'))).toBe(false);
+    expect(game.pageErrors).toEqual([]);
+  });
+});
+
+describe('snags', () => {
+  test('after guidance the Sunken City from the Cover snags an item: the shake, then the item card', async () => {
+    const record = makeRecord(
+      { ftue: { step: 99 }, ownedBoats: ['boat_trawler'], rentals: { sunken: NOON + 60 * MINUTE_MS } },
+      NOON,
+    );
+    const game = await openGame(browser(), {
+      time: NOON,
+      query: 'seed=5',
+      viewport: PHONE,
+      initScript: seedSave(record),
+    });
+    await game.hook((k) => k.game.scene.getScene('Hub').scene.start('Fishing', { poolId: 'sunken' }));
+    await game.waitForScene('Fishing');
+    await game.waitForText('Sunken City');
+    await game.press(360, 788);
+    await game.waitForText('The Cover — Weeds and wrecks — snag city');
+    await holdClock(game);
+
+    let snagged = false;
+    for (let cast = 0; cast < 6 && !snagged; cast++) {
+      await game.press(CAST.x, CAST.y);
+      const view = await runUntilPhase(game, ['bite', 'snag']);
+      snagged = view.phase === 'snag';
+      // A fish is left to get away, and the next cast tries again.
+      if (!snagged) await runUntilPhase(game, ['idle']);
+    }
+    expect(snagged).toBe(true);
+    expect(await game.visibleTexts()).toContain('Snagged something…');
+    await game.page.clock.runFor(1100);
+    await game.waitForText('SNAGGED!');
+    await game.page.clock.runFor(600);
+    await shot(game, '8-item-card');
+    expect(await game.visibleTexts()).toEqual(
+      expect.arrayContaining(['Added to your satchel', 'Cast Again', 'Done']),
+    );
+    const items = await game.hook((k) => k.store.state.totals.itemsCaught as number);
+    expect(items).toBe(1);
+    await pressText(game, 'Done');
+    await game.page.clock.runFor(400);
+    await game.waitForScene('PoolSelect');
+  });
+});
+
+describe('the fight respects reduced motion', () => {
+  test('neither the bite nor a lunge shakes the camera, while the lunge still sounds', async () => {
+    const record = makeRecord(
+      { settings: { sfx: true, music: true, haptics: true, reducedMotion: true } },
+      NOON,
+    );
+    const game = await openGame(browser(), {
+      time: NOON,
+      query: 'seed=9',
+      viewport: PHONE,
+      initScript: seedSave(record),
+    });
+    await game.open('Fishing');
+    await game.waitForText('CAST  (1 pass)');
+    await game.hook((k) => {
+      const camera = k.game.scene.getScene('Fishing').cameras.main;
+      const w = window as unknown as { shakes: number };
+      w.shakes = 0;
+      const shake = camera.shake.bind(camera);
+      camera.shake = (...args: unknown[]) => {
+        w.shakes += 1;
+        return shake(...args);
+      };
+    });
+    await holdClock(game);
+    await game.press(CAST.x, CAST.y);
+    await runUntilPhase(game, ['bite']);
+    await game.press(WATER.x, WATER.y);
+    // Hold near the zone until the first lunge has begun.
+    let lunged = false;
+    for (let i = 0; i < 400 && !lunged; i++) {
+      const view = await look(game);
+      if (!view.reel) break;
+      lunged = view.reel.movePhase === 'active';
+      await game.page.clock.runFor(32);
+    }
+    expect(lunged).toBe(true);
+    expect(await game.page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(0);
+    expect(await game.hook((k) => k.app.services.sound.played as string[])).toContain('reel');
+  });
+});
+
+describe('the pool list', () => {
+  test('access lines, renting, the press line under the title and the mystery card', async () => {
+    const record = makeRecord({ gold: 1000 }, NOON);
+    const game = await openGame(browser(), { time: NOON, viewport: PHONE, initScript: seedSave(record) });
+    await game.open('PoolSelect');
+    await game.waitForText('Free access');
+    const texts = await game.visibleTexts();
+    expect(texts).toEqual(
+      expect.arrayContaining([
+        'Rent: 200g / 24h 0m',
+        'Requires Skiff — buy in Market',
+        'Requires Trawler — buy in Market',
+      ]),
+    );
+    expect(texts.filter((t) => t === '🔥 ??? (rare!) ×3 today').length).toBeGreaterThan(0);
+
+    // River's Rent button.
+    await game.press(632, 502);
+    expect((await game.toasts()).at(-1)).toMatchObject({ text: 'Rushing River rented!', success: true });
+    await game.waitForText('Rented — 24h 0m left');
+    expect(await game.hook((k) => k.store.state.gold as number)).toBe(800);
+
+    // Scrolled by 250 units, the river's FISH button sits under the title: a press there does nothing.
+    await game.page.mouse.move(195, 500);
+    await game.page.mouse.wheel(0, 416);
+    await game.wait(300);
+    await game.press(632, 178);
+    await game.wait(400);
+    expect(await game.hook((k) => k.scene)).toBe('PoolSelect');
+
+    await game.page.mouse.wheel(0, 5000);
+    await game.wait(300);
+    expect(await game.hook((k) => k.game.scene.getScene('PoolSelect').list.y as number)).toBe(-835);
+    await shot(game, '0-pool-list-end');
+    await game.press(632, 1177);
+    expect((await game.toasts()).at(-1)).toMatchObject({ text: "That area isn't open yet!", success: false });
+    expect(await game.hook((k) => k.scene)).toBe('PoolSelect');
+    expect(game.pageErrors).toEqual([]);
+  });
+});

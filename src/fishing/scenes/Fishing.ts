@@ -1,0 +1,823 @@
+// The fishing screen: gear, spots and CAST; the wait, the bite, the snag and the reel fight; the cards of a catch.
+import Phaser from 'phaser';
+import {
+  findBait,
+  findItem,
+  findPool,
+  findRod,
+  requirePool,
+  speciesOf,
+  spotsFor,
+  traitsOf,
+  type Pool,
+  type Species,
+  type Spot,
+  type Trader,
+} from '../../content';
+import { AppScene, type AppContext } from '../../shell/app';
+import { showAdOverlay } from '../../shell/widgets/adOverlay';
+import { DEPTH, addBackground, hasArt } from '../../shell/widgets/art';
+import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { addHud } from '../../shell/widgets/hud';
+import { fadeToScreen } from '../../shell/widgets/navigate';
+import { addHeadline, addText } from '../../shell/widgets/text';
+import { showToast } from '../../shell/widgets/toast';
+import { SCREEN_BG, cssColor, rarityColor, theme } from '../../shell/widgets/theme';
+import {
+  BITE_WINDOW_MS,
+  BOBBER_START,
+  FINISH_CAST_FIRST,
+  NO_FREE_PASSES,
+  OUT_OF_PASSES,
+  SNAG_MS,
+  TOO_SLOW,
+  biteWaitMs,
+  bobberTarget,
+  canLeave,
+  catchHint,
+  gearChips,
+  isInBiteWindow,
+  nextBait,
+  nextLure,
+  nextRod,
+  outOfPassesToast,
+  revealPlan,
+  screenView,
+  showsInviteRibbon,
+  spotPosition,
+  type FishingPhase,
+  type RevealStyle,
+} from '../fishingScreen';
+import {
+  ESCAPE_MESSAGE,
+  SNAP_MESSAGE,
+  shakeFor,
+  startReel,
+  stepReel,
+  type ReelEvent,
+  type ReelState,
+} from '../reelFight';
+import { ReelDisplay } from './reelDisplay';
+import { addSparkleBurst, showCatchCard, showItemCard, type CardHandle } from './catchCards';
+import { traderAt } from './traders';
+
+/** What the fishing screen starts with. */
+export interface FishingData {
+  poolId?: string;
+}
+
+type GearKind = 'rod' | 'lure' | 'bait';
+
+interface SpotView {
+  spot: Spot;
+  ring: Phaser.GameObjects.Arc;
+  dot: Phaser.GameObjects.Arc;
+  name: Phaser.GameObjects.Text;
+}
+
+const LEAVE_FADE_MS = 180;
+const STATUS_Y = 330;
+const CAST_Y = 1146;
+const HINT_Y = 1078;
+const ROW_Y = 1236;
+
+export class FishingScene extends AppScene {
+  /** The screen's state; the browser tests read these through the test hook. */
+  phase: FishingPhase = 'idle';
+  reel: ReelState | null = null;
+  biteAt = 0;
+  holding = false;
+
+  private poolId = 'pond';
+  private pool!: Pool;
+  private spots: readonly Spot[] = [];
+  private selectedSpot = 0;
+  private castBaitId: string | null = null;
+  private pendingSpecies: Species | null = null;
+  private biteTimer: Phaser.Time.TimerEvent | null = null;
+  private inviteRibbonShown = false;
+  private navigating = false;
+  private trader: Trader | null = null;
+  private readonly draw = (): number => this.app.store.random();
+
+  private refreshHud: () => void = () => undefined;
+  private chipTexts = new Map<GearKind, Phaser.GameObjects.Text>();
+  private gearHint!: Phaser.GameObjects.Text;
+  private spotViews: SpotView[] = [];
+  private spotLine!: Phaser.GameObjects.Text;
+  private status!: Phaser.GameObjects.Text;
+  private statusBlink: Phaser.Tweens.Tween | null = null;
+  private cast!: ButtonHandle;
+  private castHint!: Phaser.GameObjects.Text;
+  private castHintOn = false;
+  private countdown!: Phaser.GameObjects.Text;
+  private freePasses!: ButtonHandle;
+  private passShop!: Phaser.GameObjects.Text;
+  private passShopZone!: Phaser.GameObjects.Zone;
+  private talk: ButtonHandle | null = null;
+  private bobber!: Phaser.GameObjects.Container;
+  private biteTexts: Phaser.GameObjects.Text[] = [];
+  private bobberSpot: { x: number; y: number } = { x: BOBBER_START.x, y: BOBBER_START.y };
+  private reelDisplay: ReelDisplay | null = null;
+  private card: CardHandle | null = null;
+
+  constructor(app: AppContext) {
+    super('Fishing', app);
+  }
+
+  init(data?: FishingData): void {
+    const asked = typeof data?.poolId === 'string' ? data.poolId : 'pond';
+    // An unknown water opens the pond rather than failing the screen.
+    this.pool = findPool(asked) ?? requirePool('pond');
+    this.poolId = this.pool.id;
+    this.spots = spotsFor(this.poolId);
+    this.selectedSpot = 0;
+    this.phase = 'idle';
+    this.reel = null;
+    this.biteAt = 0;
+    this.holding = false;
+    this.castBaitId = null;
+    this.pendingSpecies = null;
+    this.biteTimer = null;
+    this.inviteRibbonShown = false;
+    this.navigating = false;
+    this.chipTexts = new Map();
+    this.spotViews = [];
+    this.statusBlink = null;
+    this.castHintOn = false;
+    this.talk = null;
+    this.biteTexts = [];
+    this.bobberSpot = { x: BOBBER_START.x, y: BOBBER_START.y };
+    this.reelDisplay = null;
+    this.card = null;
+  }
+
+  create(): void {
+    const { store } = this.app;
+    store.tick();
+    this.drawWater();
+    this.refreshHud = addHud(
+      this,
+      () => store.state.gold,
+      () => `${store.state.passes}/${store.state.maxPasses}`,
+      () => this.pressBack(),
+    );
+    addHeadline(this, 360, 136, this.pool.name, 44);
+    this.drawGearRow();
+    this.drawSpots();
+    this.status = addText(this, 360, STATUS_Y, '', 26, theme.text, true).setStroke('#0a1a2f', 5);
+    this.drawBobber();
+    this.drawControls();
+
+    const onDown = (): void => this.onPress();
+    const onUp = (): void => {
+      this.holding = false;
+    };
+    this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
+    this.input.on(Phaser.Input.Events.POINTER_UP, onUp);
+    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, onUp);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
+      this.input.off(Phaser.Input.Events.POINTER_UP, onUp);
+      this.input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, onUp);
+      this.biteTimer?.remove();
+      this.biteTimer = null;
+      this.reelDisplay?.destroy();
+      this.reelDisplay = null;
+    });
+
+    this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
+    this.refresh();
+    this.cameras.main.fadeIn(200, (SCREEN_BG >> 16) & 0xff, (SCREEN_BG >> 8) & 0xff, SCREEN_BG & 0xff);
+  }
+
+  override update(_time: number, delta: number): void {
+    const reel = this.reel;
+    if (this.phase !== 'reeling' || reel === null) return;
+    reel.holding = this.holding;
+    const event = stepReel(reel, delta / 1000, this.draw);
+    this.reelDisplay?.draw(reel);
+    if (event !== 'none') this.onReelEvent(event, reel);
+  }
+
+  private get reducedMotion(): boolean {
+    return this.app.store.state.settings.reducedMotion;
+  }
+
+  private shake(durationMs: number, intensity: number): void {
+    if (!this.reducedMotion) this.cameras.main.shake(durationMs, intensity);
+  }
+
+  // ---- building -------------------------------------------------------------------------------
+
+  private drawWater(): void {
+    const key = this.pool.artKey;
+    if (!hasArt(this, key)) {
+      // Plain shapes in place of the pool's picture: sky, far bank and open water.
+      this.add.rectangle(360, 300, 720, 600, 0x12314f).setDepth(DEPTH.background);
+      this.add.rectangle(360, 590, 720, 40, 0x1d4a3a).setDepth(DEPTH.background);
+      this.add.rectangle(360, 945, 720, 670, 0x0f4670).setDepth(DEPTH.background);
+      for (let i = 0; i < 7; i++) {
+        this.add
+          .rectangle(90 + i * 95, 650 + ((i * 137) % 420), 70, 3, 0x8fd0ff, 0.25)
+          .setDepth(DEPTH.background);
+      }
+    }
+    addBackground(this, key, 0.25);
+  }
+
+  private drawGearRow(): void {
+    const chips: { kind: GearKind; label: string; x: number }[] = [
+      { kind: 'rod', label: 'ROD', x: 128 },
+      { kind: 'lure', label: 'LURE', x: 360 },
+      { kind: 'bait', label: 'BAIT', x: 592 },
+    ];
+    for (const chip of chips) {
+      const box = this.add.rectangle(0, 0, 216, 72, theme.bgPanelLight, 0.95).setStrokeStyle(2, theme.stroke);
+      const title = addText(this, 0, -18, chip.label, 14, theme.textDim, true);
+      const name = addText(this, 0, 10, '', 18, theme.text, true);
+      name.setWordWrapWidth(204, true);
+      const container = this.add.container(chip.x, 214, [box, title, name]);
+      this.chipTexts.set(chip.kind, name);
+      box.setInteractive({ useHandCursor: true });
+      box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.tapGear(chip.kind, container));
+    }
+    this.gearHint = addText(this, 360, 266, 'tap gear to swap', 16, theme.text).setStroke('#0a1a2f', 4);
+  }
+
+  private drawSpots(): void {
+    this.spotLine = addText(this, 360, 622, '', 20, 0xffe9b3, true)
+      .setStroke('#0a1a2f', 4)
+      .setWordWrapWidth(640, true);
+    this.spots.forEach((spot, i) => {
+      const { x, y } = spotPosition(spot);
+      const ring = this.add.circle(x, y, 30, 0xffffff, 0.08).setStrokeStyle(3, 0xffffff, 0.85);
+      const dot = this.add.circle(x, y, 6, 0xffffff);
+      const name = addText(this, x, y + 46, spot.name, 17, theme.text, true).setStroke('#0a1a2f', 4);
+      this.tweens.add({
+        targets: ring,
+        scale: 1.08,
+        duration: 900,
+        yoyo: true,
+        repeat: -1,
+        ease: 'Sine.easeInOut',
+      });
+      ring.setInteractive({ useHandCursor: true });
+      ring.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.selectSpot(i));
+      this.spotViews.push({ spot, ring, dot, name });
+    });
+    this.paintSpots(false);
+  }
+
+  private drawBobber(): void {
+    this.bobber = this.add
+      .container(BOBBER_START.x, BOBBER_START.y, [
+        this.add.rectangle(0, -16, 3, 14, 0xffffff),
+        this.add.circle(0, 0, 12, theme.bad).setStrokeStyle(3, 0xffffff),
+      ])
+      .setDepth(DEPTH.content + 2);
+  }
+
+  private drawControls(): void {
+    this.castHint = addText(this, 360, HINT_Y, 'Tap to cast!', 24, theme.gold, true)
+      .setStroke('#0a1a2f', 5)
+      .setVisible(false);
+    this.countdown = addText(this, 360, HINT_Y, '', 22, 0x8fd0ff, true).setStroke('#0a1a2f', 5);
+    this.cast = addButton(this, 360, CAST_Y, 360, 92, 'CAST  (1 pass)', () => this.pressCast(), 0x2fb98d);
+    this.freePasses = addButton(this, 230, ROW_Y, 280, 56, '📺 Free passes', () => this.pressFreePasses());
+    this.freePasses.label.setFontSize(21);
+    this.passShop = addText(this, 530, ROW_Y, 'Pass Shop ›', 24, theme.gold, true);
+    this.passShopZone = this.add.zone(530, ROW_Y, 200, 60).setInteractive({ useHandCursor: true });
+    this.passShopZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.pressPassShop());
+
+    this.trader = traderAt(this.app.store, this.poolId);
+    if (this.trader) {
+      const name = this.trader.name;
+      this.talk = addButton(this, 360, 470, 320, 60, `Talk to ${name}`, () => this.pressTalk(), 0x8a5a2b);
+      this.talk.label.setFontSize(21);
+    }
+  }
+
+  // ---- refresh --------------------------------------------------------------------------------
+
+  private onSecond(): void {
+    this.app.store.tick();
+    this.refresh();
+  }
+
+  private refresh(): void {
+    const { store } = this.app;
+    const state = store.state;
+    this.refreshHud();
+    const chips = gearChips(state);
+    this.chipTexts.get('rod')?.setText(chips.rod);
+    this.chipTexts.get('lure')?.setText(chips.lure);
+    this.chipTexts.get('bait')?.setText(chips.bait);
+
+    const view = screenView({
+      phase: this.phase,
+      passes: state.passes,
+      adsLeft: store.adsRemainingToday(),
+      ftueStep: store.ftueStep(),
+      lastPassRegen: state.lastPassRegen,
+      now: store.now(),
+    });
+    this.cast.container.setVisible(view.castVisible);
+    this.cast.setEnabled(view.castVisible && view.castEnabled);
+    this.countdown.setVisible(view.countdown !== null).setText(view.countdown ?? '');
+    this.freePasses.container.setVisible(view.freePasses);
+    this.freePasses.setEnabled(view.freePasses);
+    this.passShop.setVisible(view.passShop);
+    this.passShopZone.setVisible(view.passShop);
+    if (view.passShop) this.passShopZone.setInteractive();
+    else this.passShopZone.disableInteractive();
+    if (this.talk) {
+      this.talk.container.setVisible(view.talk);
+      this.talk.setEnabled(view.talk);
+    }
+    this.gearHint.setVisible(this.phase === 'idle');
+    for (const s of this.spotViews) {
+      s.ring.setVisible(view.spots);
+      s.dot.setVisible(view.spots);
+      s.name.setVisible(view.spots);
+    }
+    this.spotLine.setVisible(view.spots);
+    if (view.idleStatus !== null) this.setStatus(view.idleStatus);
+    this.setCastHint(view.castHint);
+  }
+
+  private setStatus(text: string, blink = false): void {
+    this.statusBlink?.remove();
+    this.statusBlink = null;
+    this.status.setText(text).setAlpha(1);
+    if (blink) {
+      this.statusBlink = this.tweens.add({
+        targets: this.status,
+        alpha: 0.45,
+        duration: 600,
+        yoyo: true,
+        repeat: -1,
+      });
+    }
+  }
+
+  private setCastHint(on: boolean): void {
+    if (on === this.castHintOn) return;
+    this.castHintOn = on;
+    this.tweens.killTweensOf([this.castHint, this.cast.container]);
+    this.cast.container.setScale(1);
+    this.castHint.setAlpha(1).setVisible(on);
+    if (!on) return;
+    this.tweens.add({ targets: this.castHint, alpha: 0.4, duration: 500, yoyo: true, repeat: -1 });
+    this.tweens.add({ targets: this.cast.container, scale: 1.07, duration: 420, yoyo: true, repeat: -1 });
+  }
+
+  private paintSpots(pop: boolean): void {
+    this.spotViews.forEach((view, i) => {
+      const chosen = i === this.selectedSpot;
+      view.ring.setStrokeStyle(chosen ? 4 : 3, chosen ? theme.gold : 0xffffff, chosen ? 1 : 0.85);
+      view.dot.setFillStyle(chosen ? theme.gold : 0xffffff);
+      view.name.setColor(cssColor(chosen ? theme.gold : theme.text));
+      if (chosen && pop) {
+        view.dot.setScale(1.8);
+        this.tweens.add({ targets: view.dot, scale: 1, duration: 260, ease: 'Back.easeOut' });
+      }
+    });
+    const spot = this.currentSpot();
+    this.spotLine.setText(spot ? `${spot.name} — ${spot.desc}` : '');
+  }
+
+  private currentSpot(): Spot | undefined {
+    return this.spots[this.selectedSpot];
+  }
+
+  // ---- idle controls --------------------------------------------------------------------------
+
+  private tapGear(kind: GearKind, chip: Phaser.GameObjects.Container): void {
+    if (this.phase !== 'idle' || this.navigating) return;
+    const { store } = this.app;
+    const state = store.state;
+    this.tweens.killTweensOf(chip);
+    chip.setScale(1);
+    this.tweens.add({ targets: chip, scaleX: 1.06, scaleY: 0.9, duration: 70, yoyo: true });
+    if (kind === 'rod') {
+      const next = nextRod(state.ownedRods, state.equippedRod);
+      if (next !== undefined) store.equipRod(next);
+    } else if (kind === 'lure') {
+      const next = nextLure(state.ownedLures, state.equippedLure);
+      if (next !== undefined) store.equipLure(next);
+    } else {
+      const next = nextBait(state.bait, state.equippedBait);
+      if (next !== undefined) store.equipBait(next);
+    }
+    this.refresh();
+  }
+
+  private selectSpot(index: number): void {
+    if (this.phase !== 'idle' || this.navigating) return;
+    this.app.services.sound.playSfx('ui');
+    this.selectedSpot = index;
+    this.paintSpots(true);
+  }
+
+  private pressBack(): void {
+    if (!canLeave(this.phase)) {
+      showToast(this, FINISH_CAST_FIRST, false);
+      return;
+    }
+    this.leave('PoolSelect');
+  }
+
+  private leave(key: string, data?: object): void {
+    if (this.navigating) return;
+    if (fadeToScreen(this, key, LEAVE_FADE_MS, data)) this.navigating = true;
+  }
+
+  private pressPassShop(): void {
+    if (this.phase !== 'idle') return;
+    this.app.services.sound.playSfx('ui');
+    this.leave('PassShop');
+  }
+
+  private pressTalk(): void {
+    if (this.phase !== 'idle' || !this.trader) return;
+    this.app.services.sound.playSfx('ui');
+    this.leave('Trade', { npcId: this.trader.id, poolId: this.poolId });
+  }
+
+  private pressFreePasses(): void {
+    if (this.phase !== 'idle' || this.navigating) return;
+    const { store } = this.app;
+    if (store.adsRemainingToday() <= 0) {
+      showToast(this, NO_FREE_PASSES, false);
+      this.refresh();
+      return;
+    }
+    showAdOverlay(this, 'Free passes', () => {
+      const result = store.grantAdReward();
+      if (result.ok) this.app.services.sound.playSfx('coin');
+      showToast(this, result.msg, result.ok);
+      this.refresh();
+    });
+  }
+
+  // ---- the cast -------------------------------------------------------------------------------
+
+  private pressCast(): void {
+    if (this.phase !== 'idle' || this.navigating) return;
+    const { store, services } = this.app;
+    const access = store.canFish(this.poolId);
+    if (!access.ok) {
+      showToast(this, access.reason, false);
+      return;
+    }
+    if (!store.usePass()) {
+      showToast(this, OUT_OF_PASSES, false);
+      this.refresh();
+      return;
+    }
+    this.castBaitId = store.consumeBait();
+    const biteSpeed = (this.castBaitId !== null && findBait(this.castBaitId)?.biteSpeed) || 1;
+    services.sound.playSfx('cast');
+    services.haptics.pulse('light');
+    this.phase = 'waiting';
+    this.refresh();
+
+    const spot = this.currentSpot();
+    this.setStatus(spot ? `Casting to ${spot.name}…` : 'Waiting for a bite...', true);
+    const target = bobberTarget(spot);
+    this.bobberSpot = target;
+    this.tweens.killTweensOf(this.bobber);
+    this.bobber.setPosition(BOBBER_START.x, BOBBER_START.y).setVisible(true).setAlpha(1);
+    this.tweens.add({
+      targets: this.bobber,
+      x: target.x,
+      y: target.y,
+      duration: 550,
+      ease: 'Cubic.easeOut',
+      onComplete: () => {
+        if (this.phase !== 'waiting') return;
+        this.splash(target.x, target.y);
+        this.setStatus('Waiting for a bite...', true);
+        this.tweens.add({
+          targets: this.bobber,
+          y: target.y + 12,
+          duration: 750,
+          yoyo: true,
+          repeat: -1,
+          ease: 'Sine.easeInOut',
+        });
+      },
+    });
+    const wait = biteWaitMs(this.draw, biteSpeed, spot?.biteMult ?? 1);
+    this.time.delayedCall(wait, () => this.onBiteDue());
+  }
+
+  private splash(x: number, y: number): void {
+    const ring = this.add
+      .circle(x, y, 16)
+      .setStrokeStyle(3, 0xffffff, 0.9)
+      .setDepth(DEPTH.content + 1);
+    this.tweens.add({
+      targets: ring,
+      scale: 2.6,
+      alpha: 0,
+      duration: 520,
+      ease: 'Quad.easeOut',
+      onComplete: () => ring.destroy(),
+    });
+  }
+
+  private onBiteDue(): void {
+    if (this.phase !== 'waiting') return;
+    const result = this.app.store.rollCast(this.poolId, this.castBaitId, this.currentSpot()?.id ?? null);
+    if (result.kind === 'item') this.snag(result.item.id);
+    else this.bite(result.species);
+  }
+
+  /** Puts the bobber on the water at once, for a bite or snag that comes before it lands. */
+  private settleBobber(): void {
+    this.tweens.killTweensOf(this.bobber);
+    this.bobber.setPosition(this.bobberSpot.x, this.bobberSpot.y);
+  }
+
+  private bite(species: Species): void {
+    const { services, store } = this.app;
+    this.phase = 'bite';
+    this.pendingSpecies = species;
+    this.biteAt = store.now();
+    services.sound.playSfx('bite');
+    services.haptics.pulse('heavy');
+    this.setStatus('');
+    this.settleBobber();
+    this.tweens.add({ targets: this.bobber, y: this.bobber.y + 28, duration: 130, ease: 'Quad.easeIn' });
+    this.splash(this.bobber.x, this.bobber.y + 20);
+    this.shake(180, 0.008);
+
+    const big = addHeadline(this, 360, 520, 'BITE!', 110, '#ffe07a')
+      .setScale(0.3)
+      .setDepth(DEPTH.content + 8);
+    this.tweens.add({ targets: big, scale: 1, duration: 220, ease: 'Back.easeOut' });
+    const tap = addText(this, 360, 610, 'TAP NOW!', 34, theme.text, true)
+      .setStroke('#0a1a2f', 6)
+      .setDepth(DEPTH.content + 8);
+    this.tweens.add({ targets: tap, alpha: 0.3, duration: 180, yoyo: true, repeat: -1 });
+    this.biteTexts = [big, tap];
+    this.refresh();
+    this.biteTimer = this.time.delayedCall(BITE_WINDOW_MS, () => {
+      if (this.phase === 'bite') this.gotAway(TOO_SLOW);
+    });
+  }
+
+  private clearBite(): void {
+    this.biteTimer?.remove();
+    this.biteTimer = null;
+    for (const text of this.biteTexts) text.destroy();
+    this.biteTexts = [];
+  }
+
+  private onPress(): void {
+    if (this.phase === 'bite') this.hookFish();
+    else if (this.phase === 'reeling') this.holding = true;
+  }
+
+  private hookFish(): void {
+    // The window is measured on the device clock, so a late frame cannot stretch it.
+    if (!isInBiteWindow(this.biteAt, this.app.store.now())) {
+      this.gotAway(TOO_SLOW);
+      return;
+    }
+    this.clearBite();
+    const species = this.pendingSpecies;
+    if (!species) {
+      this.gotAway(TOO_SLOW);
+      return;
+    }
+    this.startFight(species);
+  }
+
+  private startFight(species: Species): void {
+    const rodPower = findRod(this.app.store.state.equippedRod)?.power ?? 1;
+    this.phase = 'reeling';
+    // The hooking press does not pull: the needle falls until the next press.
+    this.holding = false;
+    this.reel = startReel(species.fight, species.rarity, rodPower, this.draw);
+    this.reelDisplay = new ReelDisplay(this, species, this.reel);
+    this.refresh();
+  }
+
+  private onReelEvent(event: ReelEvent, reel: ReelState): void {
+    const { services } = this.app;
+    if (event === 'shout') {
+      this.reelDisplay?.showShout(reel);
+      services.haptics.pulse('light');
+      return;
+    }
+    const shake = shakeFor(event, reel.style, this.reducedMotion);
+    if (event === 'lunge') {
+      services.sound.playSfx('reel');
+      services.haptics.pulse('medium');
+      if (shake) this.cameras.main.shake(shake.durationMs, shake.intensity);
+      return;
+    }
+    if (event === 'snapped') {
+      services.sound.playSfx('lose');
+      services.haptics.pulse('heavy');
+      if (shake) this.cameras.main.shake(shake.durationMs, shake.intensity);
+      this.cameras.main.flash(180, 0xe2, 0x3b, 0x3b);
+      this.gotAway(SNAP_MESSAGE);
+    } else if (event === 'escaped') {
+      this.gotAway(ESCAPE_MESSAGE);
+    } else if (event === 'landed' && this.pendingSpecies) {
+      this.onCatch(this.pendingSpecies);
+    }
+  }
+
+  private endFight(): void {
+    this.holding = false;
+    this.reelDisplay?.destroy();
+    this.reelDisplay = null;
+    this.reel = null;
+  }
+
+  private hideBobber(): void {
+    this.tweens.killTweensOf(this.bobber);
+    this.bobber.setVisible(false).setPosition(BOBBER_START.x, BOBBER_START.y);
+  }
+
+  /** The fish is lost; the pass and bait stay spent. */
+  private gotAway(message: string): void {
+    this.clearBite();
+    this.endFight();
+    this.pendingSpecies = null;
+    this.phase = 'idle';
+    this.hideBobber();
+    this.bobber.setVisible(true);
+    this.setStatus('');
+    showToast(this, message, false);
+    this.refresh();
+  }
+
+  // ---- snag and catch -------------------------------------------------------------------------
+
+  private snag(itemId: string): void {
+    this.phase = 'snag';
+    this.setStatus('Snagged something…');
+    this.settleBobber();
+    this.splash(this.bobber.x, this.bobber.y);
+    this.tweens.add({ targets: this.bobber, y: this.bobber.y + 24, duration: 130, yoyo: true, repeat: 3 });
+    this.shake(160, 0.006);
+    this.refresh();
+    this.time.delayedCall(SNAG_MS, () => {
+      if (this.phase !== 'snag') return;
+      const { store, services } = this.app;
+      this.hideBobber();
+      this.setStatus('');
+      store.addCaughtItem(itemId);
+      this.phase = 'reveal';
+      this.refresh();
+      services.sound.playSfx('snag');
+      this.cameras.main.flash(140, 255, 255, 255);
+      const item = findItem(itemId);
+      if (!item) return;
+      this.card = showItemCard(this, item, this.cardActions());
+      this.time.delayedCall(400, () => services.sound.playSfx('coin'));
+    });
+  }
+
+  private onCatch(species: Species): void {
+    const { store, services } = this.app;
+    this.phase = 'reveal';
+    this.endFight();
+    this.hideBobber();
+    this.pendingSpecies = null;
+    const firstCatchEver = store.ftueStep() === 0;
+    const discoveredBefore = store.isDiscovered(species.id);
+    const fish = store.addCaughtFish(species.id);
+    this.refresh();
+
+    const plan = revealPlan(species.rarity);
+    services.sound.playSfx(plan.sound);
+    services.haptics.pulse(plan.haptic);
+    const openCard = (): void => {
+      if (this.phase !== 'reveal' || !this.scene.isActive()) return;
+      const caught = speciesOf(fish.speciesId);
+      if (fish.shiny) services.sound.playSfx('win');
+      const ribbon = showsInviteRibbon(this.inviteRibbonShown, store.state.totals.caught, this.draw);
+      if (ribbon) this.inviteRibbonShown = true;
+      this.card = showCatchCard(
+        this,
+        {
+          fish,
+          species: caught,
+          discoveredBefore,
+          value: store.fishValue(fish),
+          traits: traitsOf(fish),
+          hint: catchHint(firstCatchEver, store.hotFishFor(this.poolId) === species.id),
+          ...(ribbon ? { ribbon: { onOpen: () => this.openFriends() } } : {}),
+        },
+        this.cardActions(),
+      );
+    };
+    this.playReveal(plan.style, species.rarity, plan.cardDelayMs, openCard);
+  }
+
+  private playReveal(style: RevealStyle, rarity: number, delayMs: number, openCard: () => void): void {
+    const color = rarityColor(rarity);
+    if (style === 'flash') {
+      this.cameras.main.flash(200, 255, 255, 255);
+      openCard();
+      return;
+    }
+    if (style === 'rings') {
+      [0, 180].forEach((delay) => {
+        const ring = this.add
+          .circle(360, 640, 60)
+          .setStrokeStyle(8, color)
+          .setDepth(DEPTH.dialog - 1);
+        ring.setScale(0.3);
+        this.tweens.add({
+          targets: ring,
+          scale: 4,
+          alpha: 0,
+          delay,
+          duration: 720,
+          ease: 'Cubic.easeOut',
+          onComplete: () => ring.destroy(),
+        });
+      });
+      this.time.delayedCall(delayMs, openCard);
+      return;
+    }
+    if (style === 'orb') {
+      const dark = this.add.rectangle(360, 640, 720, 1280, 0x000000, 0).setDepth(DEPTH.dialog - 2);
+      this.tweens.add({ targets: dark, fillAlpha: 0.82, duration: 260 });
+      const layer = this.add.container(0, 0).setDepth(DEPTH.dialog - 1);
+      const halo = this.add.circle(60, 640, 46, color, 0.35);
+      const orb = this.add.circle(60, 640, 20, 0xffffff);
+      layer.add([halo, orb]);
+      this.tweens.add({
+        targets: [halo, orb],
+        x: 660,
+        duration: 560,
+        yoyo: true,
+        ease: 'Sine.easeInOut',
+      });
+      this.time.delayedCall(1120, () => {
+        halo.setPosition(360, 640);
+        orb.setPosition(360, 640);
+        this.tweens.killTweensOf([halo, orb]);
+        this.tweens.add({ targets: [halo, orb], scale: 3, alpha: 0, duration: 380 });
+        addSparkleBurst(this, layer, 360, 640, color);
+        this.app.services.haptics.pulse('heavy');
+      });
+      this.time.delayedCall(delayMs, () => {
+        dark.destroy();
+        layer.destroy();
+        openCard();
+      });
+      return;
+    }
+    const white = this.add.rectangle(360, 640, 720, 1280, 0xffffff, 0).setDepth(DEPTH.dialog + 10);
+    this.tweens.add({
+      targets: white,
+      fillAlpha: 1,
+      duration: 300,
+      onComplete: () => {
+        this.shake(450, 0.012);
+        openCard();
+        this.tweens.add({ targets: white, fillAlpha: 0, duration: 900, onComplete: () => white.destroy() });
+      },
+    });
+  }
+
+  private cardActions(): { onCastAgain(): void; onDone(): void } {
+    return {
+      onCastAgain: () => {
+        if (this.phase !== 'reveal') return;
+        this.closeCard();
+        this.phase = 'idle';
+        this.bobber.setVisible(true);
+        this.refresh();
+        const state = this.app.store.state;
+        if (state.passes <= 0)
+          showToast(this, outOfPassesToast(state.lastPassRegen, this.app.store.now()), false);
+      },
+      onDone: () => {
+        if (this.phase !== 'reveal' || this.navigating) return;
+        this.closeCard();
+        this.leave('PoolSelect');
+      },
+    };
+  }
+
+  private closeCard(): void {
+    this.card?.close();
+    this.card = null;
+  }
+
+  private openFriends(): void {
+    this.app.services.sound.playSfx('ui');
+    this.leave('Social');
+  }
+}

@@ -1,0 +1,325 @@
+// The pool list: a card per water with its access, hot fish and visiting trader, rentals, and the way to FISH.
+import Phaser from 'phaser';
+import { POOLS, findSpecies, type Pool } from '../../content';
+import { AppScene, type AppContext } from '../../shell/app';
+import { DEPTH, addBackground, addTimeOfDayWash, hasArt } from '../../shell/widgets/art';
+import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { clipToArea } from '../../shell/widgets/clip';
+import { fitScale } from '../../shell/widgets/geometry';
+import { addHud } from '../../shell/widgets/hud';
+import { fadeToScreen } from '../../shell/widgets/navigate';
+import { addText, addTitle } from '../../shell/widgets/text';
+import { showToast } from '../../shell/widgets/toast';
+import { SCREEN_BG, cssColor, fonts, theme } from '../../shell/widgets/theme';
+import {
+  CARD_HEIGHT,
+  CARD_WIDTH,
+  LIST_TOP_Y,
+  cardCentreY,
+  clampOffset,
+  hotFishLine,
+  isListPress,
+  isMysteryPool,
+  poolCardAccess,
+  traderStrip,
+  wheelOffset,
+  type StatusTone,
+} from '../poolCards';
+import { traderAt } from './traders';
+
+const LEAVE_FADE_MS = 180;
+const THUMB_W = 186;
+const THUMB_H = 126;
+const THUMB_X = -CARD_WIDTH / 2 + 14 + THUMB_W / 2;
+const TEXT_X = THUMB_X + THUMB_W / 2 + 16;
+const TEXT_WIDTH = 326;
+const BUTTON_X = CARD_WIDTH / 2 - 72;
+
+interface NormalCard {
+  pool: Pool;
+  status: Phaser.GameObjects.Text;
+  fish: ButtonHandle;
+  rent: ButtonHandle;
+  lock: Phaser.GameObjects.GameObject & { setVisible(v: boolean): unknown };
+}
+
+function toneColor(tone: StatusTone): number {
+  return tone === 'good' ? theme.good : tone === 'bad' ? theme.bad : theme.gold;
+}
+
+export class PoolSelectScene extends AppScene {
+  private navigating = false;
+  private offset = 0;
+  private cards: NormalCard[] = [];
+  private list!: Phaser.GameObjects.Container;
+  private refreshHud: () => void = () => undefined;
+  private dragY = 0;
+
+  constructor(app: AppContext) {
+    super('PoolSelect', app);
+  }
+
+  init(): void {
+    this.navigating = false;
+    this.offset = 0;
+    this.cards = [];
+  }
+
+  create(): void {
+    const { store } = this.app;
+    store.tick();
+    addBackground(this, 'bg_hub', 0.5);
+    addTimeOfDayWash(this, store.now());
+    this.refreshHud = addHud(
+      this,
+      () => store.state.gold,
+      () => `${store.state.passes}/${store.state.maxPasses}`,
+      () => this.leave('Hub'),
+    );
+    addTitle(this, 148, 'Choose a Pool');
+
+    this.list = this.add.container(0, 0);
+    clipToArea(this, this.list, 0, LIST_TOP_Y, 720, 1280 - LIST_TOP_Y);
+    POOLS.forEach((pool, i) => {
+      const card = isMysteryPool(pool, store.state.starfallUnlocked)
+        ? this.buildMysteryCard(pool)
+        : this.buildNormalCard(pool);
+      card.setPosition(360, cardCentreY(i));
+      this.list.add(card);
+    });
+    this.refreshCards();
+    this.drawGuidance();
+    this.listenForScrolling();
+
+    this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
+    const fade = SCREEN_BG;
+    this.cameras.main.fadeIn(200, (fade >> 16) & 0xff, (fade >> 8) & 0xff, fade & 0xff);
+  }
+
+  private listenForScrolling(): void {
+    const onDown = (pointer: Phaser.Input.Pointer): void => {
+      this.dragY = pointer.y;
+    };
+    const onMove = (pointer: Phaser.Input.Pointer): void => {
+      if (!pointer.isDown || this.navigating) return;
+      this.scrollTo(this.offset + (pointer.y - this.dragY));
+      this.dragY = pointer.y;
+    };
+    const onWheel = (_p: Phaser.Input.Pointer, _o: unknown, _dx: number, dy: number): void => {
+      if (this.navigating) return;
+      this.scrollTo(wheelOffset(this.offset, dy, POOLS.length));
+    };
+    this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
+    this.input.on(Phaser.Input.Events.POINTER_MOVE, onMove);
+    this.input.on(Phaser.Input.Events.POINTER_WHEEL, onWheel);
+    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
+      this.input.off(Phaser.Input.Events.POINTER_MOVE, onMove);
+      this.input.off(Phaser.Input.Events.POINTER_WHEEL, onWheel);
+    });
+  }
+
+  private scrollTo(offset: number): void {
+    this.offset = clampOffset(offset, POOLS.length);
+    this.list.y = this.offset;
+  }
+
+  private onSecond(): void {
+    this.app.store.tick();
+    this.refreshHud();
+    this.refreshCards();
+  }
+
+  private leave(key: string, data?: object): void {
+    if (this.navigating) return;
+    this.app.services.sound.playSfx('ui');
+    if (fadeToScreen(this, key, LEAVE_FADE_MS, data)) this.navigating = true;
+  }
+
+  /** Whether the press now ending may work a card's button. */
+  private pressAllowed(): boolean {
+    return !this.navigating && isListPress(this.input.activePointer.downY);
+  }
+
+  private addThumbnail(card: Phaser.GameObjects.Container, pool: Pool, darken: boolean): void {
+    if (hasArt(this, pool.artKey)) {
+      const image = this.add.image(THUMB_X, 0, pool.artKey);
+      const scale = Math.max(THUMB_W / Math.max(1, image.width), THUMB_H / Math.max(1, image.height));
+      const cropW = THUMB_W / scale;
+      const cropH = THUMB_H / scale;
+      image.setCrop((image.width - cropW) / 2, (image.height - cropH) / 2, cropW, cropH).setScale(scale);
+      if (darken) image.setTint(0x1a1226);
+      card.add(image);
+      card.add(this.add.rectangle(THUMB_X, 0, THUMB_W, THUMB_H).setStrokeStyle(2, theme.stroke));
+    } else {
+      card.add(
+        this.add
+          .rectangle(THUMB_X, 0, THUMB_W, THUMB_H, darken ? 0x140a22 : theme.bgPanelLight)
+          .setStrokeStyle(2, theme.stroke),
+      );
+      if (!darken) card.add(addText(this, THUMB_X, 0, '~', 48, theme.textDim));
+    }
+  }
+
+  private buildNormalCard(pool: Pool): Phaser.GameObjects.Container {
+    const { store } = this.app;
+    const card = this.add.container(0, 0);
+    card.add(
+      this.add.rectangle(0, 0, CARD_WIDTH, CARD_HEIGHT, theme.bgPanel, 0.92).setStrokeStyle(3, theme.stroke),
+    );
+    this.addThumbnail(card, pool, false);
+
+    const trader = traderAt(store, pool.id);
+    if (trader) {
+      const stripY = THUMB_H / 2 - 15;
+      card.add(this.add.rectangle(THUMB_X, stripY, THUMB_W, 30, 0x3d2f0a, 0.9));
+      let textX = THUMB_X;
+      if (hasArt(this, trader.artKey)) {
+        const face = this.add.image(THUMB_X - THUMB_W / 2 + 16, stripY, trader.artKey);
+        face.setScale(fitScale(face.width, face.height, 26, 26));
+        card.add(face);
+        textX += 12;
+      }
+      card.add(addText(this, textX, stripY, traderStrip(trader.name), 14, 0xffe9b3, true));
+    }
+
+    const lock = hasArt(this, 'icon_lock')
+      ? this.add.image(THUMB_X + THUMB_W / 2 - 18, -THUMB_H / 2 + 18, 'icon_lock')
+      : this.add
+          .text(THUMB_X + THUMB_W / 2 - 8, -THUMB_H / 2 + 8, 'LOCK', {
+            fontFamily: fonts.body,
+            fontSize: '14px',
+            fontStyle: 'bold',
+            color: '#ffffff',
+            backgroundColor: '#7a2020',
+            padding: { x: 6, y: 3 },
+          })
+          .setOrigin(1, 0);
+    if (lock instanceof Phaser.GameObjects.Image) lock.setScale(fitScale(lock.width, lock.height, 34, 34));
+    card.add(lock);
+
+    card.add(
+      this.add
+        .text(TEXT_X, -58, pool.name, {
+          fontFamily: fonts.body,
+          fontSize: '24px',
+          fontStyle: 'bold',
+          color: '#ffe9b3',
+        })
+        .setOrigin(0, 0.5),
+    );
+    card.add(
+      this.add.text(TEXT_X, -40, pool.desc, {
+        fontFamily: fonts.body,
+        fontSize: '14px',
+        color: cssColor(theme.textDim),
+        wordWrap: { width: TEXT_WIDTH, useAdvancedWrap: true },
+        maxLines: 2,
+      }),
+    );
+    const status = this.add
+      .text(TEXT_X, 22, '', { fontFamily: fonts.body, fontSize: '17px', fontStyle: 'bold' })
+      .setOrigin(0, 0.5);
+    card.add(status);
+
+    const hot = store.hotFishFor(pool.id);
+    const hotSpecies = hot === null ? undefined : findSpecies(hot);
+    if (hotSpecies) {
+      card.add(
+        this.add
+          .text(TEXT_X, 52, hotFishLine(hotSpecies.name, store.isDiscovered(hotSpecies.id)), {
+            fontFamily: fonts.body,
+            fontSize: '16px',
+            color: '#ffb36b',
+          })
+          .setOrigin(0, 0.5),
+      );
+    }
+
+    const fish = addButton(this, BUTTON_X, -36, 124, 60, 'FISH', () => this.pressFish(pool), 0x2fb98d);
+    const rent = addButton(this, BUTTON_X, 38, 132, 50, 'Rent', () => this.pressRent(pool), 0xb8801f);
+    rent.label.setFontSize(17);
+    card.add([fish.container, rent.container]);
+    this.cards.push({ pool, status, fish, rent, lock });
+    return card;
+  }
+
+  private buildMysteryCard(pool: Pool): Phaser.GameObjects.Container {
+    const card = this.add.container(0, 0);
+    card.add(this.add.rectangle(0, 0, CARD_WIDTH, CARD_HEIGHT, 0x24113d, 0.95).setStrokeStyle(3, 0x7a4fc0));
+    this.addThumbnail(card, pool, true);
+    card.add(addText(this, THUMB_X, 0, '?', 84, 0xd9c2ff, true));
+    const title = this.add
+      .text(TEXT_X, -48, '✨ Starfall Basin', {
+        fontFamily: fonts.body,
+        fontSize: '24px',
+        fontStyle: 'bold',
+        color: '#e8d9ff',
+      })
+      .setOrigin(0, 0.5);
+    this.tweens.add({ targets: title, alpha: 0.65, duration: 1200, yoyo: true, repeat: -1 });
+    card.add(title);
+    card.add(
+      this.add.text(TEXT_X, -14, 'A crater lake where the sky fell.\nRecruit 8 friends to unlock.', {
+        fontFamily: fonts.body,
+        fontSize: '17px',
+        color: '#bfa9e0',
+        lineSpacing: 8,
+      }),
+    );
+    const friends = addButton(this, BUTTON_X, 0, 132, 60, 'Friends ›', () => this.pressFriends(), 0x7a4fc0);
+    friends.label.setFontSize(20);
+    card.add(friends.container);
+    return card;
+  }
+
+  private drawGuidance(): void {
+    if (this.app.store.ftueStep() !== 0) return;
+    const index = POOLS.findIndex((p) => p.id === 'pond');
+    if (index < 0) return;
+    const frame = this.add
+      .rectangle(360, cardCentreY(index), CARD_WIDTH + 12, CARD_HEIGHT + 12)
+      .setStrokeStyle(5, theme.gold)
+      .setDepth(DEPTH.content + 1);
+    this.list.add(frame);
+    this.tweens.add({ targets: frame, alpha: 0.25, duration: 520, yoyo: true, repeat: -1 });
+  }
+
+  private refreshCards(): void {
+    const { store } = this.app;
+    for (const card of this.cards) {
+      const access = poolCardAccess(store, card.pool);
+      card.status.setText(access.status).setColor(cssColor(toneColor(access.tone)));
+      card.lock.setVisible(access.locked);
+      card.rent.container.setVisible(access.rent !== null);
+      // A hidden button is also switched off, so it can never take a press.
+      card.rent.setEnabled(access.rent?.enabled ?? false);
+      if (access.rent) card.rent.setText(access.rent.label);
+      card.fish.setEnabled(store.canFish(card.pool.id).ok);
+    }
+  }
+
+  private pressFish(pool: Pool): void {
+    if (!this.pressAllowed()) return;
+    const check = this.app.store.canFish(pool.id);
+    if (!check.ok) {
+      showToast(this, check.reason, false);
+      return;
+    }
+    this.leave('Fishing', { poolId: pool.id });
+  }
+
+  private pressRent(pool: Pool): void {
+    if (!this.pressAllowed()) return;
+    const result = this.app.store.rentPool(pool.id);
+    if (result.ok) this.app.services.sound.playSfx('coin');
+    showToast(this, result.msg, result.ok);
+    this.refreshHud();
+    this.refreshCards();
+  }
+
+  private pressFriends(): void {
+    if (!this.pressAllowed()) return;
+    this.leave('Social');
+  }
+}

@@ -1,0 +1,12 @@
+// Today's visiting trader at a water, as the fishing screens show it; a failing lookup counts as nobody.
+import type { Trader } from '../../content';
+import type { GameStore } from '../../core';
+
+/** The first trader at the water today, or null. */
+export function traderAt(store: GameStore, poolId: string): Trader | null {
+  try {
+    return store.npcsAtPool(poolId)[0] ?? null;
+  } catch {
+    return null;
+  }
+}
