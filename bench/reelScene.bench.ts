@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { startStaticServer } from '../e2e/harness/staticServer';
+import { startRealServer } from '../e2e/harness/realServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const FIGHTS = Number(process.env.REEL_FIGHTS ?? 4);
@@ -101,7 +101,7 @@ async function takeFrames(page: Page): Promise<Taken> {
 
 async function main(): Promise<void> {
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
-  const server = await startStaticServer(join(root, 'dist'));
+  const server = await startRealServer(root, join(root, 'dist'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
