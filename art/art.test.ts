@@ -5,42 +5,12 @@ import { join } from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { ITEMS, POOLS, SPECIES, TRADERS } from '../src/content';
+import { BOOT_ART_KEYS as BOOT_KEYS } from '../src/shell/bootArt';
 import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
 import { lookFor } from './fishes';
 import { artJobs } from './jobs';
 import { renderAll } from './render';
 import type { RenderReport } from './render';
-
-// The art table the Boot screen loads, in its order.
-const BOOT_KEYS = [
-  ...['menu', 'hub', 'pond', 'river', 'lake', 'reef', 'deep', 'spring', 'aquarium', 'race', 'market', 'tree'],
-  ...['bayou', 'fjord', 'ember', 'sunken', 'starfall'],
-]
-  .map((k) => `bg_${k}`)
-  .concat(
-    [
-      'app',
-      'coin',
-      'pass',
-      'rod',
-      'lure',
-      'bait',
-      'boat',
-      'food',
-      'egg',
-      'trophy',
-      'heart',
-      'ad',
-      'gem_pack',
-      'lock',
-    ].map((k) => `icon_${k}`),
-    ['barnaby', 'pearl', 'brine', 'ysolde'].map((k) => `npc_${k}`),
-    [
-      ...['old_boot', 'tin_can', 'driftwood', 'tangled_line', 'seaweed_clump', 'river_pearl', 'amber_chunk'],
-      ...['bottle_message', 'ancient_coin', 'lucky_charm', 'black_pearl', 'gold_idol', 'meteor_shard'],
-      ...['frozen_tear', 'ember_core', 'crown_of_tides'],
-    ].map((k) => `item_${k}`),
-  );
 
 const SIZE_BY_PREFIX: Record<string, [number, number]> = {
   bg_: [720, 1280],

@@ -1,19 +1,6 @@
 // Random request bodies for api/kv and api/collect, and a runner that sends them and tallies the answers.
 import { Agent, request } from 'node:http';
-
-type Rng = () => number;
-
-/** mulberry32: reproducible draws in [0, 1). */
-function makeRng(seed: number): Rng {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 } from '../src/core';
 
 export interface FuzzIdentity {
   pid: string;
@@ -80,7 +67,7 @@ const ODD_TEXTS = [
 ];
 
 export function makeRequestGenerator(seed: number, identities: FuzzIdentity[], partyCodes: string[]) {
-  const rng = makeRng(seed);
+  const rng = mulberry32(seed);
   const int = (max: number) => Math.floor(rng() * max);
   const pick = <T>(list: readonly T[]): T => list[int(list.length)]!;
   const chance = (p: number) => rng() < p;

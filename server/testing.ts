@@ -12,25 +12,7 @@ import { readSettings } from './settings';
 import type { Settings } from './settings';
 import type { SocialDeps } from './social';
 
-export interface Clock {
-  now(): number;
-  set(ms: number): void;
-  advance(ms: number): void;
-}
-
-/** A clock the test moves by hand. */
-export function makeClock(start: number): Clock {
-  let t = start;
-  return {
-    now: () => t,
-    set: (ms) => {
-      t = ms;
-    },
-    advance: (ms) => {
-      t += ms;
-    },
-  };
-}
+export { makeClock } from '../src/core/testing/builders';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

@@ -32,7 +32,8 @@ export type {
 } from './gameState';
 export { newRecord } from './gameState';
 export type { KeyValueStore } from './save/keyValueStore';
-export { MemoryKeyValueStore } from './save/keyValueStore';
+export { LocalStorageKeyValueStore, MemoryKeyValueStore } from './save/keyValueStore';
+export { SaveMirror, type MirrorDatabaseFactory } from './save/saveMirror';
 export type { StoreContext, PendingRace } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
 export type { BoundOps } from './storeFamilies';

@@ -1,8 +1,12 @@
 // Start-up: device services, the save mirror, the one store, then the scene engine and the background reads.
 import Phaser from 'phaser';
-import { GameStore, mulberry32 } from '../core';
-import { LocalStorageKeyValueStore } from '../core/save/keyValueStore';
-import { SaveMirror, type MirrorDatabaseFactory } from '../core/save/saveMirror';
+import {
+  GameStore,
+  LocalStorageKeyValueStore,
+  SaveMirror,
+  mulberry32,
+  type MirrorDatabaseFactory,
+} from '../core';
 import type { AppContext } from './app';
 import { createBrowserPlatform } from './browserPlatform';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
