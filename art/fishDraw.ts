@@ -245,17 +245,17 @@ function drawGlow(c: Ctx): string {
 
 // ---------- tail ----------
 
-function tailPoints(c: Ctx, spec: TailSpec): Pt[][] {
-  const L = spec.len;
-  const S = spec.span;
-  const dr = spec.droop ?? 0;
+function tailPoints(c: Ctx, tail: TailSpec): Pt[][] {
+  const L = tail.len;
+  const S = tail.span;
+  const dr = tail.droop ?? 0;
   const pt0 = c.body.top(0) * 0.95;
   const pb0 = c.body.bot(0) * 0.95;
   const P = (u: number, w: number, corner = false): Pt => {
     const p = c.body.tailPoint(u, w + dr * Math.max(0, u / L) ** 1.5);
     return corner ? { ...p, corner } : p;
   };
-  switch (spec.kind) {
+  switch (tail.kind) {
     case 'fork':
       return [
         [
@@ -290,7 +290,7 @@ function tailPoints(c: Ctx, spec: TailSpec): Pt[][] {
       const steps = 12;
       for (let i = 0; i <= steps; i++) {
         const a = -1 + (2 * i) / steps;
-        const wob = spec.kind === 'fan' ? 1 + 0.07 * Math.sin(i * 2.1) : 1;
+        const wob = tail.kind === 'fan' ? 1 + 0.07 * Math.sin(i * 2.1) : 1;
         pts.push(
           P(L * (0.5 + 0.5 * Math.cos((a * Math.PI) / 2.4)) * wob, S * Math.sin((a * Math.PI) / 2) * wob),
         );
@@ -400,8 +400,8 @@ function tailPoints(c: Ctx, spec: TailSpec): Pt[][] {
   }
 }
 
-function drawTail(c: Ctx, spec: TailSpec): string {
-  const shapes = tailPoints(c, spec);
+function drawTail(c: Ctx, tail: TailSpec): string {
+  const shapes = tailPoints(c, tail);
   const col = c.look.colours;
   let out = '';
   shapes.forEach((pts, i) => {
@@ -736,15 +736,15 @@ function drawBody(c: Ctx): string {
     `<g filter="${hiBlur}">${ellipse(hi.x, hi.y, 20, Math.max(1.5, body.top(hiT) * 0.22), LIGHT, `opacity="0.55" transform="rotate(${n(ang)} ${n(hi.x)} ${n(hi.y)})"`)}</g>`,
   );
   if (c.rarity >= 3) {
-    const spec = body.at(0.78, -0.55);
+    const glint = body.at(0.78, -0.55);
     inner.push(
       ellipse(
-        spec.x,
-        spec.y,
+        glint.x,
+        glint.y,
         4.5,
         1.4,
         '#ffffff',
-        `opacity="0.7" transform="rotate(${n(ang - 12)} ${n(spec.x)} ${n(spec.y)})"`,
+        `opacity="0.7" transform="rotate(${n(ang - 12)} ${n(glint.x)} ${n(glint.y)})"`,
       ),
     );
   }

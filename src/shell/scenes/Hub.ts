@@ -47,11 +47,11 @@ import { addHeadline, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
 import { hasIdentity } from '../services/identity';
 import { clipToArea } from '../widgets/clip';
+import { fadeToScreen, hasScreen } from '../widgets/navigate';
 import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';
 
 export const STREAK_PROMPT_DAY_KEY = 'kelvara_streak_prompt_day';
 export const MOTD_DAY_KEY = 'kelvara_motd_day';
-export const NOT_OPEN_YET = "That area isn't open yet!";
 export const SAVE_FAILED = 'Save failed — check storage space!';
 
 interface NavEntry {
@@ -177,14 +177,8 @@ export class HubScene extends AppScene {
   /** The one way out of the hub; an unbuilt screen answers with a toast. */
   go(key: string): void {
     if (this.navigating) return;
-    if (!(this.game.scene.getScene(key) as Phaser.Scene | null)) {
-      showToast(this, NOT_OPEN_YET, false);
-      return;
-    }
-    this.app.services.sound.playSfx('ui');
-    this.navigating = true;
-    this.cameras.main.fadeOut(150, 0x0a, 0x1a, 0x2f);
-    this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => this.scene.start(key));
+    if (hasScreen(this, key)) this.app.services.sound.playSfx('ui');
+    this.navigating = fadeToScreen(this, key, 150);
   }
 
   private onSecond(): void {
