@@ -1,9 +1,36 @@
 // The platform as a web page offers it: location, fetch, beacons, window error events, vibration.
 import type { FetchAnswer, FetchOptions, Platform } from './platform';
+import type { AudioOutputLike } from './services/audioGraph';
+
+const ACTIVATION_EVENTS = ['pointerdown', 'pointerup', 'touchend', 'keydown'] as const;
 
 export function createBrowserPlatform(): Platform {
   return {
     isNative: false,
+    native: null,
+    page: {
+      title: () => document.title,
+      setTitle(title) {
+        document.title = title;
+      },
+      isHidden: () => document.visibilityState === 'hidden',
+      onBecameVisible(handler) {
+        document.addEventListener('visibilitychange', () => {
+          if (document.visibilityState === 'visible') handler();
+        });
+      },
+    },
+    openExternal(url) {
+      try {
+        // Opened without "noopener" so a refusal (null) can be told apart; the link back is cut at once.
+        const opened = window.open(url, '_blank');
+        if (!opened) return false;
+        opened.opener = null;
+        return true;
+      } catch {
+        return false;
+      }
+    },
     hostName() {
       try {
         const host = window.location.hostname;
@@ -59,12 +86,15 @@ export function createBrowserPlatform(): Platform {
       window.addEventListener('error', (event) => report(event.message || event.error));
       window.addEventListener('unhandledrejection', (event) => report(event.reason));
     },
-    onFirstPress(handler) {
-      const once = (): void => {
-        window.removeEventListener('pointerdown', once, true);
-        handler();
-      };
-      window.addEventListener('pointerdown', once, true);
+    onActivation(handler) {
+      // Phones unlock audio on different events (a touch may only count at its end), so all of them are heard.
+      for (const type of ACTIVATION_EVENTS)
+        window.addEventListener(type, handler, { capture: true, passive: true });
+    },
+    createAudioOutput() {
+      const scope = window as typeof window & { webkitAudioContext?: typeof AudioContext };
+      const Output = scope.AudioContext ?? scope.webkitAudioContext;
+      return Output ? (new Output() as unknown as AudioOutputLike) : null;
     },
     vibrate(ms: number) {
       try {

@@ -15,11 +15,12 @@ import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import { BootScene } from './scenes/Boot';
 import { HubScene } from './scenes/Hub';
 import { orderScenes } from './screens';
-import { createBrowserHaptics } from './services/haptics';
+import { createHaptics } from './services/haptics';
 import { applyLinkParameters, loadIdentity } from './services/identity';
-import { createSilentNotices } from './services/notices';
+import { createDeviceNotices } from './services/notices';
 import { defaultRemoteConfig, loadRemoteConfig } from './services/remoteConfig';
-import { createSilentSound } from './services/sound';
+import { recordSound } from './services/sound';
+import { createSynthSound } from './services/synthSound';
 import { createTelemetry, installErrorReporters } from './services/telemetry';
 import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
@@ -36,10 +37,21 @@ async function start(): Promise<void> {
   applyLinkParameters(identity, platform.pageQuery(), kv);
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
-  const sound = createSilentSound();
+  const synth = createSynthSound({
+    createOutput: () => platform.createAudioOutput(),
+    onActivation: (handler) => platform.onActivation(handler),
+    random: Math.random,
+    setInterval: (callback, ms) => window.setInterval(callback, ms),
+    clearInterval: (handle) => window.clearInterval(handle as number),
+  });
+  const sound = testOptions.enabled ? recordSound(synth) : synth;
   sound.armFirstPress();
-  const haptics = createBrowserHaptics(platform);
-  const notices = createSilentNotices();
+  const haptics = createHaptics(platform);
+  const notices = createDeviceNotices({
+    platform,
+    now: () => Date.now(),
+    setInterval: (callback, ms) => window.setInterval(callback, ms),
+  });
 
   // 2. Refill the key-value store from the mirror when it lost the save.
   const mirror = new SaveMirror({
