@@ -4,7 +4,8 @@ import type { GameStore, KeyValueStore } from '../core';
 import type { Platform } from './platform';
 import type { DeviceNotices } from './services/notices';
 import type { HapticsService } from './services/haptics';
-import type { IdentityRecord } from './services/identity';
+import type { IdentityRecord } from '../social/identity';
+import type { SocialClient } from '../social/socialClient';
 import type { RemoteConfig } from './services/remoteConfig';
 import type { SoundService } from './services/sound';
 import type { Telemetry } from './services/telemetry';
@@ -21,6 +22,7 @@ export interface AppServices {
   /** Filled in when config.json arrives; defaults until then. */
   remoteConfig: RemoteConfig;
   identity: IdentityRecord;
+  social: SocialClient;
   fishArt: FishArtRequests;
 }
 

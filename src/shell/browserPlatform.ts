@@ -63,6 +63,47 @@ export function createBrowserPlatform(): Platform {
         clearTimeout(timer);
       }
     },
+    async postJson(url, body, timeoutMs) {
+      const controller = new AbortController();
+      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      try {
+        const response = await fetch(url, {
+          method: 'POST',
+          body,
+          cache: 'no-store',
+          headers: { 'content-type': 'application/json' },
+          signal: controller.signal,
+        });
+        const text = await response.text();
+        try {
+          return JSON.parse(text) as unknown;
+        } catch {
+          return undefined;
+        }
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+    async copyText(text) {
+      try {
+        if (navigator.clipboard && typeof navigator.clipboard.writeText === 'function') {
+          await navigator.clipboard.writeText(text);
+          return true;
+        }
+      } catch {
+        // Refused: try the page's own copy command.
+      }
+      return copyWithCommand(text);
+    },
+    async share(text, url) {
+      try {
+        if (typeof navigator.share !== 'function') return false;
+        await navigator.share({ text, url });
+        return true;
+      } catch {
+        return false;
+      }
+    },
     sendBeacon(url: string, body: string) {
       try {
         return typeof navigator.sendBeacon === 'function' && navigator.sendBeacon(url, body);
@@ -104,4 +145,23 @@ export function createBrowserPlatform(): Platform {
       }
     },
   };
+}
+
+/** The old way to copy: select a hidden text field and run the copy command. */
+function copyWithCommand(text: string): boolean {
+  try {
+    const field = document.createElement('textarea');
+    field.value = text;
+    field.setAttribute('readonly', '');
+    field.style.position = 'fixed';
+    field.style.opacity = '0';
+    document.body.appendChild(field);
+    field.select();
+    // The deprecated command is the only copy left when the clipboard interface is missing or refuses.
+    const copied = document.execCommand('copy');
+    field.remove();
+    return copied;
+  } catch {
+    return false;
+  }
 }

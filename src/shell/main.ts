@@ -16,7 +16,8 @@ import { BootScene } from './scenes/Boot';
 import { HubScene } from './scenes/Hub';
 import { orderScenes } from './screens';
 import { createHaptics } from './services/haptics';
-import { applyLinkParameters, loadIdentity } from './services/identity';
+import { applyLinkParameters, loadIdentity } from '../social/identity';
+import { SocialClient } from '../social/socialClient';
 import { createDeviceNotices } from './services/notices';
 import { defaultRemoteConfig, loadRemoteConfig } from './services/remoteConfig';
 import { recordSound } from './services/sound';
@@ -35,6 +36,13 @@ async function start(): Promise<void> {
   // 1. Services that hold no game state.
   const identity = loadIdentity(kv);
   applyLinkParameters(identity, platform.pageQuery(), kv);
+  const social = new SocialClient({
+    identity,
+    kv,
+    endpoint: new URL('api/kv', platform.pageUrl()).href,
+    post: (url, body, timeoutMs) => platform.postJson(url, body, timeoutMs),
+    now: () => Date.now(),
+  });
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
   const synth = createSynthSound({
@@ -65,7 +73,12 @@ async function start(): Promise<void> {
     kv,
     random: testOptions.seed !== null ? mulberry32(testOptions.seed) : Math.random,
     telemetry: (name, props) => telemetry.send(name, props),
-    onSaved: [(_state, json) => mirror.write(json), (state) => notices.handOver(state)],
+    onSaved: [
+      (_state, json) => mirror.write(json),
+      (state) => notices.handOver(state),
+      (state) => social.submitScore(state),
+    ],
+    onCaught: [(state) => social.qualifyIfDue(state)],
   });
   store.tick();
 
@@ -80,6 +93,7 @@ async function start(): Promise<void> {
       telemetry,
       remoteConfig: defaultRemoteConfig(),
       identity,
+      social,
       fishArt: new FishArtRequests(),
     },
     settings: {

@@ -58,6 +58,13 @@ export interface Platform {
   pageQuery(): string;
   /** A GET that bypasses every cache; null on any failure or time-out. */
   fetchJson(url: string, options: FetchOptions): Promise<FetchAnswer | null>;
+  /** A JSON POST; resolves with the answer read as JSON (undefined when not JSON) whatever the status, rejects on
+   * a network failure or when `timeoutMs` passes. */
+  postJson(url: string, body: string, timeoutMs: number): Promise<unknown>;
+  /** Puts text on the clipboard, falling back to the page's copy command; false when both fail. */
+  copyText(text: string): Promise<boolean>;
+  /** Opens the system share sheet; false when there is none or the player cancelled. */
+  share(text: string, url: string): Promise<boolean>;
   /** Hands a small body to the background sender; false when the platform has none or refuses. */
   sendBeacon(url: string, body: string): boolean;
   /** A POST that may outlive the page; its outcome is ignored. */

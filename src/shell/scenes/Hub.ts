@@ -45,7 +45,7 @@ import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHud } from '../widgets/hud';
 import { addHeadline, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
-import { hasIdentity } from '../services/identity';
+import { hasIdentity } from '../../social/identity';
 import { clipToArea } from '../widgets/clip';
 import { fadeToScreen, hasScreen } from '../widgets/navigate';
 import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';

@@ -46,6 +46,9 @@ export function makeFakePlatform(partial: Partial<Pick<FakePlatform, 'host' | 'u
       fake.fetches.push({ url, options });
       return fake.answer(url);
     },
+    postJson: () => Promise.reject(new Error('no service in this test')),
+    copyText: () => Promise.resolve(true),
+    share: () => Promise.resolve(false),
     sendBeacon(url, body) {
       if (!fake.beaconAccepts) return false;
       fake.beacons.push({ url, body });
