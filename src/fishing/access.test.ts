@@ -1,8 +1,9 @@
 // Pool access: the order of the access rules, renting and the time left on a rental.
 import { describe, expect, test } from 'vitest';
 import { DAY_MS, HOUR_MS, type GameState } from '../core/index';
-import { makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { makeRecord, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const T = TEST_NOW;
 

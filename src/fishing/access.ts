@@ -1,7 +1,6 @@
 // Access to the pools: boats, rentals, the Starfall unlock and the charter.
 import { findBoat, findPool } from '../content/index';
-import { formatThousands, type CheckResult, type OpResult, type StoreContext } from '../core/index';
-import { countOf } from './countMap';
+import { formatThousands, countOf, type CheckResult, type OpResult, type StoreContext } from '../core/index';
 
 const CHARTER_POOL = 'deep';
 

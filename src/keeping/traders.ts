@@ -19,12 +19,13 @@ import {
   fnv1a,
   formatThousands,
   seededShuffle,
+  isBreedingFish,
+  addCount,
+  countOf,
   type CheckResult,
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { isBreedingFish } from '../fishing/catchOps';
-import { addCount, countOf } from '../fishing/countMap';
 import { fishValue } from './careOps';
 
 const OFFER_SLOTS = 3;

@@ -1,30 +1,21 @@
 // Start-up: device services, the save mirror, the one store, then the scene engine and the background reads.
 import Phaser from 'phaser';
-import {
-  GameStore,
-  LocalStorageKeyValueStore,
-  SaveMirror,
-  mulberry32,
-  type MirrorDatabaseFactory,
-} from '../core';
-import type { AppContext } from './app';
-import { createBrowserPlatform } from './browserPlatform';
+import { LocalStorageKeyValueStore, SaveMirror, mulberry32, type MirrorDatabaseFactory } from '../core';
+import type { AppContext } from '../shell/app';
+import { createBrowserPlatform } from '../shell/browserPlatform';
+import { createBrowserHaptics } from '../shell/services/haptics';
+import { applyLinkParameters, loadIdentity } from '../shell/services/identity';
+import { createSilentNotices } from '../shell/services/notices';
+import { defaultRemoteConfig, loadRemoteConfig } from '../shell/services/remoteConfig';
+import { createSilentSound } from '../shell/services/sound';
+import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
+import { FishArtRequests } from '../shell/widgets/fishArt';
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
+import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
-import { FishingScene } from '../fishing/scenes/Fishing';
-import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
-import { BootScene } from './scenes/Boot';
-import { HubScene } from './scenes/Hub';
-import { orderScenes } from './screens';
-import { createBrowserHaptics } from './services/haptics';
-import { applyLinkParameters, loadIdentity } from './services/identity';
-import { createSilentNotices } from './services/notices';
-import { defaultRemoteConfig, loadRemoteConfig } from './services/remoteConfig';
-import { createSilentSound } from './services/sound';
-import { createTelemetry, installErrorReporters } from './services/telemetry';
+import { registeredScenes } from './screens';
 import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
-import { FishArtRequests } from './widgets/fishArt';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from './widgets/theme';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
@@ -78,14 +69,8 @@ async function start(): Promise<void> {
     hub: { lastReportedSaveError: null, generationJustStarted: null },
   };
 
-  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred. Each built screen is listed here under
-  // its key; registration follows the fixed key order, and a key without a scene stays unregistered.
-  const scenes = orderScenes({
-    Boot: BootScene,
-    Hub: HubScene,
-    PoolSelect: PoolSelectScene,
-    Fishing: FishingScene,
-  }).map((Scene) => new Scene(app));
+  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen.
+  const scenes = registeredScenes().map((Scene) => new Scene(app));
   const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent: 'game',
