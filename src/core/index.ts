@@ -12,7 +12,8 @@ export {
   weekKey,
   utcWeekKey,
 } from './time';
-export { roundHalfUp, round2, formatThousands, formatDuration } from './numbers';
+export { roundHalfUp, round2 } from '../content/rounding';
+export { formatThousands, formatDuration } from './numbers';
 export type { OpResult, CheckResult } from './types';
 export type {
   AdSurfaceEntry,
