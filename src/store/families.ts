@@ -17,7 +17,7 @@ import { raceOps } from '../racing/raceOps';
 import { rewardOps } from '../social/rewardOps';
 
 /** A family's operations as store methods: the same operations without their leading `ctx`. */
-export type BoundOps<T> = {
+type BoundOps<T> = {
   [K in keyof T]: T[K] extends (ctx: StoreContext, ...args: infer A) => infer R ? (...args: A) => R : never;
 };
 
