@@ -10,6 +10,9 @@ const ruleCode = [
   'src/racing/**/*.ts',
   'src/progression/**/*.ts',
   'src/social/**/*.ts',
+  'src/store/**/*.ts',
+  // Screen models of the shell's own screens, beside them but free of the engine like the rest.
+  'src/shell/hub/**/*.ts',
 ];
 
 export default tseslint.config(

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { cleanNickname } from './social';
 import { actAs, makeClock, makeTempDirs, startInProcess } from './testing';
 import type { Identity, InProcess, TempDirs } from './testing';
-import { weekKeyOf } from './week';
+import { utcWeekKey } from '../src/core/time';
 
 const WEEK_MS = 7 * 86_400_000;
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -324,7 +324,7 @@ describe('charter parties', () => {
 
   test('the sixth member gives all six an unclaimed charter grant, claimable once; the seventh is refused', async () => {
     const { creator, code, crew } = await makeParty(6);
-    const week = weekKeyOf(clock.now());
+    const week = utcWeekKey(clock.now());
     for (const member of [creator, ...crew]) {
       expect((await act(member, 'me')).json.grants).toEqual([{ type: 'charter', week, claimed: 0 }]);
     }
@@ -550,6 +550,6 @@ describe('week keys', () => {
     [Date.UTC(2024, 11, 30), '2025-W01'],
     [Date.UTC(2027, 0, 1), '2026-W53'],
   ])('%d is %s', (ms, key) => {
-    expect(weekKeyOf(ms)).toBe(key);
+    expect(utcWeekKey(ms)).toBe(key);
   });
 });

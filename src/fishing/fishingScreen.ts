@@ -1,6 +1,6 @@
 // The fishing screen's rules without a canvas: phases, spot geometry, gear cycling, the wait, what shows when.
 import { findBait, findLure, findRod, rarityName, type Spot } from '../content/index';
-import { MINUTE_MS, formatDuration, randomInt } from '../core/index';
+import { PASS_INTERVAL_MS, formatDuration, randomInt } from '../core/index';
 
 export type FishingPhase = 'idle' | 'waiting' | 'bite' | 'snag' | 'reeling' | 'reveal';
 
@@ -8,7 +8,6 @@ export type FishingPhase = 'idle' | 'waiting' | 'bite' | 'snag' | 'reeling' | 'r
 export const BITE_WINDOW_MS = 900;
 /** How long a snag shakes before the item comes up. */
 export const SNAG_MS = 1000;
-const PASS_INTERVAL_MS = 20 * MINUTE_MS;
 
 export const SPOT_LEFT = 120;
 export const SPOT_RIGHT = 600;

@@ -2,7 +2,8 @@
 import { describe, expect, test } from 'vitest';
 import { POOLS, requirePool } from '../content/index';
 import { HOUR_MS } from '../core/index';
-import { makeRecord, makeStore } from '../core/testing/builders';
+import { makeRecord } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
 import {
   cardCentreY,
   clampOffset,

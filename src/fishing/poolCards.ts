@@ -1,7 +1,7 @@
 // The pool list's layout, scrolling and press rule, and what each pool card says about access.
 import { findBoat, type Pool } from '../content/index';
 import { formatDuration, formatThousands, type StoreContext } from '../core/index';
-import { rentalRemainingMs } from './access';
+import { lacksBoat, lacksUnlock, rentalRemainingMs } from './access';
 
 export const CARD_WIDTH = 688;
 export const CARD_HEIGHT = 158;
@@ -41,7 +41,7 @@ export function isListPress(downY: number): boolean {
 
 /** Whether the pool shows as the mystery card: locked behind the friends unlock. */
 export function isMysteryPool(pool: Pool, starfallUnlocked: boolean): boolean {
-  return pool.requiresUnlock === 'starfall' && !starfallUnlocked;
+  return lacksUnlock(pool, starfallUnlocked);
 }
 
 export type StatusTone = 'good' | 'bad' | 'gold';
@@ -90,7 +90,7 @@ export function poolCardAccess(ctx: StoreContext, pool: Pool): CardAccess {
   const boat = pool.requiresBoat;
   return cardAccess({
     pool,
-    ownsBoat: boat === null || ctx.state.ownedBoats.includes(boat),
+    ownsBoat: !lacksBoat(pool, ctx.state.ownedBoats),
     boatName: boat === null ? null : (findBoat(boat)?.name ?? null),
     rentalMs: rentalRemainingMs(ctx, pool.id),
     gold: ctx.state.gold,

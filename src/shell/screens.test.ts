@@ -1,13 +1,7 @@
 import { expect, test } from 'vitest';
-import type { SceneFactory } from './app';
-import { SCREEN_KEYS, orderScenes } from './screens';
+import { SCREEN_KEYS } from './screens';
 
-test('scenes are registered in screen-key order, skipping keys without a scene', () => {
-  const made = (name: string) => ({ name }) as unknown as SceneFactory;
-  const boot = made('Boot');
-  const hub = made('Hub');
-  const social = made('Social');
-  expect(orderScenes({ Social: social, Hub: hub, Boot: boot })).toEqual([boot, hub, social]);
+test('the screen keys, in registration order', () => {
   expect(SCREEN_KEYS).toEqual([
     'Boot',
     'Hub',

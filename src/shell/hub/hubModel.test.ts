@@ -1,11 +1,9 @@
 import { describe, expect, test } from 'vitest';
-import { POOLS, requirePool } from '../../content';
 import type { AwaySummary, Quest } from '../../core';
 import { makeFish, scriptedRandom } from '../../core/testing/builders';
 import {
   awayDialogHeight,
   awayLines,
-  canEnterByOwnership,
   chooseAutoMessage,
   clampScroll,
   eggChip,
@@ -102,23 +100,6 @@ describe('the hot-fish spotlight', () => {
         '2026-07-04',
       ),
     ).toBeNull();
-  });
-  test('ownership counts boats and the Starfall unlock, not rentals', () => {
-    const starfall = POOLS.find((p) => p.requiresUnlock === 'starfall');
-    const boated = POOLS.find((p) => p.requiresBoat !== null && p.requiresUnlock === undefined);
-    const free = requirePool(POOLS[0]?.id ?? '');
-    expect(canEnterByOwnership(free, { ownedBoats: [], starfallUnlocked: false })).toBe(true);
-    if (starfall) {
-      expect(canEnterByOwnership(starfall, { ownedBoats: [], starfallUnlocked: false })).toBe(false);
-      const boats = starfall.requiresBoat ? [starfall.requiresBoat] : [];
-      expect(canEnterByOwnership(starfall, { ownedBoats: boats, starfallUnlocked: true })).toBe(true);
-    }
-    if (boated?.requiresBoat) {
-      expect(canEnterByOwnership(boated, { ownedBoats: [], starfallUnlocked: true })).toBe(false);
-      expect(
-        canEnterByOwnership(boated, { ownedBoats: [boated.requiresBoat], starfallUnlocked: false }),
-      ).toBe(true);
-    }
   });
 });
 

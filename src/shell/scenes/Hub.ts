@@ -1,6 +1,7 @@
 // The hub: progress, today's waters, quests, the doors to every screen, and the one automatic message.
 import Phaser from 'phaser';
 import { POOLS, SPECIES, findSpecies, type Fish } from '../../content';
+import { canEnterByOwnership } from '../../fishing/access';
 import { findFrenzyModifier } from '../../racing/frenzy';
 import { dayKey, type AwaySummary } from '../../core';
 import { AppScene, type AppContext } from '../app';
@@ -8,7 +9,6 @@ import {
   SHOWCASE_STARTS,
   awayDialogHeight,
   awayLines,
-  canEnterByOwnership,
   chooseAutoMessage,
   clampScroll,
   eggChip,

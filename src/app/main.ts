@@ -1,32 +1,23 @@
 // Start-up: device services, the save mirror, the one store, then the scene engine and the background reads.
 import Phaser from 'phaser';
-import {
-  GameStore,
-  LocalStorageKeyValueStore,
-  SaveMirror,
-  mulberry32,
-  type MirrorDatabaseFactory,
-} from '../core';
-import type { AppContext } from './app';
-import { createBrowserPlatform } from './browserPlatform';
-import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
-import { FishingScene } from '../fishing/scenes/Fishing';
-import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
-import { BootScene } from './scenes/Boot';
-import { HubScene } from './scenes/Hub';
-import { orderScenes } from './screens';
-import { createHaptics } from './services/haptics';
+import { LocalStorageKeyValueStore, SaveMirror, mulberry32, type MirrorDatabaseFactory } from '../core';
+import type { AppContext } from '../shell/app';
+import { createBrowserPlatform } from '../shell/browserPlatform';
+import { createHaptics } from '../shell/services/haptics';
+import { createDeviceNotices } from '../shell/services/notices';
+import { defaultRemoteConfig, loadRemoteConfig } from '../shell/services/remoteConfig';
+import { recordSound } from '../shell/services/sound';
+import { createSynthSound } from '../shell/services/synthSound';
+import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
+import { FishArtRequests } from '../shell/widgets/fishArt';
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
 import { SocialClient } from '../social/socialClient';
-import { createDeviceNotices } from './services/notices';
-import { defaultRemoteConfig, loadRemoteConfig } from './services/remoteConfig';
-import { recordSound } from './services/sound';
-import { createSynthSound } from './services/synthSound';
-import { createTelemetry, installErrorReporters } from './services/telemetry';
+import { GameStore } from '../store/GameStore';
+import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
+import { registeredScenes } from './screens';
 import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
-import { FishArtRequests } from './widgets/fishArt';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from './widgets/theme';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
@@ -104,14 +95,8 @@ async function start(): Promise<void> {
     hub: { lastReportedSaveError: null, generationJustStarted: null },
   };
 
-  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred. Each built screen is listed here under
-  // its key; registration follows the fixed key order, and a key without a scene stays unregistered.
-  const scenes = orderScenes({
-    Boot: BootScene,
-    Hub: HubScene,
-    PoolSelect: PoolSelectScene,
-    Fishing: FishingScene,
-  }).map((Scene) => new Scene(app));
+  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen.
+  const scenes = registeredScenes().map((Scene) => new Scene(app));
   const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent: 'game',
