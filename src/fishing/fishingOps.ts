@@ -1,5 +1,6 @@
 // Fishing and the catch: the operations of access, the cast and the catch, collected for the store.
 import { canFish, rentPool, rentalRemainingMs } from './access';
+import { beginCast } from './castOps';
 import { hotFishFor, rollCast, rollCatch } from './castRolls';
 import {
   addCaughtFish,
@@ -17,6 +18,7 @@ import {
 /** The fishing and catch operations installed on the store. */
 export const fishingOps = {
   canFish,
+  beginCast,
   rentPool,
   rentalRemainingMs,
   rollCast,
