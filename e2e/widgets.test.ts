@@ -268,8 +268,12 @@ test('a scroll list drags, wheels and glides within its limits; presses begun ou
   await game.press(360, 330);
   expect(await look()).toMatchObject({ offset: 0, taps: [0], tapped: [0] });
 
-  // A drag of 200 units moves the list and presses nothing.
-  await game.drag(360, 600, 360, 400);
+  // A drag of 200 units, held still before the release so it does not glide, moves the list and presses nothing.
+  await game.page.mouse.move(360, 600);
+  await game.page.mouse.down();
+  await game.page.mouse.move(360, 400, { steps: 5 });
+  await new Promise((done) => setTimeout(done, 250));
+  await game.page.mouse.up();
   expect(await look()).toMatchObject({ offset: -200, taps: [0], tapped: [0] });
 
   // Row 1 now lies under y 290, above the list: a press there begins outside and reaches no row.
@@ -284,12 +288,24 @@ test('a scroll list drags, wheels and glides within its limits; presses begun ou
   await game.wait(200);
   expect((await look()).offset).toBe(-740);
 
-  // A quick flick keeps the list moving after the release.
-  await game.page.mouse.move(360, 400);
-  await game.page.mouse.down();
-  await game.page.mouse.move(360, 440, { steps: 2 });
-  await game.page.mouse.move(360, 480, { steps: 1 });
-  await game.page.mouse.up();
+  // A quick flick keeps the list moving after the release. Sent in one go, so no round trip slows the finger.
+  await game.page.evaluate(() => {
+    const canvas = document.querySelector('#game canvas') as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const send = (type: string, y: number, buttons: number) =>
+      canvas.dispatchEvent(
+        new MouseEvent(type, {
+          clientX: box.left + 360,
+          clientY: box.top + y,
+          button: 0,
+          buttons,
+          bubbles: true,
+        }),
+      );
+    send('mousedown', 400, 1);
+    for (const y of [420, 440, 460, 480]) send('mousemove', y, 1);
+    send('mouseup', 480, 0);
+  });
   const released = (await look()).offset;
   await game.wait(400);
   const glided = (await look()).offset;

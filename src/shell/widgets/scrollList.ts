@@ -9,6 +9,7 @@ import {
   isTapPress,
   lowestOffset,
   moveDrag,
+  releaseVelocity,
   wheelOffset,
   type Area,
   type Drag,
@@ -83,17 +84,17 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
     velocity = 0;
     if (!enabled()) return;
     if (!options.dragAnywhere && !isInArea(area, pointer.x, pointer.y)) return;
-    drag = beginDrag(pointer.x, pointer.y);
+    drag = beginDrag(pointer.x, pointer.y, pointer.time);
   };
   const onMove = (pointer: Phaser.Input.Pointer): void => {
     if (!drag || !pointer.isDown || !enabled()) return;
-    place(moveDrag(drag, pointer.x, pointer.y, offset, lowest));
+    place(moveDrag(drag, pointer.x, pointer.y, offset, lowest, pointer.time));
   };
   const onUp = (pointer: Phaser.Input.Pointer): void => {
     const ended = drag;
     drag = null;
     if (!ended || !enabled()) return;
-    if (options.glide && !isTapPress(ended)) velocity = ended.velocity;
+    if (options.glide) velocity = releaseVelocity(ended, pointer.time);
     const tapped = isTapPress(ended) && isInArea(area, ended.downX, ended.downY);
     if (tapped && options.onTap && isInArea(area, pointer.x, pointer.y)) {
       options.onTap(pointer.x - area.x, pointer.y - contentTop - offset);

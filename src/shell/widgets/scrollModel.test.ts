@@ -9,6 +9,7 @@ import {
   isTapPress,
   lowestOffset,
   moveDrag,
+  releaseVelocity,
   rowAtY,
   wheelOffset,
 } from './scrollModel';
@@ -95,6 +96,18 @@ describe('the glide', () => {
     // 10 × 0.93^n falls to 0.4 or below after 45 steps; the next one stops.
     expect(frames).toBe(46);
     expect(glideStep(-50, 0.4, -1000)).toEqual({ offset: -50, velocity: 0 });
+  });
+
+  test('a flick keeps its last speed; a tap or a pause of over 100 ms before lifting keeps none', () => {
+    const drag = beginDrag(100, 600, 1000);
+    moveDrag(drag, 100, 570, 0, -1000, 1016);
+    moveDrag(drag, 100, 540, -30, -1000, 1032);
+    expect(releaseVelocity(drag, 1040)).toBe(-30);
+    expect(releaseVelocity(drag, 1132)).toBe(-30);
+    expect(releaseVelocity(drag, 1133)).toBe(0);
+    const tap = beginDrag(100, 600, 1000);
+    moveDrag(tap, 100, 590, 0, -1000, 1010);
+    expect(releaseVelocity(tap, 1012)).toBe(0);
   });
 
   test('reaching an end stops the glide', () => {

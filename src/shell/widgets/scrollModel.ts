@@ -7,6 +7,8 @@ export const WHEEL_FACTOR = 0.6;
 export const GLIDE_FRICTION = 0.93;
 /** A glide stops once its speed is at most this many units a frame. */
 export const GLIDE_STOP = 0.4;
+/** A finger held still this long before lifting lets go without a glide. */
+export const GLIDE_HOLD_MS = 100;
 
 export interface Area {
   x: number;
@@ -46,19 +48,21 @@ export interface Drag {
   /** The press's largest travel from where it went down, on each axis. */
   travelX: number;
   travelY: number;
-  /** The movement of the latest pointer event, units per event. */
+  /** The movement of the latest pointer event, units per event, and when it came (ms). */
   velocity: number;
+  movedAt: number;
 }
 
-export function beginDrag(x: number, y: number): Drag {
-  return { downX: x, downY: y, lastY: y, travelX: 0, travelY: 0, velocity: 0 };
+export function beginDrag(x: number, y: number, at = 0): Drag {
+  return { downX: x, downY: y, lastY: y, travelX: 0, travelY: 0, velocity: 0, movedAt: at };
 }
 
 /** Follows the pointer to (x, y): the list moves by the movement since the previous event. */
-export function moveDrag(drag: Drag, x: number, y: number, offset: number, lowest: number): number {
+export function moveDrag(drag: Drag, x: number, y: number, offset: number, lowest: number, at = 0): number {
   const dy = y - drag.lastY;
   drag.lastY = y;
   drag.velocity = dy;
+  drag.movedAt = at;
   drag.travelX = Math.max(drag.travelX, Math.abs(x - drag.downX));
   drag.travelY = Math.max(drag.travelY, Math.abs(y - drag.downY));
   return clampOffset(offset + dy, lowest);
@@ -67,6 +71,12 @@ export function moveDrag(drag: Drag, x: number, y: number, offset: number, lowes
 /** A press that never travelled more than the tap tolerance on either axis is a tap, not a drag. */
 export function isTapPress(drag: Drag): boolean {
   return drag.travelX <= TAP_TOLERANCE && drag.travelY <= TAP_TOLERANCE;
+}
+
+/** The speed a list keeps when the press ends at `at`: none after a tap or a pause before lifting. */
+export function releaseVelocity(drag: Drag, at: number): number {
+  if (isTapPress(drag) || at - drag.movedAt > GLIDE_HOLD_MS) return 0;
+  return drag.velocity;
 }
 
 /** One frame of a glide: the list moves by the speed while it is above the stop, and the speed decays. */
