@@ -39,7 +39,6 @@ import {
   showsInviteRibbon,
   spotPosition,
   type FishingPhase,
-  type RevealStyle,
 } from '../fishingScreen';
 import {
   ESCAPE_MESSAGE,
@@ -51,7 +50,8 @@ import {
   type ReelState,
 } from '../reelFight';
 import { ReelDisplay } from './reelDisplay';
-import { addSparkleBurst, showCatchCard, showItemCard, type CardHandle } from './catchCards';
+import { showCatchCard, showItemCard, type CardHandle } from './catchCards';
+import { playReveal } from './catchReveal';
 import { traderAt } from './traders';
 
 type GearKind = 'rod' | 'lure' | 'bait';
@@ -650,75 +650,9 @@ export class FishingScene extends ScreenScene<'Fishing'> {
         this.cardActions(),
       );
     };
-    this.playReveal(plan.style, species.rarity, plan.cardDelayMs, openCard);
-  }
-
-  private playReveal(style: RevealStyle, rarity: number, delayMs: number, openCard: () => void): void {
-    const color = rarityColor(rarity);
-    if (style === 'flash') {
-      this.cameras.main.flash(200, 255, 255, 255);
-      openCard();
-      return;
-    }
-    if (style === 'rings') {
-      [0, 180].forEach((delay) => {
-        const ring = this.add
-          .circle(360, 640, 60)
-          .setStrokeStyle(8, color)
-          .setDepth(DEPTH.dialog - 1);
-        ring.setScale(0.3);
-        this.tweens.add({
-          targets: ring,
-          scale: 4,
-          alpha: 0,
-          delay,
-          duration: 720,
-          ease: 'Cubic.easeOut',
-          onComplete: () => ring.destroy(),
-        });
-      });
-      this.time.delayedCall(delayMs, openCard);
-      return;
-    }
-    if (style === 'orb') {
-      const dark = this.add.rectangle(360, 640, 720, 1280, 0x000000, 0).setDepth(DEPTH.dialog - 2);
-      this.tweens.add({ targets: dark, fillAlpha: 0.82, duration: 260 });
-      const layer = this.add.container(0, 0).setDepth(DEPTH.dialog - 1);
-      const halo = this.add.circle(60, 640, 46, color, 0.35);
-      const orb = this.add.circle(60, 640, 20, 0xffffff);
-      layer.add([halo, orb]);
-      this.tweens.add({
-        targets: [halo, orb],
-        x: 660,
-        duration: 560,
-        yoyo: true,
-        ease: 'Sine.easeInOut',
-      });
-      this.time.delayedCall(1120, () => {
-        halo.setPosition(360, 640);
-        orb.setPosition(360, 640);
-        this.tweens.killTweensOf([halo, orb]);
-        this.tweens.add({ targets: [halo, orb], scale: 3, alpha: 0, duration: 380 });
-        addSparkleBurst(this, layer, 360, 640, color);
-        this.app.services.haptics.pulse('heavy');
-      });
-      this.time.delayedCall(delayMs, () => {
-        dark.destroy();
-        layer.destroy();
-        openCard();
-      });
-      return;
-    }
-    const white = this.add.rectangle(360, 640, 720, 1280, 0xffffff, 0).setDepth(DEPTH.dialog + 10);
-    this.tweens.add({
-      targets: white,
-      fillAlpha: 1,
-      duration: 300,
-      onComplete: () => {
-        this.gentleShake(450, 0.012);
-        openCard();
-        this.tweens.add({ targets: white, fillAlpha: 0, duration: 900, onComplete: () => white.destroy() });
-      },
+    playReveal(this, plan, rarityColor(species.rarity), openCard, {
+      shake: (ms, intensity) => this.gentleShake(ms, intensity),
+      heavyPulse: () => this.app.services.haptics.pulse('heavy'),
     });
   }
 
