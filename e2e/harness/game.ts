@@ -37,6 +37,8 @@ export interface OpenOptions {
   /** "missing" answers 404 for every picture; "icons" also serves a plain picture for each icon key. */
   art?: ArtMode;
   viewport?: { width: number; height: number };
+  /** A touch screen: presses arrive as touches. */
+  hasTouch?: boolean;
   /** Don't wait for the hub. */
   noWait?: boolean;
   /** Let the daily streak prompt open by itself; otherwise today's prompt counts as shown. */
@@ -113,6 +115,7 @@ let shots = 0;
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 540, height: 960 },
+    hasTouch: options.hasTouch ?? false,
     timezoneId: 'UTC',
     locale: 'en-US',
   });

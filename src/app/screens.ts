@@ -4,6 +4,7 @@ import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
+import { SettingsScene } from '../shell/scenes/Settings';
 import type { ScreenKey } from '../shell/screens';
 import { orderScenes } from './sceneOrder';
 
@@ -14,6 +15,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Hub: HubScene,
   PoolSelect: PoolSelectScene,
   Fishing: FishingScene,
+  Settings: SettingsScene,
 };
 
 /** The built screens' scene classes, in the fixed key order. */
