@@ -193,9 +193,9 @@ test('a hidden tab shows the badge at the next check once passes are full, and v
   await game.page.evaluate(() => {
     (window as unknown as { __hidden: boolean }).__hidden = true;
   });
-  await game.page.clock.runFor(31_000);
+  await game.page.clock.fastForward(31_000);
   expect(await game.page.title()).toBe('🐟 Ready! — Kelvara');
-  await game.page.clock.runFor(31_000);
+  await game.page.clock.fastForward(31_000);
   expect(await game.page.title()).toBe('🐟 Ready! — Kelvara');
   await game.page.evaluate(() => {
     (window as unknown as { __hidden: boolean }).__hidden = false;
