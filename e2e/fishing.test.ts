@@ -111,6 +111,7 @@ async function toastTexts(game: GamePage): Promise<string[]> {
 }
 
 describe('the first loop', () => {
+  // The longest walk of the suite (two whole casts with fights): a loaded machine needs more than the usual 90 s.
   test('from the hub: a pool, a cast, a bite, a fight, the catch card, a second cast and back to the pools', async () => {
     const game = await openGame(browser(), { time: NOON, query: 'seed=7', viewport: PHONE });
     await game.waitForText('▼ Start here!');
@@ -190,7 +191,7 @@ describe('the first loop', () => {
     await game.page.clock.runFor(400);
     await game.waitForScene('PoolSelect');
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 180_000);
 });
 
 describe('the bite window', () => {

@@ -1,6 +1,6 @@
 // The shared widgets on a live screen: the ad overlay's three seconds, buttons, the HUD "+", toasts, marks.
 import { expect, test } from 'vitest';
-import { openGame, useBrowser } from './harness/game';
+import { openGame, useBrowser, type KelvaraHook } from './harness/game';
 
 const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
@@ -306,12 +306,13 @@ test('a scroll list drags, wheels and glides within its limits; presses begun ou
     for (const y of [420, 440, 460, 480]) send('mousemove', y, 1);
     send('mouseup', 480, 0);
   });
-  const released = (await look()).offset;
-  await game.wait(400);
-  const glided = (await look()).offset;
-  expect(released).toBeGreaterThan(-740);
-  expect(glided).toBeGreaterThan(released);
-  expect(glided).toBeLessThanOrEqual(0);
+  // The flick itself moved the list 80 units, to −660; only a glide takes it further, frame by frame.
+  await game.page.waitForFunction(
+    () => (window as unknown as { list: { offset: number } }).list.offset > -650,
+    undefined,
+    { timeout: 10_000 },
+  );
+  expect((await look()).offset).toBeLessThanOrEqual(0);
   expect(game.pageErrors).toEqual([]);
 });
 
@@ -343,17 +344,23 @@ test('tab bar, switch, spinner, label and coin flight on a live screen', async (
   });
   await game.press(534, 420);
   await game.press(534, 420);
-  await game.wait(300);
-  const tabs = await game.hook((k) => {
+  const underlineX = () => {
+    const k = (window as unknown as { kelvara: KelvaraHook }).kelvara;
+    const underline = k.game.scene
+      .getScene('Hub')
+      .children.list.find(
+        (o: { type: string; height: number; fillColor: number }) =>
+          o.type === 'Rectangle' && o.height === 7 && o.fillColor === 0xffc94d,
+      );
+    return underline.x as number;
+  };
+  // The underline slides over 180 ms of the game's own clock.
+  await game.page.waitForFunction(`(${underlineX.toString()})() === 534`, undefined, { timeout: 10_000 });
+  const tabs = await game.page.evaluate(() => {
     const w = window as unknown as { chosen: string[]; tabs: { active: string } };
-    const scene = k.game.scene.getScene('Hub');
-    const underline = scene.children.list.find(
-      (o: { type: string; height: number; fillColor: number }) =>
-        o.type === 'Rectangle' && o.height === 7 && o.fillColor === 0xffc94d,
-    );
-    return { chosen: w.chosen, active: w.tabs.active, underlineX: underline.x as number };
+    return { chosen: w.chosen, active: w.tabs.active };
   });
-  expect(tabs).toEqual({ chosen: ['shop'], active: 'shop', underlineX: 534 });
+  expect(tabs).toEqual({ chosen: ['shop'], active: 'shop' });
 
   await game.press(600, 560);
   expect(await game.visibleTexts()).toContain('OFF');
@@ -394,7 +401,16 @@ test('tab bar, switch, spinner, label and coin flight on a live screen', async (
   const flightMs = await game.hook((k) => k.widgets.flyCoins(k.game.scene.getScene('Hub'), 560, 700));
   expect(flightMs).toBe(855);
   expect(await coins()).toBe(6);
-  await game.wait(1200);
+  // The tweens follow the game loop, which may lag the page clock on a busy machine: wait on the coins.
+  await game.page.waitForFunction(
+    () => {
+      const k = (window as unknown as { kelvara: KelvaraHook }).kelvara;
+      const depth = k.widgets.DEPTH.toast - 1;
+      return !k.game.scene.getScene('Hub').children.list.some((o: { depth: number }) => o.depth === depth);
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
   expect(await coins()).toBe(0);
   expect(game.pageErrors).toEqual([]);
 });
