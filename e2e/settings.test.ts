@@ -54,7 +54,7 @@ test('the hub gear opens Settings; every switch acts at once and survives a rest
 describe('sound', () => {
   const audio = (game: GamePage) =>
     game.hook((k) => {
-      const probe = k.audio as { output: { state: string } | null; made: Record<string, number> };
+      const probe = k.audio;
       return { state: probe.output?.state ?? 'none', oscillators: probe.made.createOscillator ?? 0 };
     });
 
@@ -208,7 +208,7 @@ describe('the update dialog on the native shell', () => {
   const APK = 'https://kelvara.example/kelvara-0.7.0.apk';
   const overlayTexts = (game: GamePage) =>
     game.hook((k) =>
-      (k as unknown as { textsOf(key: string): { text: string; visible: boolean }[] })
+      k
         .textsOf('UpdateOverlay')
         .filter((t) => t.visible)
         .map((t) => t.text),

@@ -72,6 +72,10 @@ export interface KelvaraHook {
   game: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live Phaser game
   app: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the app context with its services
   widgets: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the shared widget makers
+  /** The audio output the game made and the nodes created on it, by factory name. */
+  audio: { output: { state: string } | null; made: Record<string, number> };
+  /** Texts of a running scene such as the update dialog's layer. */
+  textsOf(key: string): TextInfo[];
 }
 
 export interface GamePage {
