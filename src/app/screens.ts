@@ -1,5 +1,6 @@
 // The screen registry: the scene class of every built screen under its key, in registration order.
 import { FishingScene } from '../fishing/scenes/Fishing';
+import { BreedingTreeScene } from '../keeping/scenes/BreedingTree';
 import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
@@ -15,6 +16,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Hub: HubScene,
   PoolSelect: PoolSelectScene,
   Fishing: FishingScene,
+  BreedingTree: BreedingTreeScene,
   Settings: SettingsScene,
 };
 
