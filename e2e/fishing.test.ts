@@ -253,10 +253,13 @@ describe('running out of passes', () => {
 
     await pressText(game, 'Pass Shop ›');
     expect((await toastTexts(game)).at(-1)).toBe("That area isn't open yet!");
-    // Old Barnaby visits the pond on this day; the trade screen is not built yet either.
+    // Old Barnaby visits the pond on this day: his trade screen opens, and its back leads to the same water.
     await pressText(game, 'Talk to Old Barnaby');
-    expect((await toastTexts(game)).filter((t) => t === "That area isn't open yet!")).toHaveLength(2);
-    expect(await game.hook((k) => k.scene)).toBe('Fishing');
+    await game.waitForScene('Trade');
+    await game.waitForText('Old Barnaby');
+    await game.press(60, 44);
+    await game.waitForScene('Fishing');
+    await game.waitForText('Out of fishing passes!');
 
     await pressText(game, '📺 Free passes');
     await game.page.clock.runFor(3200);

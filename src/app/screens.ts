@@ -1,6 +1,7 @@
 // The screen registry: the scene class of every built screen under its key, in registration order.
 import { FishingScene } from '../fishing/scenes/Fishing';
 import { BreedingTreeScene } from '../keeping/scenes/BreedingTree';
+import { TradeScene } from '../keeping/scenes/Trade';
 import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
@@ -17,6 +18,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   PoolSelect: PoolSelectScene,
   Fishing: FishingScene,
   BreedingTree: BreedingTreeScene,
+  Trade: TradeScene,
   Settings: SettingsScene,
 };
 
