@@ -1,5 +1,5 @@
 // The trade screen: the visiting trader's greeting and today's offer cards, each tradable only when it can be.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { requirePool, type Trader } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
