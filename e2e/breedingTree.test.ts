@@ -72,8 +72,7 @@ test("a discovered hybrid's card names its parents; presses above the clip line 
     expect.arrayContaining([child?.name, `Bred from ${parentA} + ${parentB}`, 'Base Stats']),
   );
   await game.press(360, 1260);
-  await game.wait(400);
-  expect(await game.visibleTexts()).not.toContain('Discovered ✓');
+  await expect.poll(() => game.visibleTexts(), { timeout: 10_000 }).not.toContain('Discovered ✓');
 });
 
 test('a flick glides on, and a wheel turn stops the glide', async () => {

@@ -65,6 +65,10 @@ test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow a
     expect(reason).not.toBe('');
     expect(await game.visibleTexts()).toContain(reason);
   }
+  // Back leads to the fishing screen at the same water.
+  await game.press(60, 44);
+  await game.waitForScene('Fishing');
+  expect(await game.hook((k) => k.game.scene.getScene('Fishing').pool.id as string)).toBe('pond');
   expect(game.pageErrors).toEqual([]);
 });
 
