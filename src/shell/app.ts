@@ -1,6 +1,7 @@
 // The app context every screen receives: the one store, the device services and the build's settings.
 import Phaser from 'phaser';
-import type { GameStore, KeyValueStore } from '../core';
+import type { KeyValueStore } from '../core';
+import type { GameStore } from '../store/GameStore';
 import type { Platform } from './platform';
 import type { DeviceNotices } from './services/notices';
 import type { HapticsService } from './services/haptics';
@@ -23,6 +24,8 @@ export interface AppServices {
   remoteConfig: RemoteConfig;
   identity: IdentityRecord;
   social: SocialClient;
+  /** Removes the saved record, its backup and the save mirror; the identity and day flags stay. */
+  resetSave(): Promise<void>;
   fishArt: FishArtRequests;
 }
 

@@ -49,7 +49,7 @@ describe('the decision', () => {
     },
     { name: 'not an object', file: [7], snoozed: 0, want: null },
   ])('$name', ({ file, snoozed, want }) => {
-    const offer = decideUpdate(file, snoozed);
+    const offer = decideUpdate(file, snoozed, 6);
     expect(offer === null ? null : offer.required ? 'required' : 'optional').toBe(want);
   });
 
@@ -71,7 +71,7 @@ describe('the decision', () => {
   ])('required %s, name %j: the dialog texts', (required, versionName, title, text) => {
     const offer: UpdateOffer = { required, versionName, versionCode: 9, apkUrl: APK, notes: null };
     expect(updateTitle(offer)).toBe(title);
-    expect(updateText(offer)).toBe(text);
+    expect(updateText(offer, '0.6.0')).toBe(text);
   });
 });
 
@@ -89,8 +89,12 @@ describe('the check', () => {
   test('a browser never asks', async () => {
     const platform = makeFakePlatform();
     const shown: UpdateOffer[] = [];
-    await checkForUpdate(platform, new MemoryKeyValueStore(), 'https://kelvara.example/version.json', (o) =>
-      shown.push(o),
+    await checkForUpdate(
+      platform,
+      new MemoryKeyValueStore(),
+      'https://kelvara.example/version.json',
+      6,
+      (o) => shown.push(o),
     );
     expect(platform.fetches).toEqual([]);
     expect(shown).toEqual([]);
@@ -108,8 +112,12 @@ describe('the check', () => {
       });
     };
     const shown: UpdateOffer[] = [];
-    await checkForUpdate(platform, new MemoryKeyValueStore(), 'https://kelvara.example/version.json', (o) =>
-      shown.push(o),
+    await checkForUpdate(
+      platform,
+      new MemoryKeyValueStore(),
+      'https://kelvara.example/version.json',
+      6,
+      (o) => shown.push(o),
     );
     expect(fake.fetches).toEqual([
       { url: 'https://kelvara.example/version.json', options: { timeoutMs: 4000 } },
@@ -129,7 +137,7 @@ describe('the check', () => {
   ])('%s shows nothing', async (_name, answer) => {
     const platform = { ...makeFakePlatform(), isNative: true, fetchJson: answer };
     const shown: UpdateOffer[] = [];
-    await checkForUpdate(platform, new MemoryKeyValueStore(), 'https://kelvara.example/v.json', (o) =>
+    await checkForUpdate(platform, new MemoryKeyValueStore(), 'https://kelvara.example/v.json', 6, (o) =>
       shown.push(o),
     );
     expect(shown).toEqual([]);

@@ -1,6 +1,5 @@
 // The native shell's update check: read the app-version file, decide none / optional / required, keep the snooze.
 import type { KeyValueStore } from '../../core';
-import { APP_VERSION_CODE, APP_VERSION_NAME } from '../buildInfo';
 import type { Platform } from '../platform';
 
 export const UPDATE_SNOOZE_KEY = 'kelvara_update_snoozed';
@@ -28,11 +27,7 @@ function isHttpsUrl(text: string): boolean {
 }
 
 /** The offer a version file makes to a build of `currentCode`, given the snoozed code; null for no dialog. */
-export function decideUpdate(
-  file: unknown,
-  snoozed: number,
-  currentCode = APP_VERSION_CODE,
-): UpdateOffer | null {
+export function decideUpdate(file: unknown, snoozed: number, currentCode: number): UpdateOffer | null {
   if (!isRecord(file)) return null;
   const { versionCode, apkUrl, versionName, notes, minVersionCode } = file;
   if (typeof versionCode !== 'number' || !Number.isFinite(versionCode)) return null;
@@ -53,11 +48,11 @@ export function updateTitle(offer: UpdateOffer): string {
   return offer.required ? 'Update required' : 'A new catch is waiting';
 }
 
-export function updateText(offer: UpdateOffer): string {
+export function updateText(offer: UpdateOffer, currentName: string): string {
   if (offer.required) {
     return `This version is no longer supported. Update to ${offer.versionName || 'the latest version'} to keep playing.`;
   }
-  return `Version ${offer.versionName || '?'} is out — you're on ${APP_VERSION_NAME}.`;
+  return `Version ${offer.versionName || '?'} is out — you're on ${currentName}.`;
 }
 
 /** The snoozed version code; missing or unreadable counts 0. */
@@ -83,13 +78,14 @@ export async function checkForUpdate(
   platform: Platform,
   kv: KeyValueStore,
   versionUrl: string | null,
+  currentCode: number,
   show: (offer: UpdateOffer) => void,
 ): Promise<void> {
   if (!platform.isNative || !versionUrl) return;
   try {
     const answer = await platform.fetchJson(versionUrl, { timeoutMs: UPDATE_TIMEOUT_MS });
     if (!answer?.ok) return;
-    const offer = decideUpdate(answer.json, readSnooze(kv));
+    const offer = decideUpdate(answer.json, readSnooze(kv), currentCode);
     if (offer) show(offer);
   } catch {
     // No answer, no dialog.
