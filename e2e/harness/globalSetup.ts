@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { build } from 'vite';
 import { findChromium } from './chromium';
+import { ensureEmojiFont } from './emojiFont';
 import { startRealServer } from './realServer';
 
 declare module 'vitest' {
@@ -16,6 +17,7 @@ const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const chromiumPath = findChromium();
+  ensureEmojiFont();
   await build({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
   const server = await startRealServer(root, `${root}/dist`);
   project.provide('baseUrl', server.url);
