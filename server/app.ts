@@ -5,15 +5,20 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-import { readCappedBody } from './body';
+import { parseObject, readCappedBody } from './body';
+import { clientAddressOf } from './clientAddress';
 import { openDatabase } from './database';
 import type { SocialDatabase } from './database';
 import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
 import { KV_BODY_CAP, SocialService } from './social';
 import type { SocialDeps } from './social';
+import { EventsFile } from './eventsFile';
+import { isForeignOrigin } from './origin';
+import { kvSubject, RateLimiter } from './rateLimit';
+import type { Subject } from './rateLimit';
 import { createStaticHandler } from './static';
-import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
+import { COLLECT_BODY_CAP, collectEvent } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
 export interface Timeouts {
@@ -41,6 +46,8 @@ export interface ServerOptions {
   /** Where faults are reported; never given request bodies or secrets. */
   log?: Log;
   timeouts?: Partial<Timeouts>;
+  /** Size at which the events file is rotated; the default cap unless a test wants small files. */
+  eventsCapBytes?: number;
 }
 
 export interface KelvaraServer {
@@ -52,6 +59,8 @@ export interface KelvaraServer {
 }
 
 type Log = (line: string) => void;
+
+const TOO_MANY = 'Too many requests — try again later.';
 
 function describeFault(error: unknown): string {
   if (error instanceof Error) {
@@ -72,7 +81,12 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     root: settings.distDir,
     deny: [dirname(settings.dbPath), settings.eventsDir],
   });
-  const events = new EventsFile(settings.eventsDir);
+  const events = new EventsFile(settings.eventsDir, {
+    nodeId: settings.nodeId,
+    keepBytes: settings.eventsKeepBytes,
+    capBytes: options.eventsCapBytes,
+  });
+  const limiter = new RateLimiter(settings.rateLimit);
   let origin = settings.allowedOrigin ?? '';
 
   function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {
@@ -109,15 +123,34 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     res.end();
   }
 
+  /** Seconds the client must wait before this request would be served; 0 when it may go ahead. */
+  function waitFor(subject: Subject | undefined): number {
+    return subject === undefined || !limiter.enabled ? 0 : limiter.take(subject, now());
+  }
+
+  function kvWait(req: IncomingMessage, raw: Buffer): number {
+    if (!limiter.enabled) return 0;
+    const request = parseObject(raw.subarray(0, KV_BODY_CAP));
+    return request ? waitFor(kvSubject(request, clientAddressOf(req, settings.trustProxy))) : 0;
+  }
+
   async function handleKv(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'POST') {
       req.resume();
       return sendJson(res, 405, { ok: false, msg: 'POST only' }, { Allow: 'POST, OPTIONS' });
     }
+    if (isForeignOrigin(req, origin)) {
+      req.resume();
+      return sendJson(res, 403, { ok: false, msg: 'origin not allowed' });
+    }
     const body = await readCappedBody(req, KV_BODY_CAP);
     if (!body) return;
     const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    const wait = kvWait(req, body.bytes);
+    if (wait > 0) {
+      return sendJson(res, 429, { ok: false, msg: TOO_MANY }, { ...close, 'Retry-After': String(wait) });
+    }
     let answer;
     try {
       answer = social.handleBody(body.bytes);
@@ -134,6 +167,15 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     if (req.method !== 'POST') {
       req.resume();
       return sendEmpty(res, 405, { Allow: 'POST, OPTIONS' });
+    }
+    if (isForeignOrigin(req, origin)) {
+      req.resume();
+      return sendEmpty(res, 403);
+    }
+    const wait = waitFor({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) });
+    if (wait > 0) {
+      req.resume();
+      return sendEmpty(res, 429, { 'Retry-After': String(wait) });
     }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
