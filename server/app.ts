@@ -17,6 +17,7 @@ import { EventsFile } from './eventsFile';
 import { isForeignOrigin } from './origin';
 import { kvSubject, RateLimiter } from './rateLimit';
 import type { Subject } from './rateLimit';
+import type { LimitCheck } from './sharedLimits';
 import { createStaticHandler } from './static';
 import { COLLECT_BODY_CAP, collectEvent } from './telemetry';
 
@@ -48,6 +49,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Size at which the events file is rotated; the default cap unless a test wants small files. */
   eventsCapBytes?: number;
+  /** Where rate limits are decided; by default buckets in this process. */
+  limits?: LimitCheck;
 }
 
 export interface KelvaraServer {
@@ -87,6 +90,8 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     capBytes: options.eventsCapBytes,
   });
   const limiter = new RateLimiter(settings.rateLimit);
+  const limited = limiter.enabled;
+  const checkLimit: LimitCheck = options.limits ?? ((subject) => limiter.take(subject, now()));
   let origin = settings.allowedOrigin ?? '';
 
   function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {
@@ -123,15 +128,9 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     res.end();
   }
 
-  /** Seconds the client must wait before this request would be served; 0 when it may go ahead. */
-  function waitFor(subject: Subject | undefined): number {
-    return subject === undefined || !limiter.enabled ? 0 : limiter.take(subject, now());
-  }
-
-  function kvWait(req: IncomingMessage, raw: Buffer): number {
-    if (!limiter.enabled) return 0;
+  function kvSubjectOf(req: IncomingMessage, raw: Buffer): Subject | undefined {
     const request = parseObject(raw.subarray(0, KV_BODY_CAP));
-    return request ? waitFor(kvSubject(request, clientAddressOf(req, settings.trustProxy))) : 0;
+    return request && kvSubject(request, clientAddressOf(req, settings.trustProxy));
   }
 
   async function handleKv(req: IncomingMessage, res: ServerResponse) {
@@ -147,7 +146,8 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     const body = await readCappedBody(req, KV_BODY_CAP);
     if (!body) return;
     const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
-    const wait = kvWait(req, body.bytes);
+    const subject = limited ? kvSubjectOf(req, body.bytes) : undefined;
+    const wait = subject ? await checkLimit(subject) : 0;
     if (wait > 0) {
       return sendJson(res, 429, { ok: false, msg: TOO_MANY }, { ...close, 'Retry-After': String(wait) });
     }
@@ -172,14 +172,14 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       req.resume();
       return sendEmpty(res, 403);
     }
-    const wait = waitFor({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) });
-    if (wait > 0) {
-      req.resume();
-      return sendEmpty(res, 429, { 'Retry-After': String(wait) });
-    }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
-    sendEmpty(res, collectEvent(body.bytes, events, now()), body.drained ? {} : { Connection: 'close' });
+    const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    const wait = limited
+      ? await checkLimit({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) })
+      : 0;
+    if (wait > 0) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
+    sendEmpty(res, collectEvent(body.bytes, events, now()), close);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse) {

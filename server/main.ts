@@ -8,9 +8,12 @@ import { createKelvaraServer } from './app';
 import { makePrivateDirectory, openDatabase } from './database';
 import { describeOwnUrl, readSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
+import { RateLimiter } from './rateLimit';
+import { answerLimitQuestion, askPrimary } from './sharedLimits';
+import type { Channel, LimitQuestion } from './sharedLimits';
 import { DEATH_WINDOW_MS, GIVE_UP_DEATHS, RestartPolicy } from './supervision';
 
-type WorkerMessage = { type: 'listening'; port: number } | { type: 'fatal'; message: string };
+type WorkerMessage = { type: 'listening'; port: number } | { type: 'fatal'; message: string } | LimitQuestion;
 
 const SHUTDOWN_GRACE_MS = 5000;
 
@@ -69,12 +72,18 @@ async function runPrimary(settings: Settings): Promise<void> {
   // Referenced on purpose: while every worker is down, a pending restart is what keeps the server up.
   const restarts = new Set<NodeJS.Timeout>();
   let lastFailure: string | undefined;
+  // One set of buckets for all workers: spreading connections over them gains a client nothing.
+  const limiter = new RateLimiter(settings.rateLimit);
   let announced = false;
   let stopping = false;
 
   const fork = (): Worker => {
     const worker = cluster.fork({ KELVARA_PORT: String(port) });
     worker.on('message', (message: WorkerMessage) => {
+      if (message.type === 'rate-limit') {
+        if (worker.isConnected()) worker.send(answerLimitQuestion(limiter, message, Date.now()));
+        return;
+      }
       if (message.type === 'fatal') {
         // The worker exits next; its death is counted like any other.
         lastFailure = message.message;
@@ -154,7 +163,8 @@ async function runWorker(settings: Settings): Promise<void> {
   const send = (message: WorkerMessage) => process.send?.(message);
   let app;
   try {
-    app = createKelvaraServer(settings);
+    const limits = askPrimary(process as Channel, new RateLimiter(settings.rateLimit), Date.now);
+    app = createKelvaraServer(settings, { limits });
     const port = await app.listen();
     send({ type: 'listening', port });
   } catch (error) {

@@ -175,6 +175,27 @@ describe('several worker processes', { timeout: 90_000 }, () => {
     }
   });
 
+  test('4 workers share one set of buckets: 40 registrations over many connections, 20 served', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 4, { KELVARA_RATE_LIMIT: '1' });
+    const s = server;
+    // A connection each, so the round robin spreads them over every worker.
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        fetch(`${s.url}api/kv`, {
+          method: 'POST',
+          body: '{"a":"register","nick":"Spread"}',
+          headers: { Connection: 'close' },
+        }).then(async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        }),
+      ),
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20);
+  });
+
   test('8 processes taking 8,000 concurrent events write 8,000 whole JSON lines', async () => {
     dirs = makeTempDirs();
     server = await startProcesses(dirs, 8);
