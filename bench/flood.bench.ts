@@ -1,6 +1,7 @@
 // Flood benchmark: what one abusive client gets through, with the rate limits off and with the defaults.
 import { Agent, request } from 'node:http';
 import { randomInt } from 'node:crypto';
+import { RULES } from '../server/rateLimit';
 import { makeTempDirs, startProcesses } from '../server/testing';
 import type { Processes } from '../server/testing';
 
@@ -157,11 +158,15 @@ async function measure(label: string, rateLimit: string) {
       },
     );
   });
-  const guessesSteady = (guesses.steady[200] ?? 0) + (guesses.steady[400] ?? 0);
-  const sweepDays = CODE_SPACE / Math.max(guessesSteady, 1e-9) / 86_400;
+  // With limits, many accounts on one address are held to the address's refill, whatever one account gets.
+  const guessesSteady =
+    Number(rateLimit) > 0
+      ? (RULES.friend_add.address.perMinute * Number(rateLimit)) / 60
+      : (guesses.steady[200] ?? 0) + (guesses.steady[400] ?? 0);
+  const sweepDays = CODE_SPACE / guessesSteady / 86_400;
   console.log(
     `  friend_add guess  served ${rate(guesses, 200, 400)}  ${refused(guesses)}` +
-      `   (${strangers} strangers added; every code tried in ${sweepDays.toFixed(1)} days)`,
+      `   (${strangers} strangers added; every code tried from one address in ${sweepDays.toFixed(1)} days)`,
   );
 
   const submit = await withServer(rateLimit, async (server) => {
@@ -186,5 +191,30 @@ async function measure(label: string, rateLimit: string) {
   );
 }
 
+/** What counting costs a legitimate load: many players submitting, with limits off and with limits too high to refuse. */
+async function measureOverhead(): Promise<void> {
+  const rates: number[] = [];
+  for (const rateLimit of ['0', '1000']) {
+    const tally = await withServer(rateLimit, async (server) => {
+      const players = await Promise.all(
+        Array.from({ length: 256 }, () => kv(server, { a: 'register', nick: 'Player' })),
+      );
+      let next = 0;
+      return flood(server, '/api/kv', () => {
+        const who = players[next++ % players.length]!;
+        return JSON.stringify({ a: 'submit', pid: who.pid, secret: who.secret, gen: 1, species: next % 80 });
+      });
+    });
+    rates.push(tally.perSecond[200] ?? 0);
+    if (tally.perSecond[429])
+      console.log(`  (${tally.perSecond[429].toFixed(0)} /s refused at ${rateLimit})`);
+  }
+  console.log(
+    `\nsubmit by 256 players: ${rates[0]!.toFixed(0)} /s with limits off, ${rates[1]!.toFixed(0)} /s counted ` +
+      `(KELVARA_RATE_LIMIT=1000, nothing refused): ${((rates[1]! / rates[0]!) * 100).toFixed(0)} %`,
+  );
+}
+
 await measure('Limits off', '0');
 await measure('Default limits', '1');
+await measureOverhead();

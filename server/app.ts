@@ -15,8 +15,9 @@ import { KV_BODY_CAP, SocialService } from './social';
 import type { SocialDeps } from './social';
 import { EventsFile } from './eventsFile';
 import { isForeignOrigin } from './origin';
-import { kvSubject, RateLimiter } from './rateLimit';
+import { kvSubject } from './rateLimit';
 import type { Subject } from './rateLimit';
+import { limitsHere } from './sharedLimits';
 import type { LimitCheck } from './sharedLimits';
 import { createStaticHandler } from './static';
 import { COLLECT_BODY_CAP, collectEvent } from './telemetry';
@@ -89,9 +90,8 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     keepBytes: settings.eventsKeepBytes,
     capBytes: options.eventsCapBytes,
   });
-  const limiter = new RateLimiter(settings.rateLimit);
-  const limited = limiter.enabled;
-  const checkLimit: LimitCheck = options.limits ?? ((subject) => limiter.take(subject, now()));
+  const limited = settings.rateLimit > 0;
+  const checkLimit: LimitCheck = options.limits ?? limitsHere(settings.rateLimit, now);
   let origin = settings.allowedOrigin ?? '';
 
   function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {

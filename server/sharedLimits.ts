@@ -1,6 +1,7 @@
 // Rate limits shared by the workers of one server: the primary holds the buckets and the workers ask it, so
 // a client spreading its connections over every worker gets no more than one that uses a single worker.
-import type { RateLimiter, Subject } from './rateLimit';
+import { RateLimiter } from './rateLimit';
+import type { Subject } from './rateLimit';
 
 export interface LimitQuestion {
   type: 'rate-limit';
@@ -24,6 +25,12 @@ export interface Channel {
 }
 
 const ASK_TIMEOUT_MS = 500;
+
+/** Buckets in this process alone: a server without workers (or a test) decides for itself. */
+export function limitsHere(scale: number, now: () => number): LimitCheck {
+  const limiter = new RateLimiter(scale);
+  return (subject) => limiter.take(subject, now());
+}
 
 export function isLimitQuestion(message: unknown): message is LimitQuestion {
   return (message as { type?: unknown } | null)?.type === 'rate-limit';
