@@ -43,7 +43,7 @@ const ACTION_RULES: Readonly<Record<string, RuleName>> = {
 };
 
 /** Beyond this many buckets of one kind the oldest are forgotten, so memory stays bounded under any load. */
-const MAX_BUCKETS = 100_000;
+const MAX_BUCKETS = 50_000;
 const SWEEP_EVERY_MS = 60_000;
 
 interface Bucket {
