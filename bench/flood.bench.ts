@@ -163,10 +163,11 @@ async function measure(label: string, rateLimit: string) {
     Number(rateLimit) > 0
       ? (RULES.friend_add.address.perMinute * Number(rateLimit)) / 60
       : (guesses.steady[200] ?? 0) + (guesses.steady[400] ?? 0);
-  const sweepDays = CODE_SPACE / guessesSteady / 86_400;
+  const sweepHours = CODE_SPACE / guessesSteady / 3600;
+  const sweep = sweepHours < 48 ? `${sweepHours.toFixed(1)} h` : `${(sweepHours / 24).toFixed(0)} days`;
   console.log(
     `  friend_add guess  served ${rate(guesses, 200, 400)}  ${refused(guesses)}` +
-      `   (${strangers} strangers added; every code tried from one address in ${sweepDays.toFixed(1)} days)`,
+      `   (${strangers} strangers added; every code tried from one address in ${sweep})`,
   );
 
   const submit = await withServer(rateLimit, async (server) => {
