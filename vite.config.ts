@@ -67,7 +67,18 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api': { target: `http://${serverHost}:${serverPort}`, changeOrigin: true },
+      '/api': {
+        target: `http://${serverHost}:${serverPort}`,
+        changeOrigin: true,
+        // The server refuses posts from other origins; the dev page's own posts pass as the server's.
+        configure: (proxy) => {
+          proxy.on('proxyReq', (proxyReq, req) => {
+            if (req.headers.origin === `http://${req.headers.host}`) {
+              proxyReq.setHeader('origin', `http://${serverHost}:${serverPort}`);
+            }
+          });
+        },
+      },
     },
   },
 });

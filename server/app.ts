@@ -5,15 +5,22 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-import { readCappedBody } from './body';
+import { parseObject, readCappedBody } from './body';
+import { clientAddressOf } from './clientAddress';
 import { openDatabase } from './database';
 import type { SocialDatabase } from './database';
 import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
 import { KV_BODY_CAP, SocialService } from './social';
 import type { SocialDeps } from './social';
+import { EventsFile } from './eventsFile';
+import { isForeignOrigin } from './origin';
+import { kvSubject } from './rateLimit';
+import type { Subject } from './rateLimit';
+import { limitsHere } from './sharedLimits';
+import type { LimitCheck } from './sharedLimits';
 import { createStaticHandler } from './static';
-import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
+import { COLLECT_BODY_CAP, collectEvent } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
 export interface Timeouts {
@@ -41,6 +48,10 @@ export interface ServerOptions {
   /** Where faults are reported; never given request bodies or secrets. */
   log?: Log;
   timeouts?: Partial<Timeouts>;
+  /** Size at which the events file is rotated; the default cap unless a test wants small files. */
+  eventsCapBytes?: number;
+  /** Where rate limits are decided; by default buckets in this process. */
+  limits?: LimitCheck;
 }
 
 export interface KelvaraServer {
@@ -52,6 +63,8 @@ export interface KelvaraServer {
 }
 
 type Log = (line: string) => void;
+
+const TOO_MANY = 'Too many requests — try again later.';
 
 function describeFault(error: unknown): string {
   if (error instanceof Error) {
@@ -72,7 +85,13 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     root: settings.distDir,
     deny: [dirname(settings.dbPath), settings.eventsDir],
   });
-  const events = new EventsFile(settings.eventsDir);
+  const events = new EventsFile(settings.eventsDir, {
+    nodeId: settings.nodeId,
+    keepBytes: settings.eventsKeepBytes,
+    capBytes: options.eventsCapBytes,
+  });
+  const limited = settings.rateLimit > 0;
+  const checkLimit: LimitCheck = options.limits ?? limitsHere(settings.rateLimit, now);
   let origin = settings.allowedOrigin ?? '';
 
   function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {
@@ -109,15 +128,29 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     res.end();
   }
 
+  function kvSubjectOf(req: IncomingMessage, raw: Buffer): Subject | undefined {
+    const request = parseObject(raw.subarray(0, KV_BODY_CAP));
+    return request && kvSubject(request, clientAddressOf(req, settings.trustProxy));
+  }
+
   async function handleKv(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'POST') {
       req.resume();
       return sendJson(res, 405, { ok: false, msg: 'POST only' }, { Allow: 'POST, OPTIONS' });
     }
+    if (isForeignOrigin(req, origin)) {
+      req.resume();
+      return sendJson(res, 403, { ok: false, msg: 'origin not allowed' });
+    }
     const body = await readCappedBody(req, KV_BODY_CAP);
     if (!body) return;
     const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    const subject = limited ? kvSubjectOf(req, body.bytes) : undefined;
+    const wait = subject ? await checkLimit(subject) : 0;
+    if (wait > 0) {
+      return sendJson(res, 429, { ok: false, msg: TOO_MANY }, { ...close, 'Retry-After': String(wait) });
+    }
     let answer;
     try {
       answer = social.handleBody(body.bytes);
@@ -135,9 +168,18 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       req.resume();
       return sendEmpty(res, 405, { Allow: 'POST, OPTIONS' });
     }
+    if (isForeignOrigin(req, origin)) {
+      req.resume();
+      return sendEmpty(res, 403);
+    }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
-    sendEmpty(res, collectEvent(body.bytes, events, now()), body.drained ? {} : { Connection: 'close' });
+    const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    const wait = limited
+      ? await checkLimit({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) })
+      : 0;
+    if (wait > 0) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
+    sendEmpty(res, collectEvent(body.bytes, events, now()), close);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse) {

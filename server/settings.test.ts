@@ -16,6 +16,10 @@ describe('readSettings', () => {
       versionUrl: undefined,
       tls: undefined,
       workers: availableParallelism(),
+      rateLimit: 1,
+      trustProxy: undefined,
+      nodeId: undefined,
+      eventsKeepBytes: 1000 * 1_048_576,
     });
   });
 
@@ -33,6 +37,10 @@ describe('readSettings', () => {
         KELVARA_TLS_CERT: '/etc/kelvara/cert.pem',
         KELVARA_TLS_KEY: 'key.pem',
         KELVARA_WORKERS: '3',
+        KELVARA_RATE_LIMIT: '2.5',
+        KELVARA_TRUST_PROXY: 'X-Forwarded-For',
+        KELVARA_NODE_ID: 'web-2',
+        KELVARA_EVENTS_KEEP_MB: '200',
       },
       '/srv',
     );
@@ -47,6 +55,10 @@ describe('readSettings', () => {
       versionUrl: 'https://cdn.kelvara.example/version.json',
       tls: { certPath: '/etc/kelvara/cert.pem', keyPath: '/srv/key.pem' },
       workers: 3,
+      rateLimit: 2.5,
+      trustProxy: 'x-forwarded-for',
+      nodeId: 'web-2',
+      eventsKeepBytes: 200 * 1_048_576,
     });
     expect(describeOwnUrl(settings, 443)).toBe('https://127.0.0.1:443/');
   });
@@ -61,6 +73,14 @@ describe('readSettings', () => {
     [{ KELVARA_ALLOWED_ORIGIN: 'https://play.example/game' }, 'must be an origin'],
     [{ KELVARA_ALLOWED_ORIGIN: '*' }, 'absolute http or https address'],
     [{ KELVARA_PUBLIC_URL: 'ftp://files.example/' }, 'absolute http or https address'],
+    [{ KELVARA_RATE_LIMIT: '-1' }, 'KELVARA_RATE_LIMIT must be a number from 0 to 1000'],
+    [{ KELVARA_RATE_LIMIT: 'off' }, '(0 turns the limits off)'],
+    [{ KELVARA_TRUST_PROXY: 'true' }, 'KELVARA_TRUST_PROXY names the header carrying the client address'],
+    [{ KELVARA_TRUST_PROXY: 'X Forwarded' }, 'for example X-Forwarded-For'],
+    [{ KELVARA_NODE_ID: '../other' }, 'KELVARA_NODE_ID must be 1 to 64 letters, digits'],
+    [{ KELVARA_NODE_ID: 'web.1' }, 'KELVARA_NODE_ID must be'],
+    [{ KELVARA_NODE_ID: 'n'.repeat(65) }, 'KELVARA_NODE_ID must be'],
+    [{ KELVARA_EVENTS_KEEP_MB: '0' }, 'KELVARA_EVENTS_KEEP_MB must be a whole number from 1'],
   ])('%j is refused', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });

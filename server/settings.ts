@@ -15,7 +15,17 @@ export interface Settings {
   versionUrl: string | undefined;
   tls: { certPath: string; keyPath: string } | undefined;
   workers: number;
+  /** Multiplies every rate limit; 0 turns them off. */
+  rateLimit: number;
+  /** Lower-case name of the header a trusted proxy puts the client address in; undefined: the socket's. */
+  trustProxy: string | undefined;
+  /** Names this node's events file, so nodes sharing a folder never write the same file. */
+  nodeId: string | undefined;
+  /** Bytes of rotated events files kept; the oldest go first. */
+  eventsKeepBytes: number;
 }
+
+const MB = 1_048_576;
 
 export class SettingsError extends Error {}
 
@@ -58,6 +68,41 @@ function readOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
   return url.origin;
 }
 
+function readScale(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = readText(env, name);
+  if (text === undefined) return fallback;
+  if (!/^\d+(\.\d+)?$/.test(text) || Number(text) > 1000) {
+    throw new SettingsError(
+      `${name} must be a number from 0 to 1000 (0 turns the limits off), not "${text}".`,
+    );
+  }
+  return Number(text);
+}
+
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const NOT_A_HEADER = /^(true|false|yes|no|on|off|\d+)$/i;
+
+function readHeaderName(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = readText(env, name);
+  if (text === undefined) return undefined;
+  if (!HEADER_NAME.test(text) || NOT_A_HEADER.test(text)) {
+    throw new SettingsError(
+      `${name} names the header carrying the client address (for example X-Forwarded-For), not "${text}".`,
+    );
+  }
+  return text.toLowerCase();
+}
+
+function readNodeId(env: NodeJS.ProcessEnv, name: string): string | undefined {
+  const text = readText(env, name);
+  if (text === undefined) return undefined;
+  // It becomes part of a file name: a plain token, never a path.
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(text)) {
+    throw new SettingsError(`${name} must be 1 to 64 letters, digits, "-" or "_", not "${text}".`);
+  }
+  return text;
+}
+
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
@@ -90,6 +135,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     versionUrl: versionUrl?.href,
     tls,
     workers: readWhole(env, 'KELVARA_WORKERS', availableParallelism(), 1, 1024),
+    rateLimit: readScale(env, 'KELVARA_RATE_LIMIT', 1),
+    trustProxy: readHeaderName(env, 'KELVARA_TRUST_PROXY'),
+    nodeId: readNodeId(env, 'KELVARA_NODE_ID'),
+    eventsKeepBytes: readWhole(env, 'KELVARA_EVENTS_KEEP_MB', 1000, 1, 10_000_000) * MB,
   };
 }
 

@@ -195,6 +195,9 @@ describe('nickname cleaning', () => {
     ['fifteen chars x yz', 'fifteen chars x'],
     ['🐟 Finn 🐟', 'Finn'],
     ['tab\there', 'tabhere'],
+    ['\u3164Kai\u3164', 'Kai'],
+    ['Ri\u200bver\u2060', 'River'],
+    ['\u3164 \u115f Ana', 'Ana'],
   ])('%j becomes %j', (given, stored) => {
     expect(cleanNickname(given)).toBe(stored);
   });
@@ -205,6 +208,19 @@ describe('nickname cleaning', () => {
       expect(cleanNickname(given)).toBeUndefined();
     },
   );
+
+  test.each([
+    ['Hangul fillers', '\u3164\u3164\u3164'],
+    ['choseong and jungseong fillers', '\u115f\u1160\u115f'],
+    ['halfwidth fillers with blanks', '\uffa0 \uffa0'],
+    ['zero-width and format characters', '\u200b\u200d\u2060\ufeff\u00ad\u180e'],
+    ['tag characters', '\u{e0041}\u{e0042}'],
+  ])('a nickname of %s registers as Angler and a number', async (_what, nick) => {
+    const answer = await server.kv({ a: 'register', nick });
+    expect(answer.json.nick).toMatch(/^Angler[1-9]\d{3}$/);
+    const who = answer.json as unknown as Identity;
+    expect((await act(who, 'setnick', { nick })).json.nick).toMatch(/^Angler[1-9]\d{3}$/);
+  });
 
   test('register falls back to Angler and a number from 1000 to 9999', async () => {
     const answer = await server.kv({ a: 'register', nick: '!!!' });

@@ -103,7 +103,10 @@ function clampStat(value: unknown, max: number): number {
 /** Cleans a nickname; undefined when nothing usable is left. */
 export function cleanNickname(value: unknown): string | undefined {
   if (typeof value !== 'string' || /\p{Cs}/u.test(value)) return undefined;
-  const kept = value.replace(/[^\p{L}\p{Nd} _.-]/gu, '').replace(/^ +| +$/g, '');
+  // Hangul and halfwidth fillers count as letters but draw nothing: a name of them would look empty.
+  const kept = value
+    .replace(/[^\p{L}\p{Nd} _.-]|\p{Default_Ignorable_Code_Point}/gu, '')
+    .replace(/^ +| +$/g, '');
   const cut = Array.from(kept).slice(0, NICK_LENGTH).join('').replace(/ +$/, '');
   return cut === '' ? undefined : cut;
 }

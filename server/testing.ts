@@ -46,6 +46,8 @@ export function envFor(dirs: TempDirs, env: Record<string, string> = {}): Record
     KELVARA_DB_PATH: dirs.dbPath,
     KELVARA_EVENTS_DIR: dirs.eventsDir,
     KELVARA_DIST_DIR: dirs.distDir,
+    // Service tests and benchmarks send far more from one address than a player would; limit tests opt in.
+    KELVARA_RATE_LIMIT: '0',
     ...env,
   };
 }
@@ -63,9 +65,9 @@ export interface Answer {
 export interface Client {
   url: string;
   /** POSTs a JSON value (or raw text / bytes) to api/kv. */
-  kv(body: unknown): Promise<Answer>;
+  kv(body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** POSTs to api/collect and returns the status. */
-  collect(body: unknown): Promise<number>;
+  collect(body: unknown, headers?: Record<string, string>): Promise<number>;
   register(nick?: string, ref?: string): Promise<Identity>;
 }
 
@@ -82,16 +84,16 @@ function encodeBody(body: unknown): string | Blob {
 }
 
 export function makeClient(url: string): Client {
-  const kv = async (body: unknown): Promise<Answer> => {
-    const res = await fetch(`${url}api/kv`, { method: 'POST', body: encodeBody(body) });
+  const kv = async (body: unknown, headers?: Record<string, string>): Promise<Answer> => {
+    const res = await fetch(`${url}api/kv`, { method: 'POST', body: encodeBody(body), headers });
     const text = await res.text();
     return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : {} };
   };
   return {
     url,
     kv,
-    async collect(body) {
-      const res = await fetch(`${url}api/collect`, { method: 'POST', body: encodeBody(body) });
+    async collect(body, headers) {
+      const res = await fetch(`${url}api/collect`, { method: 'POST', body: encodeBody(body), headers });
       await res.arrayBuffer();
       return res.status;
     },
@@ -187,7 +189,7 @@ export function startProcesses(
     child.stdout!.on('data', onData);
     void exited.then(() => {
       clearTimeout(timer);
-      rejectStart(new Error(`server exited:\n${output}`));
+      rejectStart(new Error(`server exited with code ${child.exitCode}:\n${output}`));
     });
   });
 }

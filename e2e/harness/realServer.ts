@@ -22,6 +22,8 @@ export function startRealServer(repoRoot: string, distDir: string): Promise<Runn
       KELVARA_EVENTS_DIR: join(data, 'events'),
       KELVARA_DIST_DIR: distDir,
       KELVARA_WORKERS: '1',
+      // Every test page calls from the same loopback address, far more often than one player would.
+      KELVARA_RATE_LIMIT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
