@@ -1,16 +1,15 @@
-// The HTTP layer: slow and oversized requests, database faults, HTTPS, and the data directory it creates.
+// The HTTP layer: slow and oversized requests, database faults on each engine, HTTPS, and the data directory.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { actAs, makeTempDirs, startInProcess } from './testing';
+import { actAs, describeEngine, ENGINES, makeTempDirs, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 let dirs: TempDirs;
 let server: InProcess;
-const logged: string[] = [];
 
 beforeAll(async () => {
   dirs = makeTempDirs();
@@ -18,10 +17,7 @@ beforeAll(async () => {
     dirs,
     {},
     {},
-    {
-      log: (line) => logged.push(line),
-      timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 50 },
-    },
+    { timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 50 } },
   );
 });
 
@@ -79,24 +75,37 @@ describe('slow and oversized requests', () => {
   });
 });
 
-describe('database faults', () => {
-  test('a failing statement answers a bare 500 and logs neither body nor secret', async () => {
-    const who = await server.register('Faulty');
-    server.app.db.exec('DROP TABLE friends');
-    const answer = await fetch(`${server.url}api/kv`, {
-      method: 'POST',
-      body: JSON.stringify({ a: 'friends', pid: who.pid, secret: who.secret }),
+for (const engine of ENGINES) {
+  describe.skipIf(engine.skip !== undefined)(`database faults ${describeEngine(engine)}`, () => {
+    afterAll(() => engine.stop());
+
+    test('a failing statement answers a bare 500 and logs neither body nor secret', async () => {
+      const own = makeTempDirs();
+      const db = await engine.database(own);
+      const faults: string[] = [];
+      const faulty = await startInProcess(own, {}, db.env, { log: (line) => faults.push(line) });
+      try {
+        const who = await faulty.register('Faulty');
+        await db.query('DROP TABLE friends');
+        const answer = await fetch(`${faulty.url}api/kv`, {
+          method: 'POST',
+          body: JSON.stringify({ a: 'friends', pid: who.pid, secret: who.secret }),
+        });
+        expect(answer.status).toBe(500);
+        expect(await answer.text()).toBe('');
+        expect(faults.some((line) => line.includes('friends'))).toBe(true);
+        for (const line of faults) {
+          expect(line).not.toContain(who.secret);
+          expect(line).not.toContain(who.pid);
+        }
+        expect((await actAs(faulty, who, 'me')).status).toBe(200);
+      } finally {
+        await faulty.close();
+        own.remove();
+      }
     });
-    expect(answer.status).toBe(500);
-    expect(await answer.text()).toBe('');
-    expect(logged.some((line) => line.includes('friends'))).toBe(true);
-    for (const line of logged) {
-      expect(line).not.toContain(who.secret);
-      expect(line).not.toContain(who.pid);
-    }
-    expect((await actAs(server, who, 'me')).status).toBe(200);
   });
-});
+}
 
 describe('data directory', () => {
   test('missing folders of the database path are made for owner and group only', async () => {

@@ -6,13 +6,14 @@ import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { readCappedBody } from './body';
-import { openDatabase } from './database';
-import type { SocialDatabase } from './database';
 import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
 import { KV_BODY_CAP, SocialService } from './social';
 import type { SocialDeps } from './social';
 import { createStaticHandler } from './static';
+import { openStore } from './store';
+import type { StoreRole } from './store';
+import type { SocialStore } from './storage';
 import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
@@ -41,11 +42,13 @@ export interface ServerOptions {
   /** Where faults are reported; never given request bodies or secrets. */
   log?: Log;
   timeouts?: Partial<Timeouts>;
+  /** A worker process under the server entry's primary; alone by default. */
+  role?: StoreRole;
 }
 
 export interface KelvaraServer {
   server: Server;
-  db: SocialDatabase;
+  store: SocialStore;
   /** Resolves with the bound port once listening. */
   listen(): Promise<number>;
   close(): Promise<void>;
@@ -65,8 +68,8 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const deps = options.deps ?? {};
   const log = options.log ?? ((line: string) => console.error(line));
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const db = openDatabase(settings.dbPath);
-  const social = new SocialService(db, deps);
+  const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log });
+  const social = new SocialService(store, deps);
   const now = deps.now ?? Date.now;
   const serveStatic = createStaticHandler({
     root: settings.distDir,
@@ -120,7 +123,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
     let answer;
     try {
-      answer = social.handleBody(body.bytes);
+      answer = await social.handleBody(body.bytes);
     } catch (error) {
       log(`social request failed: ${describeFault(error)}`);
       return sendEmpty(res, 500, close);
@@ -181,8 +184,9 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
 
   return {
     server,
-    db,
-    listen() {
+    store,
+    async listen() {
+      await ready;
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(settings.port, settings.host, () => {
@@ -199,8 +203,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       return new Promise((resolve) => {
         server.close(() => {
           events.close();
-          db.close();
-          resolve();
+          void store.close().then(resolve, resolve);
         });
         server.closeIdleConnections();
       });

@@ -3,9 +3,10 @@ import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import { existsSync, readFileSync } from 'node:fs';
 import { createKelvaraServer } from './app';
-import { makePrivateDirectory, openDatabase } from './database';
-import { describeOwnUrl, readSettings, SettingsError } from './settings';
+import { makePrivateDirectory } from './database';
+import { describeDatabase, describeOwnUrl, readSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
+import { prepareStorage } from './store';
 
 type WorkerMessage = { type: 'listening'; port: number } | { type: 'fatal'; message: string };
 
@@ -28,13 +29,13 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function runPrimary(settings: Settings): void {
+async function runPrimary(settings: Settings): Promise<void> {
   try {
     if (settings.tls) {
       readFileSync(settings.tls.certPath);
       readFileSync(settings.tls.keyPath);
     }
-    openDatabase(settings.dbPath).close();
+    await prepareStorage(settings, (line) => console.error(line));
     makePrivateDirectory(settings.eventsDir);
   } catch (error) {
     console.error(`Kelvara server cannot start: ${describeError(error)}`);
@@ -59,6 +60,8 @@ function runPrimary(settings: Settings): void {
         stop(1);
         return;
       }
+      // The database writer's messages pass on the same channel.
+      if (message.type !== 'listening') return;
       serving.add(worker);
       if (!announced && ++listening === settings.workers) {
         announced = true;
@@ -67,7 +70,7 @@ function runPrimary(settings: Settings): void {
         if (settings.publicUrl && settings.publicUrl !== own)
           console.log(`Public address: ${settings.publicUrl}`);
         if (settings.versionUrl) console.log(`App-version file: ${settings.versionUrl}`);
-        console.log(`Database: ${settings.dbPath}`);
+        console.log(`Database: ${describeDatabase(settings)}`);
         console.log(`Events: ${settings.eventsDir}`);
       }
     });
@@ -114,7 +117,7 @@ async function runWorker(settings: Settings): Promise<void> {
   const send = (message: WorkerMessage) => process.send?.(message);
   let app;
   try {
-    app = createKelvaraServer(settings);
+    app = createKelvaraServer(settings, { role: 'worker' });
     const port = await app.listen();
     send({ type: 'listening', port });
   } catch (error) {
@@ -130,5 +133,5 @@ async function runWorker(settings: Settings): Promise<void> {
 }
 
 const settings = loadSettings();
-if (cluster.isPrimary) runPrimary(settings);
+if (cluster.isPrimary) void runPrimary(settings);
 else void runWorker(settings);

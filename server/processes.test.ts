@@ -32,14 +32,15 @@ async function runLimited<T>(count: number, limit: number, call: (i: number) => 
   return results;
 }
 
-/** Process ids whose parent is `pid`. */
+/** Worker processes whose parent is `pid` (not the helpers the TypeScript loader may start). */
 function childrenOf(pid: number): number[] {
   const children: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry));
+      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) !== pid) continue;
+      if (readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('server/main.ts')) children.push(Number(entry));
     } catch {
       // The process ended while the list was read.
     }
