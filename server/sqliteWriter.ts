@@ -19,7 +19,6 @@ export interface Writer {
 }
 
 const MAX_BATCH = 1000;
-const CHECKPOINT_AT = JOURNAL_SIZE_LIMIT / 4;
 /** Readers are short; one still holding an old snapshot after this long is waited for on a later batch. */
 const CHECKPOINT_WAIT_MS = 100;
 const CHECKPOINT_RETRY_MS = 250;
@@ -45,8 +44,11 @@ export class SqliteWriter implements Writer {
   private scheduled = false;
   private draining: Promise<void> | undefined;
   private nextCheckpointAt = 0;
+  private readonly checkpointAt: number;
 
-  constructor(path: string) {
+  /** `checkpointAt`: the log size in bytes past which it is cut back. */
+  constructor(path: string, { checkpointAt = JOURNAL_SIZE_LIMIT / 4 }: { checkpointAt?: number } = {}) {
+    this.checkpointAt = checkpointAt;
     this.db = openDatabase(path);
     this.statements = new SqliteStatements(this.db);
     this.walPath = `${path}-wal`;
@@ -153,7 +155,7 @@ export class SqliteWriter implements Writer {
     } catch {
       return;
     }
-    if (size < CHECKPOINT_AT) return;
+    if (size < this.checkpointAt) return;
     this.db.pragma(`busy_timeout = ${CHECKPOINT_WAIT_MS}`);
     try {
       const [result] = this.db.pragma('wal_checkpoint(TRUNCATE)') as { busy: number }[];

@@ -124,7 +124,12 @@ function makePostgresEngine(): TestEngine {
           await client.connect();
           try {
             let n = 0;
-            return (await client.query(sql.replace(/\?/g, () => `$${++n}`), params)).rows;
+            return (
+              await client.query(
+                sql.replace(/\?/g, () => `$${++n}`),
+                params,
+              )
+            ).rows;
           } finally {
             await client.end();
           }
@@ -192,6 +197,48 @@ export function makeClient(url: string): Client {
       return answer.json as unknown as Identity;
     },
   };
+}
+
+/**
+ * Another process reading the database in transactions that overlap without a break, for `ms` milliseconds, as
+ * many busy workers do: with them the log never gets a moment to start over by itself.
+ */
+export function startOverlappingReaders(dbPath: string, ms: number): { done: Promise<void>; stop(): void } {
+  const script = `const Database = require('better-sqlite3');
+    const [a, b] = [new Database(process.argv[1]), new Database(process.argv[1])];
+    const reads = [a, b].map((db) => [db, db.prepare('SELECT COUNT(*) FROM players')]);
+    const endAt = Date.now() + Number(process.argv[2]);
+    for (let turn = 0; Date.now() < endAt; turn++) {
+      const [next, read] = reads[turn % 2];
+      next.exec('BEGIN');
+      read.get();
+      const [last] = reads[(turn + 1) % 2];
+      if (last.inTransaction) last.exec('COMMIT');
+    }`;
+  const child = spawn(process.execPath, ['-e', script, dbPath, String(ms)], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  const done = new Promise<void>((resolveDone) => child.once('exit', () => resolveDone()));
+  return { done, stop: () => child.kill() };
+}
+
+/** Runs `count` calls with at most `limit` in flight. */
+export async function runLimited<T>(
+  count: number,
+  limit: number,
+  call: (i: number) => Promise<T>,
+): Promise<T[]> {
+  const results: T[] = new Array<T>(count);
+  let next = 0;
+  const lane = async () => {
+    while (next < count) {
+      const i = next++;
+      results[i] = await call(i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
+  return results;
 }
 
 /** Calls an action as a registered player. */
