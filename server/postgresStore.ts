@@ -166,7 +166,8 @@ const SQL = {
   partyOfCreator: 'SELECT code FROM invites WHERE creator = $1 AND week = $2 ORDER BY created, seq LIMIT 1',
   insertInvite: `INSERT INTO invites (code, creator, week, created) VALUES ($1, $2, $3, $4)
     ON CONFLICT DO NOTHING`,
-  insertMember: 'INSERT INTO invite_members (invite, pid, created) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+  insertMember:
+    'INSERT INTO invite_members (invite, pid, created) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
   lockInvite: 'SELECT code, creator, week FROM invites WHERE code = $1 FOR UPDATE',
   memberCount: 'SELECT COUNT(*) AS n FROM invite_members WHERE invite = $1',
   memberOfWeek: `SELECT 1 FROM invite_members m JOIN invites i ON i.code = m.invite
@@ -313,13 +314,16 @@ const FIRST_PAUSE_MS = 10;
 const TRANSIENT_STATES = new Set(['40001', '40P01', '53300', '57P01', '57P02', '57P03']);
 const TRANSIENT_SOCKET_CODES = new Set(['ECONNRESET', 'ECONNREFUSED', 'EPIPE', 'ETIMEDOUT']);
 
-export function isTransient(error: unknown): boolean {
+function isTransient(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   if (typeof code === 'string') {
     return TRANSIENT_STATES.has(code) || code.startsWith('08') || TRANSIENT_SOCKET_CODES.has(code);
   }
   // The client reports a connection lost mid-query or a pool that could not connect in time by message only.
-  return error instanceof Error && /connection terminated|timeout exceeded when trying to connect/i.test(error.message);
+  return (
+    error instanceof Error &&
+    /connection terminated|timeout exceeded when trying to connect/i.test(error.message)
+  );
 }
 
 async function retried<R>(attempt: () => Promise<R>): Promise<R> {

@@ -1,14 +1,14 @@
-// One SQLite writer for every worker process: a thread of the primary runs it, and each worker hands it the
-// writes of one event-loop turn in one message.
+// One SQLite writer for every worker process: the primary runs it, and each worker hands it the writes of one
+// turn of its event loop in one message.
 import cluster from 'node:cluster';
-import { Worker } from 'node:worker_threads';
+import type { Worker as ClusterWorker } from 'node:cluster';
+import { SqliteWriter } from './sqliteWriter';
 import type { Writer, WriteOutcome, WriteRequest } from './sqliteWriter';
 
 const BATCH = 'kelvara-writes';
 const RESULTS = 'kelvara-written';
 /** A write not answered by then is reported as failed; the writer itself waits at most 4 s for a lock. */
 const ANSWER_WITHIN_MS = 15_000;
-const RESTART_DELAY_MS = 1000;
 
 interface Numbered extends WriteRequest {
   id: number;
@@ -80,9 +80,12 @@ export class PrimaryWriter implements Writer {
     const batch = this.outbox;
     this.outbox = [];
     const message: BatchMessage = { type: BATCH, batch };
-    if (!process.connected || !process.send?.(message)) {
-      // send() answering false only means the channel is backed up; the message still goes.
-      if (!process.connected) this.failWaiting(() => true, 'the primary process is gone');
+    try {
+      // A false answer only means the channel is backed up; the message still goes.
+      if (process.connected) process.send!(message);
+      else this.failWaiting(() => true, 'the primary process is gone');
+    } catch {
+      this.failWaiting(() => true, 'the primary process is gone');
     }
   }
 
@@ -95,76 +98,26 @@ export class PrimaryWriter implements Writer {
   }
 }
 
-/** A thread does not inherit the TypeScript loader its process runs under, so it registers it first. */
-function threadSource(): string {
-  const loader = JSON.stringify(import.meta.resolve('tsx/esm/api'));
-  const entry = JSON.stringify(new URL('./sqliteWriterThread.ts', import.meta.url).href);
-  return `import(${loader}).then((tsx) => { tsx.register(); return import(${entry}); })`;
-}
-
-/** The primary's side: runs the writer in a thread and passes batches and answers between it and the workers. */
-export function serveWritesFromPrimary(dbPath: string, log: (line: string) => void): { close(): Promise<void> } {
-  let thread: Worker | undefined;
-  let closing = false;
-  let nextSeq = 1;
-  /** Batches the thread has not answered, to be failed if it stops. */
-  const unanswered = new Map<number, { from: number; ids: number[] }>();
-
-  const answer = (from: number, results: Answered[]) => {
-    const worker = cluster.workers?.[from];
-    if (worker?.isConnected()) worker.send({ type: RESULTS, results } satisfies ResultsMessage);
-  };
-
-  const start = () => {
-    const own = new Worker(threadSource(), { eval: true, workerData: { dbPath } });
-    thread = own;
-    own.on('message', (message: { seq: number; results: Answered[] }) => {
-      const batch = unanswered.get(message.seq);
-      if (batch === undefined) return;
-      unanswered.delete(message.seq);
-      answer(batch.from, message.results);
-    });
-    own.on('error', (error) => log(`database writer failed: ${error.message}`));
-    own.on('exit', () => {
-      thread = undefined;
-      for (const [seq, batch] of unanswered) {
-        unanswered.delete(seq);
-        answer(
-          batch.from,
-          batch.ids.map((id) => ({ id, ok: false, message: 'the database writer stopped' })),
-        );
-      }
-      if (!closing) setTimeout(() => closing || start(), RESTART_DELAY_MS);
-    });
-  };
-
-  const onMessage = (worker: { id: number }, message: unknown) => {
+/**
+ * The primary's side: runs the writer on its own connection and answers each worker's batch once committed.
+ * Writes of several workers that arrive in one turn of the primary commit together.
+ */
+export function serveWritesFromPrimary(dbPath: string): { close(): Promise<void> } {
+  const writer = new SqliteWriter(dbPath);
+  const onMessage = (worker: ClusterWorker, message: unknown) => {
     if (!isBatch(message)) return;
-    if (thread === undefined) {
-      answer(
-        worker.id,
-        message.batch.map(({ id }) => ({ id, ok: false, message: 'the database writer is restarting' })),
-      );
-      return;
-    }
-    const seq = nextSeq++;
-    unanswered.set(seq, { from: worker.id, ids: message.batch.map(({ id }) => id) });
-    thread.postMessage({ seq, batch: message.batch });
+    void Promise.all(message.batch.map(({ name, args }) => writer.write({ name, args }))).then((outcomes) => {
+      // A worker that died meanwhile has nobody left to answer.
+      if (!worker.isConnected()) return;
+      const results = outcomes.map((outcome, i) => ({ id: message.batch[i]!.id, ...outcome }));
+      worker.send({ type: RESULTS, results } satisfies ResultsMessage);
+    });
   };
-
   cluster.on('message', onMessage);
-  start();
   return {
     async close() {
-      closing = true;
       cluster.off('message', onMessage);
-      const own = thread;
-      if (own === undefined) return;
-      const stopped = new Promise((resolve) => own.once('exit', resolve));
-      own.postMessage('close');
-      const late = setTimeout(() => void own.terminate(), RESTART_DELAY_MS * 5);
-      await stopped;
-      clearTimeout(late);
+      await writer.close();
     },
   };
 }

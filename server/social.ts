@@ -359,7 +359,12 @@ export class SocialService {
     const now = this.nowSeconds();
     // A drawn code that another party already has is drawn again rather than failing the request.
     for (let attempt = 0; attempt < PARTY_CODE_ATTEMPTS; attempt++) {
-      const made = await this.store.write(createInvite, { pid: player.pid, week, now, code: this.drawCode(6) });
+      const made = await this.store.write(createInvite, {
+        pid: player.pid,
+        week,
+        now,
+        code: this.drawCode(6),
+      });
       if (made) return succeed(made.existing ? { code: made.code, existing: true } : { code: made.code });
     }
     return { status: 500, body: null };
@@ -368,13 +373,21 @@ export class SocialService {
   private async joinInvite(player: PlayerRow, body: Json, week: string): Promise<KvAnswer> {
     const code = readCode(member(body, 'code'), PARTY_CODE_FORMAT);
     if (code === undefined) return refuse('No party with that code.');
-    const joined = await this.store.write(joinInvite, { code, pid: player.pid, week, now: this.nowSeconds() });
+    const joined = await this.store.write(joinInvite, {
+      code,
+      pid: player.pid,
+      week,
+      now: this.nowSeconds(),
+    });
     return 'msg' in joined ? refuse(joined.msg) : succeed({ count: joined.count, needed: PARTY_SIZE });
   }
 
   private async inviteStatus(player: PlayerRow, week: string): Promise<KvAnswer> {
     return this.store.read(async (s) => {
-      const [party, grants] = await Promise.all([s.partyOfMember(player.pid, week), s.grants(player.pid, week)]);
+      const [party, grants] = await Promise.all([
+        s.partyOfMember(player.pid, week),
+        s.grants(player.pid, week),
+      ]);
       const invite = party
         ? {
             code: party.code,

@@ -68,7 +68,9 @@ export class SqliteStatements implements SocialStatements {
   }
 
   private value<T>(name: Name, ...params: unknown[]): T | undefined {
-    return this.q(name).pluck().get(...params) as T | undefined;
+    return this.q(name)
+      .pluck()
+      .get(...params) as T | undefined;
   }
 
   private changed(name: Name, ...params: unknown[]): boolean {

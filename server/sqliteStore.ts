@@ -6,7 +6,7 @@ import type { SocialStatements, SocialStore, WriteOp } from './storage';
 import type { Writer } from './sqliteWriter';
 
 /** A write the writer could not make, with SQLite's code when it had one. */
-export class WriteFault extends Error {
+class WriteFault extends Error {
   constructor(
     message: string,
     readonly code?: string,

@@ -29,7 +29,7 @@ interface Queued {
   settle: (outcome: WriteOutcome) => void;
 }
 
-export function failureOf(error: unknown): WriteOutcome {
+function failureOf(error: unknown): WriteOutcome {
   const code = (error as { code?: unknown } | null)?.code;
   const message = error instanceof Error ? error.message : String(error);
   return typeof code === 'string' ? { ok: false, message, code } : { ok: false, message };

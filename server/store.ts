@@ -1,5 +1,4 @@
 // Chooses the social service's storage engine from the settings: SQLite by default, PostgreSQL by address.
-import { openDatabase } from './database';
 import { PostgresStore } from './postgresStore';
 import type { Settings } from './settings';
 import { PrimaryWriter, serveWritesFromPrimary } from './sharedWriter';
@@ -52,6 +51,6 @@ export async function prepareStorage(
     }
     return { close: () => Promise.resolve() };
   }
-  openDatabase(settings.dbPath).close();
-  return serveWritesFromPrimary(settings.dbPath, log);
+  // The writer's connection makes the schema as it opens.
+  return serveWritesFromPrimary(settings.dbPath);
 }

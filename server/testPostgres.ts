@@ -22,9 +22,12 @@ export function findPostgres(): { bindir: string } | { missing: string } {
     candidates.push(...versions.map((version) => join(debian, version, 'bin')));
   }
   const bindir = candidates.find((dir) => existsSync(join(dir, 'initdb')) && existsSync(join(dir, 'pg_ctl')));
-  return bindir
-    ? { bindir }
-    : { missing: 'no PostgreSQL server found (initdb, pg_ctl); install the postgresql package' };
+  if (!bindir)
+    return { missing: 'no PostgreSQL server found (initdb, pg_ctl); install the postgresql package' };
+  if (process.getuid?.() === 0 && spawnSync('id', ['-u', 'postgres'], { stdio: 'ignore' }).status !== 0) {
+    return { missing: 'running as root without a postgres user to own a test cluster' };
+  }
+  return { bindir };
 }
 
 function freePort(): Promise<number> {
@@ -57,7 +60,8 @@ function run(command: string, args: string[]): void {
   }
 }
 
-export async function startPostgres(bindir: string): Promise<PostgresCluster> {
+/** `durable`: keep the server's own flushing to disk, as a benchmark should; tests go without it. */
+export async function startPostgres(bindir: string, { durable = false } = {}): Promise<PostgresCluster> {
   const root = mkdtempSync(join(tmpdir(), 'kelvara-pg-'));
   if (process.getuid?.() === 0) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
@@ -81,7 +85,18 @@ export async function startPostgres(bindir: string): Promise<PostgresCluster> {
   };
   process.once('exit', stop);
   try {
-    run(join(bindir, 'initdb'), ['-D', data, '-A', 'trust', '-U', USER, '-E', 'UTF8', '--no-locale', '--no-sync']);
+    run(join(bindir, 'initdb'), [
+      '-D',
+      data,
+      '-A',
+      'trust',
+      '-U',
+      USER,
+      '-E',
+      'UTF8',
+      '--no-locale',
+      '--no-sync',
+    ]);
     for (let attempt = 0; !running; attempt++) {
       port = await freePort();
       const options = [
@@ -89,7 +104,7 @@ export async function startPostgres(bindir: string): Promise<PostgresCluster> {
         `-k ${root}`,
         '-c listen_addresses=127.0.0.1',
         // A test cluster outlives no crash of its own machine.
-        '-c fsync=off',
+        ...(durable ? [] : ['-c fsync=off']),
         '-c max_connections=300',
         '-c shared_buffers=32MB',
       ].join(' ');
