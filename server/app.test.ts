@@ -4,6 +4,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { actAs, describeEngine, ENGINES, makeTempDirs, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
@@ -104,6 +105,42 @@ for (const engine of ENGINES) {
         own.remove();
       }
     });
+
+    test.skipIf(engine.name !== 'PostgreSQL')(
+      'a write whose connection the database ends midway is retried on a new one',
+      async () => {
+        const own = makeTempDirs();
+        const db = await engine.database(own);
+        const server = await startInProcess(own, {}, db.env);
+        const holder = new pg.Client({ connectionString: db.env.KELVARA_DATABASE_URL });
+        try {
+          const creator = await server.register('Captain');
+          const code = (await actAs(server, creator, 'invite_create')).json.code as string;
+          const sailor = await server.register('Sailor');
+          await holder.connect();
+          await holder.query('BEGIN');
+          await holder.query('SELECT 1 FROM invites WHERE code = $1 FOR UPDATE', [code]);
+          const joining = actAs(server, sailor, 'invite_join', { code });
+          // The join now waits for the party's row on a connection of its own; end every such connection.
+          let ended = 0;
+          while (ended === 0) {
+            await new Promise((r) => setTimeout(r, 50));
+            ended = (
+              await db.query(
+                `SELECT COUNT(pg_terminate_backend(pid)) AS n FROM pg_stat_activity
+               WHERE application_name = 'kelvara' AND wait_event_type = 'Lock'`,
+              )
+            )[0]!.n as number;
+          }
+          await holder.query('COMMIT');
+          expect((await joining).json).toEqual({ ok: true, count: 2, needed: 6 });
+        } finally {
+          await holder.end();
+          await server.close();
+          own.remove();
+        }
+      },
+    );
   });
 }
 

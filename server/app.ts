@@ -13,7 +13,6 @@ import type { SocialDeps } from './social';
 import { createStaticHandler } from './static';
 import { openStore } from './store';
 import type { StoreRole } from './store';
-import type { SocialStore } from './storage';
 import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
@@ -48,7 +47,6 @@ export interface ServerOptions {
 
 export interface KelvaraServer {
   server: Server;
-  store: SocialStore;
   /** Resolves with the bound port once listening. */
   listen(): Promise<number>;
   close(): Promise<void>;
@@ -184,7 +182,6 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
 
   return {
     server,
-    store,
     async listen() {
       await ready;
       return new Promise((resolve, reject) => {

@@ -368,9 +368,12 @@ export class PostgresStore implements SocialStore {
   async prepare(): Promise<void> {
     await retried(async () => {
       const client = await this.pool.connect();
+      const onError = () => {};
+      client.on('error', onError);
       try {
         await createSchema(client);
       } finally {
+        client.off('error', onError);
         client.release();
       }
     });
@@ -385,6 +388,11 @@ export class PostgresStore implements SocialStore {
     return retried(async () => {
       const client = await this.pool.connect();
       let broken = false;
+      // A connection lost while checked out is reported on the client as well as by the failing query.
+      const onError = () => {
+        broken = true;
+      };
+      client.on('error', onError);
       try {
         await client.query('BEGIN');
         const result = await op.run(new PostgresStatements(client), args);
@@ -396,7 +404,8 @@ export class PostgresStore implements SocialStore {
         });
         throw error;
       } finally {
-        // A connection that could not even roll back is closed rather than handed to the next write.
+        client.off('error', onError);
+        // A connection that failed or could not even roll back is closed rather than handed to the next write.
         client.release(broken);
       }
     });
