@@ -25,6 +25,8 @@ const FLOOD_S = Number(process.env.BENCH_FLOOD_SECONDS ?? 60);
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
 const WORKERS = Number(process.env.KELVARA_WORKERS ?? 15);
 const NODES = 3;
+/** Connections of each one-worker node: enough for its share of the load generator's connections. */
+const PG_POOL = 16;
 /** Which parts to run, for a quicker look: any of hello, sqlite, postgres, flood. */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'hello,sqlite,postgres,flood').split(','));
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -322,11 +324,13 @@ async function runPostgres(): Promise<{ one: Runs; many: Runs; loop: Figures } |
     console.log(`PostgreSQL runs skipped: ${found.missing}.`);
     return undefined;
   }
-  const cluster = await startPostgres(found.bindir, { durable: true });
+  // Commits flushed to disk in the background, as SQLite's are here: a crash of the machine may lose the last
+  // moments, and the runs measure the nodes rather than the disk's flush rate.
+  const cluster = await startPostgres(found.bindir, ['synchronous_commit=off']);
   const dirs = makeTempDirs();
   try {
     const url = await cluster.createDatabase();
-    const env = { KELVARA_DATABASE_URL: url };
+    const env = { KELVARA_DATABASE_URL: url, KELVARA_DATABASE_POOL: String(PG_POOL) };
     // The first node makes the schema; the players go in after it.
     const schemaOnly = await startProcesses(dirs, 1, env);
     await schemaOnly.stop();
@@ -345,7 +349,7 @@ async function main(): Promise<void> {
   console.log(
     `Server benchmark: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${DURATION_S} s per run, ` +
       `${PLAYERS.toLocaleString('en-US')} players; SQLite with 1 and ${WORKERS} workers, PostgreSQL with ` +
-      `1 and ${NODES} nodes of 1 worker each.`,
+      `1 and ${NODES} nodes of 1 worker each (pool of ${PG_POOL}, commits flushed in the background).`,
   );
   const event = JSON.stringify({
     t: Date.now(),

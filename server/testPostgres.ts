@@ -60,8 +60,11 @@ function run(command: string, args: string[]): void {
   }
 }
 
-/** `durable`: keep the server's own flushing to disk, as a benchmark should; tests go without it. */
-export async function startPostgres(bindir: string, { durable = false } = {}): Promise<PostgresCluster> {
+/** A test cluster outlives no crash of its own machine, so it need not flush to disk. */
+const TEST_SETTINGS = ['fsync=off'];
+
+/** `settings`: server settings (`name=value`) in place of the tests' own. */
+export async function startPostgres(bindir: string, settings = TEST_SETTINGS): Promise<PostgresCluster> {
   const root = mkdtempSync(join(tmpdir(), 'kelvara-pg-'));
   if (process.getuid?.() === 0) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }).trim());
@@ -103,8 +106,7 @@ export async function startPostgres(bindir: string, { durable = false } = {}): P
         `-p ${port}`,
         `-k ${root}`,
         '-c listen_addresses=127.0.0.1',
-        // A test cluster outlives no crash of its own machine.
-        ...(durable ? [] : ['-c fsync=off']),
+        ...settings.map((setting) => `-c ${setting}`),
         '-c max_connections=300',
         '-c shared_buffers=32MB',
       ].join(' ');
