@@ -65,6 +65,14 @@ describe('the server entry', { timeout: 90_000 }, () => {
     expect(s.child.exitCode).toBe(0);
   });
 
+  test('a database that cannot be reached stops the start with a clear message', async () => {
+    dirs = makeTempDirs();
+    const closed = 'postgres://kelvara@127.0.0.1:1/kelvara';
+    await expect(startProcesses(dirs, 1, { KELVARA_DATABASE_URL: closed })).rejects.toThrow(
+      /Kelvara server cannot start: the database \(PostgreSQL postgres:\/\/kelvara@127\.0\.0\.1:1\/kelvara\) cannot be used: connect ECONNREFUSED/,
+    );
+  });
+
   test('a bad setting stops the start with a clear message', async () => {
     dirs = makeTempDirs();
     await expect(startProcesses(dirs, 1, { KELVARA_HOST: '0.0.0.0' })).rejects.toThrow(

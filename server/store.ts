@@ -1,5 +1,6 @@
 // Chooses the social service's storage engine from the settings: SQLite by default, PostgreSQL by address.
 import { PostgresStore } from './postgresStore';
+import { describeDatabase } from './settings';
 import type { Settings } from './settings';
 import { PrimaryWriter, serveWritesFromPrimary } from './sharedWriter';
 import { SqliteStore } from './sqliteStore';
@@ -42,15 +43,22 @@ export async function prepareStorage(
   settings: Settings,
   log: (line: string) => void,
 ): Promise<{ close(): Promise<void> }> {
-  if (settings.databaseUrl !== undefined) {
-    const store = new PostgresStore({ url: settings.databaseUrl, poolSize: 1, log });
-    try {
-      await store.prepare();
-    } finally {
-      await store.close();
+  try {
+    if (settings.databaseUrl !== undefined) {
+      const store = new PostgresStore({ url: settings.databaseUrl, poolSize: 1, log });
+      try {
+        await store.prepare();
+      } finally {
+        await store.close();
+      }
+      return { close: () => Promise.resolve() };
     }
-    return { close: () => Promise.resolve() };
+    // The writer's connection makes the schema as it opens.
+    return serveWritesFromPrimary(settings.dbPath);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`the database (${describeDatabase(settings)}) cannot be used: ${reason}`, {
+      cause: error,
+    });
   }
-  // The writer's connection makes the schema as it opens.
-  return serveWritesFromPrimary(settings.dbPath);
 }
