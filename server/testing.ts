@@ -208,12 +208,15 @@ export function startOverlappingReaders(dbPath: string, ms: number): { done: Pro
     const [a, b] = [new Database(process.argv[1]), new Database(process.argv[1])];
     const reads = [a, b].map((db) => [db, db.prepare('SELECT COUNT(*) FROM players')]);
     const endAt = Date.now() + Number(process.argv[2]);
+    const pause = new Int32Array(new SharedArrayBuffer(4));
     for (let turn = 0; Date.now() < endAt; turn++) {
       const [next, read] = reads[turn % 2];
       next.exec('BEGIN');
       read.get();
       const [last] = reads[(turn + 1) % 2];
       if (last.inTransaction) last.exec('COMMIT');
+      // Each snapshot is held a moment, as a reader busy with its request would, and the machine is spared.
+      Atomics.wait(pause, 0, 0, 1);
     }`;
   const child = spawn(process.execPath, ['-e', script, dbPath, String(ms)], {
     cwd: REPO_ROOT,
