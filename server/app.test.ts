@@ -1,16 +1,16 @@
-// The HTTP layer: slow and oversized requests, database faults, HTTPS, and the data directory it creates.
+// The HTTP layer: slow and oversized requests, database faults on each engine, HTTPS, and the data directory.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { actAs, makeTempDirs, startInProcess } from './testing';
+import { actAs, describeEngine, ENGINES, makeTempDirs, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 let dirs: TempDirs;
 let server: InProcess;
-const logged: string[] = [];
 
 beforeAll(async () => {
   dirs = makeTempDirs();
@@ -18,10 +18,7 @@ beforeAll(async () => {
     dirs,
     {},
     {},
-    {
-      log: (line) => logged.push(line),
-      timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 50 },
-    },
+    { timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 50 } },
   );
 });
 
@@ -79,24 +76,73 @@ describe('slow and oversized requests', () => {
   });
 });
 
-describe('database faults', () => {
-  test('a failing statement answers a bare 500 and logs neither body nor secret', async () => {
-    const who = await server.register('Faulty');
-    server.app.db.exec('DROP TABLE friends');
-    const answer = await fetch(`${server.url}api/kv`, {
-      method: 'POST',
-      body: JSON.stringify({ a: 'friends', pid: who.pid, secret: who.secret }),
+for (const engine of ENGINES) {
+  describe.skipIf(engine.skip !== undefined)(`database faults ${describeEngine(engine)}`, () => {
+    afterAll(() => engine.stop());
+
+    test('a failing statement answers a bare 500 and logs neither body nor secret', async () => {
+      const own = makeTempDirs();
+      const db = await engine.database(own);
+      const faults: string[] = [];
+      const faulty = await startInProcess(own, {}, db.env, { log: (line) => faults.push(line) });
+      try {
+        const who = await faulty.register('Faulty');
+        await db.query('DROP TABLE friends');
+        const answer = await fetch(`${faulty.url}api/kv`, {
+          method: 'POST',
+          body: JSON.stringify({ a: 'friends', pid: who.pid, secret: who.secret }),
+        });
+        expect(answer.status).toBe(500);
+        expect(await answer.text()).toBe('');
+        expect(faults.some((line) => line.includes('friends'))).toBe(true);
+        for (const line of faults) {
+          expect(line).not.toContain(who.secret);
+          expect(line).not.toContain(who.pid);
+        }
+        expect((await actAs(faulty, who, 'me')).status).toBe(200);
+      } finally {
+        await faulty.close();
+        own.remove();
+      }
     });
-    expect(answer.status).toBe(500);
-    expect(await answer.text()).toBe('');
-    expect(logged.some((line) => line.includes('friends'))).toBe(true);
-    for (const line of logged) {
-      expect(line).not.toContain(who.secret);
-      expect(line).not.toContain(who.pid);
-    }
-    expect((await actAs(server, who, 'me')).status).toBe(200);
+
+    test.skipIf(engine.name !== 'PostgreSQL')(
+      'a write whose connection the database ends midway is retried on a new one',
+      async () => {
+        const own = makeTempDirs();
+        const db = await engine.database(own);
+        const server = await startInProcess(own, {}, db.env);
+        const holder = new pg.Client({ connectionString: db.env.KELVARA_DATABASE_URL });
+        try {
+          const creator = await server.register('Captain');
+          const code = (await actAs(server, creator, 'invite_create')).json.code as string;
+          const sailor = await server.register('Sailor');
+          await holder.connect();
+          await holder.query('BEGIN');
+          await holder.query('SELECT 1 FROM invites WHERE code = $1 FOR UPDATE', [code]);
+          const joining = actAs(server, sailor, 'invite_join', { code });
+          // The join now waits for the party's row on a connection of its own; end every such connection.
+          let ended = 0;
+          while (ended === 0) {
+            await new Promise((r) => setTimeout(r, 50));
+            ended = (
+              await db.query(
+                `SELECT COUNT(pg_terminate_backend(pid)) AS n FROM pg_stat_activity
+               WHERE application_name = 'kelvara' AND wait_event_type = 'Lock'`,
+              )
+            )[0]!.n as number;
+          }
+          await holder.query('COMMIT');
+          expect((await joining).json).toEqual({ ok: true, count: 2, needed: 6 });
+        } finally {
+          await holder.end();
+          await server.close();
+          own.remove();
+        }
+      },
+    );
   });
-});
+}
 
 describe('data directory', () => {
   test('missing folders of the database path are made for owner and group only', async () => {

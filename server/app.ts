@@ -7,8 +7,6 @@ import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { parseObject, readCappedBody } from './body';
 import { clientAddressOf } from './clientAddress';
-import { openDatabase } from './database';
-import type { SocialDatabase } from './database';
 import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
 import { KV_BODY_CAP, SocialService } from './social';
@@ -20,6 +18,8 @@ import type { Subject } from './rateLimit';
 import { limitsHere } from './sharedLimits';
 import type { LimitCheck } from './sharedLimits';
 import { createStaticHandler } from './static';
+import { openStore } from './store';
+import type { StoreRole } from './store';
 import { COLLECT_BODY_CAP, collectEvent } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
@@ -52,11 +52,12 @@ export interface ServerOptions {
   eventsCapBytes?: number;
   /** Where rate limits are decided; by default buckets in this process. */
   limits?: LimitCheck;
+  /** A worker process under the server entry's primary; alone by default. */
+  role?: StoreRole;
 }
 
 export interface KelvaraServer {
   server: Server;
-  db: SocialDatabase;
   /** Resolves with the bound port once listening. */
   listen(): Promise<number>;
   close(): Promise<void>;
@@ -78,8 +79,8 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const deps = options.deps ?? {};
   const log = options.log ?? ((line: string) => console.error(line));
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const db = openDatabase(settings.dbPath);
-  const social = new SocialService(db, deps);
+  const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log });
+  const social = new SocialService(store, deps);
   const now = deps.now ?? Date.now;
   const serveStatic = createStaticHandler({
     root: settings.distDir,
@@ -153,7 +154,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     }
     let answer;
     try {
-      answer = social.handleBody(body.bytes);
+      answer = await social.handleBody(body.bytes);
     } catch (error) {
       log(`social request failed: ${describeFault(error)}`);
       return sendEmpty(res, 500, close);
@@ -223,8 +224,8 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
 
   return {
     server,
-    db,
-    listen() {
+    async listen() {
+      await ready;
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(settings.port, settings.host, () => {
@@ -241,8 +242,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       return new Promise((resolve) => {
         server.close(() => {
           events.close();
-          db.close();
-          resolve();
+          void store.close().then(resolve, resolve);
         });
         server.closeIdleConnections();
       });

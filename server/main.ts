@@ -5,13 +5,14 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { createKelvaraServer } from './app';
-import { makePrivateDirectory, openDatabase } from './database';
-import { describeOwnUrl, readSettings, SettingsError } from './settings';
+import { makePrivateDirectory } from './database';
+import { describeDatabase, describeOwnUrl, readSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
 import { RateLimiter } from './rateLimit';
 import { answerLimitQuestion, askPrimary } from './sharedLimits';
 import type { Channel, LimitQuestion } from './sharedLimits';
 import { DEATH_WINDOW_MS, GIVE_UP_DEATHS, RestartPolicy } from './supervision';
+import { prepareStorage } from './store';
 
 type WorkerMessage = { type: 'listening'; port: number } | { type: 'fatal'; message: string } | LimitQuestion;
 
@@ -52,7 +53,7 @@ async function runPrimary(settings: Settings): Promise<void> {
       readFileSync(settings.tls.certPath);
       readFileSync(settings.tls.keyPath);
     }
-    openDatabase(settings.dbPath).close();
+    await prepareStorage(settings, (line) => console.error(line));
     makePrivateDirectory(settings.eventsDir);
     // Workers started later, after all others died, must come back on the port players were given.
     if (port === 0) port = await pickFreePort(settings.host);
@@ -90,6 +91,8 @@ async function runPrimary(settings: Settings): Promise<void> {
         console.error(`Worker ${worker.process.pid} could not start: ${message.message}`);
         return;
       }
+      // The database writer's messages pass on the same channel.
+      if (message.type !== 'listening') return;
       serving.add(worker);
       policy.onServing();
       lastFailure = undefined;
@@ -100,7 +103,7 @@ async function runPrimary(settings: Settings): Promise<void> {
         if (settings.publicUrl && settings.publicUrl !== own)
           console.log(`Public address: ${settings.publicUrl}`);
         if (settings.versionUrl) console.log(`App-version file: ${settings.versionUrl}`);
-        console.log(`Database: ${settings.dbPath}`);
+        console.log(`Database: ${describeDatabase(settings)}`);
         console.log(`Events: ${settings.eventsDir}`);
       }
     });
@@ -164,7 +167,7 @@ async function runWorker(settings: Settings): Promise<void> {
   let app;
   try {
     const limits = askPrimary(process as Channel, new RateLimiter(settings.rateLimit), Date.now);
-    app = createKelvaraServer(settings, { limits });
+    app = createKelvaraServer(settings, { limits, role: 'worker' });
     const port = await app.listen();
     send({ type: 'listening', port });
   } catch (error) {

@@ -1,6 +1,7 @@
 // The Origin check over real HTTP: a foreign page's posts are refused before anything is done.
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { EVENTS_FILE } from './telemetry';
 import { makeTempDirs, startInProcess } from './testing';
@@ -21,7 +22,14 @@ afterAll(async () => {
   dirs.remove();
 });
 
-const playerCount = () => server.app.db.prepare('SELECT COUNT(*) FROM players').pluck().get() as number;
+function playerCount(): number {
+  const db = new Database(dirs.dbPath, { readonly: true });
+  try {
+    return db.prepare('SELECT COUNT(*) FROM players').pluck().get() as number;
+  } finally {
+    db.close();
+  }
+}
 
 function storedNames(): string[] {
   try {

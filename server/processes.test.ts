@@ -1,13 +1,15 @@
 // Several server processes on one database and one events file: party size holds, lines stay whole, crashes lose nothing.
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { EVENTS_FILE } from './telemetry';
-import { actAs, makeTempDirs, startProcesses } from './testing';
+import { JOURNAL_SIZE_LIMIT } from './database';
+import { actAs, makeTempDirs, runLimited, startOverlappingReaders, startProcesses } from './testing';
 import type { Identity, Processes, TempDirs } from './testing';
 
 let dirs: TempDirs | undefined;
@@ -19,20 +21,6 @@ afterEach(async () => {
   server = undefined;
   dirs = undefined;
 });
-
-/** Runs `count` calls with at most `limit` in flight. */
-async function runLimited<T>(count: number, limit: number, call: (i: number) => Promise<T>): Promise<T[]> {
-  const results: T[] = new Array<T>(count);
-  let next = 0;
-  const lane = async () => {
-    while (next < count) {
-      const i = next++;
-      results[i] = await call(i);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
-  return results;
-}
 
 /** Ids of the worker processes of the primary `pid` (the loader may have helper processes of its own). */
 function workersOf(pid: number): number[] {
@@ -128,6 +116,14 @@ describe('the server entry', { timeout: 90_000 }, () => {
     } finally {
       taken.close();
     }
+  });
+
+  test('a database that cannot be reached stops the start with a clear message', async () => {
+    dirs = makeTempDirs();
+    const closed = 'postgres://kelvara@127.0.0.1:1/kelvara';
+    await expect(startProcesses(dirs, 1, { KELVARA_DATABASE_URL: closed })).rejects.toThrow(
+      /Kelvara server cannot start: the database \(PostgreSQL postgres:\/\/kelvara@127\.0\.0\.1:1\/kelvara\) cannot be used: connect ECONNREFUSED/,
+    );
   });
 
   test('a bad setting stops the start with a clear message', async () => {
@@ -307,5 +303,44 @@ describe('several worker processes', { timeout: 90_000 }, () => {
     const checks = await runLimited(before.length, 32, (i) => actAs(restarted, before[i]!, 'me'));
     expect(checks.filter((answer) => answer.status !== 200)).toEqual([]);
     expect(checks.map((answer) => answer.json.code)).toEqual(before.map((who) => who.code));
+  });
+});
+
+describe('the database log', { timeout: 90_000 }, () => {
+  test('a flood of writes and reads from 4 workers keeps the log under its size limit', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 4);
+    const s = server;
+    const players = await runLimited(400, 32, () => s.register('Flood'));
+    const wal = `${dirs.dbPath}-wal`;
+    let largest = 0;
+    const sample = setInterval(() => {
+      if (existsSync(wal)) largest = Math.max(largest, statSync(wal).size);
+    }, 5);
+    // Registrations beside submits that move players between score bands: readers and the writer never rest.
+    const requests = players.flatMap((who, i) => [
+      { method: 'POST' as const, body: JSON.stringify({ a: 'register', nick: 'Flood' }) },
+      {
+        method: 'POST' as const,
+        body: JSON.stringify({ a: 'submit', pid: who.pid, secret: who.secret, gen: i % 50, race_wins: i }),
+      },
+      {
+        method: 'POST' as const,
+        body: JSON.stringify({ a: 'submit', pid: who.pid, secret: who.secret, gen: (i * 7) % 50 }),
+      },
+    ]);
+    const readers = startOverlappingReaders(dirs.dbPath, 5000);
+    let result: Awaited<ReturnType<typeof autocannon>>;
+    try {
+      result = await autocannon({ url: `${s.url}api/kv`, connections: 64, duration: 5, requests });
+      await readers.done;
+    } finally {
+      clearInterval(sample);
+      readers.stop();
+    }
+    expect(result.non2xx + result.errors).toBe(0);
+    expect(result.requests.total).toBeGreaterThan(10_000);
+    expect(largest).toBeGreaterThan(0);
+    expect(largest).toBeLessThan(JOURNAL_SIZE_LIMIT);
   });
 });

@@ -1,7 +1,7 @@
 // Deployment settings from the environment: local defaults, checked values, and the own address.
 import { availableParallelism } from 'node:os';
 import { describe, expect, test } from 'vitest';
-import { describeOwnUrl, readSettings } from './settings';
+import { describeDatabase, describeOwnUrl, readSettings } from './settings';
 
 describe('readSettings', () => {
   test('a fresh clone gets local defaults relative to the working folder', () => {
@@ -9,6 +9,8 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dbPath: '/srv/kelvara/data/social.sqlite',
+      databaseUrl: undefined,
+      databasePool: 4,
       eventsDir: '/srv/kelvara/data/events',
       distDir: '/srv/kelvara/dist',
       allowedOrigin: undefined,
@@ -41,6 +43,8 @@ describe('readSettings', () => {
         KELVARA_TRUST_PROXY: 'X-Forwarded-For',
         KELVARA_NODE_ID: 'web-2',
         KELVARA_EVENTS_KEEP_MB: '200',
+        KELVARA_DATABASE_URL: 'postgres://kelvara:hunter2@db.internal:5432/kelvara?sslmode=require',
+        KELVARA_DATABASE_POOL: '8',
       },
       '/srv',
     );
@@ -48,6 +52,8 @@ describe('readSettings', () => {
       port: 443,
       host: '0.0.0.0',
       dbPath: '/var/lib/kelvara/social.sqlite',
+      databaseUrl: 'postgres://kelvara:hunter2@db.internal:5432/kelvara?sslmode=require',
+      databasePool: 8,
       eventsDir: '/srv/events',
       distDir: '/opt/kelvara/dist',
       allowedOrigin: 'https://play.kelvara.example',
@@ -61,6 +67,14 @@ describe('readSettings', () => {
       eventsKeepBytes: 200 * 1_048_576,
     });
     expect(describeOwnUrl(settings, 443)).toBe('https://127.0.0.1:443/');
+  });
+
+  test('the database is described without its password', () => {
+    const base = { KELVARA_DB_PATH: '/var/lib/kelvara/social.sqlite' };
+    expect(describeDatabase(readSettings(base, '/srv'))).toBe('/var/lib/kelvara/social.sqlite');
+    const url = 'postgres://kelvara:hunter2@db.internal:5432/kelvara?password=hunter2';
+    const shown = describeDatabase(readSettings({ ...base, KELVARA_DATABASE_URL: url }, '/srv'));
+    expect(shown).toBe('PostgreSQL postgres://kelvara@db.internal:5432/kelvara');
   });
 
   test.each([
@@ -81,6 +95,9 @@ describe('readSettings', () => {
     [{ KELVARA_NODE_ID: 'web.1' }, 'KELVARA_NODE_ID must be'],
     [{ KELVARA_NODE_ID: 'n'.repeat(65) }, 'KELVARA_NODE_ID must be'],
     [{ KELVARA_EVENTS_KEEP_MB: '0' }, 'KELVARA_EVENTS_KEEP_MB must be a whole number from 1'],
+    [{ KELVARA_DATABASE_URL: 'mysql://db.example/kelvara' }, 'KELVARA_DATABASE_URL must be a postgres://'],
+    [{ KELVARA_DATABASE_URL: 'db.example:5432' }, 'KELVARA_DATABASE_URL must be a postgres://'],
+    [{ KELVARA_DATABASE_POOL: '0' }, 'KELVARA_DATABASE_POOL must be a whole number from 1 to 100'],
   ])('%j is refused', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });

@@ -6,6 +6,10 @@ export interface Settings {
   port: number;
   host: string;
   dbPath: string;
+  /** PostgreSQL in place of the SQLite file when set. */
+  databaseUrl: string | undefined;
+  /** Connections each worker process keeps at most to PostgreSQL. */
+  databasePool: number;
   eventsDir: string;
   distDir: string;
   /** Explicit origin for CORS; undefined means the server's own origin. */
@@ -56,6 +60,22 @@ function readUrl(env: NodeJS.ProcessEnv, name: string): URL | undefined {
     throw new SettingsError(`${name} must be an absolute http or https address, not "${text}".`);
   }
   return url;
+}
+
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string | undefined {
+  const text = readText(env, 'KELVARA_DATABASE_URL');
+  if (text === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'postgres:' && url?.protocol !== 'postgresql:') {
+    // The text may hold a password, so it is not repeated.
+    throw new SettingsError('KELVARA_DATABASE_URL must be a postgres:// address.');
+  }
+  return text;
 }
 
 function readOrigin(env: NodeJS.ProcessEnv, name: string): string | undefined {
@@ -128,6 +148,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env, cwd = process
     port: readWhole(env, 'KELVARA_PORT', 8080, 0, 65535),
     host,
     dbPath: toPath(readText(env, 'KELVARA_DB_PATH') ?? 'data/social.sqlite'),
+    databaseUrl: readDatabaseUrl(env),
+    databasePool: readWhole(env, 'KELVARA_DATABASE_POOL', 4, 1, 100),
     eventsDir: toPath(readText(env, 'KELVARA_EVENTS_DIR') ?? 'data/events'),
     distDir: toPath(readText(env, 'KELVARA_DIST_DIR') ?? 'dist'),
     allowedOrigin: readOrigin(env, 'KELVARA_ALLOWED_ORIGIN'),
@@ -150,4 +172,13 @@ export function describeOwnUrl(settings: Settings, port: number): string {
   if (host === '::') host = '::1';
   const shown = host.includes(':') ? `[${host}]` : host;
   return `${scheme}://${shown}:${port}/`;
+}
+
+/** Where the social data lives, as the operator should read it: never with a password. */
+export function describeDatabase(settings: Settings): string {
+  if (settings.databaseUrl === undefined) return settings.dbPath;
+  const url = new URL(settings.databaseUrl);
+  url.password = '';
+  url.search = '';
+  return `PostgreSQL ${url.href}`;
 }
