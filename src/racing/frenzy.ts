@@ -107,18 +107,23 @@ export function enterFrenzy(ctx: StoreContext, fish: Fish): EntryTerms {
   };
 }
 
-/** A won round moves the bracket on and the third crowns the champion; a loss resets it to round 1. */
+/**
+ * A won round moves the bracket on and the third crowns the champion; a loss resets it to round 1. The
+ * round reported is the one settled in the record as it now stands: when the week turned during the race
+ * that is the new week's bracket, not the round the entry was made for.
+ */
 export function settleFrenzy(ctx: StoreContext, won: boolean): Payout {
   const record = ensureFrenzy(ctx);
+  const round = Math.min(record.round + 1, ROUNDS);
   if (!won) {
     record.round = 0;
-    return { gold: 0, passes: 0 };
+    return { gold: 0, passes: 0, round, champion: false };
   }
-  record.round = Math.min(ROUNDS, record.round + 1);
-  if (record.round < ROUNDS) return { gold: 0, passes: 0 };
+  record.round = round;
+  if (record.round < ROUNDS) return { gold: 0, passes: 0, round, champion: false };
   record.champion = true;
   ctx.telemetry('frenzy_champion', { week: record.week });
-  return { gold: CHAMPION_GOLD, passes: CHAMPION_PASSES };
+  return { gold: CHAMPION_GOLD, passes: CHAMPION_PASSES, round, champion: true };
 }
 
 /** The frenzy operations installed on the store. */
