@@ -37,8 +37,8 @@ export const FRENZY_MODIFIERS: readonly FrenzyModifier[] = Object.freeze([
   },
 ]);
 
-const ENTRY_FEE = 100;
-const ROUNDS = 3;
+export const FRENZY_ENTRY_FEE = 100;
+export const FRENZY_ROUNDS = 3;
 /** The computer racers' minimum stat total for rounds 1, 2 and 3. */
 const ROUND_DIFFICULTY: readonly number[] = [150, 300, 450];
 const CHAMPION_GOLD = 5000;
@@ -94,15 +94,15 @@ export function enterFrenzy(ctx: StoreContext, fish: Fish): EntryTerms {
   if (modifier.maxRarity !== undefined && speciesOf(fish.speciesId).rarity > modifier.maxRarity) {
     return { ok: false, msg: 'Rookies only this week — only rarity 1–2 fish may enter.' };
   }
-  if (!ctx.spendGold(ENTRY_FEE)) return { ok: false, msg: 'Not enough gold for the entry fee.' };
+  if (!ctx.spendGold(FRENZY_ENTRY_FEE)) return { ok: false, msg: 'Not enough gold for the entry fee.' };
   record.usedFish.push(fish.uid);
-  const frenzyRound = Math.min(record.round + 1, ROUNDS);
+  const frenzyRound = Math.min(record.round + 1, FRENZY_ROUNDS);
   return {
     ok: true,
     msg: '',
     difficulty: roundDifficulty(record.round),
     factors: modifier.factors,
-    label: `⚡ Frenzy — Round ${frenzyRound}/${ROUNDS}`,
+    label: `⚡ Frenzy — Round ${frenzyRound}/${FRENZY_ROUNDS}`,
     frenzyRound,
   };
 }
@@ -114,13 +114,13 @@ export function enterFrenzy(ctx: StoreContext, fish: Fish): EntryTerms {
  */
 export function settleFrenzy(ctx: StoreContext, won: boolean): Payout {
   const record = ensureFrenzy(ctx);
-  const round = Math.min(record.round + 1, ROUNDS);
+  const round = Math.min(record.round + 1, FRENZY_ROUNDS);
   if (!won) {
     record.round = 0;
     return { gold: 0, passes: 0, round, champion: false };
   }
   record.round = round;
-  if (record.round < ROUNDS) return { gold: 0, passes: 0, round, champion: false };
+  if (record.round < FRENZY_ROUNDS) return { gold: 0, passes: 0, round, champion: false };
   record.champion = true;
   ctx.telemetry('frenzy_champion', { week: record.week });
   return { gold: CHAMPION_GOLD, passes: CHAMPION_PASSES, round, champion: true };
