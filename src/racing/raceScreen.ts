@@ -1,10 +1,10 @@
 // The race screen's controller: its four steps, the entry, the live race, the payout and the results' ways on.
 import type { Fish, RaceTier, Trait } from '../content/index';
-import { formatThousands, type FrenzyRecord, type GameStore } from '../core/index';
+import { formatThousands, type FrenzyRecord, type GameState, type OpResult } from '../core/index';
 import { LiveRace } from './liveRace';
 import { frenzyCard, tierCards, type FrenzyCard, type TierCard } from './raceCards';
 import type { RaceEmit, RaceStep } from './raceEvents';
-import { FRENZY_TIER_ID, type RacePayout } from './raceOps';
+import { FRENZY_TIER_ID, type BeginRaceResult, type FinishRaceResult, type RacePayout } from './raceOps';
 import {
   PICK_A_FISH,
   blockToast,
@@ -35,17 +35,16 @@ export const RESULTS_DELAY_MS = 900;
 export const REFUSED_DELAY_MS = 600;
 
 /** What the controller needs of the store. */
-export type RaceScreenStore = Pick<
-  GameStore,
-  | 'state'
-  | 'tick'
-  | 'random'
-  | 'beginRace'
-  | 'finishRace'
-  | 'frenzyState'
-  | 'adSurfaceRemaining'
-  | 'applyRace2x'
->;
+export interface RaceScreenStore {
+  readonly state: GameState;
+  tick(): unknown;
+  random(): number;
+  beginRace(tierId: string, fishUid: string): BeginRaceResult;
+  finishRace(place: number): FinishRaceResult;
+  frenzyState(): FrenzyRecord;
+  adSurfaceRemaining(key: string): number;
+  applyRace2x(amount: number): OpResult;
+}
 
 export interface PickerModel {
   heading: PickerHeading;

@@ -1,7 +1,8 @@
 // Drives the race screen's controller like a player: a store with a racer, the tier, the fish, the burst by policy.
 import type { Fish } from '../../content/index';
 import type { GameState } from '../../core/index';
-import { makeFish, makeRecord, makeStore, seededRandom, type TestStore } from '../../core/testing/builders';
+import { makeFish, makeRecord, seededRandom } from '../../core/testing/builders';
+import { makeStore, type TestStore } from '../../store/testing/makeStore';
 import type { RaceScreenEvent } from '../raceEvents';
 import { RaceScreen } from '../raceScreen';
 import type { BurstPolicy } from './simRunner';
