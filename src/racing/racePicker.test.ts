@@ -6,13 +6,11 @@ import { makeFish, makeRecord } from '../core/testing/builders';
 import {
   artKeyOf,
   blockToast,
-  lowestOffset,
   ownedFish,
   pickerHeading,
   pickerRows,
   placeName,
   rarityOf,
-  rowAt,
 } from './racePicker';
 
 function record(partial: Partial<FrenzyRecord> = {}): FrenzyRecord {
@@ -123,30 +121,6 @@ test.each([
   ],
 ])('heading %#', (frenzy, tier, title, subtitle, fee) => {
   expect(pickerHeading(frenzy, tier)).toEqual({ title, subtitle, fee });
-});
-
-describe('list geometry', () => {
-  test.each([
-    // rows, lowest offset
-    [3, 0],
-    [7, 0],
-    [8, -64],
-    [10, -280],
-  ])('%i rows scroll down to %i', (rows, lowest) => {
-    expect(lowestOffset(rows)).toBe(lowest);
-  });
-
-  test.each([
-    // y, offset, rows, row
-    [261, 0, 3, 0],
-    [367, 0, 3, 0],
-    [368, 0, 3, 1],
-    [259, 0, 3, null],
-    [600, 0, 3, null],
-    [300, -216, 10, 2],
-  ])('a release at y %i with offset %i over %i rows picks %s', (y, offset, rows, row) => {
-    expect(rowAt(y, offset, rows)).toBe(row);
-  });
 });
 
 test.each([

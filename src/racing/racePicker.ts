@@ -132,19 +132,3 @@ export function pickerHeading(frenzy: FrenzyRecord | null, tier: RaceTier | null
 export function raceButtonText(fee: number): string {
   return `RACE!  (${formatThousands(fee)}g)`;
 }
-
-/** Centre y of row `index` with the list scrolled by `offset` (0 or negative). */
-export function rowCentreY(index: number, offset = 0): number {
-  return LIST_TOP + index * ROW_HEIGHT + ROW_HEIGHT / 2 + offset;
-}
-
-/** The lowest scroll offset; a list shorter than the area does not scroll. */
-export function lowestOffset(rows: number): number {
-  return Math.min(0, LIST_HEIGHT - rows * ROW_HEIGHT);
-}
-
-/** The row under a release at `y`, or null where there is none. */
-export function rowAt(y: number, offset: number, rows: number): number | null {
-  const index = Math.floor((y - offset - LIST_TOP) / ROW_HEIGHT);
-  return index >= 0 && index < rows ? index : null;
-}
