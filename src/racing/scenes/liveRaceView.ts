@@ -90,7 +90,7 @@ export class LiveRaceView {
     this.commentary = layer.add(addText(scene, 360, 198, race.commentaryText, 26, 0xffe9b3, true));
     this.commentary.setStroke('#0a1a2f', 5);
     if (race.hungerLine) layer.add(addText(scene, 360, 240, race.hungerLine, 18, theme.bad, true));
-    layer.add(addText(scene, 360, 292, BURST_HINT, 16, theme.textDim));
+    layer.add(addText(scene, 360, 292, BURST_HINT, 17, theme.textDim).setStroke('#0a1a2f', 4));
     this.drawTrack(race);
     this.burstUi = layer.add(scene.add.container(0, 0));
     this.fill = scene.add.rectangle(METER_LEFT, METER_Y, METER_FILL_WIDTH, 20, theme.good).setOrigin(0, 0.5);
