@@ -222,41 +222,47 @@ describe('a tier race', () => {
     RACE_TEST_MS,
   );
 
-  test('back leaves at once and during the countdown, with the entry spent; it is refused mid-race', async () => {
-    const game = await open(save({ inventory: [{ ...SPRINTER }] }));
-    await holdClock(game);
-    await game.page.clock.runFor(800);
+  test(
+    'back leaves at once and during the countdown, with the entry spent; it is refused mid-race',
+    async () => {
+      const game = await open(save({ inventory: [{ ...SPRINTER }] }));
+      await holdClock(game);
+      await game.page.clock.runFor(800);
 
-    // Pressed while the race screen is still fading in, back still leaves.
-    await game.press(RACES_DOOR.x, RACES_DOOR.y);
-    await runUntilScene(game, 'Race');
-    await game.press(BACK.x, BACK.y);
-    await runUntilScene(game, 'Hub');
+      // Pressed while the race screen is still fading in, back still leaves.
+      await game.press(RACES_DOOR.x, RACES_DOOR.y);
+      await runUntilScene(game, 'Race');
+      await game.press(BACK.x, BACK.y);
+      await runUntilScene(game, 'Hub');
 
-    await enterPaused(game);
-    await game.page.clock.runFor(1000);
-    expect(await look(game)).toMatchObject({ step: 'live', racing: false });
-    await game.press(BACK.x, BACK.y);
-    await runUntilScene(game, 'Hub');
-    expect(await game.hook((k) => [k.store.state.gold, k.store.state.totals.racesEntered])).toEqual([450, 0]);
+      await enterPaused(game);
+      await game.page.clock.runFor(1000);
+      expect(await look(game)).toMatchObject({ step: 'live', racing: false });
+      await game.press(BACK.x, BACK.y);
+      await runUntilScene(game, 'Hub');
+      expect(await game.hook((k) => [k.store.state.gold, k.store.state.totals.racesEntered])).toEqual([
+        450, 0,
+      ]);
 
-    await enterPaused(game);
-    await game.page.clock.runFor(3000);
-    expect(await look(game)).toMatchObject({ step: 'live', racing: true, playerDone: false });
-    await game.press(BACK.x, BACK.y);
-    await game.page.clock.runFor(600);
-    expect((await game.toasts()).at(-1)).toMatchObject({ text: 'Finish the race first!', success: false });
-    expect(await game.hook((k) => k.scene)).toBe('Race');
+      await enterPaused(game);
+      await game.page.clock.runFor(3000);
+      expect(await look(game)).toMatchObject({ step: 'live', racing: true, playerDone: false });
+      await game.press(BACK.x, BACK.y);
+      await game.page.clock.runFor(600);
+      expect((await game.toasts()).at(-1)).toMatchObject({ text: 'Finish the race first!', success: false });
+      expect(await game.hook((k) => k.scene)).toBe('Race');
 
-    // A burst press lifted outside the canvas stops the burst at once.
-    await game.hold(BURST.x, BURST.y);
-    await game.page.clock.runFor(100);
-    expect((await look(game)).holding).toBe(true);
-    await game.letGo({ x: 360, y: 1400 });
-    await game.page.clock.runFor(50);
-    expect((await look(game)).holding).toBe(false);
-    expect(game.pageErrors).toEqual([]);
-  });
+      // A burst press lifted outside the canvas stops the burst at once.
+      await game.hold(BURST.x, BURST.y);
+      await game.page.clock.runFor(100);
+      expect((await look(game)).holding).toBe(true);
+      await game.letGo({ x: 360, y: 1400 });
+      await game.page.clock.runFor(50);
+      expect((await look(game)).holding).toBe(false);
+      expect(game.pageErrors).toEqual([]);
+    },
+    RACE_TEST_MS,
+  );
 });
 
 describe('the frenzy', () => {
