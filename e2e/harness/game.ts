@@ -86,6 +86,10 @@ export interface GamePage {
   press(x: number, y: number): Promise<void>;
   /** Presses at one point and releases at another, moving in steps. */
   drag(x1: number, y1: number, x2: number, y2: number): Promise<void>;
+  /** Puts the pointer down at a point of the canvas and keeps it there until `letGo`. */
+  hold(x: number, y: number): Promise<void>;
+  /** Releases the pointer where it is, or first moves it to (x, y), which may lie outside the canvas. */
+  letGo(to?: { x: number; y: number }): Promise<void>;
   waitForScene(key: string): Promise<void>;
   texts(): Promise<TextInfo[]>;
   visibleTexts(): Promise<string[]>;
@@ -188,6 +192,18 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(to.x, to.y, { steps: 5 });
+      await page.mouse.up();
+    },
+    async hold(x, y) {
+      const at = await toPage(x, y);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+    },
+    async letGo(to) {
+      if (to) {
+        const at = await toPage(to.x, to.y);
+        await page.mouse.move(at.x, at.y, { steps: 3 });
+      }
       await page.mouse.up();
     },
     async waitForScene(key) {

@@ -3,6 +3,7 @@ import { FishingScene } from '../fishing/scenes/Fishing';
 import { BreedingTreeScene } from '../keeping/scenes/BreedingTree';
 import { TradeScene } from '../keeping/scenes/Trade';
 import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
+import { RaceScene } from '../racing/scenes/Race';
 import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
@@ -20,6 +21,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   BreedingTree: BreedingTreeScene,
   Trade: TradeScene,
   Settings: SettingsScene,
+  Race: RaceScene,
 };
 
 /** The built screens' scene classes, in the fixed key order. */
