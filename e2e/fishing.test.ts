@@ -219,7 +219,7 @@ describe('the bite window', () => {
 });
 
 describe('running out of passes', () => {
-  test('the last pass casts; then the countdown, free passes through the ad, and doors not built yet', async () => {
+  test('the last pass casts; then the countdown, free passes through the ad, the trade door and the pass shop', async () => {
     const record = makeRecord({ passes: 1, lastPassRegen: NOON - 5 * MINUTE_MS }, NOON);
     const game = await openGame(browser(), {
       time: NOON,
@@ -250,11 +250,20 @@ describe('running out of passes', () => {
     await game.press(CAST.x, CAST.y);
     expect((await look(game)).phase).toBe('idle');
 
-    await pressText(game, 'Pass Shop ›');
-    expect((await toastTexts(game)).at(-1)).toBe("That area isn't open yet!");
-    // Old Barnaby visits the pond on this day; the trade screen is not built yet either.
+    // Old Barnaby visits the pond on this day; the trade screen is not built yet.
     await pressText(game, 'Talk to Old Barnaby');
-    expect((await toastTexts(game)).filter((t) => t === "That area isn't open yet!")).toHaveLength(2);
+    expect((await toastTexts(game)).filter((t) => t === "That area isn't open yet!")).toHaveLength(1);
+    expect(await game.hook((k) => k.scene)).toBe('Fishing');
+
+    // The pass shop opens from here, and its way back always leads to the hub.
+    await pressText(game, 'Pass Shop ›');
+    await game.page.clock.runFor(600);
+    expect(await game.hook((k) => k.scene)).toBe('PassShop');
+    await game.press(BACK.x, BACK.y);
+    await game.page.clock.runFor(600);
+    expect(await game.hook((k) => k.scene)).toBe('Hub');
+    await game.hook((k) => k.open('Fishing'));
+    await game.page.clock.runFor(600);
     expect(await game.hook((k) => k.scene)).toBe('Fishing');
 
     await pressText(game, '📺 Free passes');
@@ -265,8 +274,10 @@ describe('running out of passes', () => {
     const refreshed = await game.visibleTexts();
     expect(refreshed).not.toContain('📺 Free passes');
     expect(refreshed.some((t) => t.startsWith('Next free pass in'))).toBe(false);
+
     expect(game.pageErrors).toEqual([]);
-  });
+    // A long road on a held clock, where every frame is drawn: more time than one screen needs.
+  }, 150_000);
 });
 
 describe('snags', () => {

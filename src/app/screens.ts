@@ -1,6 +1,8 @@
 // The screen registry: the scene class of every built screen under its key, in registration order.
 import { FishingScene } from '../fishing/scenes/Fishing';
 import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
+import { MarketScene } from '../progression/scenes/Market';
+import { PassShopScene } from '../progression/scenes/PassShop';
 import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
@@ -14,6 +16,8 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Hub: HubScene,
   PoolSelect: PoolSelectScene,
   Fishing: FishingScene,
+  Market: MarketScene,
+  PassShop: PassShopScene,
 };
 
 /** The built screens' scene classes, in the fixed key order. */

@@ -1,7 +1,8 @@
 // What the market's buttons do: the store operation behind each, and the toast and follow-up it answers with.
 import { findItem, findLure, findRod, findSpecies, type Fish } from '../../content/index';
-import { formatThousands, type GameStore } from '../../core/index';
+import { formatThousands } from '../../core/index';
 import type { MarketAction, ShopSection } from './marketRows';
+import type { MarketStore } from './marketStore';
 
 /**
  * A finished action: the toast (success style when `ok`) and, on success, what follows: a sale flies
@@ -27,12 +28,12 @@ export const CONFIRM_PANEL = Object.freeze({ width: 580, height: 360 });
 export const CONFIRM_POP_FROM = 0.9;
 export const CONFIRM_POP_MS = 160;
 
-function findOwnedFish(store: GameStore, uid: string): Fish | undefined {
+function findOwnedFish(store: MarketStore, uid: string): Fish | undefined {
   return store.state.inventory.find((f) => f.uid === uid) ?? store.state.aquarium.find((f) => f.uid === uid);
 }
 
 /** The texts of the confirmation a tank fish's SELL opens; none when the fish is gone. */
-export function sellConfirmation(store: GameStore, uid: string): SellConfirmation | null {
+export function sellConfirmation(store: MarketStore, uid: string): SellConfirmation | null {
   const fish = findOwnedFish(store, uid);
   if (!fish) return null;
   return {
@@ -47,7 +48,7 @@ export function sellConfirmation(store: GameStore, uid: string): SellConfirmatio
 }
 
 /** Sells a fish at the value it has just before the sale. */
-export function finishSell(store: GameStore, uid: string): MarketOutcome {
+export function finishSell(store: MarketStore, uid: string): MarketOutcome {
   const fish = findOwnedFish(store, uid);
   const value = fish ? store.fishValue(fish) : 0;
   const result = store.sellFish(uid);
@@ -57,7 +58,7 @@ export function finishSell(store: GameStore, uid: string): MarketOutcome {
 
 /** Sells one, or every one held at the moment of the press; nothing happens for a count of 0. */
 export function finishSellItem(
-  store: GameStore,
+  store: MarketStore,
   itemId: string,
   amount: 'one' | 'all',
 ): MarketOutcome | null {
@@ -73,7 +74,7 @@ export function finishSellItem(
 
 /** Buys through the section's operation; the store's message is the toast either way. */
 export function handlePurchase(
-  store: GameStore,
+  store: MarketStore,
   section: ShopSection,
   id: string,
   quantity: number,
@@ -92,7 +93,7 @@ export function handlePurchase(
 }
 
 /** Equips an owned rod or lure. */
-export function equipGear(store: GameStore, section: 'rods' | 'lures', id: string): MarketOutcome {
+export function equipGear(store: MarketStore, section: 'rods' | 'lures', id: string): MarketOutcome {
   if (section === 'rods') store.equipRod(id);
   else store.equipLure(id);
   const equipped = section === 'rods' ? store.state.equippedRod : store.state.equippedLure;
@@ -102,7 +103,7 @@ export function equipGear(store: GameStore, section: 'rods' | 'lures', id: strin
 }
 
 /** Runs a list button's action; a tank fish's sale waits for the confirmation instead. */
-export function runAction(store: GameStore, action: MarketAction): MarketOutcome | null {
+export function runAction(store: MarketStore, action: MarketAction): MarketOutcome | null {
   switch (action.kind) {
     case 'sellFish':
       return finishSell(store, action.uid);

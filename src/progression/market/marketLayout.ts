@@ -1,14 +1,14 @@
-// The market's geometry without a canvas: tabs, the clipped list, its scroll bounds and which presses count.
+// The market's geometry without a canvas: tabs, the clipped list, its content's end and which presses count.
 
 export type MarketTab = 'sell' | 'shop';
 
 /** The list's top edge on the canvas; rows scrolled above it are hidden under the tabs. */
 export const LIST_TOP = 208;
-export const LIST_HEIGHT = 1072;
+/** The list's visible part: from its top edge to the canvas bottom. */
+export const LIST_AREA = Object.freeze({ x: 0, y: LIST_TOP, width: 720, height: 1072 });
 /** The first row starts this far below the list's top. */
 export const CONTENT_TOP = 14;
 const CONTENT_BOTTOM_MARGIN = 20;
-const WHEEL_FACTOR = 0.6;
 
 export const ROW_WIDTH = 688;
 export const ROW_X = 360;
@@ -16,7 +16,8 @@ export const ROW_X = 360;
 export const TAB_Y = 148;
 export const TAB_WIDTH = 332;
 export const TAB_HEIGHT = 68;
-export const TAB_X: Readonly<Record<MarketTab, number>> = Object.freeze({ sell: 186, shop: 534 });
+/** The gap between the tabs, which puts SELL at x 186 and SHOP at x 534. */
+export const TAB_GAP = 16;
 export const UNDERLINE_HEIGHT = 7;
 export const UNDERLINE_SLIDE_MS = 180;
 /** The rebuilt list slides in from this far to the side while it fades in. */
@@ -30,29 +31,14 @@ const COIN_START_MAX_Y = 1220;
 /** The HUD is refreshed when the coins reach it. */
 export const COINS_LAND_MS = 620;
 
-/** The lowest scroll offset for content ending at `contentBottom` (list coordinates). */
-export function lowestScroll(contentBottom: number): number {
-  return Math.min(0, LIST_HEIGHT - (contentBottom + CONTENT_BOTTOM_MARGIN));
-}
-
-export function clampScroll(scroll: number, minScroll: number): number {
-  if (!Number.isFinite(scroll)) return 0;
-  return Math.min(0, Math.max(minScroll, scroll));
-}
-
-/** The wheel scrolls by −0.6 × its vertical delta. */
-export function wheelScroll(scroll: number, deltaY: number, minScroll: number): number {
-  return clampScroll(scroll - WHEEL_FACTOR * deltaY, minScroll);
+/** The scroll list's content bottom: 20 units of room under the last row. */
+export function listContentBottom(rowsBottom: number): number {
+  return rowsBottom + CONTENT_BOTTOM_MARGIN;
 }
 
 /** Whether a point of the canvas lies in the list's visible area. */
 export function isInList(y: number): boolean {
   return y >= LIST_TOP;
-}
-
-/** Dragging scrolls the list unless both the pointer and its press point are above the list. */
-export function dragScrolls(pointerY: number, downY: number): boolean {
-  return isInList(pointerY) || isInList(downY);
 }
 
 /**
@@ -61,11 +47,6 @@ export function dragScrolls(pointerY: number, downY: number): boolean {
  */
 export function isListPress(pointerY: number, downY: number): boolean {
   return isInList(pointerY) && isInList(downY);
-}
-
-/** Canvas y of a point at list coordinate `y` with the list scrolled by `scroll`. */
-export function canvasY(y: number, scroll: number): number {
-  return LIST_TOP + y + scroll;
 }
 
 export function coinStart(pointerY: number): { x: number; y: number } {

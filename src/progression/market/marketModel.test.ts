@@ -1,7 +1,8 @@
 // The market screen's state: tabs, scroll bounds kept across rebuilds, the press guard, the confirmation and each action.
 import { describe, expect, test } from 'vitest';
-import { makeFish, makeRecord, makeStore } from '../../core/testing/builders';
-import { coinStart, isListPress, lowestScroll, wheelScroll } from './marketLayout';
+import { makeFish, makeRecord } from '../../core/testing/builders';
+import { makeStore } from '../../store/testing/makeStore';
+import { coinStart, isListPress } from './marketLayout';
 import { MarketModel } from './marketModel';
 import type { FishRow, ItemRow, MarketAction } from './marketRows';
 
@@ -17,58 +18,30 @@ function bag(count: number): ReturnType<typeof makeFish>[] {
   return Array.from({ length: count }, () => makeFish({ speciesId: 'pond_carp' }));
 }
 
-describe('scroll bounds', () => {
-  test('the lowest offset leaves 20 units under the content; short content does not scroll', () => {
-    expect(lowestScroll(362)).toBe(0);
-    expect(lowestScroll(1052)).toBe(0);
-    expect(lowestScroll(2000)).toBe(-948);
-  });
-
-  test('the wheel scrolls by −0.6 × its delta within the bounds', () => {
-    expect(wheelScroll(0, 100, -500)).toBe(-60);
-    expect(wheelScroll(-60, -200, -500)).toBe(0);
-    expect(wheelScroll(-480, 100, -500)).toBe(-500);
-  });
-
-  test('a long bag scrolls; selling the last fish of the list keeps the scroll within the shorter list', () => {
+describe('the list', () => {
+  test('the content ends 20 units under the last row and shortens when the last bag fish is sold', () => {
     const fish = bag(12);
     const { store } = makeStore({ state: makeRecord({ inventory: fish }) });
     const model = new MarketModel(store);
-    model.rebuild(false);
-    // 3 headers, 12 fish rows, 2 empty lines.
-    expect(model.minScroll).toBe(1072 - (14 + 3 * 62 + 12 * 104 + 2 * 54 + 20));
-    expect(model.drag(-5000, IN_LIST, IN_LIST)).toBe(true);
-    expect(model.scroll).toBe(model.minScroll);
+    model.rebuild();
+    // 3 headers, 12 fish rows, 2 empty lines, from 14 below the top, and 20 units of room.
+    expect(model.contentBottom).toBe(14 + 3 * 62 + 12 * 104 + 2 * 54 + 20);
     const last = fish[11];
     if (!last) throw new Error('no fish');
     const answer = model.press(fishAction(model, last.uid), IN_LIST, IN_LIST);
     expect(answer).toMatchObject({ kind: 'done', outcome: { ok: true, effect: 'sale' } });
-    model.rebuild(true);
-    expect(model.minScroll).toBe(-400);
-    expect(model.scroll).toBe(-400);
+    model.rebuild();
+    expect(model.contentBottom).toBe(14 + 3 * 62 + 11 * 104 + 2 * 54 + 20);
   });
 
-  test('a rebuild keeping the scroll keeps it where it still fits; a tab change starts at the top', () => {
-    const { store } = makeStore({ state: makeRecord({ inventory: bag(12) }) });
+  test('a tab change lays out the other tab', () => {
+    const { store } = makeStore({ state: makeRecord({ inventory: bag(2) }) });
     const model = new MarketModel(store);
-    model.rebuild(false);
-    model.wheel(500);
-    expect(model.scroll).toBe(-300);
-    model.rebuild(true);
-    expect(model.scroll).toBe(-300);
+    model.rebuild();
     expect(model.setTab('shop')).toBe(true);
-    expect(model.scroll).toBe(0);
     expect(model.rows[0]).toMatchObject({ kind: 'header', title: 'Rods' });
-  });
-
-  test('dragging above the list scrolls nothing unless the press began on the list', () => {
-    const { store } = makeStore({ state: makeRecord({ inventory: bag(12) }) });
-    const model = new MarketModel(store);
-    model.rebuild(false);
-    expect(model.drag(-40, 150, 120)).toBe(false);
-    expect(model.drag(-40, 150, 400)).toBe(true);
-    expect(model.drag(-40, 400, 150)).toBe(true);
-    expect(model.scroll).toBe(-80);
+    expect(model.setTab('sell')).toBe(true);
+    expect(model.rows[0]).toMatchObject({ kind: 'header', title: 'Inventory  (2)' });
   });
 });
 
@@ -77,7 +50,7 @@ describe('tabs', () => {
     const tankFish = makeFish();
     const { store } = makeStore({ state: makeRecord({ aquarium: [tankFish] }) });
     const model = new MarketModel(store);
-    model.rebuild(false);
+    model.rebuild();
     expect(model.setTab('sell')).toBe(false);
     expect(model.press(fishAction(model, tankFish.uid), IN_LIST, IN_LIST).kind).toBe('confirm');
     expect(model.setTab('shop')).toBe(false);
@@ -99,7 +72,7 @@ describe('the press guard sits at the clip line', () => {
     const fish = makeFish();
     const { store } = makeStore({ state: makeRecord({ inventory: [fish] }) });
     const model = new MarketModel(store);
-    model.rebuild(false);
+    model.rebuild();
     const answer = model.press(fishAction(model, fish.uid), pointerY, downY);
     expect(answer.kind).toBe(acts ? 'done' : 'ignored');
     expect(store.state.inventory).toHaveLength(acts ? 0 : 1);
@@ -119,7 +92,7 @@ describe('selling', () => {
     const fish = makeFish({ speciesId: 'pond_carp', name: 'Carl' });
     const { store } = makeStore({ state: makeRecord({ gold: 100, inventory: [fish] }) });
     const model = new MarketModel(store);
-    model.rebuild(false);
+    model.rebuild();
     expect(model.press(fishAction(model, fish.uid), IN_LIST, IN_LIST)).toEqual({
       kind: 'done',
       outcome: { ok: true, msg: 'Sold Carl for 40 gold!', effect: 'sale' },
@@ -132,7 +105,7 @@ describe('selling', () => {
     const bagFish = makeFish();
     const { store } = makeStore({ state: makeRecord({ aquarium: [tankFish], inventory: [bagFish] }) });
     const model = new MarketModel(store);
-    model.rebuild(false);
+    model.rebuild();
     expect(model.press(fishAction(model, tankFish.uid), IN_LIST, IN_LIST)).toEqual({
       kind: 'confirm',
       confirmation: {
@@ -146,7 +119,6 @@ describe('selling', () => {
       },
     });
     expect(model.press(fishAction(model, bagFish.uid), IN_LIST, IN_LIST).kind).toBe('ignored');
-    expect(model.wheel(100)).toBe(false);
     model.cancelSell();
     expect(store.state.aquarium).toHaveLength(1);
 
@@ -173,7 +145,7 @@ describe('selling', () => {
       }),
     });
     const model = new MarketModel(store);
-    model.rebuild(false);
+    model.rebuild();
     model.press(fishAction(model, parent.uid), IN_LIST, IN_LIST);
     expect(model.confirmSell()).toEqual({ ok: false, msg: 'That fish is busy breeding!', effect: 'sale' });
     expect(store.state.aquarium).toHaveLength(2);
@@ -182,7 +154,7 @@ describe('selling', () => {
   test('"Sell All" sells every one held in one sale; the toast states the gold with the bonus', () => {
     const { store } = makeStore({ state: makeRecord({ generation: 2, gold: 0, items: { river_pearl: 3 } }) });
     const model = new MarketModel(store);
-    model.rebuild(false);
+    model.rebuild();
     const row = model.rows.find((r): r is ItemRow => r.kind === 'item');
     if (!row?.sellAll.action) throw new Error('no item row');
     expect(model.press(row.sellAll.action, IN_LIST, IN_LIST)).toEqual({
@@ -191,7 +163,7 @@ describe('selling', () => {
     });
     expect(store.state.items).toEqual({});
     expect(store.state.gold).toBe(216);
-    expect(model.rebuild(true).at(-1)).toMatchObject({
+    expect(model.rebuild().at(-1)).toMatchObject({
       text: 'Nothing in your satchel. Odd things bite too...',
     });
     // A row drawn before the sale now has nothing to sell: nothing happens.
@@ -251,7 +223,7 @@ describe('buying and equipping', () => {
     expect(model.press(buy, IN_LIST, IN_LIST)).toMatchObject({
       outcome: { ok: true, msg: 'Fiberglass Rod bought & equipped!' },
     });
-    model.rebuild(true);
+    model.rebuild();
     expect(store.state.equippedRod).toBe('rod_fiberglass');
     expect([buttonOf('rod_starter')?.label, buttonOf('rod_fiberglass')?.label]).toEqual([
       'Equip',

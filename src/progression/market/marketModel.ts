@@ -1,5 +1,4 @@
-// The market screen's state without a canvas: the tab, the scroll within its bounds, the confirmation, presses.
-import type { GameStore } from '../../core/index';
+// The market screen's state without a canvas: the tab and its rows, the sell confirmation and what presses do.
 import {
   finishSell,
   runAction,
@@ -7,14 +6,8 @@ import {
   type MarketOutcome,
   type SellConfirmation,
 } from './marketActions';
-import {
-  clampScroll,
-  dragScrolls,
-  isListPress,
-  lowestScroll,
-  wheelScroll,
-  type MarketTab,
-} from './marketLayout';
+import type { MarketStore } from './marketStore';
+import { isListPress, listContentBottom, type MarketTab } from './marketLayout';
 import { buildMarketRows, type MarketAction, type MarketRow } from './marketRows';
 
 /** What a list button's press comes to. */
@@ -27,50 +20,31 @@ const IGNORED: PressAnswer = Object.freeze({ kind: 'ignored' });
 
 export class MarketModel {
   tab: MarketTab = 'sell';
-  /** 0 or negative: how far the list is scrolled up. */
-  scroll = 0;
-  minScroll = 0;
   rows: MarketRow[] = [];
+  /** Where the scroll list's content ends, room under the last row included. */
+  contentBottom = 0;
   /** The open sell confirmation; while set, tabs, scrolling and list buttons are inert. */
   confirmation: SellConfirmation | null = null;
 
-  constructor(private readonly store: GameStore) {}
+  constructor(private readonly store: MarketStore) {}
 
   get overlayOpen(): boolean {
     return this.confirmation !== null;
   }
 
-  /** Lays out the active tab again, keeping the scroll within the new bounds or starting at the top. */
-  rebuild(keepScroll: boolean): MarketRow[] {
+  /** Lays out the active tab from the record as it stands. */
+  rebuild(): MarketRow[] {
     const layout = buildMarketRows(this.store, this.tab);
     this.rows = layout.rows;
-    this.minScroll = lowestScroll(layout.bottom);
-    this.scroll = keepScroll ? clampScroll(this.scroll, this.minScroll) : 0;
+    this.contentBottom = listContentBottom(layout.bottom);
     return this.rows;
   }
 
-  /** Switches tab and rebuilds from the top; false when ignored (confirmation open, tab already active). */
+  /** Switches tab and lays it out; false when ignored (confirmation open, tab already active). */
   setTab(tab: MarketTab): boolean {
     if (this.overlayOpen || tab === this.tab) return false;
     this.tab = tab;
-    this.rebuild(false);
-    return true;
-  }
-
-  /** Scrolls by a drag's movement since the previous event; false when the list did not move. */
-  drag(deltaY: number, pointerY: number, downY: number): boolean {
-    if (this.overlayOpen || !dragScrolls(pointerY, downY)) return false;
-    return this.moveTo(clampScroll(this.scroll + deltaY, this.minScroll));
-  }
-
-  wheel(deltaY: number): boolean {
-    if (this.overlayOpen) return false;
-    return this.moveTo(wheelScroll(this.scroll, deltaY, this.minScroll));
-  }
-
-  private moveTo(scroll: number): boolean {
-    if (scroll === this.scroll) return false;
-    this.scroll = scroll;
+    this.rebuild();
     return true;
   }
 

@@ -1,6 +1,7 @@
 // The market's rows: what SELL and SHOP list, in which order, with which texts, prices, buttons and places.
 import { describe, expect, test } from 'vitest';
-import { makeFish, makeRecord, makeStore } from '../../core/testing/builders';
+import { makeFish, makeRecord } from '../../core/testing/builders';
+import { makeStore } from '../../store/testing/makeStore';
 import {
   NO_BAG_FISH,
   NO_ITEMS,

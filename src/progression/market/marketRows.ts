@@ -13,7 +13,8 @@ import {
   type Fish,
   type GearBase,
 } from '../../content/index';
-import { formatThousands, type GameStore } from '../../core/index';
+import { formatThousands } from '../../core/index';
+import type { MarketStore } from './marketStore';
 import { CONTENT_TOP, type MarketTab } from './marketLayout';
 
 /** A section of the shop: what the row sells and which store operations buy and equip it. */
@@ -168,7 +169,7 @@ function button(label: string, tone: ButtonTone, action: MarketAction | null, en
   return { label, tone, enabled, short: false, action };
 }
 
-function fishRow(store: GameStore, fish: Fish, inTank: boolean): Unplaced<FishRow> {
+function fishRow(store: MarketStore, fish: Fish, inTank: boolean): Unplaced<FishRow> {
   const species = findSpecies(fish.speciesId);
   const traitNames = traitsOf(fish).map((trait) => trait.name);
   return {
@@ -214,7 +215,7 @@ function empty(text: string): Unplaced<EmptyRow> {
 }
 
 /** SELL: the bag's fish, the tank's fish, then the items held. */
-export function buildSellRows(store: GameStore): MarketLayout {
+export function buildSellRows(store: MarketStore): MarketLayout {
   const state = store.state;
   const rows: UnplacedRow[] = [];
   rows.push(header(`Inventory  (${state.inventory.length})`, SELL_HEADER_ICONS.inventory));
@@ -253,7 +254,7 @@ export const SHOP_SECTIONS: readonly ShopSectionSpec[] = Object.freeze([
 ]);
 
 /** The one button of a rod, lure or boat: Buy, Equip, Equipped or Owned. */
-function oneTimeButton(store: GameStore, section: OneTimeSection, entry: GearBase): RowButton {
+function oneTimeButton(store: MarketStore, section: OneTimeSection, entry: GearBase): RowButton {
   const state = store.state;
   const owned =
     section === 'rods'
@@ -271,13 +272,13 @@ function oneTimeButton(store: GameStore, section: OneTimeSection, entry: GearBas
   return button('Equip', 'accent', { kind: 'equip', section, id: entry.id });
 }
 
-function ownedCount(store: GameStore, section: ConsumableSection, id: string): number {
+function ownedCount(store: MarketStore, section: ConsumableSection, id: string): number {
   const counts = section === 'bait' ? store.state.bait : store.state.food;
   return counts[id] ?? 0;
 }
 
 /** SHOP: rods, lures and boats bought once; baits and foods by the unit. Never-sold entries are left out. */
-export function buildShopRows(store: GameStore): MarketLayout {
+export function buildShopRows(store: MarketStore): MarketLayout {
   const rows: UnplacedRow[] = [];
   for (const spec of SHOP_SECTIONS) {
     rows.push(header(spec.title, spec.icon));
@@ -301,7 +302,7 @@ export function buildShopRows(store: GameStore): MarketLayout {
   return place(rows);
 }
 
-export function buildMarketRows(store: GameStore, tab: MarketTab): MarketLayout {
+export function buildMarketRows(store: MarketStore, tab: MarketTab): MarketLayout {
   return tab === 'sell' ? buildSellRows(store) : buildShopRows(store);
 }
 

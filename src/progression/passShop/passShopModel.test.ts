@@ -1,7 +1,8 @@
 // The pass shop: the regeneration line's short wait, the ad button through the day's cap, packages and their confirmation.
 import { describe, expect, test } from 'vitest';
 import { DAY_MS, SECOND_MS } from '../../core/index';
-import { TEST_NOW, makeRecord, makeStore } from '../../core/testing/builders';
+import { TEST_NOW, makeRecord } from '../../core/testing/builders';
+import { makeStore } from '../../store/testing/makeStore';
 import { PACKAGE_ROWS, PassShopModel, passShopView, planBurst, shortWait } from './passShopModel';
 
 const PASS_MS = 20 * 60 * SECOND_MS;

@@ -1,6 +1,8 @@
 // The pass shop's texts and state without a canvas: the pass counter, the ad button, packages and their confirmation.
 import { PACKAGES, findPackage, type Package } from '../../content/index';
-import { PASS_INTERVAL_MS, formatThousands, type GameStore } from '../../core/index';
+import { PASS_INTERVAL_MS, formatThousands, type StoreContext } from '../../core/index';
+import { adsRemainingToday, canWatchAd, grantAdReward, surface } from '../adOps';
+import { purchasePackage } from '../packageOps';
 
 export const AD_TITLE = 'Your ad is playing...';
 export const FREE_PASSES_HEADING = 'FREE PASSES';
@@ -10,6 +12,21 @@ export const AD_THANKS = 'Thanks for watching! +3 passes!';
 export const SUPPORT_TITLE = '❤ Support the game';
 export const DEMO_FOOTER = 'Ads and purchases are demo stubs in this build';
 export const PASSES_LABEL = 'fishing passes';
+
+export const TITLE_Y = 150;
+export const PANEL_WIDTH = 660;
+export const COUNTER_PANEL = Object.freeze({ y: 330, height: 200 });
+export const AD_PANEL = Object.freeze({ y: 580, height: 240 });
+export const SUPPORT_HEADER = Object.freeze({ y: 762, height: 76 });
+export const PACKAGE_ROW_HEIGHT = 94;
+const FIRST_PACKAGE_Y = 864;
+const PACKAGE_STEP = 104;
+export const FOOTER_Y = 1250;
+
+/** Centre y of the package row at `index` under the support header. */
+export function packageRowY(index: number): number {
+  return FIRST_PACKAGE_Y + PACKAGE_STEP * index;
+}
 
 /** The regeneration line's own short wait: whole minutes rounded up, under a minute whole seconds. */
 export function shortWait(ms: number): string {
@@ -32,23 +49,23 @@ export interface PassShopView {
 }
 
 /** Everything the one-second refresh rewrites. */
-export function passShopView(store: GameStore): PassShopView {
-  const state = store.state;
+export function passShopView(ctx: StoreContext): PassShopView {
+  const state = ctx.state;
   const regen: RegenLine =
     state.passes >= state.maxPasses
       ? { text: 'Passes full — go fish!', tone: 'good' }
       : {
-          text: `Next free pass in ${shortWait(state.lastPassRegen + PASS_INTERVAL_MS - store.now())}`,
+          text: `Next free pass in ${shortWait(state.lastPassRegen + PASS_INTERVAL_MS - ctx.now())}`,
           tone: 'cream',
         };
-  const enabled = store.canWatchAd();
-  const cap = store.surface('passes')?.cap ?? 0;
+  const enabled = canWatchAd(ctx);
+  const cap = surface(ctx, 'passes')?.cap ?? 0;
   return {
     counter: `${formatThousands(state.passes)} / ${formatThousands(state.maxPasses)}`,
     regen,
     adEnabled: enabled,
     adLabel: enabled ? AD_BUTTON_LABEL : COME_BACK_TOMORROW,
-    adsLeft: `(${store.adsRemainingToday()} of ${cap} left today)`,
+    adsLeft: `(${adsRemainingToday(ctx)} of ${cap} left today)`,
   };
 }
 
@@ -97,7 +114,7 @@ export class PassShopModel {
   confirmation: PackageConfirmation | null = null;
   supportOpen = false;
 
-  constructor(private readonly store: GameStore) {}
+  constructor(private readonly ctx: StoreContext) {}
 
   get overlayOpen(): boolean {
     return this.adPlaying || this.confirmation !== null;
@@ -105,7 +122,7 @@ export class PassShopModel {
 
   pressAd(): AdPress {
     if (this.overlayOpen) return { kind: 'ignored' };
-    if (!this.store.canWatchAd()) return { kind: 'refused', toast: { ok: false, msg: COME_BACK_TOMORROW } };
+    if (!canWatchAd(this.ctx)) return { kind: 'refused', toast: { ok: false, msg: COME_BACK_TOMORROW } };
     this.adPlaying = true;
     return { kind: 'play', title: AD_TITLE };
   }
@@ -113,7 +130,7 @@ export class PassShopModel {
   /** The overlay's three seconds are over: the reward is paid now, or refused in the store's words. */
   finishAd(): ShopToast {
     this.adPlaying = false;
-    const result = this.store.grantAdReward();
+    const result = grantAdReward(this.ctx);
     return result.ok ? { ok: true, msg: AD_THANKS } : { ok: false, msg: result.msg };
   }
 
@@ -144,7 +161,7 @@ export class PassShopModel {
     const open = this.confirmation;
     this.confirmation = null;
     if (!open) return null;
-    const result = this.store.purchasePackage(open.packageId);
+    const result = purchasePackage(this.ctx, open.packageId);
     if (!result.ok) return { ok: false, msg: result.msg };
     const pack = findPackage(open.packageId);
     const gold = formatThousands(pack?.gold ?? 0);
