@@ -219,6 +219,7 @@ describe('the bite window', () => {
 });
 
 describe('running out of passes', () => {
+  // A long road on a held clock, where every frame is drawn: more time than one screen needs.
   test('the last pass casts; then the countdown, free passes through the ad, the trade door and the pass shop', async () => {
     const record = makeRecord({ passes: 1, lastPassRegen: NOON - 5 * MINUTE_MS }, NOON);
     const game = await openGame(browser(), {
@@ -276,7 +277,6 @@ describe('running out of passes', () => {
     expect(refreshed.some((t) => t.startsWith('Next free pass in'))).toBe(false);
 
     expect(game.pageErrors).toEqual([]);
-    // A long road on a held clock, where every frame is drawn: more time than one screen needs.
   }, 150_000);
 });
 

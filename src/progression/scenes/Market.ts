@@ -302,12 +302,7 @@ export class MarketScene extends ScreenScene<'Market'> {
     button.label.setFontSize(ROW_BUTTON_FONT);
     // Light red on the button's blue: a dark edge keeps it readable.
     if (spec.short) button.label.setColor(cssColor(LIGHT_RED)).setStroke('#0a1a2f', 4);
-    if (!spec.enabled) {
-      button.setEnabled(false);
-      // A settled state (Equipped, Owned) reads in full colour, not greyed out.
-      button.bg.setFillStyle(toneColor(spec.tone), 0.55);
-      button.label.setAlpha(1);
-    }
+    if (!spec.enabled) button.setEnabled(false);
     box.add(button.container);
   }
 
