@@ -180,14 +180,14 @@ export class MarketScene extends ScreenScene<'Market'> {
     box.add(addLabel(this, x, 0, row.title, 24, PALE_GOLD, true));
   }
 
-  /** The coin picture and the amount in gold, or "{amount} g" without the picture; answers the right edge. */
+  /** The coin picture and the amount in gold, or "{amount} g" without the picture. */
   private drawPrice(
     box: Phaser.GameObjects.Container,
     x: number,
     y: number,
     amount: number,
     each = false,
-  ): number {
+  ): void {
     const coin = hasArt(this, 'icon_coin');
     let left = x;
     if (coin) {
@@ -195,9 +195,7 @@ export class MarketScene extends ScreenScene<'Market'> {
       box.add(icon.setScale(fitScale(icon.width, icon.height, 26, 26)));
       left += 32;
     }
-    const label = addLabel(this, left, y, priceText(amount, coin, each), 20, theme.gold, true);
-    box.add(label);
-    return left + label.width;
+    box.add(addLabel(this, left, y, priceText(amount, coin, each), 20, theme.gold, true));
   }
 
   private drawFish(box: Phaser.GameObjects.Container, row: FishRow): void {
