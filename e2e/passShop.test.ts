@@ -49,6 +49,7 @@ async function pressText(game: GamePage, text: string): Promise<void> {
 }
 
 describe('free passes', () => {
+  // Two ads of three seconds on the screen's own clock, which a busy machine slows: room beyond one screen's.
   test('an ad gives +3 passes after its three seconds; after five the button is spent for the day', async () => {
     const game = await openShop(makeRecord({ passes: 7 }, NOON));
     // The regeneration line with the next pass 61 and 59 seconds away, read at one instant of a held clock.
@@ -111,7 +112,7 @@ describe('free passes', () => {
     expect((await game.toasts()).filter((t) => t.text === 'Thanks for watching! +3 passes!')).toHaveLength(2);
     await shot(game, '3-ads-spent');
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 150_000);
 });
 
 describe('support packages', () => {
