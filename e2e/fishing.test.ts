@@ -220,8 +220,8 @@ describe('the bite window', () => {
 });
 
 describe('running out of passes', () => {
-  // A long walk too (a whole cast and fight, the ad, the trade screen): room for a loaded machine.
-  test('the last pass casts; then the countdown, free passes through the ad, and doors not built yet', async () => {
+  // A long walk on a held clock (a whole cast and fight, the ad, the trade screen, the pass shop): room for a loaded machine.
+  test('the last pass casts; then the countdown, free passes through the ad, the trade door and the pass shop', async () => {
     const record = makeRecord({ passes: 1, lastPassRegen: NOON - 5 * MINUTE_MS }, NOON);
     const game = await openGame(browser(), {
       time: NOON,
@@ -252,8 +252,6 @@ describe('running out of passes', () => {
     await game.press(CAST.x, CAST.y);
     expect((await look(game)).phase).toBe('idle');
 
-    await pressText(game, 'Pass Shop ›');
-    expect((await toastTexts(game)).at(-1)).toBe("That area isn't open yet!");
     // Old Barnaby visits the pond on this day: his trade screen opens (its own cases are in trade.test.ts).
     await pressText(game, 'Talk to Old Barnaby');
     await game.page.clock.runFor(600);
@@ -264,6 +262,17 @@ describe('running out of passes', () => {
     await game.waitForScene('Fishing');
     await game.waitForText('Out of fishing passes!');
 
+    // The pass shop opens from here, and its way back always leads to the hub.
+    await pressText(game, 'Pass Shop ›');
+    await game.page.clock.runFor(600);
+    expect(await game.hook((k) => k.scene)).toBe('PassShop');
+    await game.press(BACK.x, BACK.y);
+    await game.page.clock.runFor(600);
+    expect(await game.hook((k) => k.scene)).toBe('Hub');
+    await game.hook((k) => k.open('Fishing'));
+    await game.page.clock.runFor(600);
+    expect(await game.hook((k) => k.scene)).toBe('Fishing');
+
     await pressText(game, '📺 Free passes');
     await game.page.clock.runFor(3200);
     expect((await game.toasts()).at(-1)).toMatchObject({ text: '+3 passes!', success: true });
@@ -272,6 +281,7 @@ describe('running out of passes', () => {
     const refreshed = await game.visibleTexts();
     expect(refreshed).not.toContain('📺 Free passes');
     expect(refreshed.some((t) => t.startsWith('Next free pass in'))).toBe(false);
+
     expect(game.pageErrors).toEqual([]);
   }, 180_000);
 });

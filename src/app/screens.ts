@@ -4,6 +4,8 @@ import { BreedingTreeScene } from '../keeping/scenes/BreedingTree';
 import { TradeScene } from '../keeping/scenes/Trade';
 import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import { RaceScene } from '../racing/scenes/Race';
+import { MarketScene } from '../progression/scenes/Market';
+import { PassShopScene } from '../progression/scenes/PassShop';
 import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
@@ -22,6 +24,8 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Trade: TradeScene,
   Settings: SettingsScene,
   Race: RaceScene,
+  Market: MarketScene,
+  PassShop: PassShopScene,
 };
 
 /** The built screens' scene classes, in the fixed key order. */
