@@ -35,8 +35,6 @@ export function pairCircleDrift(theta: number): number {
   return -PAIR_CIRCLE.radiusX * Math.sin(theta);
 }
 
-export const pairCircleEndsAt = PAIR_CIRCLE.orbitDelayMs + PAIR_CIRCLE.orbitMs;
-
 export const CHASE = Object.freeze({
   leaderDartMs: 430,
   followerDelayMs: 240,
@@ -65,9 +63,6 @@ export function chasePlan(leader: Point, random: () => number): ChasePlan {
   }
   return { waypoints, followerPoints };
 }
-
-/** The leader reaches its last waypoint after three darts; the chase ends 420 ms later. */
-export const chaseEndsAt = 3 * CHASE.leaderDartMs + CHASE.tailMs;
 
 export const SCHOOL = Object.freeze({
   gatherMs: 620,
@@ -119,8 +114,6 @@ export function nibbleTarget(from: Point, random: () => number): Point {
 export function nibbleTilt(facingLeft: boolean): number {
   return facingLeft ? -NIBBLE.tiltDeg : NIBBLE.tiltDeg;
 }
-
-export const nibbleEndsAt = NIBBLE.swimMs + NIBBLE.bobDelayMs + NIBBLE.bobs * 2 * NIBBLE.bobMs;
 
 export const BUBBLES = Object.freeze({
   bobUnits: 6,
@@ -175,8 +168,6 @@ export function restTarget(from: Point): Point {
   return { x: from.x, y: Math.min(520, from.y + REST.sinkUnits) };
 }
 
-export const restEndsAt = REST.sinkMs + REST.pauseMs + REST.breaths * 2 * REST.breathMs;
-
 export const BEG = Object.freeze({
   y: 514,
   msPerUnit: 10,
@@ -200,10 +191,6 @@ export function begPlan(from: Point, random: () => number): BegPlan {
   return { target, swimMs: BEG.msPerUnit * distance(from, target) + BEG.baseMs };
 }
 
-export function begEndsAfterArrival(): number {
-  return BEG.hops * 2 * BEG.hopMs;
-}
-
 export const STARTLE = Object.freeze({
   reachX: 160,
   reachY: 110,
@@ -220,8 +207,6 @@ export function startleTarget(from: Point, random: () => number): Point {
     y: from.y + STARTLE.reachY * Math.sin(direction),
   });
 }
-
-export const startleEndsAt = STARTLE.wiggles * 2 * STARTLE.wiggleMs;
 
 export const PELLETS = Object.freeze({
   dropY: 140,
