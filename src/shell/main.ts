@@ -11,6 +11,7 @@ import type { AppContext } from './app';
 import { createBrowserPlatform } from './browserPlatform';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
 import { FishingScene } from '../fishing/scenes/Fishing';
+import { AquariumScene } from '../keeping/scenes/Aquarium';
 import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import { BootScene } from './scenes/Boot';
 import { HubScene } from './scenes/Hub';
@@ -85,6 +86,7 @@ async function start(): Promise<void> {
     Hub: HubScene,
     PoolSelect: PoolSelectScene,
     Fishing: FishingScene,
+    Aquarium: AquariumScene,
   }).map((Scene) => new Scene(app));
   const game = new Phaser.Game({
     type: Phaser.AUTO,

@@ -1,7 +1,7 @@
 // The tank drawn: one sprite per tank fish driven by the tank model, its specks, the speech bubble and the chest.
 import Phaser from 'phaser';
 import { findSpecies, type Fish } from '../../content';
-import { DEPTH, addArtOrCircle, hasArt } from '../../shell/widgets/art';
+import { addArtOrCircle, hasArt } from '../../shell/widgets/art';
 import { isTap } from '../../shell/widgets/geometry';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
@@ -17,6 +17,7 @@ export const TANK_DEPTH = Object.freeze({
   panel: 1,
   ambient: 2,
   fish: 10,
+  ring: 11,
   specks: 12,
   chest: 14,
   bubble: 16,

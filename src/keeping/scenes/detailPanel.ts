@@ -1,0 +1,188 @@
+// The fish detail panel and the sell confirmation, drawn from their models; actions go back to the screen.
+import Phaser from 'phaser';
+import type { Fish } from '../../content';
+import { DEPTH, addArtOrCircle, hasArt } from '../../shell/widgets/art';
+import { addButton } from '../../shell/widgets/button';
+import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
+import { chipAreaHeight } from '../../shell/widgets/geometry';
+import { addShimmer } from '../../shell/widgets/shimmer';
+import { addHeadline, addPanel, addText } from '../../shell/widgets/text';
+import { rarityColor, theme } from '../../shell/widgets/theme';
+import { DETAIL, detailLayout, sellConfirmView, type DetailView } from '../aquarium/fishDetail';
+
+const TONES = { good: theme.good, gold: theme.gold, bad: theme.bad } as const;
+const FAVOURITE_FILL = 0xc0567d;
+
+export interface DetailHooks {
+  close(): void;
+  feed(foodId: string): void;
+  move(): void;
+  sell(): void;
+}
+
+function addBar(
+  scene: Phaser.Scene,
+  y: number,
+  fill: number,
+  colour: number,
+): Phaser.GameObjects.GameObject[] {
+  const x = DETAIL.x - DETAIL.barWidth / 2;
+  const parts: Phaser.GameObjects.GameObject[] = [
+    scene.add
+      .rectangle(x, y, DETAIL.barWidth, DETAIL.barHeight, 0x081524)
+      .setOrigin(0, 0.5)
+      .setStrokeStyle(1, theme.stroke),
+  ];
+  if (fill > 0) {
+    parts.push(
+      scene.add
+        .rectangle(x + 2, y, (DETAIL.barWidth - 4) * fill, DETAIL.barHeight - 4, colour)
+        .setOrigin(0, 0.5),
+    );
+  }
+  return parts;
+}
+
+/** Draws the panel; the returned function removes it. */
+export function showDetailPanel(
+  scene: Phaser.Scene,
+  view: DetailView,
+  fish: Fish,
+  hooks: DetailHooks,
+): () => void {
+  const layer = scene.add.container(0, 0).setDepth(DEPTH.dialog).setAlpha(0);
+  const stops: (() => void)[] = [];
+  const dim = scene.add.rectangle(360, 640, 720, 1280, 0x000000, 0.6).setInteractive();
+  dim.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.close());
+  const panel = addPanel(scene, DETAIL.x, DETAIL.y, DETAIL.width, DETAIL.height, 0.97).setInteractive();
+  layer.add([dim, panel]);
+
+  const chips = chipAreaHeight(view.traits.length, DETAIL.chipsWidth);
+  const at = detailLayout(view, chips);
+  const close = addText(scene, at.close.x, at.close.y, '✕', 34, theme.text, true);
+  const closeZone = scene.add.zone(at.close.x, at.close.y, 64, 64).setInteractive({ useHandCursor: true });
+  closeZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.close());
+  layer.add([close, closeZone]);
+
+  const art = addArtOrCircle(scene, DETAIL.x, at.art, view.artKey, DETAIL.artWidth, DETAIL.artHeight);
+  layer.add(art);
+  scene.tweens.add({
+    targets: art,
+    y: at.art + DETAIL.artBob,
+    duration: DETAIL.artBobMs,
+    yoyo: true,
+    repeat: -1,
+    ease: 'Sine.easeInOut',
+  });
+  if (view.shiny && art instanceof Phaser.GameObjects.Image) stops.push(addShimmer(scene, art));
+
+  layer.add(addHeadline(scene, DETAIL.x, at.name, view.name, 40));
+  layer.add(addText(scene, DETAIL.x, at.species, view.speciesLine, 22, rarityColor(view.rarity), true));
+  layer.add(addText(scene, DETAIL.x, at.size, view.sizeLine, 20, theme.textDim));
+  if (view.parentsLine) layer.add(addText(scene, DETAIL.x, at.parents, view.parentsLine, 19, theme.textDim));
+  if (view.traits.length > 0)
+    layer.add(addTraitChips(scene, DETAIL.x, at.chips, DETAIL.chipsWidth, view.traits));
+
+  layer.add(addText(scene, DETAIL.x, at.level, view.levelLine, 22, theme.text, true));
+  layer.add(addBar(scene, at.xpBar, view.xpFill, theme.accent));
+  const hungerColour = view.hungerLineTone ? TONES[view.hungerLineTone] : theme.text;
+  layer.add(addText(scene, DETAIL.x, at.hunger, view.hungerLine, 22, hungerColour, true));
+  layer.add(addBar(scene, at.hungerBar, view.hungerFill, TONES[view.hungerTone]));
+  layer.add(addStatBars(scene, DETAIL.x - DETAIL.barWidth / 2, at.stats, DETAIL.barWidth, fish.stats));
+
+  layer.add(addText(scene, DETAIL.x, at.feedHeader, '— Feed —', 24, theme.gold, true));
+  if (view.noFood) {
+    layer.add(addText(scene, DETAIL.x, at.noFood, view.noFood, 21, theme.textDim));
+  } else {
+    if (view.feedHint) layer.add(addText(scene, DETAIL.x, at.feedHint, view.feedHint, 20, theme.textDim));
+    view.foods.forEach((food, i) => {
+      const y = at.foods[i] ?? 0;
+      const colour = food.favourite ? FAVOURITE_FILL : theme.accent;
+      const button = addButton(
+        scene,
+        DETAIL.x,
+        y,
+        DETAIL.foodWidth,
+        at.foodHeight,
+        food.label,
+        () => hooks.feed(food.foodId),
+        colour,
+      );
+      button.setEnabled(food.enabled);
+      layer.add(button.container);
+      if (food.favourite) {
+        const heartX = DETAIL.x + DETAIL.foodWidth / 2 + 30;
+        if (hasArt(scene, 'icon_heart')) {
+          const heart = scene.add.image(heartX, y, 'icon_heart');
+          layer.add(heart.setScale(38 / Math.max(1, heart.width, heart.height)));
+        } else {
+          layer.add(addText(scene, heartX, y, '♥', 34, 0xff7aa8, true));
+        }
+      }
+    });
+  }
+
+  layer.add(addText(scene, DETAIL.x, at.value, view.valueLine, 21, theme.gold));
+  const half = DETAIL.halfButtonWidth;
+  const move = addButton(
+    scene,
+    DETAIL.x - half / 2 - 10,
+    at.buttons,
+    half,
+    DETAIL.halfButtonHeight,
+    view.moveLabel,
+    () => hooks.move(),
+  );
+  const sell = addButton(
+    scene,
+    DETAIL.x + half / 2 + 10,
+    at.buttons,
+    half,
+    DETAIL.halfButtonHeight,
+    view.sellLabel,
+    () => hooks.sell(),
+    theme.bad,
+  );
+  const done = addButton(
+    scene,
+    DETAIL.x,
+    at.closeButton,
+    240,
+    56,
+    'Close',
+    () => hooks.close(),
+    theme.bgPanelLight,
+  );
+  layer.add([move.container, sell.container, done.container]);
+
+  scene.tweens.add({ targets: layer, alpha: 1, duration: DETAIL.fadeInMs });
+  return () => {
+    for (const stop of stops) stop();
+    scene.tweens.killTweensOf([layer, art]);
+    layer.destroy();
+  };
+}
+
+export interface SellHooks {
+  sell(): void;
+  keep(): void;
+}
+
+/** The sell confirmation above everything; the returned function removes it. */
+export function showSellConfirm(
+  scene: Phaser.Scene,
+  view: Pick<DetailView, 'name' | 'value' | 'inTank'>,
+  hooks: SellHooks,
+): () => void {
+  const text = sellConfirmView(view);
+  const layer = scene.add.container(0, 0).setDepth(DEPTH.dialog + 50);
+  layer.add(scene.add.rectangle(360, 640, 720, 1280, 0x000000, 0.55).setInteractive());
+  layer.add(addPanel(scene, 360, 640, 580, 330, 0.98).setInteractive());
+  layer.add(addHeadline(scene, 360, 530, text.title, 38));
+  layer.add(addText(scene, 360, 600, text.line, 24, theme.gold, true));
+  if (text.warning) layer.add(addText(scene, 360, 646, text.warning, 21, theme.bad));
+  const sell = addButton(scene, 250, 730, 200, 64, 'Sell', () => hooks.sell(), theme.bad);
+  const keep = addButton(scene, 470, 730, 200, 64, 'Keep', () => hooks.keep(), theme.bgPanelLight);
+  layer.add([sell.container, keep.container]);
+  return () => layer.destroy();
+}
