@@ -68,8 +68,12 @@ const RECORDER = `
 const WORK_PROBE = `
   (() => {
     const k = window.kelvara;
+    window.benchUpdate = [];
     let began = 0;
     k.game.events.on('prestep', () => { began = performance.now(); });
+    k.game.events.on('prerender', () => {
+      if (window.benchOn && began > 0) window.benchUpdate.push(performance.now() - began);
+    });
     k.game.events.on('postrender', () => {
       if (window.benchOn && began > 0) window.benchWork.push(performance.now() - began);
     });
@@ -104,7 +108,7 @@ async function measureTank(
   browser: Browser,
   url: string,
   fish: number,
-): Promise<{ work: Summary; frames: Summary }> {
+): Promise<{ update: Summary; work: Summary; frames: Summary }> {
   const page = await openPage(browser, url, tankSave(fish));
   try {
     await openScreen(page, 'Aquarium');
@@ -112,11 +116,16 @@ async function measureTank(
     await page.evaluate(() => ((window as unknown as { benchOn: boolean }).benchOn = true));
     await page.waitForTimeout(MEASURE_MS);
     const taken = await page.evaluate(() => {
-      const w = window as unknown as { benchFrames: number[]; benchWork: number[]; benchOn: boolean };
+      const w = window as unknown as {
+        benchFrames: number[];
+        benchWork: number[];
+        benchUpdate: number[];
+        benchOn: boolean;
+      };
       w.benchOn = false;
-      return { frames: w.benchFrames.slice(), work: w.benchWork.slice() };
+      return { frames: w.benchFrames.slice(), work: w.benchWork.slice(), update: w.benchUpdate.slice() };
     });
-    return { work: summarise(taken.work), frames: summarise(taken.frames) };
+    return { update: summarise(taken.update), work: summarise(taken.work), frames: summarise(taken.frames) };
   } finally {
     await page.close();
   }
@@ -153,28 +162,33 @@ function liveTotals(page: Page): Promise<Counts> {
 async function visits(browser: Browser, url: string): Promise<void> {
   const page = await openPage(browser, url, tankSave(20));
   try {
-    await page.waitForTimeout(1500);
-    const before = await liveTotals(page);
-    let firstHeap = 0;
-    let heap = 0;
-    for (let i = 1; i <= VISITS; i++) {
+    const roundTrip = async () => {
       await openScreen(page, 'Aquarium');
       await page.waitForTimeout(400);
       await openScreen(page, 'Hub');
-      await page.waitForTimeout(200);
-      if (i === 1) firstHeap = await heapAfterGc(page);
+      await page.waitForTimeout(1200);
+    };
+    // The first hub opening has its own one-off messages, so counting starts after the first visit.
+    await roundTrip();
+    const first = await liveTotals(page);
+    const heaps: [number, number][] = [[1, await heapAfterGc(page)]];
+    for (let i = 2; i <= VISITS; i++) {
+      await roundTrip();
+      if (i === 10 || i === 25 || i === VISITS) heaps.push([i, await heapAfterGc(page)]);
     }
-    await page.waitForTimeout(1500);
-    heap = await heapAfterGc(page);
-    const after = await liveTotals(page);
-    const growth = (heap - firstHeap) / firstHeap;
+    const last = await liveTotals(page);
+    const firstHeap = heaps[0]?.[1] ?? 1;
+    const lastHeap = heaps.at(-1)?.[1] ?? 0;
+    const growth = (lastHeap - firstHeap) / firstHeap;
     console.log(`  ${VISITS} visits to the Aquarium and back to the Hub:`);
-    console.log(`    at the Hub before: ${JSON.stringify(before)}; after: ${JSON.stringify(after)}`);
     console.log(
-      `    JS heap after garbage collection: ${(firstHeap / 1e6).toFixed(2)} MB after the first visit, ${(heap / 1e6).toFixed(2)} MB after the last (${(growth * 100).toFixed(1)} %)`,
+      `    at the Hub after the first: ${JSON.stringify(first)}; after the last: ${JSON.stringify(last)}`,
+    );
+    console.log(
+      `    JS heap after garbage collection: ${heaps.map(([i, h]) => `${(h / 1e6).toFixed(2)} MB after visit ${i}`).join(', ')} (${(growth * 100).toFixed(1)} %)`,
     );
     const same =
-      before.objects === after.objects && before.tweens === after.tweens && before.timers === after.timers;
+      first.objects === last.objects && first.tweens === last.tweens && first.timers === last.timers;
     console.log(
       `    counts back where they started: ${same ? 'yes' : 'NO'}; heap within 10 %: ${Math.abs(growth) <= 0.1 ? 'yes' : 'NO'}`,
     );
@@ -196,9 +210,13 @@ async function main(): Promise<void> {
       `Aquarium in headless Chromium (software WebGL), 390 × 844 viewport, ${MEASURE_MS / 1000} s per tank:`,
     );
     for (const fish of [20, 40]) {
-      const { work, frames } = await measureTank(browser, server.url, fish);
+      const { update, work, frames } = await measureTank(browser, server.url, fish);
+      console.log(`  ${fish} fish: ${(1000 / frames.mean).toFixed(1)} fps over ${frames.count} frames`);
       console.log(
-        `  ${fish} fish: game work per frame median ${work.median.toFixed(2)} ms, 95th percentile ${work.p95.toFixed(2)} ms; ${(1000 / frames.mean).toFixed(1)} fps over ${frames.count} frames`,
+        `    game work per frame (update, tweens, timers): median ${update.median.toFixed(2)} ms, 95th percentile ${update.p95.toFixed(2)} ms`,
+      );
+      console.log(
+        `    with the engine's render (software WebGL): median ${work.median.toFixed(2)} ms, 95th percentile ${work.p95.toFixed(2)} ms`,
       );
     }
     await visits(browser, server.url);

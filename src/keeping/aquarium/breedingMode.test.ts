@@ -18,11 +18,11 @@ const pick = (uid: string, refusal: string | null = null, overlayOpen = false): 
 });
 
 describe('tabs', () => {
-  test('a new tab resets the scroll and rebuilds; the same tab or an open overlay changes nothing', () => {
-    const scrolled = { ...INITIAL_LIST_STATE, scroll: -200 };
+  test('a new tab goes back to the top and rebuilds; the same tab or an open overlay changes nothing', () => {
+    const scrolled = INITIAL_LIST_STATE;
     expect(run([{ type: 'setTab', tab: 'inventory', overlayOpen: false }], scrolled)).toEqual({
-      state: { ...scrolled, tab: 'inventory', scroll: 0 },
-      effects: { refreshTabs: true, rebuildList: true },
+      state: { ...scrolled, tab: 'inventory' },
+      effects: { refreshTabs: true, resetScroll: true, rebuildList: true },
     });
     expect(run([{ type: 'setTab', tab: 'aquarium', overlayOpen: false }], scrolled).effects).toEqual({});
     expect(run([{ type: 'setTab', tab: 'inventory', overlayOpen: true }], scrolled).state).toBe(scrolled);
@@ -31,11 +31,12 @@ describe('tabs', () => {
 
 describe('breeding mode', () => {
   test('entering: the Tank tab at the top, no selection, and the instruction', () => {
-    const from = { ...INITIAL_LIST_STATE, tab: 'inventory' as const, scroll: -90 };
+    const from = { ...INITIAL_LIST_STATE, tab: 'inventory' as const };
     expect(run([enter], from)).toEqual({
-      state: { ...from, breedMode: true, tab: 'aquarium', scroll: 0 },
+      state: { ...from, breedMode: true, tab: 'aquarium' },
       effects: {
         refreshTabs: true,
+        resetScroll: true,
         rebuildList: true,
         toast: { text: 'Select two tank fish (Lv 5+) to breed', ok: true },
       },

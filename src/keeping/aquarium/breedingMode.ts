@@ -7,7 +7,6 @@ export interface ListState {
   readonly breedMode: boolean;
   /** The chosen parents, at most two, in the order chosen. */
   readonly breedSel: readonly string[];
-  readonly scroll: number;
   readonly previewOpen: boolean;
 }
 
@@ -28,6 +27,8 @@ export type ListEvent =
 export interface ListEffects {
   toast?: { text: string; ok: boolean };
   refreshTabs?: true;
+  /** Back to the top of the list. */
+  resetScroll?: true;
   rebuildList?: true;
   openPreview?: true;
   removePreview?: true;
@@ -41,7 +42,6 @@ export const INITIAL_LIST_STATE: ListState = Object.freeze({
   tab: 'aquarium',
   breedMode: false,
   breedSel: [],
-  scroll: 0,
   previewOpen: false,
 });
 
@@ -56,8 +56,8 @@ export function reduceList(state: ListState, event: ListEvent): { state: ListSta
     case 'setTab':
       if (event.overlayOpen || event.tab === state.tab) return unchanged(state);
       return {
-        state: { ...state, tab: event.tab, scroll: 0 },
-        effects: { refreshTabs: true, rebuildList: true },
+        state: { ...state, tab: event.tab },
+        effects: { refreshTabs: true, resetScroll: true, rebuildList: true },
       };
 
     case 'toggleBreed':
@@ -70,8 +70,13 @@ export function reduceList(state: ListState, event: ListEvent): { state: ListSta
       }
       if (event.eggPending) return { state, effects: { toast: { text: EGG_INCUBATING, ok: false } } };
       return {
-        state: { ...state, breedMode: true, breedSel: [], tab: 'aquarium', scroll: 0 },
-        effects: { refreshTabs: true, rebuildList: true, toast: { text: SELECT_TWO, ok: true } },
+        state: { ...state, breedMode: true, breedSel: [], tab: 'aquarium' },
+        effects: {
+          refreshTabs: true,
+          resetScroll: true,
+          rebuildList: true,
+          toast: { text: SELECT_TWO, ok: true },
+        },
       };
 
     case 'select': {

@@ -1,7 +1,8 @@
 // The egg panel's states, its size and countdown, "Hatch now" (never spending an ad on a full tank) and the preview.
 import { describe, expect, test } from 'vitest';
 import { MINUTE_MS } from '../../core/index';
-import { makeFish, makeRecord, makeStore, TEST_NOW } from '../../core/testing/builders';
+import { makeFish, makeRecord, TEST_NOW } from '../../core/testing/builders';
+import { makeStore } from '../../store/testing/makeStore';
 import { previewView } from './breedingPreview';
 import { eggCountdown, eggPanelBox, eggRefresh, eggState, hatchNowStep, isNewSpeciesEgg } from './eggPanel';
 import { hatchCardView } from './hatchCard';

@@ -1,5 +1,5 @@
 // The egg panel over the tank: its state, size, countdown, and the steps of "Hatch now" and of collecting.
-import { formatDuration, type GameStore } from '../../core/index';
+import { formatDuration, type GameState } from '../../core/index';
 import { NO_ROOM_TO_HATCH, hasRoomToHatch } from '../breedingOps';
 
 export type EggState = 'none' | 'waiting' | 'waiting+ad' | 'ready';
@@ -21,7 +21,14 @@ export const HATCH_NOW_LABEL = '📺 Hatch now (demo ad)';
 export const NO_HATCH_ADS = 'No more hatch ads today!';
 export const HATCH_AD_TITLE = 'Hatch now';
 
-export function eggState(store: GameStore): EggState {
+/** What the egg panel reads of the store. */
+export interface EggStore {
+  readonly state: GameState;
+  breedingRemainingMs(): number;
+  adSurfaceRemaining(key: string): number;
+}
+
+export function eggState(store: EggStore): EggState {
   if (!store.state.breeding) return 'none';
   if (store.breedingRemainingMs() <= 0) return 'ready';
   return store.adSurfaceRemaining('hatch') > 0 ? 'waiting+ad' : 'waiting';
@@ -54,7 +61,7 @@ export type HatchNowStep =
  * Whether "Hatch now" may play its ad. A full tank is refused before the ad, with the words the hatch
  * itself would use: the ad would make the egg ready and then the hatch would be refused anyway.
  */
-export function hatchNowStep(store: GameStore, overlayOpen: boolean): HatchNowStep {
+export function hatchNowStep(store: EggStore, overlayOpen: boolean): HatchNowStep {
   if (overlayOpen) return { kind: 'ignore' };
   if (store.adSurfaceRemaining('hatch') <= 0) return { kind: 'refuse', msg: NO_HATCH_ADS };
   if (!hasRoomToHatch(store.state)) return { kind: 'refuse', msg: NO_ROOM_TO_HATCH };
@@ -62,7 +69,7 @@ export function hatchNowStep(store: GameStore, overlayOpen: boolean): HatchNowSt
 }
 
 /** Whether the egg about to be collected is of a species never had before. */
-export function isNewSpeciesEgg(store: GameStore): boolean {
+export function isNewSpeciesEgg(store: Pick<EggStore, 'state'>): boolean {
   const egg = store.state.breeding;
   return egg !== null && !store.state.discovered.includes(egg.resultSpeciesId);
 }

@@ -1,6 +1,7 @@
 // The detail panel: level and hunger lines, the racing penalty, food buttons, value, and the layout's shift.
 import { describe, expect, test } from 'vitest';
-import { makeFish, makeRecord, makeStore } from '../../core/testing/builders';
+import { makeFish, makeRecord } from '../../core/testing/builders';
+import { makeStore } from '../../store/testing/makeStore';
 import { detailLayout, detailView, sellConfirmView } from './fishDetail';
 
 function viewOf(fish = makeFish(), food: Record<string, number> = {}, inTank = true) {

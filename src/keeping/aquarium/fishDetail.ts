@@ -9,11 +9,11 @@ import {
   statFlavour,
   traitsOf,
   xpToNext,
+  type Fish,
   type Food,
   type Trait,
 } from '../../content/index';
-import { formatThousands, roundHalfUp, type GameStore } from '../../core/index';
-import { hungerRaceMult } from '../../racing/raceRules';
+import { formatThousands, roundHalfUp, type CheckResult, type GameState } from '../../core/index';
 import { displayName, type Tone } from '../tank/speechBubble';
 import { hungerFill, hungerTone } from './fishRow';
 
@@ -65,8 +65,17 @@ function foodLabel(food: Food, count: number, favourite: boolean): string {
   return `${food.name} ×${formatThousands(count)}   +${gain} ${capitalised(food.stat)}`;
 }
 
+/** What the panel reads of the store. */
+export interface DetailStore {
+  readonly state: GameState;
+  canFeed(uid: string): CheckResult;
+  fishValue(fish: Fish): number;
+  /** How much hunger weakens the fish in a race: 1 at full strength. */
+  hungerRaceMult(fish: Fish): number;
+}
+
 /** The panel for a fish, or nothing when it no longer exists. */
-export function detailView(store: GameStore, uid: string): DetailView | null {
+export function detailView(store: DetailStore, uid: string): DetailView | null {
   const state = store.state;
   const inTank = state.aquarium.some((f) => f.uid === uid);
   const fish = state.aquarium.find((f) => f.uid === uid) ?? state.inventory.find((f) => f.uid === uid);
@@ -77,7 +86,7 @@ export function detailView(store: GameStore, uid: string): DetailView | null {
 
   const atMax = fish.level >= MAX_LEVEL;
   const need = xpToNext(fish.level);
-  const factor = hungerRaceMult(fish);
+  const factor = store.hungerRaceMult(fish);
   const weaker = roundHalfUp((1 - factor) * 100);
   let hungerLine = `Hunger ${roundHalfUp(fish.hunger)}/100`;
   if (factor < 1) hungerLine += `  ·  racing ${weaker}% weaker`;

@@ -1,5 +1,4 @@
-// The Tank and Bag lists: tab labels, row places, scroll bounds, drag and wheel, and which presses count.
-import { clampNumber } from '../../content/index';
+// The Tank and Bag lists: tab labels, row places, the content's extent and which row a press is on.
 import { formatThousands, type GameState } from '../../core/index';
 
 export type Tab = 'aquarium' | 'inventory';
@@ -12,17 +11,16 @@ export const LIST = Object.freeze({
   rowHeight: 96,
   rowStep: 106,
   firstRowY: 716,
-  /** The wheel scrolls only with the pointer below this line. */
-  wheelBelowY: 620,
-  wheelFactor: -0.6,
   emptyTextY: 790,
 });
 
 export const TABS = Object.freeze({
   y: 622,
   height: 58,
-  tank: { x: 128, width: 236 },
-  bag: { x: 372, width: 236 },
+  /** The Tank and Bag tabs: 236 wide, 8 apart, centred at x 128 and 372. */
+  tabWidth: 236,
+  gap: 8,
+  centreX: 250,
   breed: { x: 612, width: 200 },
   inactiveAlpha: 0.35,
 });
@@ -52,47 +50,17 @@ export function contentHeight(rows: number): number {
   return LIST.rowStep * rows + 16;
 }
 
-export function maxScroll(rows: number): number {
-  return Math.max(0, contentHeight(rows) - LIST.height);
+/** The list's area on the canvas; presses and the wheel count only inside it. */
+export const LIST_AREA = Object.freeze({ x: 0, y: LIST.top, width: 720, height: LIST.height });
+
+/** The content's bottom on the canvas, rows laid out in canvas units from the list's top. */
+export function listBottom(rows: number): number {
+  return LIST.top + contentHeight(rows);
 }
 
-export function clampScroll(offset: number, rows: number): number {
-  // `+ 0` turns a −0 into 0, so a list that cannot scroll always sits at 0.
-  return clampNumber(offset, -maxScroll(rows), 0) + 0;
-}
-
-export function isInList(y: number): boolean {
-  return y >= LIST.top && y <= LIST.bottom;
-}
-
-/** The offset while dragging: the offset at the press plus the pointer's vertical travel. */
-export function dragScroll(startScroll: number, startY: number, y: number, rows: number): number {
-  return clampScroll(startScroll + (y - startY), rows);
-}
-
-/** The offset after a wheel turn; unchanged with the pointer at or above y 620. */
-export function wheelScroll(offset: number, deltaY: number, pointerY: number, rows: number): number {
-  if (pointerY <= LIST.wheelBelowY) return offset;
-  return clampScroll(offset + LIST.wheelFactor * deltaY, rows);
-}
-
-/** The row under a point of the list area, or −1. */
-export function rowAt(y: number, scroll: number, rows: number): number {
-  if (!isInList(y)) return -1;
-  const index = Math.round((y - scroll - LIST.firstRowY) / LIST.rowStep);
+/** The row under a point `y` of the list's content (canvas units before scrolling), or −1 in a gap. */
+export function rowAt(y: number, rows: number): number {
+  const index = Math.round((y - LIST.firstRowY) / LIST.rowStep);
   if (index < 0 || index >= rows) return -1;
-  return Math.abs(y - rowCentreY(index, scroll)) <= LIST.rowHeight / 2 ? index : -1;
-}
-
-export interface RowPress {
-  readonly downY: number;
-  readonly upY: number;
-  /** The press stayed within the tap tolerance. */
-  readonly isTap: boolean;
-  readonly overlayOpen: boolean;
-}
-
-/** A press on a row counts when it began and ended inside the list, as a tap, with no overlay open. */
-export function rowTapCounts(press: RowPress): boolean {
-  return !press.overlayOpen && press.isTap && isInList(press.downY) && isInList(press.upY);
+  return Math.abs(y - rowCentreY(index)) <= LIST.rowHeight / 2 ? index : -1;
 }

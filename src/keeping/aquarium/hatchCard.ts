@@ -35,9 +35,6 @@ export const HATCH = Object.freeze({
 export const NEW_SPECIES_BANNER = '★ NEW SPECIES! ★';
 export const SHINY_BANNER = '✨ SHINY! ✨';
 
-/** When the flash peaks, counted from the start of the sequence. */
-export const hatchFlashPeakAt = HATCH.rockDelayMs + HATCH.rocks * 2 * HATCH.rockMs + HATCH.flashMs;
-
 export interface HatchCardView {
   readonly banners: readonly string[];
   readonly goldBorder: boolean;

@@ -3,10 +3,12 @@ import Phaser from 'phaser';
 import type { Fish } from '../../content';
 import { DEPTH, addArtOrCircle, hasArt } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
+import { openConfirm } from '../../shell/widgets/confirm';
+import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
 import { chipAreaHeight } from '../../shell/widgets/geometry';
 import { addShimmer } from '../../shell/widgets/shimmer';
-import { addHeadline, addPanel, addText } from '../../shell/widgets/text';
+import { addHeadline, addText } from '../../shell/widgets/text';
 import { rarityColor, theme } from '../../shell/widgets/theme';
 import { DETAIL, detailLayout, sellConfirmView, type DetailView } from '../aquarium/fishDetail';
 
@@ -43,19 +45,31 @@ function addBar(
   return parts;
 }
 
-/** Draws the panel; the returned function removes it. */
+/** Opens the panel on the shared dialog; a tap on the dim layer around it closes it. */
 export function showDetailPanel(
   scene: Phaser.Scene,
   view: DetailView,
   fish: Fish,
   hooks: DetailHooks,
-): () => void {
-  const layer = scene.add.container(0, 0).setDepth(DEPTH.dialog).setAlpha(0);
+): DialogHandle {
   const stops: (() => void)[] = [];
-  const dim = scene.add.rectangle(360, 640, 720, 1280, 0x000000, 0.6).setInteractive();
-  dim.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.close());
-  const panel = addPanel(scene, DETAIL.x, DETAIL.y, DETAIL.width, DETAIL.height, 0.97).setInteractive();
-  layer.add([dim, panel]);
+  const dialog = openDialog(scene, {
+    width: DETAIL.width,
+    height: DETAIL.height,
+    blockerAlpha: 0.6,
+    fromScale: 1,
+    growMs: DETAIL.fadeInMs,
+    onClose: () => {
+      for (const stop of stops) stop();
+    },
+  });
+  dialog.layer.setY(DETAIL.y);
+  // The panel itself takes presses, so that only the dim layer around it closes the dialog.
+  (dialog.layer.list[0] as Phaser.GameObjects.Rectangle | undefined)?.setInteractive();
+  dialog.blocker.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.close());
+  // Laid out in canvas units: this container's origin is the canvas's top left.
+  const layer = scene.add.container(-DETAIL.x, -DETAIL.y);
+  dialog.layer.add(layer);
 
   const chips = chipAreaHeight(view.traits.length, DETAIL.chipsWidth);
   const at = detailLayout(view, chips);
@@ -66,6 +80,7 @@ export function showDetailPanel(
 
   const art = addArtOrCircle(scene, DETAIL.x, at.art, view.artKey, DETAIL.artWidth, DETAIL.artHeight);
   layer.add(art);
+  dialog.layer.once(Phaser.GameObjects.Events.DESTROY, () => scene.tweens.killTweensOf(art));
   scene.tweens.add({
     targets: art,
     y: at.art + DETAIL.artBob,
@@ -155,12 +170,7 @@ export function showDetailPanel(
   );
   layer.add([move.container, sell.container, done.container]);
 
-  scene.tweens.add({ targets: layer, alpha: 1, duration: DETAIL.fadeInMs });
-  return () => {
-    for (const stop of stops) stop();
-    scene.tweens.killTweensOf([layer, art]);
-    layer.destroy();
-  };
+  return dialog;
 }
 
 export interface SellHooks {
@@ -168,21 +178,22 @@ export interface SellHooks {
   keep(): void;
 }
 
-/** The sell confirmation above everything; the returned function removes it. */
+/** The sell confirmation above everything else, the detail panel included. */
 export function showSellConfirm(
   scene: Phaser.Scene,
   view: Pick<DetailView, 'name' | 'value' | 'inTank'>,
   hooks: SellHooks,
-): () => void {
+): DialogHandle {
   const text = sellConfirmView(view);
-  const layer = scene.add.container(0, 0).setDepth(DEPTH.dialog + 50);
-  layer.add(scene.add.rectangle(360, 640, 720, 1280, 0x000000, 0.55).setInteractive());
-  layer.add(addPanel(scene, 360, 640, 580, 330, 0.98).setInteractive());
-  layer.add(addHeadline(scene, 360, 530, text.title, 38));
-  layer.add(addText(scene, 360, 600, text.line, 24, theme.gold, true));
-  if (text.warning) layer.add(addText(scene, 360, 646, text.warning, 21, theme.bad));
-  const sell = addButton(scene, 250, 730, 200, 64, 'Sell', () => hooks.sell(), theme.bad);
-  const keep = addButton(scene, 470, 730, 200, 64, 'Keep', () => hooks.keep(), theme.bgPanelLight);
-  layer.add([sell.container, keep.container]);
-  return () => layer.destroy();
+  const confirm = openConfirm(scene, {
+    title: text.title,
+    lines: text.warning ? [text.line, text.warning] : [text.line],
+    confirmLabel: 'Sell',
+    cancelLabel: 'Keep',
+    onConfirm: () => hooks.sell(),
+    onCancel: () => hooks.keep(),
+  });
+  confirm.blocker.setDepth(DEPTH.dialog + 10);
+  confirm.layer.setDepth(DEPTH.dialog + 11);
+  return confirm;
 }

@@ -1,42 +1,71 @@
-// The clipped Tank or Bag list: rows with art, name, level and rarity, hunger bars or breeding marks.
+// The Tank or Bag list on the shared scrolling list: rows with art, name, level, hunger bars or breeding marks.
 import type Phaser from 'phaser';
 import type { Fish } from '../../content';
 import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
-import { clipToArea } from '../../shell/widgets/clip';
+import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addText } from '../../shell/widgets/text';
 import { cssColor, fonts, rarityColor, theme } from '../../shell/widgets/theme';
-import { LIST, emptyListText, rowCentreY, type Tab } from '../aquarium/fishList';
+import {
+  LIST,
+  LIST_AREA,
+  emptyListText,
+  listBottom,
+  rowAt,
+  rowCentreY,
+  type Tab,
+} from '../aquarium/fishList';
 import { ROW, rowView, type RowView } from '../aquarium/fishRow';
 
 const TONES = { good: theme.good, gold: theme.gold, bad: theme.bad } as const;
 
+export interface FishListHooks {
+  /** Whether the list answers presses, drags and the wheel now. */
+  enabled(): boolean;
+  /** A tap on row `index`. */
+  onRow(index: number): void;
+}
+
 export class FishListView {
-  private readonly content: Phaser.GameObjects.Container;
+  private readonly list: ScrollListHandle;
   private rows = 0;
 
-  constructor(private readonly scene: Phaser.Scene) {
-    this.content = scene.add.container(0, 0).setDepth(DEPTH.content + 5);
-    const unclip = clipToArea(scene, this.content, 0, LIST.top, 720, LIST.height);
-    scene.events.once('shutdown', unclip);
+  constructor(
+    private readonly scene: Phaser.Scene,
+    hooks: FishListHooks,
+  ) {
+    // Rows are laid out in canvas units: the content's origin is the canvas's top.
+    this.list = addScrollList(scene, {
+      area: LIST_AREA,
+      contentTop: 0,
+      contentBottom: listBottom(0),
+      enabled: () => hooks.enabled(),
+      onTap: (_x, contentY) => {
+        const index = rowAt(contentY, this.rows);
+        if (index >= 0) hooks.onRow(index);
+      },
+    });
+    this.list.content.setDepth(DEPTH.content + 5);
   }
 
-  get rowCount(): number {
-    return this.rows;
+  get offset(): number {
+    return this.list.offset;
   }
 
-  /** Rebuilds every row; the caller applies the offset again within the new bounds. */
+  scrollToTop(): void {
+    this.list.scrollTo(0);
+  }
+
+  /** Rebuilds every row; the offset is held within the new limits. */
   build(fish: readonly Fish[], tab: Tab, breedMode: boolean, breedSel: readonly string[]): void {
-    this.content.removeAll(true);
+    const content = this.list.content;
+    content.removeAll(true);
     this.rows = fish.length;
+    this.list.setContentBottom(listBottom(fish.length));
     if (fish.length === 0) {
-      this.content.add(addText(this.scene, 360, LIST.emptyTextY, emptyListText(tab), 24, theme.textDim));
+      content.add(addText(this.scene, 360, LIST.emptyTextY, emptyListText(tab), 24, theme.textDim));
       return;
     }
-    fish.forEach((f, i) => this.content.add(this.buildRow(rowView(f, tab, breedMode, breedSel), i)));
-  }
-
-  setScroll(offset: number): void {
-    this.content.y = offset;
+    fish.forEach((f, i) => content.add(this.buildRow(rowView(f, tab, breedMode, breedSel), i)));
   }
 
   private buildRow(view: RowView, index: number): Phaser.GameObjects.Container {

@@ -4,6 +4,7 @@ import type { Fish } from '../../content';
 import { DEPTH, addArtOrCircle, hasArt } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
+import { holdModal } from '../../shell/widgets/modalState';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { addHeadline, addText } from '../../shell/widgets/text';
 import { rarityColor, theme } from '../../shell/widgets/theme';
@@ -16,19 +17,24 @@ export interface HatchHooks {
   done(): void;
 }
 
-/** Plays the sequence over everything; the returned function removes it early (leaving the screen). */
+/**
+ * Plays the sequence over everything; the screen counts as showing a dialog until "Continue". The returned
+ * function removes it early (leaving the screen).
+ */
 export function playHatch(
   scene: Phaser.Scene,
   fish: Fish,
   newSpecies: boolean,
   hooks: HatchHooks,
 ): () => void {
+  const release = holdModal(scene);
   const layer = scene.add.container(0, 0).setDepth(DEPTH.overlay - 10);
   const stops: (() => void)[] = [];
   let removed = false;
   const remove = (): void => {
     if (removed) return;
     removed = true;
+    release();
     for (const stop of stops) stop();
     const all = [layer, ...layer.getAll()];
     scene.tweens.killTweensOf(all);

@@ -1,8 +1,9 @@
 // The breeding preview over the tank: both parents, the outcome, "Start Breeding ♥" and "Clear".
 import Phaser from 'phaser';
-import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
+import { addArtOrCircle } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
-import { addHeadline, addPanel, addText } from '../../shell/widgets/text';
+import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
+import { addHeadline, addText } from '../../shell/widgets/text';
 import { rarityColor, theme } from '../../shell/widgets/theme';
 import { PREVIEW, type PreviewView } from '../aquarium/breedingPreview';
 
@@ -11,14 +12,21 @@ export interface PreviewHooks {
   clear(): void;
 }
 
-/** Pops the preview in; returns the function that removes it. */
-export function showBreedingPreview(scene: Phaser.Scene, view: PreviewView, hooks: PreviewHooks): () => void {
-  const box = scene.add
-    .container(PREVIEW.x, PREVIEW.y)
-    .setDepth(DEPTH.dialog)
-    .setScale(PREVIEW.popFrom)
-    .setAlpha(0);
-  box.add(addPanel(scene, 0, 0, PREVIEW.width, PREVIEW.height, 0.97).setInteractive());
+/** Pops the preview in over the tank, on the shared dialog: only its two buttons answer while it is open. */
+export function showBreedingPreview(
+  scene: Phaser.Scene,
+  view: PreviewView,
+  hooks: PreviewHooks,
+): DialogHandle {
+  const dialog = openDialog(scene, {
+    width: PREVIEW.width,
+    height: PREVIEW.height,
+    blockerAlpha: 0.2,
+    fromScale: PREVIEW.popFrom,
+    growMs: PREVIEW.popMs,
+    ease: 'Back.easeOut',
+  });
+  const box = dialog.layer.setPosition(PREVIEW.x, PREVIEW.y);
   box.add(addHeadline(scene, 0, -PREVIEW.height / 2 + 42, view.title, 36));
   const rowY = -40;
   const [a, b] = view.parents;
@@ -58,9 +66,5 @@ export function showBreedingPreview(scene: Phaser.Scene, view: PreviewView, hook
   const start = addButton(scene, -130, 160, 300, 64, 'Start Breeding ♥', () => hooks.start(), theme.good);
   const clear = addButton(scene, 170, 160, 200, 64, 'Clear', () => hooks.clear(), theme.bgPanelLight);
   box.add([start.container, clear.container]);
-  scene.tweens.add({ targets: box, scale: 1, alpha: 1, duration: PREVIEW.popMs, ease: 'Back.easeOut' });
-  return () => {
-    scene.tweens.killTweensOf(box);
-    box.destroy();
-  };
+  return dialog;
 }
