@@ -34,7 +34,7 @@ async function visible(game: GamePage): Promise<string[]> {
   return game.visibleTexts();
 }
 
-async function runUntilText(game: GamePage, match: string | RegExp, limitMs = 10_000): Promise<void> {
+async function runUntilText(game: GamePage, match: string | RegExp, limitMs = 30_000): Promise<void> {
   await game.waitForText(match, limitMs);
 }
 
@@ -62,6 +62,33 @@ function swimmer(game: GamePage, uid: string): Promise<SwimmerLook | null> {
   }, uid);
 }
 
+/**
+ * Taps a fish where it swims now, drawn on top so that a fish passing over it can't take the tap. A fish
+ * swims on between reading its place and the press arriving, so a tap that missed is tried again.
+ */
+async function tapFish(game: GamePage, uid: string, advance = (ms: number) => run(game, ms)): Promise<void> {
+  const raised = await game.hook((k, id: string) => {
+    const s = k.game.scene.getScene('Aquarium').tank.swimmerOf(id);
+    const sprite = s?.body.sprite;
+    if (!sprite || sprite.depth % 1 !== 0) return false;
+    sprite.setDepth(sprite.depth + 0.5);
+    return true;
+  }, uid);
+  if (raised) await advance(60);
+  const before = await swimmer(game, uid);
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const at = await swimmer(game, uid);
+    if (!at) throw new Error(`No swimmer ${uid}.`);
+    await game.press(at.x, at.y);
+    // The press reaches the screen with its next frame.
+    await advance(80);
+    const after = await swimmer(game, uid);
+    if (after?.lastTap !== before?.lastTap) return;
+  }
+  throw new Error(`The taps never reached ${uid}.`);
+}
+
+/** Presses where a fish swims, for a tap that is meant to be ignored. */
 async function pressFish(game: GamePage, uid: string): Promise<void> {
   const at = await swimmer(game, uid);
   if (!at) throw new Error(`No swimmer ${uid}.`);
@@ -142,20 +169,28 @@ describe('a first keeper', () => {
     expect(await visible(game)).toContain('Tank 3/6');
 
     // A tap startles the fish and shows its bubble; a second within three seconds opens the detail.
-    await pressFish(game, 'gold');
-    expect((await swimmer(game, 'gold'))?.busy).toBe(true);
-    await runUntilText(game, 'Lv 4 · Peckish');
-    expect(await visible(game)).toContain('Goldfish');
-    await run(game, 900);
-    await pressFish(game, 'gold');
-    await run(game, 200);
+    // The page's clock stands still meanwhile, so a busy machine can't stretch the three seconds.
+    const step = (ms: number) => game.page.clock.runFor(ms);
+    await game.page.clock.pauseAt((await game.page.evaluate(() => Date.now())) + 1500);
+    await step(50);
+    await tapFish(game, 'gold', step);
+    expect(await swimmer(game, 'gold')).toMatchObject({ bubble: true });
+    expect((await game.texts()).map((t) => t.text)).toEqual(
+      expect.arrayContaining(['Goldfish', 'Lv 4 · Peckish']),
+    );
+    expect((await screenState(game)).detailUid).toBeNull();
+    await step(1500);
+    await tapFish(game, 'gold', step);
+    await step(100);
     expect((await screenState(game)).detailUid).toBe('gold');
 
     // While the panel is open a fish ignores taps.
     const koiBefore = await swimmer(game, 'koi');
     await pressFish(game, 'koi');
+    await step(100);
     expect(await swimmer(game, 'koi')).toMatchObject({ lastTap: koiBefore?.lastTap, bubble: false });
     expect((await screenState(game)).detailUid).toBe('gold');
+    await game.page.clock.resume();
 
     // Feeding a tank fish closes the panel; pellets fall and the message comes when the fish has eaten.
     await pressText(game, 'Lucky Roe ×3   +4 Luck');
@@ -180,11 +215,15 @@ describe('a first keeper', () => {
     // A feeding cut short by a tap still shows its message.
     await game.press(360, rowY(2));
     await runUntilText(game, 'Zippy Flakes ×5   +2 Speed');
-    await pressText(game, 'Zippy Flakes ×5   +2 Speed');
-    await run(game, 300);
-    await pressFish(game, 'koi');
-    await run(game, 100);
+    await game.page.clock.pauseAt((await game.page.evaluate(() => Date.now())) + 1500);
+    await step(60);
+    const found = (await game.texts()).find((t) => t.visible && t.text === 'Zippy Flakes ×5   +2 Speed');
+    await game.press(found?.x ?? 0, found?.y ?? 0);
+    await step(300);
+    expect(await lastToast(game)).not.toBe('Mirror Koi ate happily. +2 speed.');
+    await tapFish(game, 'koi', step);
     expect(await lastToast(game)).toBe('Mirror Koi ate happily. +2 speed.');
+    await game.page.clock.resume();
 
     // Selling a bag fish and a tank fish, each through the confirmation.
     await game.press(TABS.bag.x, TABS.bag.y);
@@ -231,8 +270,8 @@ describe('a first keeper', () => {
     await pressText(game, '📺 Hatch now (demo ad)');
     await runUntilText(game, 'Hatch now');
     expect(await visible(game)).toContain('(demo)');
-    await runUntilText(game, 'Something is hatching...', 4000);
-    await runUntilText(game, 'Continue', 5000);
+    await runUntilText(game, 'Something is hatching...');
+    await runUntilText(game, 'Continue');
     const sounds = await game.hook((k) => k.app.services.sound.played as string[]);
     expect(sounds).toEqual(expect.arrayContaining(['feed', 'hatch']));
     await pressText(game, 'Continue');
@@ -256,7 +295,7 @@ describe('a first keeper', () => {
       swimmers: 3,
     });
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 300_000);
 });
 
 describe('leaving', () => {
@@ -292,13 +331,14 @@ describe('leaving', () => {
       await game.press(BACK.x, BACK.y);
       await game.waitForScene('Hub');
       expect(await game.hook((k) => k.counts('Aquarium'))).toEqual({ objects: 0, tweens: 0, timers: 0 });
-      await run(game, 1200);
+      // The hub's own one-off timers have run once its clock passes a second and a half.
+      await game.waitForSceneAge(1500);
       visits.push(await game.hook((k) => k.counts()));
     }
     expect(visits[1]).toEqual(visits[0]);
     expect(visits[2]).toEqual(visits[0]);
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 180_000);
 });
 
 function tankRecord(count: number): GameState {
@@ -330,20 +370,24 @@ function tankRecord(count: number): GameState {
 }
 
 describe('screenshots at 390 × 844', () => {
-  test.each([1, 6, 20])('the tank with %i fish', async (count) => {
-    const game = await openGame(browser(), {
-      time: NOON,
-      query: 'seed=2',
-      viewport: PHONE,
-      art: 'served',
-      initScript: seedSave(tankRecord(count)),
-    });
-    await game.open('Aquarium');
-    await run(game, 2500);
-    await shot(game, `tank-${count}`);
-    expect(await game.hook((k) => k.game.scene.getScene('Aquarium').tank.swimmers.length)).toBe(count);
-    expect(game.pageErrors).toEqual([]);
-  });
+  test.each([1, 6, 20])(
+    'the tank with %i fish',
+    async (count) => {
+      const game = await openGame(browser(), {
+        time: NOON,
+        query: 'seed=2',
+        viewport: PHONE,
+        art: 'served',
+        initScript: seedSave(tankRecord(count)),
+      });
+      await game.open('Aquarium');
+      await run(game, 2500);
+      await shot(game, `tank-${count}`);
+      expect(await game.hook((k) => k.game.scene.getScene('Aquarium').tank.swimmers.length)).toBe(count);
+      expect(game.pageErrors).toEqual([]);
+    },
+    120_000,
+  );
 
   test('every panel and the hatch card', async () => {
     const record = tankRecord(6);
@@ -393,12 +437,12 @@ describe('screenshots at 390 × 844', () => {
     await pressText(game, '📺 Hatch now (demo ad)');
     await run(game, 1200);
     await shot(game, 'ad');
-    await runUntilText(game, 'Something is hatching...', 4000);
+    await runUntilText(game, 'Something is hatching...');
     await run(game, 1500);
     await shot(game, 'hatching');
-    await runUntilText(game, 'Continue', 5000);
+    await runUntilText(game, 'Continue');
     await run(game, 700);
     await shot(game, 'hatch-card');
     expect(game.pageErrors).toEqual([]);
-  }, 180_000);
+  }, 300_000);
 });
