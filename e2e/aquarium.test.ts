@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../src/content';
 import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
-import { openGame, useBrowser, type GamePage } from './harness/game';
+import { openGame, useBrowser, type GamePage, type KelvaraHook } from './harness/game';
 
 const browser = useBrowser();
 
@@ -274,8 +274,13 @@ describe('a first keeper', () => {
     await runUntilText(game, 'Continue');
     const sounds = await game.hook((k) => k.app.services.sound.played as string[]);
     expect(sounds).toEqual(expect.arrayContaining(['feed', 'hatch']));
+    // The card pops in; once it stands still, Continue takes the press.
+    await game.waitForSceneAge((await game.hook((k) => k.sceneAge)) + 800);
     await pressText(game, 'Continue');
-    await run(game, 200);
+    await game.page.waitForFunction(
+      () =>
+        !(window as unknown as { kelvara: KelvaraHook }).kelvara.game.scene.getScene('Aquarium').overlayOpen,
+    );
     const after = await game.hook((k) => ({
       fish: k.store.state.aquarium.length as number,
       breeding: k.store.state.breeding as unknown,
