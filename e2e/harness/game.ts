@@ -66,6 +66,8 @@ export interface KelvaraHook {
   sceneAge: number;
   open(key: string): void;
   texts(): TextInfo[];
+  /** Live game objects, tweens and timers of a screen, the active one by default. */
+  counts(key?: string): { objects: number; tweens: number; timers: number };
   toasts: ToastInfo[];
   // The live objects are reached through these; tests cast what they read.
   store: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live store, read as the test needs

@@ -2,6 +2,7 @@
 import { FishingScene } from '../fishing/scenes/Fishing';
 import { BreedingTreeScene } from '../keeping/scenes/BreedingTree';
 import { TradeScene } from '../keeping/scenes/Trade';
+import { AquariumScene } from '../keeping/scenes/Aquarium';
 import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import { RaceScene } from '../racing/scenes/Race';
 import { MarketScene } from '../progression/scenes/Market';
@@ -20,6 +21,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Hub: HubScene,
   PoolSelect: PoolSelectScene,
   Fishing: FishingScene,
+  Aquarium: AquariumScene,
   BreedingTree: BreedingTreeScene,
   Trade: TradeScene,
   Settings: SettingsScene,

@@ -29,6 +29,35 @@ function collectTexts(
   }
 }
 
+interface LiveCounts {
+  objects: number;
+  tweens: number;
+  timers: number;
+}
+
+function countObjects(objects: readonly Phaser.GameObjects.GameObject[]): number {
+  let n = 0;
+  for (const object of objects) {
+    n += 1;
+    if (object.type === 'Container') n += countObjects((object as Phaser.GameObjects.Container).list);
+  }
+  return n;
+}
+
+/** Game objects, running tweens and pending timer events of one screen. */
+function liveCounts(scene: Phaser.Scene): LiveCounts {
+  // The clock keeps its events in private lists; they are read here, for the tests only.
+  const clock = scene.time as unknown as {
+    _active: Phaser.Time.TimerEvent[];
+    _pendingInsertion: Phaser.Time.TimerEvent[];
+    _pendingRemoval: Phaser.Time.TimerEvent[];
+  };
+  const removing = new Set(clock._pendingRemoval);
+  const timers = clock._active.filter((e) => !removing.has(e)).length + clock._pendingInsertion.length;
+  const tweens = scene.tweens.getTweens().filter((t) => !t.isPendingRemove() && !t.isRemoved()).length;
+  return { objects: countObjects(scene.children.list), tweens, timers };
+}
+
 export function installTestHook(
   game: Phaser.Game,
   app: AppContext,
@@ -91,6 +120,11 @@ export function installTestHook(
       const scene = game.scene.getScene(key);
       if (scene?.sys.isActive()) collectTexts(scene.children.list, out, true);
       return out;
+    },
+    /** Live game objects, tweens and timers of a screen (the active one by default), the hook's own timer included. */
+    counts(key?: string): LiveCounts {
+      const scene = key === undefined ? activeScene() : (game.scene.getScene(key) as Phaser.Scene | null);
+      return scene ? liveCounts(scene) : { objects: 0, tweens: 0, timers: 0 };
     },
     /** Every text of the active screen with its canvas position. */
     texts(): TextInfo[] {
