@@ -5,6 +5,7 @@ import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
 import type { ScreenKey } from '../shell/screens';
+import { SocialScene } from '../social/scenes/Social';
 import { orderScenes } from './sceneOrder';
 
 // A new screen: its scene class goes here under its key. A key without a scene stays unregistered, and
@@ -14,6 +15,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Hub: HubScene,
   PoolSelect: PoolSelectScene,
   Fishing: FishingScene,
+  Social: SocialScene,
 };
 
 /** The built screens' scene classes, in the fixed key order. */
