@@ -361,6 +361,7 @@ describe('ranks', () => {
     [{ ok: true, me: { rank: 9, score: 30 } }, 'You (Ann) — #9 · 30 pts'],
     [{ ok: true, my_rank: '12', my_score: 4 }, 'You (Ann) — #12 · 4 pts'],
     [{ ok: true, rank: 0 }, 'You (Ann) — unranked · 2,025 pts'],
+    [{ ok: true, myRank: 1, myScore: 0 }, 'You (Ann) — unranked · 0 pts'],
     [{ ok: true }, 'You (Ann) — unranked · 2,025 pts'],
   ])('pinned bar for %j', (answer, want) => {
     expect(pinnedBarText(answer as ServiceAnswer, 'Ann', 2025)).toBe(want);

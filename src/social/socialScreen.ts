@@ -365,12 +365,15 @@ function firstNumber(values: readonly unknown[]): number | null {
   return null;
 }
 
-/** The bar pinned under the board when the player's own row is not on it. */
+/**
+ * The bar pinned under the board when the player's own row is not on it. The board lists only players with
+ * points, so a player without any is unranked whatever place the service counts for them.
+ */
 export function pinnedBarText(answer: ServiceAnswer, nick: string, deviceScore: number): string {
   const me = isRecord(answer.me) ? answer.me : {};
   const rank = firstNumber([answer.myRank, me.rank, answer.my_rank, answer.rank]) ?? 0;
   const score = firstNumber([answer.myScore, me.score, answer.my_score]) ?? deviceScore;
-  const place = rank > 0 ? `#${formatThousands(rank)}` : 'unranked';
+  const place = rank > 0 && score > 0 ? `#${formatThousands(rank)}` : 'unranked';
   return `You (${nick}) — ${place} · ${formatThousands(score)} pts`;
 }
 

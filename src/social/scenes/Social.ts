@@ -138,7 +138,12 @@ export class SocialScene extends ScreenScene<'Social'> {
         this.rebuildTab();
       },
     });
-    for (const tab of SOCIAL_TABS) this.tabBar.button(tab.key)?.label.setFontSize(22);
+    // Above the content, whose rows scrolled under the bar still take presses there.
+    for (const tab of SOCIAL_TABS) {
+      const button = this.tabBar.button(tab.key);
+      button?.label.setFontSize(22);
+      button?.container.setDepth(DEPTH.hud);
+    }
 
     if (this.app.services.social.hasIdentity()) this.rebuildTab();
     else this.showNickGate();
@@ -338,7 +343,7 @@ export class SocialScene extends ScreenScene<'Social'> {
     overlay.layer.add(addHeadline(this, 0, -140, spec.title, 36));
     overlay.layer.add(addText(this, 0, -84, spec.hint, 20, theme.textDim));
     const submit = (): void => {
-      const code = readCode(this.field?.value ?? '');
+      const code = readCode(this.field?.element.value ?? '');
       if (code === null) {
         showToast(this, spec.emptyMsg, false);
         return;
@@ -400,7 +405,8 @@ export class SocialScene extends ScreenScene<'Social'> {
 
   private async doRegister(): Promise<void> {
     if (!this.gate || !this.field || this.registering) return;
-    const read = readNickname(this.field.value);
+    // The text as typed or pasted: trimmed before it is cut, so blanks around it take no room.
+    const read = readNickname(this.field.element.value);
     if (!read.ok) {
       showToast(this, read.msg, false);
       return;
@@ -476,6 +482,7 @@ export class SocialScene extends ScreenScene<'Social'> {
     this.put(addLabel(this, 44, 544, `Friends — ${rows.length}`, 26, CREAM, true));
     this.contentButton(590, 544, 180, 52, '⟳ Refresh', () => this.rebuildTab(), theme.bgPanelLight);
     if (rows.length === 0) {
+      this.put(addPanel(this, 360, 630, 660, 92, 0.9));
       this.put(addText(this, 360, 630, 'No friends yet — share your code above!', 21, theme.textDim));
       this.setContentBottom(700);
       return;
@@ -591,6 +598,7 @@ export class SocialScene extends ScreenScene<'Social'> {
 
     if (view.code !== '') {
       const own = social.identity()?.code ?? '';
+      this.put(addPanel(this, 360, y + 184, 680, 420, 0.9));
       this.put(addText(this, 360, y, 'PARTY CODE', 20, theme.textDim, true));
       this.put(addHeadline(this, 360, y + 58, view.code, 64, cssColor(theme.gold)));
       this.contentButton(
@@ -614,12 +622,14 @@ export class SocialScene extends ScreenScene<'Social'> {
           this.put(addText(this, x, slotsY - 20, '🎣', 38));
           this.put(addText(this, x, slotsY + 34, nick, 15, theme.text, true));
         } else {
-          this.put(addText(this, x, slotsY, '·', 48, theme.textDim));
+          this.put(addText(this, x, slotsY - 8, '·', 64, theme.textDim, true));
         }
       });
       this.put(addText(this, 360, slotsY + 96, view.aboard, 21, CREAM, true));
       this.setContentBottom(slotsY + 140);
     } else {
+      const pending = social.pendingPartyCode();
+      this.put(addPanel(this, 360, y + (pending ? 115 : 70), 680, pending ? 290 : 200, 0.9));
       this.contentButton(
         360,
         y + 20,
@@ -631,7 +641,6 @@ export class SocialScene extends ScreenScene<'Social'> {
       );
       this.contentButton(360, y + 120, 440, 64, 'Join with a code…', () => this.openJoinParty(), TEAL);
       let bottom = y + 170;
-      const pending = social.pendingPartyCode();
       if (pending) {
         const join = this.contentButton(
           360,
@@ -798,6 +807,7 @@ export class SocialScene extends ScreenScene<'Social'> {
     );
 
     const n = referralCount(answer);
+    this.put(addPanel(this, 360, 588, 660, 104, 0.9));
     this.put(addText(this, 360, 566, recruitedText(n), 30, theme.gold, true));
     this.put(
       addText(this, 360, 610, 'A recruit counts once your friend catches 10 fish.', 19, theme.textDim),
@@ -812,8 +822,8 @@ export class SocialScene extends ScreenScene<'Social'> {
   }
 
   private buildTierNode(node: TierNode, y: number): void {
+    this.put(addPanel(this, 408, y, 570, 150, 0.94));
     const parts: Phaser.GameObjects.GameObject[] = [];
-    parts.push(addPanel(this, 408, y, 570, 158, 0.9));
     if (node.status === 'claimable') {
       const halo = this.add.circle(80, y, 52, theme.gold, 0.35);
       parts.push(halo);
@@ -825,9 +835,9 @@ export class SocialScene extends ScreenScene<'Social'> {
     parts.push(
       addText(this, 80, y, String(node.tier), 30, node.status === 'claimable' ? 0x3d2f0a : 0xffffff, true),
     );
-    parts.push(addLabel(this, 140, y - 52, node.label, 23, CREAM, true));
+    parts.push(addLabel(this, 140, y - 40, node.label, 23, CREAM, true));
     parts.push(
-      this.add.text(140, y - 32, node.desc, {
+      this.add.text(140, y - 20, node.desc, {
         fontFamily: fonts.body,
         fontSize: '16px',
         color: cssColor(theme.textDim),
@@ -835,20 +845,20 @@ export class SocialScene extends ScreenScene<'Social'> {
         lineSpacing: 4,
       }),
     );
-    if (node.tier === 8) parts.push(...addStarfallThumb(this, 140, y + 52, 140, 40));
+    if (node.tier === 8) parts.push(...addStarfallThumb(this, 140, y + 46, 140, 40));
 
     if (node.status === 'claimed') {
-      parts.push(addText(this, 626, y - 14, '✓', 40, theme.good, true));
-      parts.push(addText(this, 626, y + 26, 'claimed', 16, theme.textDim));
+      parts.push(addText(this, 612, y - 14, '✓', 40, theme.good, true));
+      parts.push(addText(this, 612, y + 26, 'claimed', 16, theme.textDim));
     } else if (node.status === 'locked') {
-      parts.push(addText(this, 626, y - 12, `${node.more} more`, 23, theme.gold, true));
-      parts.push(addText(this, 626, y + 20, 'needed', 16, theme.textDim));
+      parts.push(addText(this, 612, y - 12, `${node.more} more`, 23, theme.gold, true));
+      parts.push(addText(this, 612, y + 20, 'needed', 16, theme.textDim));
     }
     const holder = this.add.container(0, 0, parts);
     if (node.status === 'locked') holder.setAlpha(0.55);
     this.put(holder);
     if (node.status === 'claimable') {
-      const claim = this.contentButton(626, y, 128, 58, 'CLAIM', () => void this.claimTier(node.tier), AMBER);
+      const claim = this.contentButton(612, y, 120, 58, 'CLAIM', () => void this.claimTier(node.tier), AMBER);
       pulse(this, claim.container, this.reducedMotion);
     }
   }
@@ -876,6 +886,7 @@ export class SocialScene extends ScreenScene<'Social'> {
     }
     if (this.showFailure('ranks', answer)) return;
 
+    this.put(addPanel(this, 360, 336, 680, 176, 0.9));
     this.put(addText(this, 360, 282, 'Score = Gen×1000 + species×5 + shiny×20 + wins', 18, theme.textDim));
     this.contentButton(
       360,
@@ -903,7 +914,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       const y = firstY + i * RANK_ROW_GAP;
       this.put(
         this.add
-          .rectangle(360, y, 680, 50, row.own ? 0x5a4310 : theme.bgPanel, row.own ? 0.95 : 0.85)
+          .rectangle(360, y, 680, 50, row.own ? 0x5a4310 : theme.bgPanel, 0.95)
           .setStrokeStyle(2, row.own ? theme.gold : theme.stroke),
       );
       this.put(addText(this, 58, y, String(row.rank), 22, row.podium ? theme.gold : theme.text, true));
@@ -913,12 +924,13 @@ export class SocialScene extends ScreenScene<'Social'> {
       this.put(addText(this, 630, y, row.score, 21, row.own ? theme.gold : theme.text, true));
     });
     if (rows.length === 0) {
+      this.put(addPanel(this, 360, 470, 680, 80, 0.9));
       this.put(addText(this, 360, 470, 'The board is empty — be the first legend!', 21, theme.textDim));
     }
     let bottom = rows.length > 0 ? firstY + (rows.length - 1) * RANK_ROW_GAP + 25 + 24 : 520;
     if (identity && !rows.some((row) => row.own)) {
       const text = pinnedBarText(answer, identity.nick, localScore(store.state));
-      const bar = this.add.rectangle(360, 1242, 720, 76, 0x3d2f0a, 0.96).setStrokeStyle(3, theme.gold);
+      const bar = this.add.rectangle(360, 1242, 720, 76, 0x3d2f0a).setStrokeStyle(3, theme.gold);
       const label = addText(this, 360, 1242, text, 22, theme.gold, true);
       this.pinned = this.add.container(0, 0, [bar, label]).setDepth(DEPTH.content + 50);
       bottom += 80;
