@@ -13,6 +13,7 @@ const ruleCode = [
   'src/store/**/*.ts',
   // Screen models of the shell's own screens, beside them but free of the engine like the rest.
   'src/shell/hub/**/*.ts',
+  'src/shell/settings/**/*.ts',
   // The widgets' arithmetic, kept beside them but free of the engine.
   'src/shell/widgets/geometry.ts',
   'src/shell/widgets/coinFlightPlan.ts',

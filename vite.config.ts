@@ -1,5 +1,5 @@
 // Build and dev server of the game: the host page in web/, static files copied beside the bundle.
-import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -7,7 +7,19 @@ const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));
 const outDir = fileURLToPath(new URL('./dist', import.meta.url));
 
-/** Everything in web/ but the page itself (config, manifest, favicon, art, icons) ships as it is. */
+const DEFAULT_CONTACT = 'through the page where you got the game';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The privacy page with the publisher's contact line from the build setting. */
+function privacyPage(source: string): string {
+  const contact = process.env.KELVARA_PUBLISHER_CONTACT?.trim() || DEFAULT_CONTACT;
+  return source.replace('%KELVARA_PUBLISHER_CONTACT%', escapeHtml(contact));
+}
+
+/** Everything in web/ but the page itself (config, manifest, favicon, art, icons, privacy) ships as it is. */
 function copyWebFiles(): Plugin {
   return {
     name: 'kelvara-copy-web-files',
@@ -16,7 +28,9 @@ function copyWebFiles(): Plugin {
       for (const name of readdirSync(webDir)) {
         if (name === 'index.html') continue;
         const from = `${webDir}/${name}`;
-        if (existsSync(from)) cpSync(from, `${outDir}/${name}`, { recursive: true });
+        if (name === 'privacy.html')
+          writeFileSync(`${outDir}/${name}`, privacyPage(readFileSync(from, 'utf8')));
+        else if (existsSync(from)) cpSync(from, `${outDir}/${name}`, { recursive: true });
       }
     },
   };
@@ -40,8 +54,8 @@ export default defineConfig({
   root: webDir,
   base: './',
   publicDir: false,
-  // Only the public address is read from the environment; nothing else of it reaches the page.
-  envPrefix: ['VITE_', 'KELVARA_PUBLIC_'],
+  // Only the public address and the app-version file's address reach the page from the environment.
+  envPrefix: ['VITE_', 'KELVARA_PUBLIC_', 'KELVARA_VERSION_URL'],
   plugins: [resolveSourceFolder(), copyWebFiles()],
   build: {
     outDir,

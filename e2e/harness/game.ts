@@ -37,6 +37,8 @@ export interface OpenOptions {
   /** "missing" answers 404 for every picture; "icons" also serves a plain picture for each icon key. */
   art?: ArtMode;
   viewport?: { width: number; height: number };
+  /** A touch screen: presses arrive as touches. */
+  hasTouch?: boolean;
   /** Don't wait for the hub. */
   noWait?: boolean;
   /** Another server than the one every browser test shares. */
@@ -72,6 +74,10 @@ export interface KelvaraHook {
   game: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live Phaser game
   app: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the app context with its services
   widgets: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the shared widget makers
+  /** The audio output the game made and the nodes created on it, by factory name. */
+  audio: { output: { state: string } | null; made: Record<string, number> };
+  /** Texts of a running scene such as the update dialog's layer. */
+  textsOf(key: string): TextInfo[];
 }
 
 export interface GamePage {
@@ -115,6 +121,7 @@ let shots = 0;
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 540, height: 960 },
+    hasTouch: options.hasTouch ?? false,
     timezoneId: 'UTC',
     locale: 'en-US',
   });

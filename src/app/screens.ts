@@ -4,6 +4,7 @@ import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
 import type { SceneFactory } from '../shell/app';
 import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
+import { SettingsScene } from '../shell/scenes/Settings';
 import type { ScreenKey } from '../shell/screens';
 import { SocialScene } from '../social/scenes/Social';
 import { orderScenes } from './sceneOrder';
@@ -15,6 +16,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Hub: HubScene,
   PoolSelect: PoolSelectScene,
   Fishing: FishingScene,
+  Settings: SettingsScene,
   Social: SocialScene,
 };
 

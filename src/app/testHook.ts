@@ -29,7 +29,11 @@ function collectTexts(
   }
 }
 
-export function installTestHook(game: Phaser.Game, app: AppContext): void {
+export function installTestHook(
+  game: Phaser.Game,
+  app: AppContext,
+  extras: Record<string, unknown> = {},
+): void {
   const toasts: { text: string; success: boolean; at: number; lastSaveError: number | null }[] = [];
   game.events.on(TOAST_EVENT, (toast: { text: string; success: boolean }) =>
     toasts.push({ ...toast, at: app.store.now(), lastSaveError: app.store.lastSaveError }),
@@ -59,6 +63,7 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
   game.events.on(Phaser.Core.Events.POST_RENDER, markHubFrame);
 
   (window as unknown as { kelvara: unknown }).kelvara = {
+    ...extras,
     game,
     app,
     store: app.store,
@@ -79,6 +84,13 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
     open(key: string): void {
       const scene = activeScene();
       if (scene) scene.scene.start(key);
+    },
+    /** Every text of a running scene, such as a layer above the screens. */
+    textsOf(key: string): TextInfo[] {
+      const out: TextInfo[] = [];
+      const scene = game.scene.getScene(key);
+      if (scene?.sys.isActive()) collectTexts(scene.children.list, out, true);
+      return out;
     },
     /** Every text of the active screen with its canvas position. */
     texts(): TextInfo[] {

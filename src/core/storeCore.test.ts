@@ -73,6 +73,20 @@ describe('the store core', () => {
   });
 });
 
+test('once saving is sealed nothing reaches storage again, whatever changes', () => {
+  const { core, kv, clock } = makeCore();
+  core.addGold(50);
+  const before = kv.getItem(SAVE_KEY);
+  core.sealSaving();
+  kv.removeItem(SAVE_KEY);
+  core.addGold(500);
+  clock.advance(3 * HOUR_MS);
+  core.tick();
+  core.save();
+  expect(kv.getItem(SAVE_KEY)).toBeNull();
+  expect(before).not.toBeNull();
+});
+
 describe('addNewFish', () => {
   test.each(['inventory', 'aquarium'] as const)(
     'a new fish in the %s is level 1, full, fed now, in saved field order, and its species discovered',

@@ -75,6 +75,7 @@ export class StoreCore implements StoreContext {
   private readonly listeners: readonly SaveListener[];
   private readonly catchListeners: readonly CatchListener[];
   private readonly hooks: StoreHooks;
+  private sealed = false;
 
   constructor(options: GameStoreOptions, hooks: StoreHooks) {
     this.hooks = hooks;
@@ -117,7 +118,16 @@ export class StoreCore implements StoreContext {
     }
   }
 
+  /**
+   * Stops every later save for the rest of the run. After the saved game is wiped, one more save before the
+   * reload (a tick, a late answer) would write the old record back.
+   */
+  sealSaving(): void {
+    this.sealed = true;
+  }
+
   save(): void {
+    if (this.sealed) return;
     const now = this.now();
     this.state.lastSeen = now;
     const json = JSON.stringify(this.state);

@@ -20,6 +20,9 @@ export function createBrowserPlatform(): Platform {
         });
       },
     },
+    reload() {
+      window.location.reload();
+    },
     openExternal(url) {
       try {
         // Opened without "noopener" so a refusal (null) can be told apart; the link back is cut at once.
