@@ -156,7 +156,7 @@ describe('the nickname gate', () => {
 
 describe('friends', () => {
   test('a friend added by code from a second browser shows on both lists; ✕ asks "sure?" for 2.5 s', async () => {
-    const marlin = await openGame(browser(), { viewport: PHONE, art: 'served' });
+    const marlin = await openGame(browser(), { viewport: PHONE });
     const marlinCode = await register(marlin, 'Marlin');
     await pause(marlin);
     const perch = await openGame(browser(), { viewport: PHONE, art: 'served' });
@@ -201,7 +201,8 @@ describe('friends', () => {
     await waitForToast(marlin, 'Friend removed.');
     await marlin.waitForText('No friends yet — share your code above!');
     expect(marlin.pageErrors).toEqual([]);
-  });
+    // Two players' pages.
+  }, 180_000);
 });
 
 describe('the charter party', () => {
@@ -308,7 +309,8 @@ describe('referrals', () => {
     await skipper.waitForText('claimed');
     expect(await skipper.visibleTexts()).not.toContain('CLAIM');
     expect(skipper.pageErrors).toEqual([]);
-  });
+    // Two players' pages.
+  }, 180_000);
 });
 
 async function callService(base: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -358,7 +360,7 @@ describe('the board', () => {
       expect(plankton.pageErrors).toEqual([]);
       await plankton.context.close();
 
-      const quahog = await openGame(browser(), { baseUrl: server.url, viewport: PHONE, art: 'served' });
+      const quahog = await openGame(browser(), { baseUrl: server.url, viewport: PHONE });
       await quahog.hook((k) => {
         k.store.state.generation = 3;
       });
@@ -389,7 +391,8 @@ describe('the board', () => {
     } finally {
       await server.close();
     }
-  });
+    // Fifty players through the service, then two players' pages.
+  }, 240_000);
 });
 
 describe('when the harbor is out of reach', () => {
@@ -422,7 +425,8 @@ describe('when the harbor is out of reach', () => {
       await server.close();
       rmSync(data, { recursive: true, force: true });
     }
-  });
+    // The server started twice.
+  }, 180_000);
 
   test('an identity the harbor no longer knows registers again, its invite link kept', async () => {
     const lost = JSON.stringify({
