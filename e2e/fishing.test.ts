@@ -428,9 +428,9 @@ describe('the pool list', () => {
     await game.wait(300);
     expect(await game.hook((k) => k.game.scene.getScene('PoolSelect').list.y as number)).toBe(-835);
     await shot(game, '0-pool-list-end');
+    // The mystery card's "Friends ›" leads to the friends screen.
     await game.press(632, 1177);
-    expect((await game.toasts()).at(-1)).toMatchObject({ text: "That area isn't open yet!", success: false });
-    expect(await game.hook((k) => k.scene)).toBe('PoolSelect');
+    await game.waitForScene('Social');
     expect(game.pageErrors).toEqual([]);
   });
 });

@@ -41,6 +41,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** Don't wait for the hub. */
   noWait?: boolean;
+  /** Another server than the one every browser test shares. */
+  baseUrl?: string;
   /** Let the daily streak prompt open by itself; otherwise today's prompt counts as shown. */
   streakPrompt?: boolean;
 }
@@ -271,7 +273,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     },
   };
 
-  const url = new URL(inject('baseUrl'));
+  const url = new URL(options.baseUrl ?? inject('baseUrl'));
   url.search = '?e2e' + (options.query ? '&' + options.query : '');
   await page.goto(url.href);
   if (!options.noWait) await game.waitForScene('Hub');

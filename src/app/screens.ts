@@ -12,6 +12,7 @@ import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
 import { SettingsScene } from '../shell/scenes/Settings';
 import type { ScreenKey } from '../shell/screens';
+import { SocialScene } from '../social/scenes/Social';
 import { orderScenes } from './sceneOrder';
 
 // A new screen: its scene class goes here under its key. A key without a scene stays unregistered, and
@@ -28,6 +29,7 @@ const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
   Race: RaceScene,
   Market: MarketScene,
   PassShop: PassShopScene,
+  Social: SocialScene,
 };
 
 /** The built screens' scene classes, in the fixed key order. */

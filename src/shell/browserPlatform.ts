@@ -101,7 +101,7 @@ export function createBrowserPlatform(): Platform {
     async share(text, url) {
       try {
         if (typeof navigator.share !== 'function') return false;
-        await navigator.share({ text, url });
+        await navigator.share(url ? { text, url } : { text });
         return true;
       } catch {
         return false;
