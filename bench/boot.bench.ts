@@ -62,7 +62,9 @@ async function main(): Promise<void> {
   cpSync(dist, join(site, 'game'), { recursive: true });
   cpSync(join(root, 'node_modules/phaser/dist/phaser.min.js'), join(site, 'bare/phaser.min.js'));
   writeFileSync(join(site, 'bare/index.html'), barePage());
-  if (existsSync(join(dist, 'art'))) cpSync(join(dist, 'art'), join(site, 'bare/art'), { recursive: true });
+  // The build names pictures by their content; the bare page asks for them by key, as drawn.
+  const drawn = join(root, 'web/art');
+  if (existsSync(drawn)) cpSync(drawn, join(site, 'bare/art'), { recursive: true });
   const artFiles = existsSync(join(dist, 'art')) ? readdirSync(join(dist, 'art')).length : 0;
 
   const server = await startRealServer(root, site);
