@@ -1,6 +1,7 @@
 // Build and dev server of the game: the host page in web/, static files copied beside the bundle, pictures under
 // content-hashed names, the offline cache worker with the build's own file list, and compressed copies.
 import { cpSync, existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import { writeCompressedCopies } from './scripts/build/compress.ts';
@@ -9,13 +10,13 @@ import { APP_VERSION_NAME } from './src/shell/buildInfo.ts';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));
-const outDir = fileURLToPath(new URL('./dist', import.meta.url));
+const defaultOutDir = fileURLToPath(new URL('./dist', import.meta.url));
 
 /** Not copied as they are: the page and the pictures go through the bundle, the worker is built on its own. */
 const BUILT_FROM_WEB = new Set(['index.html', 'art', 'sw.ts']);
 
 /** Everything else in web/ (config, manifest, favicon, icons, privacy page) ships as it is. */
-function copyWebFiles(): void {
+function copyWebFiles(outDir: string): void {
   for (const name of readdirSync(webDir)) {
     if (BUILT_FROM_WEB.has(name)) continue;
     const from = `${webDir}/${name}`;
@@ -24,7 +25,7 @@ function copyWebFiles(): void {
 }
 
 /** The worker as one classic script beside the page, holding the finished build's file list and version tag. */
-async function buildOfflineWorker(): Promise<void> {
+async function buildOfflineWorker(outDir: string): Promise<void> {
   const manifest = makeOfflineManifest(outDir, APP_VERSION_NAME);
   await build({
     configFile: false,
@@ -47,12 +48,16 @@ async function buildOfflineWorker(): Promise<void> {
 
 /** After the bundle: the static files, the worker over the complete file list, then the compressed copies. */
 function finishBuild(): Plugin {
+  let outDir = defaultOutDir;
   return {
     name: 'kelvara-finish-build',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     async closeBundle() {
-      copyWebFiles();
-      await buildOfflineWorker();
+      copyWebFiles(outDir);
+      await buildOfflineWorker(outDir);
       await writeCompressedCopies(outDir);
     },
   };
@@ -86,7 +91,7 @@ export default defineConfig({
   envPrefix: ['VITE_', 'KELVARA_PUBLIC_'],
   plugins: [resolveSourceFolder(), finishBuild()],
   build: {
-    outDir,
+    outDir: defaultOutDir,
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,

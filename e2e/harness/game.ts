@@ -41,6 +41,13 @@ export interface OpenOptions {
   noWait?: boolean;
   /** Let the daily streak prompt open by itself; otherwise today's prompt counts as shown. */
   streakPrompt?: boolean;
+  /**
+   * Let the page run its offline cache worker. Off by default: the worker's own requests pass by the page's
+   * routes, and its cache would carry one test's files into the next page of the same context.
+   */
+  serviceWorkers?: boolean;
+  /** Another server than the one every test shares. */
+  baseUrl?: string;
 }
 
 export interface TextInfo {
@@ -115,6 +122,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     viewport: options.viewport ?? { width: 540, height: 960 },
     timezoneId: 'UTC',
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -246,7 +254,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     },
   };
 
-  const url = new URL(inject('baseUrl'));
+  const url = new URL(options.baseUrl ?? inject('baseUrl'));
   url.search = '?e2e' + (options.query ? '&' + options.query : '');
   await page.goto(url.href);
   if (!options.noWait) await game.waitForScene('Hub');
