@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import { writeCompressedCopies } from './scripts/build/compress.ts';
 import { makeOfflineManifest } from './scripts/build/offlineManifest.ts';
-import { APP_VERSION_NAME } from './src/shell/buildInfo.ts';
+import { APP_VERSION_NAME } from './src/app/buildInfo.ts';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));

@@ -1,6 +1,7 @@
 // Store timings: save, tick and load for records of 10, 100 and 1,000 fish, with save against a bare write.
 import { SPECIES, TRAITS } from '../src/content/index';
-import { GameStore, MemoryKeyValueStore, SECOND_MS, type GameState } from '../src/core/index';
+import { MemoryKeyValueStore, SECOND_MS, type GameState } from '../src/core/index';
+import { GameStore } from '../src/store/GameStore';
 import { loadRecord } from '../src/core/save/loadRecord';
 import { SAVE_KEY } from '../src/core/save/keyValueStore';
 import { dayKey } from '../src/core/time';

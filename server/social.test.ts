@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { cleanNickname } from './social';
 import { actAs, makeClock, makeTempDirs, startInProcess } from './testing';
 import type { Identity, InProcess, TempDirs } from './testing';
-import { weekKeyOf } from './week';
+import { utcWeekKey } from '../src/core/time';
 
 const WEEK_MS = 7 * 86_400_000;
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
@@ -82,7 +82,14 @@ describe('before any action', () => {
 
   test.each([
     ['an unknown pid', (w: Identity) => ({ pid: '0000000000000000', secret: w.secret })],
-    ['a wrong secret', (w: Identity) => ({ pid: w.pid, secret: `${w.secret.slice(0, -1)}0` })],
+    // The last digit is changed, never kept: a secret ending in 0 would otherwise stay right.
+    [
+      'a wrong secret',
+      (w: Identity) => ({
+        pid: w.pid,
+        secret: `${w.secret.slice(0, -1)}${w.secret.endsWith('0') ? '1' : '0'}`,
+      }),
+    ],
     ['the stored digest as secret', (w: Identity) => ({ pid: w.pid, secret: playerRow(w.pid).secret })],
     ['no secret', (w: Identity) => ({ pid: w.pid })],
     ['a numeric secret', (w: Identity) => ({ pid: w.pid, secret: 12345 })],
@@ -324,7 +331,7 @@ describe('charter parties', () => {
 
   test('the sixth member gives all six an unclaimed charter grant, claimable once; the seventh is refused', async () => {
     const { creator, code, crew } = await makeParty(6);
-    const week = weekKeyOf(clock.now());
+    const week = utcWeekKey(clock.now());
     for (const member of [creator, ...crew]) {
       expect((await act(member, 'me')).json.grants).toEqual([{ type: 'charter', week, claimed: 0 }]);
     }
@@ -550,6 +557,6 @@ describe('week keys', () => {
     [Date.UTC(2024, 11, 30), '2025-W01'],
     [Date.UTC(2027, 0, 1), '2026-W53'],
   ])('%d is %s', (ms, key) => {
-    expect(weekKeyOf(ms)).toBe(key);
+    expect(utcWeekKey(ms)).toBe(key);
   });
 });

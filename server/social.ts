@@ -8,7 +8,7 @@ import {
 import { SCORE_BAND } from './database';
 import type { SocialDatabase } from './database';
 import { parseObject } from './body';
-import { weekKeyOf } from './week';
+import { utcWeekKey } from '../src/core/time';
 
 export const KV_BODY_CAP = 4096;
 const PARTY_SIZE = 6;
@@ -212,7 +212,7 @@ export class SocialService {
     if (action === 'register') return this.register(body);
     const player = this.authenticate(body);
     if (!player) return refuse('auth', 401);
-    const week = weekKeyOf(this.deps.now());
+    const week = utcWeekKey(this.deps.now());
     switch (action) {
       case 'me':
         return this.me(player, week);

@@ -1,7 +1,7 @@
 // Fish records: the random parts of a new fish, size and length, and the reader for stored fish.
 import { rarityRow } from './rarity';
 import { clampNumber } from './clamp';
-import { round2, roundHalfUp } from '../core/numbers';
+import { round2, roundHalfUp } from './rounding';
 import { speciesOf } from './species';
 import { findTrait, MAX_TRAITS, rollNewTraits } from './traits';
 import { STAT_KEYS } from './types';

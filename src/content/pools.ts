@@ -1,7 +1,7 @@
 // The eleven pools with their catch and item tables, and the three fishing spots.
 import { rarityRow } from './rarity';
 import { freezeRows, indexById, requireFrom } from './lookup';
-import { round2 } from '../core/numbers';
+import { round2 } from './rounding';
 import { SPECIES } from './species';
 import type { ItemTableEntry, Pool, SpawnEntry, Spot } from './types';
 

@@ -3,7 +3,7 @@ import manifestData from './data/species.json';
 import { rarityRow, validateRarity } from './rarity';
 import { indexById, requireFrom } from './lookup';
 import { clampNumber } from './clamp';
-import { roundHalfUp } from '../core/numbers';
+import { roundHalfUp } from './rounding';
 import { STAT_SHAPES } from './statShapes';
 import { STAT_KEYS } from './types';
 import type {

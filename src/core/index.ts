@@ -1,5 +1,4 @@
-// Entry point of the game core: the store, the saved record's types, storage and the shared helpers.
-// Helpers come first: modules that import this entry point while it is still loading find them ready.
+// Entry point of the game core: the store core, the saved record's types, storage and the shared helpers.
 export { fnv1a } from './hash';
 export { mulberry32, seededShuffle, pickWeighted, randomInt } from './random';
 export {
@@ -13,7 +12,8 @@ export {
   weekKey,
   utcWeekKey,
 } from './time';
-export { roundHalfUp, round2, formatThousands, formatDuration } from './numbers';
+export { roundHalfUp, round2 } from '../content/rounding';
+export { formatThousands, formatDuration } from './numbers';
 export type { OpResult, CheckResult } from './types';
 export type {
   AdSurfaceEntry,
@@ -36,6 +36,16 @@ export { LocalStorageKeyValueStore, MemoryKeyValueStore } from './save/keyValueS
 export { SaveMirror, type MirrorDatabaseFactory } from './save/saveMirror';
 export type { StoreContext, PendingRace } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
-export type { BoundOps } from './storeFamilies';
-export { GameStore, PASS_INTERVAL_MS, CATCH_UP_CAP_MS } from './GameStore';
-export type { CatchListener, GameStoreOptions, SaveListener, TelemetrySink } from './GameStore';
+export { countOf, addCount, isQuantity } from './countMap';
+export {
+  findFish,
+  isBreedingFish,
+  isDiscovered,
+  discover,
+  discoverShiny,
+  addNewFish,
+  type NewFishFields,
+} from './fishRecords';
+export { payAndSave } from './payout';
+export { StoreCore, PASS_INTERVAL_MS, CATCH_UP_CAP_MS } from './storeCore';
+export type { CatchListener, GameStoreOptions, SaveListener, StoreHooks, TelemetrySink } from './storeCore';

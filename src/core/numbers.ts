@@ -1,17 +1,4 @@
-// Rounding and the number and duration texts shown to the player.
-
-// Halves that binary fractions store a hair low (0.855 × 100 = 85.49999…) still round up.
-const HALF_ALLOWANCE = 1e-9;
-
-/** Nearest whole number, halves upwards (also for negatives: -2.5 → -2). */
-export function roundHalfUp(x: number): number {
-  return Math.floor(x + 0.5 + HALF_ALLOWANCE);
-}
-
-/** Two decimals: round(100 × x) / 100 with halves upwards. */
-export function round2(x: number): number {
-  return roundHalfUp(x * 100) / 100;
-}
+// The number and duration texts shown to the player; rounding itself is the catalogue's, below core.
 
 /** Commas between thousands, whatever the device locale: 1500 → "1,500", -1234567.5 → "-1,234,567.5". */
 export function formatThousands(n: number): string {

@@ -22,8 +22,6 @@ export interface StoreContext {
   spendGold(amount: number): boolean;
   usePass(): boolean;
   recomputeMaxPasses(): void;
-  bumpQuest(kind: string, amount?: number): void;
-  ensureQuests(): void;
   /** Hands a landed fish, already saved, to the catch listeners; best-effort: never throws. */
   notifyCaught(fish: Fish): void;
   /** Best-effort: never throws. */

@@ -1,8 +1,11 @@
 // Pool access: the order of the access rules, renting and the time left on a rental.
 import { describe, expect, test } from 'vitest';
+import { POOLS, requirePool } from '../content/index';
 import { DAY_MS, HOUR_MS, type GameState } from '../core/index';
-import { makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { makeRecord, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
+import { canEnterByOwnership } from './access';
 
 const T = TEST_NOW;
 
@@ -135,5 +138,25 @@ describe('rentPool', () => {
     const { store } = makeStore({ state: makeRecord({ gold: 1500 }) });
     expect(store.rentPool('reef').ok).toBe(true);
     expect(store.canFish('reef')).toEqual({ ok: false, reason: 'Requires the Skiff.' });
+  });
+});
+
+describe('entry by ownership', () => {
+  test('ownership counts boats and the Starfall unlock, not rentals', () => {
+    const starfall = POOLS.find((p) => p.requiresUnlock === 'starfall');
+    const boated = POOLS.find((p) => p.requiresBoat !== null && p.requiresUnlock === undefined);
+    const free = requirePool(POOLS[0]?.id ?? '');
+    expect(canEnterByOwnership(free, { ownedBoats: [], starfallUnlocked: false })).toBe(true);
+    if (starfall) {
+      expect(canEnterByOwnership(starfall, { ownedBoats: [], starfallUnlocked: false })).toBe(false);
+      const boats = starfall.requiresBoat ? [starfall.requiresBoat] : [];
+      expect(canEnterByOwnership(starfall, { ownedBoats: boats, starfallUnlocked: true })).toBe(true);
+    }
+    if (boated?.requiresBoat) {
+      expect(canEnterByOwnership(boated, { ownedBoats: [], starfallUnlocked: true })).toBe(false);
+      expect(
+        canEnterByOwnership(boated, { ownedBoats: [boated.requiresBoat], starfallUnlocked: false }),
+      ).toBe(true);
+    }
   });
 });

@@ -1,9 +1,29 @@
 // Access to the pools: boats, rentals, the Starfall unlock and the charter.
-import { findBoat, findPool } from '../content/index';
-import { formatThousands, type CheckResult, type OpResult, type StoreContext } from '../core/index';
-import { countOf } from './countMap';
+import { findBoat, findPool, type Pool } from '../content/index';
+import { formatThousands, countOf, type CheckResult, type OpResult, type StoreContext } from '../core/index';
 
 const CHARTER_POOL = 'deep';
+
+/** What opens a pool without a rental: the boats owned and the friends unlock. */
+export interface OwnershipState {
+  ownedBoats: readonly string[];
+  starfallUnlocked: boolean;
+}
+
+/** Whether the pool waits behind the friends unlock the player has not reached. */
+export function lacksUnlock(pool: Pool, starfallUnlocked: boolean): boolean {
+  return pool.requiresUnlock === 'starfall' && !starfallUnlocked;
+}
+
+/** Whether the pool needs a boat the player does not own. */
+export function lacksBoat(pool: Pool, ownedBoats: readonly string[]): boolean {
+  return pool.requiresBoat !== null && !ownedBoats.includes(pool.requiresBoat);
+}
+
+/** Whether the player's own boats and unlocks open a pool; rentals are not counted. */
+export function canEnterByOwnership(pool: Pool, state: OwnershipState): boolean {
+  return !lacksUnlock(pool, state.starfallUnlocked) && !lacksBoat(pool, state.ownedBoats);
+}
 
 /** Milliseconds left on the pool's rental, at least 0; a pool never rented has none. */
 export function rentalRemainingMs(ctx: StoreContext, poolId: string): number {
@@ -15,14 +35,14 @@ export function canFish(ctx: StoreContext, poolId: string): CheckResult {
   const pool = findPool(poolId);
   if (!pool) return { ok: false, reason: 'Unknown pool.' };
   const state = ctx.state;
-  if (pool.requiresUnlock === 'starfall' && !state.starfallUnlocked) {
+  if (lacksUnlock(pool, state.starfallUnlocked)) {
     return { ok: false, reason: 'Recruit 8 friends to unlock — see Friends' };
   }
   if (pool.id === CHARTER_POOL && state.charterUntil > ctx.now())
     return { ok: true, reason: 'Charter active!' };
-  if (pool.requiresBoat !== null && !state.ownedBoats.includes(pool.requiresBoat)) {
-    const boatName = findBoat(pool.requiresBoat)?.name ?? 'right boat';
-    return { ok: false, reason: `Requires the ${boatName}.` };
+  if (lacksBoat(pool, state.ownedBoats)) {
+    const boat = pool.requiresBoat === null ? undefined : findBoat(pool.requiresBoat);
+    return { ok: false, reason: `Requires the ${boat?.name ?? 'right boat'}.` };
   }
   if (pool.rentCost > 0 && rentalRemainingMs(ctx, pool.id) === 0) {
     return { ok: false, reason: `Rent this spot for ${formatThousands(pool.rentCost)} gold.` };

@@ -1,8 +1,10 @@
 // The cast and catch rolls: item chance, catch weights and their multipliers, hot fish and the guided third catch.
 import { describe, expect, test } from 'vitest';
 import { POOLS, spotsFor, speciesOf } from '../content/index';
-import { DAY_MS, FTUE_DONE, dayKey, fnv1a, mulberry32, type GameState, type GameStore } from '../core/index';
-import { makeRecord, makeStore, scriptedRandom, seededRandom, TEST_NOW } from '../core/testing/builders';
+import { DAY_MS, FTUE_DONE, dayKey, fnv1a, mulberry32, type GameState } from '../core/index';
+import type { GameStore } from '../store/GameStore';
+import { makeRecord, scriptedRandom, seededRandom, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
 import { catchWeights } from './castRolls';
 
 const T = TEST_NOW;

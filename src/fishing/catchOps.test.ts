@@ -2,15 +2,9 @@
 import { describe, expect, test } from 'vitest';
 import { speciesOf, type Fish } from '../content/index';
 import { dayKey, type GameState, type Quest } from '../core/index';
-import {
-  makeFish,
-  makeRecord,
-  makeStore,
-  scriptedRandom,
-  seededRandom,
-  TEST_NOW,
-} from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { makeFish, makeRecord, scriptedRandom, seededRandom, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const T = TEST_NOW;
 

@@ -1,45 +1,25 @@
-// Landing fish and items, discovery, finding fish, moving them between bag and tank, and selling items.
+// Landing fish and items, moving fish between bag and tank, and selling items.
 import { findItem, newFishUid, rollNewTraits, rollSize, speciesOf, type Fish } from '../content/index';
 import {
+  addCount,
+  addNewFish,
+  countOf,
   FTUE_CAUGHT,
   FTUE_MOVED,
   formatThousands,
+  isBreedingFish,
+  isQuantity,
   raiseFtue,
   type OpResult,
   type StoreContext,
 } from '../core/index';
+import { bumpQuest } from '../progression/questOps';
 import { saleBonus } from '../progression/saleBonus';
-import { addCount, countOf, isQuantity } from './countMap';
 
 const SHINY_CHANCE = 0.02;
 const RARE_FROM = 3;
 // Keeps binary noise (2 × 45 × 1.4 = 125.99…) from costing the player a gold piece.
 const FLOOR_ALLOWANCE = 1e-9;
-
-export function isDiscovered(ctx: StoreContext, speciesId: string): boolean {
-  return ctx.state.discovered.includes(speciesId);
-}
-
-/** Records the species as obtained; leaves saving to the caller. */
-export function discover(ctx: StoreContext, speciesId: string): void {
-  if (!ctx.state.discovered.includes(speciesId)) ctx.state.discovered.push(speciesId);
-}
-
-/** Records the species as obtained shiny; leaves saving to the caller. */
-export function discoverShiny(ctx: StoreContext, speciesId: string): void {
-  if (!ctx.state.shinyDiscovered.includes(speciesId)) ctx.state.shinyDiscovered.push(speciesId);
-}
-
-/** The fish with this uid, looked for in the tank first, then in the bag. */
-export function findFish(ctx: StoreContext, uid: string): Fish | undefined {
-  return ctx.state.aquarium.find((f) => f.uid === uid) ?? ctx.state.inventory.find((f) => f.uid === uid);
-}
-
-/** Whether the fish is a parent of the egg in progress. */
-export function isBreedingFish(ctx: StoreContext, uid: string): boolean {
-  const breeding = ctx.state.breeding;
-  return breeding !== null && (breeding.uidA === uid || breeding.uidB === uid);
-}
 
 /** Puts a newly landed fish of the species in the bag, with everything a catch counts towards. */
 export function addCaughtFish(ctx: StoreContext, speciesId: string): Fish {
@@ -51,29 +31,19 @@ export function addCaughtFish(ctx: StoreContext, speciesId: string): Fish {
   const size = rollSize(random);
   const traits = rollNewTraits(species.rarity, random);
   const shiny = random() < SHINY_CHANCE;
-  const fish: Fish = {
+  const fish = addNewFish(ctx, {
     uid,
-    speciesId: species.id,
-    name: species.name,
-    level: 1,
-    xp: 0,
+    species,
     stats: { ...species.baseStats },
-    hunger: 100,
-    lastFed: now,
-    caughtAt: now,
-    location: 'inventory',
-    raceWins: 0,
-    ...(shiny ? { shiny: true as const } : {}),
     size,
     traits,
-  };
-  if (shiny) discoverShiny(ctx, species.id);
-  state.inventory.push(fish);
-  discover(ctx, species.id);
+    shiny,
+    location: 'inventory',
+  });
   state.totals.caught += 1;
-  ctx.bumpQuest('catch');
-  if (species.pool !== null) ctx.bumpQuest(`catch_pool:${species.pool}`);
-  if (species.rarity >= RARE_FROM) ctx.bumpQuest('catch_rare');
+  bumpQuest(ctx, 'catch');
+  if (species.pool !== null) bumpQuest(ctx, `catch_pool:${species.pool}`);
+  if (species.rarity >= RARE_FROM) bumpQuest(ctx, 'catch_rare');
   raiseFtue(ctx, FTUE_CAUGHT);
   ctx.telemetry('catch', { species: species.id, shiny });
   ctx.save();
@@ -88,7 +58,7 @@ export function addCaughtItem(ctx: StoreContext, itemId: string): void {
   const state = ctx.state;
   addCount(state.items, item.id, 1);
   state.totals.itemsCaught += 1;
-  ctx.bumpQuest('item');
+  bumpQuest(ctx, 'item');
   ctx.save();
 }
 

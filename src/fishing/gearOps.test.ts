@@ -1,9 +1,9 @@
 // Gear and bait through the store: purchases, their refusals, equipping and spending bait per cast.
 import { describe, expect, test } from 'vitest';
 import type { GameState, OpResult } from '../core/index';
-import type { GameStore } from '../core/index';
+import type { GameStore } from '../store/GameStore';
 import { makeRecord } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 type Buy = (store: GameStore) => OpResult;
 

@@ -1,7 +1,13 @@
 // Gear and bait: buying rods, lures, boats, baits and foods, equipping them, and spending a bait per cast.
 import { findBait, findBoat, findFood, findLure, findRod } from '../content/index';
-import { formatThousands, type OpResult, type StoreContext } from '../core/index';
-import { addCount, countOf, isQuantity } from './countMap';
+import {
+  formatThousands,
+  addCount,
+  countOf,
+  isQuantity,
+  type OpResult,
+  type StoreContext,
+} from '../core/index';
 
 const NOT_ENOUGH_GOLD: OpResult = { ok: false, msg: 'Not enough gold.' };
 const ALREADY_OWNED: OpResult = { ok: false, msg: 'Already owned.' };

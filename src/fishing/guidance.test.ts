@@ -2,7 +2,8 @@
 import { expect, test } from 'vitest';
 import type { Species } from '../content/index';
 import { FTUE_CAUGHT, FTUE_MOVED } from '../core/index';
-import { makeRecord, makeStore, scriptedRandom, seededRandom } from '../core/testing/builders';
+import { makeRecord, scriptedRandom, seededRandom } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
 
 test('the first fish sets step 1, moving it sets step 2, nothing is snagged and the third fish is Uncommon or better', () => {
   let next: () => number = scriptedRandom([]);

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { normaliseFish, type Fish } from '../content/index';
 import { HOUR_MS, MINUTE_MS, dayKey, type BreedingRecord, type GameState } from '../core/index';
 import { TEST_NOW, makeFish, makeRecord, scriptedRandom, seededRandom } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const T = TEST_NOW;
 const GILDED_PAIR = 'goldfish|mirror_koi'; // hybrid Gilded Koi, rarity 3, table chance 0.5

@@ -15,6 +15,8 @@ import {
   type Stats,
 } from '../content/index';
 import {
+  addNewFish,
+  findFish,
   FTUE_BREEDING,
   FTUE_DONE,
   MINUTE_MS,
@@ -23,7 +25,7 @@ import {
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { discover, discoverShiny, findFish } from '../fishing/catchOps';
+import { bumpQuest } from '../progression/questOps';
 
 const MIN_BREED_LEVEL = 5;
 /** A parent must be fuller than this. */
@@ -114,7 +116,7 @@ export function startBreeding(ctx: StoreContext, uidA: string, uidB: string): Op
     durationMs: incubationMs(ctx, resultSpeciesId),
     resultSpeciesId,
   };
-  ctx.bumpQuest('breed', 1);
+  bumpQuest(ctx, 'breed', 1);
   raiseFtue(ctx, FTUE_BREEDING);
   ctx.save();
   return { ok: true, msg: `${a.name} & ${b.name} are expecting an egg!` };
@@ -173,27 +175,16 @@ export function collectEgg(ctx: StoreContext): HatchResult {
   const parents: [string, string] | undefined =
     a && b ? [speciesOf(a.speciesId).name, speciesOf(b.speciesId).name] : undefined;
 
-  // Built in the saved field order, so a hatchling reads back from storage unchanged.
-  const fish: Fish = {
+  const fish = addNewFish(ctx, {
     uid,
-    speciesId: species.id,
-    name: species.name,
-    level: 1,
-    xp: 0,
+    species,
     stats,
-    hunger: 100,
-    lastFed: now,
-    caughtAt: now,
-    location: 'aquarium',
-    raceWins: 0,
-    ...(shiny ? { shiny: true as const } : {}),
     size,
-    ...(parents ? { parents } : {}),
     traits,
-  };
-  if (shiny) discoverShiny(ctx, species.id);
-  state.aquarium.push(fish);
-  discover(ctx, species.id);
+    shiny,
+    location: 'aquarium',
+    parents,
+  });
   state.totals.bred += 1;
   state.breeding = null;
   raiseFtue(ctx, FTUE_DONE);

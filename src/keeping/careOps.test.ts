@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import type { Fish } from '../content/index';
 import { DAY_MS, HOUR_MS, MINUTE_MS, dayKey, type GameState, type Quest } from '../core/index';
 import { TEST_NOW, makeFish, makeRecord, scriptedRandom } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const T = TEST_NOW;
 const TODAY = dayKey(T);

@@ -7,14 +7,16 @@ import {
   raiseFtue,
   randomInt,
   round2,
+  findFish,
+  isBreedingFish,
+  payAndSave,
   type CheckResult,
   type OpResult,
   type StoreContext,
 } from '../core/index';
+import { bumpQuest } from '../progression/questOps';
 import { hotFishFor } from '../fishing/castRolls';
-import { findFish, isBreedingFish } from '../fishing/catchOps';
 import { saleBonus } from '../progression/saleBonus';
-import { payAndSave } from './payout';
 
 const FEED_AT_OR_BELOW = 60;
 const XP_PER_FEEDING = 8;
@@ -71,7 +73,7 @@ export function feedFish(ctx: StoreContext, uid: string, foodId: string): OpResu
   fish.lastFed = ctx.now();
   const levels = grantXp(ctx, fish, XP_PER_FEEDING);
   state.totals.fed += 1;
-  ctx.bumpQuest('feed', 1);
+  bumpQuest(ctx, 'feed', 1);
   raiseFtue(ctx, FTUE_FED);
   ctx.save();
 
@@ -127,7 +129,7 @@ export function sellFish(ctx: StoreContext, uid: string): OpResult {
   state.inventory = state.inventory.filter((f) => f.uid !== uid);
   state.aquarium = state.aquarium.filter((f) => f.uid !== uid);
   state.totals.sold += 1;
-  ctx.bumpQuest('sell', 1);
+  bumpQuest(ctx, 'sell', 1);
   payAndSave(ctx, value);
   return { ok: true, msg: `Sold ${fish.name} for ${formatThousands(value)} gold!` };
 }

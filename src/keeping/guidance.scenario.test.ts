@@ -1,7 +1,8 @@
 // A new player led through the core loop: catch, tank, feed, grow to level 5, breed, the one-minute egg, hatch.
 import { describe, expect, test } from 'vitest';
 import { HOUR_MS, MINUTE_MS } from '../core/index';
-import { makeStore, seededRandom } from '../core/testing/builders';
+import { seededRandom } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
 
 const FOOD = 'food_flakes';
 /** Enough hungry spells to raise two fish to level 5 many times over. */

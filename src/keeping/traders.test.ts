@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { POOLS, TRADERS, TRADE_OFFERS, type Fish, type TradeOffer } from '../content/index';
 import { DAY_MS, HOUR_MS, MINUTE_MS, dayKey, fnv1a, mulberry32, type GameState } from '../core/index';
 import { TEST_NOW, makeFish, makeRecord } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const DAYS = 40;
 /** Local midnight of TEST_NOW's day (the tests run in UTC). */

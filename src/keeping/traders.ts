@@ -19,12 +19,13 @@ import {
   fnv1a,
   formatThousands,
   seededShuffle,
+  isBreedingFish,
+  addCount,
+  countOf,
   type CheckResult,
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { isBreedingFish } from '../fishing/catchOps';
-import { addCount, countOf } from '../fishing/countMap';
 import { fishValue } from './careOps';
 
 const OFFER_SLOTS = 3;
@@ -50,6 +51,15 @@ function pickOffers(npcId: string, day: string, completed: readonly string[]): T
 export function npcsAtPool(ctx: StoreContext, poolId: string): Trader[] {
   const today = dayKey(ctx.now());
   return TRADERS.filter((t) => traderPoolOn(t, today) === poolId);
+}
+
+/** The traders a lookup names at the water, for showing them; a lookup that fails counts as nobody there. */
+export function tradersOrNone<T>(lookup: (poolId: string) => readonly T[], poolId: string): readonly T[] {
+  try {
+    return lookup(poolId);
+  } catch {
+    return [];
+  }
 }
 
 /** Today's offers of the trader, at most three; none for an unknown trader. */

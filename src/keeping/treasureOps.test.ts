@@ -1,8 +1,9 @@
 // Tank treasure waiting in the aquarium, read without claiming it, and claimed.
 import { describe, expect, test } from 'vitest';
 import { HOUR_MS, MINUTE_MS } from '../core/index';
-import { makeFish, makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, makeRecordingStore } from '../core/testing/recordingStore';
+import { makeFish, makeRecord, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
+import { expectSavedOnce, makeRecordingStore } from '../store/testing/recordingStore';
 
 const T = TEST_NOW;
 

@@ -1,7 +1,6 @@
 // Tank treasure: the gold aquarium fish gather between visits, read without being claimed, and its claim.
 import { speciesOf } from '../content/index';
-import { HOUR_MS, type StoreContext } from '../core/index';
-import { payAndSave } from './payout';
+import { HOUR_MS, payAndSave, type StoreContext } from '../core/index';
 
 const GOLD_PER_HOUR_PER_LEVEL_RARITY = 2;
 const CAP_HOURS = 8;

@@ -15,7 +15,7 @@ import {
 } from '../content/index';
 import { dayKey, type GameState } from '../core/index';
 import { makeFish, makeRecord, TEST_NOW } from '../core/testing/builders';
-import { makeRecordingStore } from '../core/testing/recordingStore';
+import { makeRecordingStore } from '../store/testing/recordingStore';
 
 const KEPT = [
   'discovered',

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../content/index';
 import { MINUTE_MS, type GameState } from '../core/index';
 import { makeFish, makeRecord, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const SPECIES_IDS = SPECIES.map((s) => s.id);
 

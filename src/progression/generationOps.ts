@@ -3,12 +3,12 @@ import type { Fish } from '../content/index';
 import {
   dayKey,
   newRecord,
+  findFish,
   type CheckResult,
   type GameState,
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { findFish } from '../fishing/catchOps';
 import { countDiscovered } from './discoveries';
 import { saleBonus } from './saleBonus';
 

@@ -2,7 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../content/index';
 import { makeRecord } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const SPECIES_IDS = SPECIES.map((s) => s.id);
 

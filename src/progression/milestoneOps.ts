@@ -1,7 +1,6 @@
 // Discovery milestones: one-time chests for the number of species discovered.
-import type { OpResult, StoreContext } from '../core/index';
+import { payAndSave, type OpResult, type StoreContext } from '../core/index';
 import { countDiscovered } from './discoveries';
-import { payAndSave } from '../keeping/payout';
 
 interface MilestoneRow {
   threshold: number;

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { PACKAGES } from '../content/index';
 import { dayKey, type Quest } from '../core/index';
 import { makeRecord, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const earnQuest: Quest = {
   id: `q_${dayKey(TEST_NOW)}_0`,

@@ -1,7 +1,6 @@
 // Support packages: a demonstration purchase that charges nothing and pays gold and passes.
 import { findPackage } from '../content/index';
-import { formatThousands, type OpResult, type StoreContext } from '../core/index';
-import { payAndSave } from '../keeping/payout';
+import { formatThousands, payAndSave, type OpResult, type StoreContext } from '../core/index';
 
 /** Pays a known package; there is no charge, so it never fails for one. */
 export function purchasePackage(ctx: StoreContext, packageId: string): OpResult {

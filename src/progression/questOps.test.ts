@@ -3,7 +3,8 @@ import { describe, expect, test } from 'vitest';
 import { POOLS, QUEST_TEMPLATES } from '../content/index';
 import type { Quest } from '../core/index';
 import { DAY_MS, dayKey } from '../core/index';
-import { TEST_NOW, makeRecord, makeStore } from '../core/testing/builders';
+import { TEST_NOW, makeRecord } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
 import { pickDailyQuests } from './questBoard';
 
 const TODAY = dayKey(TEST_NOW);

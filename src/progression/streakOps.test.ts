@@ -1,8 +1,9 @@
 // The daily streak through the store: the reward of each day, the once-a-day claim and the count across days.
 import { describe, expect, test } from 'vitest';
 import { DAY_MS, dayKey, type StreakRecord } from '../core/index';
-import { makeRecord, makeStore, TEST_NOW } from '../core/testing/builders';
-import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../core/testing/recordingStore';
+import { makeRecord, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
+import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
 const TODAY = dayKey(TEST_NOW);
 

@@ -1,7 +1,6 @@
 // The daily streak: the reward of each streak day and its once-a-day claim.
 import { findBait } from '../content/index';
-import { dayKey, formatThousands, type OpResult, type StoreContext } from '../core/index';
-import { payAndSave } from '../keeping/payout';
+import { dayKey, formatThousands, payAndSave, type OpResult, type StoreContext } from '../core/index';
 
 interface StreakReward {
   gold: number;

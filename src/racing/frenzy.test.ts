@@ -1,6 +1,7 @@
 // The weekly frenzy record: week keys, the week's modifier and the weekly renewal.
 import { describe, expect, test } from 'vitest';
-import { makeRecord, makeStore } from '../core/testing/builders';
+import { makeRecord } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
 import { modifierForWeek } from './frenzy';
 
 function storeAt(ms: number, frenzy = makeRecord().frenzy) {

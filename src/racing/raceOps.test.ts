@@ -10,20 +10,14 @@ import {
   type GameState,
   type Quest,
 } from '../core/index';
-import {
-  makeFish,
-  makeRecord,
-  makeStore,
-  scriptedRandom,
-  seededRandom,
-  TEST_NOW,
-} from '../core/testing/builders';
+import { makeFish, makeRecord, scriptedRandom, seededRandom, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from '../store/testing/makeStore';
 import {
   expectSavedOnce,
   expectUnchanged,
   makeRecordingStore,
   type RecordingStore,
-} from '../core/testing/recordingStore';
+} from '../store/testing/recordingStore';
 
 const T = TEST_NOW; // Saturday 2026-07-04, in the week 2026-W27
 const WEEK = '2026-W27';

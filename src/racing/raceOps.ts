@@ -7,10 +7,16 @@ import {
   type Stats,
   type TraitEffects,
 } from '../content/index';
-import { roundHalfUp, type OpResult, type StoreContext } from '../core/index';
-import { findFish, isBreedingFish } from '../fishing/catchOps';
+import {
+  roundHalfUp,
+  findFish,
+  isBreedingFish,
+  payAndSave,
+  type OpResult,
+  type StoreContext,
+} from '../core/index';
+import { bumpQuest } from '../progression/questOps';
 import { grantXp } from '../keeping/careOps';
-import { payAndSave } from '../keeping/payout';
 import type { EntryTerms, Payout } from './entryTerms';
 import { enterFrenzy, settleFrenzy } from './frenzy';
 import * as rules from './raceRules';
@@ -118,11 +124,11 @@ export function finishRace(ctx: StoreContext, place: number): FinishRaceResult {
   const state = ctx.state;
   if (payout.passes > 0) state.passes += payout.passes;
   state.totals.racesEntered += 1;
-  ctx.bumpQuest('race', 1);
+  bumpQuest(ctx, 'race', 1);
   if (won) {
     state.totals.racesWon += 1;
     fish.raceWins += 1;
-    ctx.bumpQuest('race_win', 1);
+    bumpQuest(ctx, 'race_win', 1);
   }
   const xpGained = roundHalfUp((BASE_XP + (won ? WIN_XP : 0)) * traitEffects(fish).raceXp);
   grantXp(ctx, fish, xpGained);

@@ -1,10 +1,12 @@
 // The app context every screen receives: the one store, the device services and the build's settings.
 import Phaser from 'phaser';
-import type { GameStore, KeyValueStore } from '../core';
+import type { KeyValueStore } from '../core';
+import type { GameStore } from '../store/GameStore';
 import type { Platform } from './platform';
 import type { DeviceNotices } from './services/notices';
 import type { HapticsService } from './services/haptics';
-import type { IdentityRecord } from './services/identity';
+import type { IdentityRecord } from '../social/identity';
+import type { SocialClient } from '../social/socialClient';
 import type { RemoteConfig } from './services/remoteConfig';
 import type { SoundService } from './services/sound';
 import type { Telemetry } from './services/telemetry';
@@ -21,6 +23,7 @@ export interface AppServices {
   /** Filled in when config.json arrives; defaults until then. */
   remoteConfig: RemoteConfig;
   identity: IdentityRecord;
+  social: SocialClient;
   fishArt: FishArtRequests;
 }
 

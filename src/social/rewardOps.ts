@@ -8,8 +8,7 @@ import {
   findRod,
   type Reward,
 } from '../content/index';
-import { DAY_MS, formatThousands, type OpResult, type StoreContext } from '../core/index';
-import { payAndSave } from '../keeping/payout';
+import { DAY_MS, formatThousands, payAndSave, type OpResult, type StoreContext } from '../core/index';
 
 const CHARTER_MS = DAY_MS;
 const CHARTER_PASSES = 10;

@@ -1,8 +1,7 @@
-// Test builders shared by every test: a store on a controllable clock, scripted and seeded randomness, a fish, a record.
+// Test builders shared by every test: a controllable clock, scripted and seeded randomness, a fish, a record.
+// The store built on them is in src/store/testing, beside the assembled store.
 import { speciesOf, type Fish } from '../../content/index';
-import { GameStore, type CatchListener, type SaveListener } from '../GameStore';
 import { newRecord, type GameState } from '../gameState';
-import { SAVE_KEY, MemoryKeyValueStore } from '../save/keyValueStore';
 import { mulberry32 } from '../random';
 import { dayKey } from '../time';
 
@@ -72,55 +71,4 @@ export function makeRecord(partial: Partial<GameState> = {}, now = TEST_NOW): Ga
   for (const fish of record.inventory) fish.location = 'inventory';
   for (const fish of record.aquarium) fish.location = 'aquarium';
   return record;
-}
-
-export interface TelemetryEvent {
-  name: string;
-  props: Record<string, unknown> | undefined;
-}
-
-export interface MakeStoreOptions {
-  /** Start time; default TEST_NOW. */
-  now?: number;
-  /** Default: a script of no draws, so any draw fails the test. */
-  random?: () => number;
-  kv?: MemoryKeyValueStore;
-  /** Put in place after construction, exactly as given (no load, no settlement). */
-  state?: GameState;
-  /** Stored under the save key before construction, so it goes through load and the offline settlement. */
-  saved?: GameState | string;
-  telemetry?: (name: string, props?: Record<string, unknown>) => void;
-  onSaved?: readonly SaveListener[];
-  onCaught?: readonly CatchListener[];
-}
-
-export interface TestStore {
-  store: GameStore;
-  clock: TestClock;
-  kv: MemoryKeyValueStore;
-  /** Every telemetry event sent, in order. */
-  events: TelemetryEvent[];
-}
-
-export function makeStore(options: MakeStoreOptions = {}): TestStore {
-  const clock = makeClock(options.now ?? TEST_NOW);
-  const kv = options.kv ?? new MemoryKeyValueStore();
-  if (options.saved !== undefined) {
-    kv.setItem(SAVE_KEY, typeof options.saved === 'string' ? options.saved : JSON.stringify(options.saved));
-  }
-  const events: TelemetryEvent[] = [];
-  const sink = options.telemetry;
-  const store = new GameStore({
-    now: clock.now,
-    random: options.random ?? scriptedRandom([]),
-    kv,
-    telemetry: (name, props) => {
-      events.push({ name, props });
-      sink?.(name, props);
-    },
-    onSaved: options.onSaved ?? [],
-    onCaught: options.onCaught ?? [],
-  });
-  if (options.state) store.state = options.state;
-  return { store, clock, kv, events };
 }

@@ -1,12 +1,9 @@
 // Today's visiting trader at a water, as the fishing screens show it; a failing lookup counts as nobody.
 import type { Trader } from '../../content';
-import type { GameStore } from '../../core';
+import { tradersOrNone } from '../../keeping/traders';
+import type { GameStore } from '../../store/GameStore';
 
 /** The first trader at the water today, or null. */
 export function traderAt(store: GameStore, poolId: string): Trader | null {
-  try {
-    return store.npcsAtPool(poolId)[0] ?? null;
-  } catch {
-    return null;
-  }
+  return tradersOrNone((id) => store.npcsAtPool(id), poolId)[0] ?? null;
 }

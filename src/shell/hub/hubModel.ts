@@ -1,6 +1,7 @@
 // The hub's rules that need no canvas: the hub hash, picks, rows, dialog texts and which message opens.
-import { formatDuration, formatThousands, type AwaySummary, type Quest } from '../../core';
-import type { Fish, Pool } from '../../content';
+import { formatDuration, formatThousands, randomInt, type AwaySummary, type Quest } from '../../core';
+import type { Fish } from '../../content';
+import { tradersOrNone } from '../../keeping/traders';
 
 /** The hub's own hash: h = 31 h + code unit, modulo 2^32, from 0. */
 export function hubHash(text: string): number {
@@ -38,30 +39,15 @@ export interface DriftLeg {
   waitMs: number;
 }
 
-function randomWhole(random: () => number, low: number, high: number): number {
-  return low + Math.floor(random() * (high - low + 1));
-}
-
 /** The next leg of a showcase fish's drift from where it is. */
 export function nextDrift(random: () => number, fromX: number, fromY: number): DriftLeg {
-  const x = randomWhole(random, 70, 650);
-  const y = randomWhole(random, 335, 505);
+  const x = randomInt(random, 70, 650);
+  const y = randomInt(random, 335, 505);
   const distance = Math.hypot(x - fromX, y - fromY);
   const faceLeft = Math.abs(x - fromX) > 2 ? x < fromX : null;
-  const travelMs = distance * 22 + randomWhole(random, 1200, 2600);
-  const waitMs = randomWhole(random, 400, 1800);
+  const travelMs = distance * 22 + randomInt(random, 1200, 2600);
+  const waitMs = randomInt(random, 400, 1800);
   return { x, y, faceLeft, travelMs, waitMs };
-}
-
-export interface OwnershipState {
-  ownedBoats: readonly string[];
-  starfallUnlocked: boolean;
-}
-
-/** Whether the player's own boats and unlocks open a pool; rentals are not counted. */
-export function canEnterByOwnership(pool: Pool, state: OwnershipState): boolean {
-  if (pool.requiresUnlock === 'starfall' && !state.starfallUnlocked) return false;
-  return pool.requiresBoat === null || state.ownedBoats.includes(pool.requiresBoat);
 }
 
 /**
@@ -89,13 +75,7 @@ export function pickTraderChips<T extends { id: string }>(
   const chosen: T[] = [];
   const seen = new Set<string>();
   for (const poolId of poolIds) {
-    let here: readonly T[];
-    try {
-      here = tradersAt(poolId);
-    } catch {
-      here = [];
-    }
-    for (const trader of here) {
+    for (const trader of tradersOrNone(tradersAt, poolId)) {
       if (chosen.length >= 4) return chosen;
       if (seen.has(trader.id)) continue;
       seen.add(trader.id);
@@ -246,35 +226,6 @@ export function heirloomRows(
 }
 
 export const HEIRLOOM_ROW_SPACING = 62;
-
-/** Largest scroll offset of a list: the last row plus 8 units reaches the bottom of the area. */
-export function maxScrollOffset(
-  rowCount: number,
-  areaHeight: number,
-  rowSpacing = HEIRLOOM_ROW_SPACING,
-): number {
-  return Math.max(0, rowCount * rowSpacing + 8 - areaHeight);
-}
-
-export function clampScroll(offset: number, max: number): number {
-  return Math.min(max, Math.max(0, offset));
-}
-
-/** The wheel moves the list 0.6 units per unit; turning it down moves the list up. */
-export function scrollByWheel(offset: number, deltaY: number, max: number): number {
-  return clampScroll(offset + 0.6 * deltaY, max);
-}
-
-/** The row under a point `localY` units below the list's top, or null outside the rows. */
-export function rowAt(
-  localY: number,
-  offset: number,
-  rowCount: number,
-  rowSpacing = HEIRLOOM_ROW_SPACING,
-): number | null {
-  const index = Math.floor((localY + offset) / rowSpacing);
-  return index >= 0 && index < rowCount ? index : null;
-}
 
 export interface MilestoneLike {
   threshold: number;

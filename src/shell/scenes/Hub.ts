@@ -1,25 +1,23 @@
 // The hub: progress, today's waters, quests, the doors to every screen, and the one automatic message.
 import Phaser from 'phaser';
 import { POOLS, SPECIES, findSpecies, type Fish } from '../../content';
+import { canEnterByOwnership } from '../../fishing/access';
 import { findFrenzyModifier } from '../../racing/frenzy';
 import { dayKey, type AwaySummary } from '../../core';
-import { AppScene, type AppContext } from '../app';
+import type { AppContext } from '../app';
+import { ScreenScene } from '../screenFrame';
+import type { PlainScreenKey } from '../screens';
 import {
   SHOWCASE_STARTS,
   awayDialogHeight,
   awayLines,
-  canEnterByOwnership,
   chooseAutoMessage,
-  clampScroll,
   eggChip,
   frenzyLine,
   heirloomRows,
-  maxScrollOffset,
   pickSpotlightPool,
   pickTraderChips,
   prestigeGainText,
-  rowAt,
-  scrollByWheel,
   HEIRLOOM_ROW_SPACING,
   generationBadgeX,
   milestoneMarker,
@@ -39,15 +37,16 @@ import {
   addTimeOfDayWash,
   hasArt,
 } from '../widgets/art';
-import { addButton, type ButtonHandle } from '../widgets/button';
+import { addButton } from '../widgets/button';
+import { addTwoStepButton } from '../widgets/confirm';
+import { openDialog } from '../widgets/dialog';
 import { fetchFishArt } from '../widgets/fishArt';
 import { centredOffsets, fitScale } from '../widgets/geometry';
-import { addHud } from '../widgets/hud';
-import { addHeadline, addPanel, addText } from '../widgets/text';
+import { addScrollList } from '../widgets/scrollList';
+import { rowAtY } from '../widgets/scrollModel';
+import { addHeadline, addLabel, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
-import { hasIdentity } from '../services/identity';
-import { clipToArea } from '../widgets/clip';
-import { fadeToScreen, hasScreen } from '../widgets/navigate';
+import { hasIdentity } from '../../social/identity';
 import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';
 
 export const STREAK_PROMPT_DAY_KEY = 'kelvara_streak_prompt_day';
@@ -56,7 +55,7 @@ export const SAVE_FAILED = 'Save failed — check storage space!';
 
 interface NavEntry {
   label: string;
-  screen: string;
+  screen: PlainScreenKey;
   icon: string | null;
   emoji: string;
   color: number;
@@ -74,6 +73,8 @@ const NAV: readonly NavEntry[] = [
 const TRACK_WIDTH = 512;
 const TRACK_LEFT = 360 - TRACK_WIDTH / 2;
 const TRACK_Y = 268;
+const HEIRLOOM_LIST_W = 560;
+const HEIRLOOM_LIST_H = 380;
 
 function readFlag(app: AppContext, key: string): string | null {
   try {
@@ -91,11 +92,8 @@ function writeFlag(app: AppContext, key: string, value: string): void {
   }
 }
 
-export class HubScene extends AppScene {
-  private navigating = false;
-  private modalOpen = false;
+export class HubScene extends ScreenScene<'Hub'> {
   private away: AwaySummary | null = null;
-  private refreshHud: () => void = () => undefined;
   private progressFill: Phaser.GameObjects.Rectangle | null = null;
   private progressLabel: Phaser.GameObjects.Text | null = null;
   private questLayer: Phaser.GameObjects.Container | null = null;
@@ -107,12 +105,10 @@ export class HubScene extends AppScene {
   private eggReadyShown = false;
 
   constructor(app: AppContext) {
-    super('Hub', app);
+    super('Hub', app, { fadeInMs: 0, leaveFadeMs: 150, leaveSound: true });
   }
 
-  init(): void {
-    this.navigating = false;
-    this.modalOpen = false;
+  protected override resetFields(): void {
     this.away = null;
     this.progressFill = null;
     this.progressLabel = null;
@@ -125,10 +121,8 @@ export class HubScene extends AppScene {
     this.eggReadyShown = false;
   }
 
-  create(): void {
+  protected build(): void {
     const { store, services } = this.app;
-    store.tick();
-
     const settings = store.state.settings;
     services.sound.setAudioEnabled(settings.sfx, settings.music);
     services.haptics.setEnabled(settings.haptics);
@@ -145,13 +139,7 @@ export class HubScene extends AppScene {
     addTimeOfDayWash(this, store.now());
     this.drawShowcase();
     this.drawTitle();
-    this.refreshHud = addHud(
-      this,
-      () => store.state.gold,
-      () => `${store.state.passes}/${store.state.maxPasses}`,
-      undefined,
-      () => this.go('PassShop'),
-    );
+    this.addHud({ passShortcut: () => this.go('PassShop') });
     this.drawGear();
     this.drawProgress();
     this.drawToday();
@@ -170,20 +158,10 @@ export class HubScene extends AppScene {
       });
     }
     this.time.delayedCall(700, () => this.openAutomaticMessage());
-    this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
     this.checkSaveFailure();
   }
 
-  /** The one way out of the hub; an unbuilt screen answers with a toast. */
-  go(key: string): void {
-    if (this.navigating) return;
-    if (hasScreen(this, key)) this.app.services.sound.playSfx('ui');
-    this.navigating = fadeToScreen(this, key, 150);
-  }
-
-  private onSecond(): void {
-    this.app.store.tick();
-    this.refreshHud();
+  protected override onSecond(): void {
     this.refreshProgress();
     this.refreshEggChip();
     this.checkSaveFailure();
@@ -194,10 +172,6 @@ export class HubScene extends AppScene {
     if (failedAt === null || failedAt === this.app.hub.lastReportedSaveError) return;
     this.app.hub.lastReportedSaveError = failedAt;
     showToast(this, SAVE_FAILED, false);
-  }
-
-  private get reducedMotion(): boolean {
-    return this.app.store.state.settings.reducedMotion;
   }
 
   private drawShowcase(): void {
@@ -325,7 +299,7 @@ export class HubScene extends AppScene {
   }
 
   private pressMilestone(threshold: number): void {
-    if (this.modalOpen || this.navigating) return;
+    if (this.locked) return;
     const milestone = this.app.store.milestones().find((m) => m.threshold === threshold);
     if (!milestone) return;
     const tap = milestoneTap(milestone);
@@ -395,14 +369,7 @@ export class HubScene extends AppScene {
       });
     }
     const left = (y: number, text: string, size: number, color: number, bold = false) =>
-      this.add
-        .text(220, y, text, {
-          fontFamily: fonts.body,
-          fontSize: `${size}px`,
-          fontStyle: bold ? 'bold' : 'normal',
-          color: cssColor(color),
-        })
-        .setOrigin(0, 0.5);
+      addLabel(this, 220, y, text, size, color, bold);
     left(620, `🔥 Hot at ${pool.name} today`, 20, theme.gold, true);
     left(650, known ? species.name : '???', 24, known ? rarityColor(species.rarity) : theme.textDim, true);
     left(678, '×3 spawns · sells ×1.5 while hot', 17, theme.textDim);
@@ -504,18 +471,21 @@ export class HubScene extends AppScene {
     const zone = this.add
       .zone(360, 1222, Math.max(360, row.width + 40), 44)
       .setInteractive({ useHandCursor: true });
-    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
-      if (this.modalOpen || this.navigating) return;
-      this.app.services.sound.playSfx('ui');
-      this.openPrestigeDialog();
-    });
+    zone.on(
+      Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN,
+      this.guard(() => {
+        this.app.services.sound.playSfx('ui');
+        this.openPrestigeDialog();
+      }),
+    );
   }
 
   private openPrestigeDialog(): void {
     const { store, services } = this.app;
     const state = store.state;
     const next = state.generation + 1;
-    const { layer, close } = this.openDialog(980);
+    const dialog = openDialog(this, { height: 980 });
+    const layer = dialog.layer;
     layer.add(addHeadline(this, 0, -430, '🌅 Retire a Generation', 38));
     [
       'KEEP forever: discoveries, shinies, trades, milestones,',
@@ -529,142 +499,57 @@ export class HubScene extends AppScene {
     layer.add(addText(this, 0, -180, 'Choose one heirloom to carry over:', 20, theme.text, true));
 
     // The heirloom list: 560 × 380, scrolled by drag and wheel, clipped to its area.
-    const LIST_W = 560;
-    const LIST_H = 380;
-    const listTop = 640 - 150;
-    const listLeft = 360 - LIST_W / 2;
+    const area = {
+      x: 360 - HEIRLOOM_LIST_W / 2,
+      y: 640 - 150,
+      width: HEIRLOOM_LIST_W,
+      height: HEIRLOOM_LIST_H,
+    };
     const rows = heirloomRows(state.aquarium, state.inventory, (id) => findSpecies(id)?.name ?? id);
-    const maxOffset = maxScrollOffset(rows.length, LIST_H);
-    let offset = 0;
     let selected = 0;
     layer.add(
-      this.add.rectangle(0, -150 + LIST_H / 2, LIST_W, LIST_H, 0x081524).setStrokeStyle(2, theme.stroke),
+      this.add
+        .rectangle(0, -150 + HEIRLOOM_LIST_H / 2, HEIRLOOM_LIST_W, HEIRLOOM_LIST_H, 0x081524)
+        .setStrokeStyle(2, theme.stroke),
     );
-    const list = this.add.container(-LIST_W / 2, -150);
-    layer.add(list);
-    const drawRows = (): void => {
-      list.removeAll(true);
-      rows.forEach((row, i) => {
-        const y = i * HEIRLOOM_ROW_SPACING + HEIRLOOM_ROW_SPACING / 2 - offset;
-        if (y < -HEIRLOOM_ROW_SPACING || y > LIST_H + HEIRLOOM_ROW_SPACING) return;
-        const chosen = i === selected;
-        list.add(
-          this.add.rectangle(
-            LIST_W / 2,
-            y,
-            LIST_W - 12,
-            HEIRLOOM_ROW_SPACING - 8,
-            chosen ? 0x1d5c36 : theme.bgPanelLight,
-          ),
-        );
-        list.add(addText(this, 26, y, chosen ? '●' : '○', 22, chosen ? theme.good : theme.textDim, true));
-        list.add(
-          this.add
-            .text(52, y - 12, row.title, {
-              fontFamily: fonts.body,
-              fontSize: '19px',
-              fontStyle: 'bold',
-              color: '#eaf4ff',
-            })
-            .setOrigin(0, 0.5),
-        );
-        list.add(
-          this.add
-            .text(52, y + 13, row.line, {
-              fontFamily: fonts.body,
-              fontSize: '15px',
-              color: cssColor(theme.textDim),
-            })
-            .setOrigin(0, 0.5),
-        );
-      });
-    };
-    drawRows();
-    const detachClip = clipToArea(this, list, listLeft, listTop, LIST_W, LIST_H);
+    const list = addScrollList(this, {
+      area,
+      parent: layer,
+      contentBottom: rows.length * HEIRLOOM_ROW_SPACING + 8,
+      onTap: (_x, contentY) => {
+        const index = rowAtY(contentY, HEIRLOOM_ROW_SPACING, rows.length);
+        if (index === null) return;
+        services.sound.playSfx('ui');
+        selected = index;
+        marks.forEach((paint, i) => paint(i === selected));
+      },
+    });
+    const marks = rows.map((row, i) => this.addHeirloomRow(list.content, row, i));
+    marks.forEach((paint, i) => paint(i === selected));
 
-    let dragging = false;
-    let downY = 0;
-    let downOffset = 0;
-    const inside = (p: Phaser.Input.Pointer) =>
-      p.x >= listLeft && p.x <= listLeft + LIST_W && p.y >= listTop && p.y <= listTop + LIST_H;
-    const onDown = (p: Phaser.Input.Pointer) => {
-      if (!inside(p)) return;
-      dragging = true;
-      downY = p.y;
-      downOffset = offset;
-    };
-    const onMove = (p: Phaser.Input.Pointer) => {
-      if (!dragging || !p.isDown) return;
-      const nextOffset = clampScroll(downOffset - (p.y - downY), maxOffset);
-      if (nextOffset !== offset) {
-        offset = nextOffset;
-        drawRows();
-      }
-    };
-    const onUp = (p: Phaser.Input.Pointer) => {
-      if (!dragging) return;
-      dragging = false;
-      if (Math.abs(p.y - downY) > 14) return;
-      const index = rowAt(p.y - listTop, offset, rows.length);
-      if (index === null) return;
-      services.sound.playSfx('ui');
-      selected = index;
-      drawRows();
-    };
-    const onWheel = (p: Phaser.Input.Pointer, _over: unknown, _dx: number, dy: number) => {
-      if (!inside(p)) return;
-      offset = scrollByWheel(offset, dy, maxOffset);
-      drawRows();
-    };
-    this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
-    this.input.on(Phaser.Input.Events.POINTER_MOVE, onMove);
-    this.input.on(Phaser.Input.Events.POINTER_UP, onUp);
-    this.input.on(Phaser.Input.Events.POINTER_WHEEL, onWheel);
     const closeAll = (): void => {
-      this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
-      this.input.off(Phaser.Input.Events.POINTER_MOVE, onMove);
-      this.input.off(Phaser.Input.Events.POINTER_UP, onUp);
-      this.input.off(Phaser.Input.Events.POINTER_WHEEL, onWheel);
-      detachClip();
-      close();
+      list.destroy();
+      dialog.close();
     };
-
-    const beginLabel = `Begin Generation ${next}`;
-    let armed = false;
-    const begin = addButton(
-      this,
-      0,
-      300,
-      520,
-      76,
-      beginLabel,
-      () => {
-        if (!armed) {
-          armed = true;
-          begin.setText('⚠ Resets gold, gear & fish — tap to confirm!');
-          begin.bg.setFillStyle(theme.bad);
-          return;
-        }
+    const begin = addTwoStepButton(this, 0, 300, 520, 76, {
+      label: `Begin Generation ${next}`,
+      armedLabel: '⚠ Resets gold, gear & fish — tap to confirm!',
+      color: 0xd99a2b,
+      onConfirm: () => {
         const result = store.prestige(rows[selected]?.uid ?? null);
         if (!result.ok) {
           showToast(this, result.msg, false);
-          armed = false;
-          begin.setText(beginLabel);
-          begin.bg.setFillStyle(0xd99a2b);
-          return;
+          return false;
         }
         services.sound.playSfx('win');
         this.app.hub.generationJustStarted = store.state.generation;
         closeAll();
-        this.navigating = true;
-        this.cameras.main.fadeOut(800, 0xff, 0xe9, 0xb3);
-        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => this.scene.restart());
+        this.restartScreen(800, 0xffe9b3);
+        return true;
       },
-      0xd99a2b,
-    );
-    layer.add(begin.container);
-    this.addDialogButton(
-      layer,
+    });
+    layer.add(begin.button.container);
+    dialog.addButton(
       400,
       'Not yet',
       () => {
@@ -673,6 +558,33 @@ export class HubScene extends AppScene {
       },
       0x5a6b7d,
     );
+  }
+
+  /** One heirloom row in the list; returns the function that paints it chosen or not. */
+  private addHeirloomRow(
+    list: Phaser.GameObjects.Container,
+    row: { title: string; line: string },
+    index: number,
+  ): (chosen: boolean) => void {
+    const y = index * HEIRLOOM_ROW_SPACING + HEIRLOOM_ROW_SPACING / 2;
+    const back = this.add.rectangle(
+      HEIRLOOM_LIST_W / 2,
+      y,
+      HEIRLOOM_LIST_W - 12,
+      HEIRLOOM_ROW_SPACING - 8,
+      theme.bgPanelLight,
+    );
+    const mark = addText(this, 26, y, '○', 22, theme.textDim, true);
+    list.add([
+      back,
+      mark,
+      addLabel(this, 52, y - 12, row.title, 19, theme.text, true),
+      addLabel(this, 52, y + 13, row.line, 15, theme.textDim),
+    ]);
+    return (chosen) => {
+      back.setFillStyle(chosen ? 0x1d5c36 : theme.bgPanelLight);
+      mark.setText(chosen ? '●' : '○').setColor(cssColor(chosen ? theme.good : theme.textDim));
+    };
   }
 
   private drawQuests(): void {
@@ -729,7 +641,7 @@ export class HubScene extends AppScene {
   }
 
   private claimQuest(id: string): void {
-    if (this.modalOpen || this.navigating) return;
+    if (this.locked) return;
     const result = this.app.store.claimQuest(id);
     if (result.ok) {
       this.app.services.sound.playSfx('coin');
@@ -802,7 +714,7 @@ export class HubScene extends AppScene {
   }
 
   private openAutomaticMessage(): void {
-    if (this.modalOpen || this.navigating) return;
+    if (this.locked) return;
     const { store, services } = this.app;
     const today = dayKey(store.now());
     const streak = store.streakInfo();
@@ -824,44 +736,11 @@ export class HubScene extends AppScene {
     }
   }
 
-  /** A dimmed, input-swallowing layer with a 620-wide panel; returns the panel's layer and a close function. */
-  private openDialog(height: number): { layer: Phaser.GameObjects.Container; close: () => void } {
-    this.modalOpen = true;
-    const blocker = this.add
-      .rectangle(360, 640, 720, 1280, 0x000000, 0.72)
-      .setInteractive()
-      .setDepth(DEPTH.dialog);
-    const layer = this.add
-      .container(360, 640)
-      .setDepth(DEPTH.dialog + 1)
-      .setScale(0.85)
-      .setAlpha(0);
-    layer.add(addPanel(this, 0, 0, 620, height, 0.97));
-    this.tweens.add({ targets: layer, scale: 1, alpha: 1, duration: 200, ease: 'Quad.easeOut' });
-    const close = (): void => {
-      blocker.destroy();
-      layer.destroy();
-      this.modalOpen = false;
-    };
-    return { layer, close };
-  }
-
-  private addDialogButton(
-    layer: Phaser.GameObjects.Container,
-    y: number,
-    label: string,
-    onTap: () => void,
-    color: number = theme.accent,
-  ): ButtonHandle {
-    const button = addButton(this, 0, y, 220, 64, label, onTap, color);
-    layer.add(button.container);
-    return button;
-  }
-
   private openAwayDialog(summary: AwaySummary): void {
     const entries = awayLines(summary);
     const height = awayDialogHeight(entries);
-    const { layer, close } = this.openDialog(height);
+    const dialog = openDialog(this, { height });
+    const layer = dialog.layer;
     const top = -height / 2;
     layer.add(addHeadline(this, 0, top + 56, 'While you were away…', 34));
     let y = top + 118;
@@ -871,16 +750,17 @@ export class HubScene extends AppScene {
         y += 44;
       }
     }
-    this.addDialogButton(layer, height / 2 - 62, 'OK', () => {
+    dialog.addButton(height / 2 - 62, 'OK', () => {
       this.app.services.sound.playSfx('ui');
-      close();
+      dialog.close();
     });
   }
 
   private openStreakDialog(): void {
     const { store, services } = this.app;
     const info = store.streakInfo();
-    const { layer, close } = this.openDialog(470);
+    const dialog = openDialog(this, { height: 470 });
+    const layer = dialog.layer;
     layer.add(addHeadline(this, 0, -188, 'Daily Streak', 40));
     layer.add(addText(this, 0, -136, `Day ${info.count} in a row — keep it going!`, 22));
     streakBoxes(info.day, info.claimedToday).forEach((box, i) => {
@@ -901,8 +781,7 @@ export class HubScene extends AppScene {
     layer.add(
       addText(this, 0, 52, streakRewardText(info.reward), 22, theme.gold, true).setWordWrapWidth(560, true),
     );
-    const claim = this.addDialogButton(
-      layer,
+    const claim = dialog.addButton(
       128,
       info.claimedToday ? 'Claimed!' : 'CLAIM',
       () => {
@@ -911,7 +790,7 @@ export class HubScene extends AppScene {
           services.sound.playSfx('win');
           showToast(this, result.msg, true);
           this.refreshHud();
-          close();
+          dialog.close();
         } else {
           showToast(this, result.msg, false);
         }
@@ -923,18 +802,19 @@ export class HubScene extends AppScene {
     const laterZone = this.add.zone(0, 196, 120, 56).setInteractive({ useHandCursor: true });
     laterZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
       services.sound.playSfx('ui');
-      close();
+      dialog.close();
     });
     layer.add([later, laterZone]);
   }
 
   private openMotdDialog(message: string): void {
-    const { layer, close } = this.openDialog(400);
+    const dialog = openDialog(this, { height: 400 });
+    const layer = dialog.layer;
     layer.add(addHeadline(this, 0, -140, '📜 Notice at the docks', 32));
     layer.add(addText(this, 0, -20, message, 22).setWordWrapWidth(540, true));
-    this.addDialogButton(layer, 130, 'OK', () => {
+    dialog.addButton(130, 'OK', () => {
       this.app.services.sound.playSfx('ui');
-      close();
+      dialog.close();
     });
   }
 }

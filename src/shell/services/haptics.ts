@@ -1,7 +1,7 @@
 // Haptic pulses: the interface screens call and the switch that silences them.
-import type { Platform } from '../platform';
+import type { ImpactStrength, Platform } from '../platform';
 
-export type HapticKind = 'light' | 'medium' | 'heavy';
+export type HapticKind = ImpactStrength;
 
 export interface HapticsService {
   pulse(kind: HapticKind): void;
@@ -10,14 +10,15 @@ export interface HapticsService {
 
 const VIBRATION_MS: Readonly<Record<HapticKind, number>> = { light: 10, medium: 25, heavy: 60 };
 
-/** Browser haptics: a vibration of 10, 25 or 60 ms where the device can vibrate, nothing while switched off. */
-export function createBrowserHaptics(platform: Platform): HapticsService {
+/** An impact of the kind's strength on the native shell; in a browser a vibration of 10, 25 or 60 ms. */
+export function createHaptics(platform: Platform): HapticsService {
   let enabled = true;
   return {
     pulse(kind) {
       if (!enabled) return;
       try {
-        platform.vibrate(VIBRATION_MS[kind]);
+        if (platform.native) platform.native.impact(kind).catch(() => undefined);
+        else platform.vibrate(VIBRATION_MS[kind]);
       } catch {
         // Haptics are best-effort.
       }

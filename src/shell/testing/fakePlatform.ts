@@ -2,6 +2,9 @@
 import type { FetchAnswer, FetchOptions, Platform } from '../platform';
 
 export interface FakePlatform extends Platform {
+  /** Addresses asked to open outside the game; `opens` false makes the next ones refused. */
+  opened: string[];
+  opens: boolean;
   host: string | null;
   url: string;
   beaconAccepts: boolean;
@@ -19,6 +22,15 @@ export function makeFakePlatform(partial: Partial<Pick<FakePlatform, 'host' | 'u
   let errorHandler: ((reason: unknown) => void) | null = null;
   const fake: FakePlatform = {
     isNative: false,
+    native: null,
+    page: null,
+    opened: [],
+    opens: true,
+    openExternal(url) {
+      if (!fake.opens) return false;
+      fake.opened.push(url);
+      return true;
+    },
     host: partial.host === undefined ? 'kelvara.example' : partial.host,
     url: partial.url ?? 'https://kelvara.example/play/',
     beaconAccepts: true,
@@ -34,6 +46,9 @@ export function makeFakePlatform(partial: Partial<Pick<FakePlatform, 'host' | 'u
       fake.fetches.push({ url, options });
       return fake.answer(url);
     },
+    postJson: () => Promise.reject(new Error('no service in this test')),
+    copyText: () => Promise.resolve(true),
+    share: () => Promise.resolve(false),
     sendBeacon(url, body) {
       if (!fake.beaconAccepts) return false;
       fake.beacons.push({ url, body });
@@ -45,7 +60,8 @@ export function makeFakePlatform(partial: Partial<Pick<FakePlatform, 'host' | 'u
     onUncaughtError(report) {
       errorHandler = report;
     },
-    onFirstPress() {},
+    onActivation() {},
+    createAudioOutput: () => null,
     vibrate(ms) {
       fake.vibrations.push(ms);
       return true;

@@ -99,3 +99,14 @@ export function shimmerTint(t: number): number {
   const mix = (from: number, to: number): number => Math.round(from + ((to - from) * step) / 100);
   return (mix(0xff, 0xff) << 16) | (mix(0xff, 0xd7) << 8) | mix(0xff, 0x5e);
 }
+
+/** Centres of `count` tabs `width` wide with `gap` between them, the row centred on `centreX`. */
+export function tabCentres(count: number, width: number, gap: number, centreX = 360): number[] {
+  return centredOffsets(count, width + gap).map((dx) => centreX + dx);
+}
+
+/** The switch knob's offset from the pill's centre: at the right end when on, the left end when off. */
+export function switchKnobOffset(on: boolean, pillWidth: number, knobRadius: number, inset = 4): number {
+  const reach = Math.max(0, pillWidth / 2 - knobRadius - inset);
+  return on ? reach : -reach;
+}

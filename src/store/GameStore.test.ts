@@ -1,4 +1,5 @@
-// The store's own rules: pass clock, hunger, day roll-over, offline settlement, saving and the core operations.
+// The assembled store's own rules: pass clock, hunger, day roll-over, offline settlement, saving and the core
+// operations, with the hooks the families give the core (tank treasure, earn-gold quests).
 import { describe, expect, test } from 'vitest';
 import { FOODS } from '../content/index';
 import {
@@ -10,10 +11,11 @@ import {
   raiseFtue,
   SECOND_MS,
   type GameState,
-} from './index';
-import { BACKUP_KEY, SAVE_KEY } from './save/keyValueStore';
-import { newRecord } from './gameState';
-import { makeFish, makeRecord, makeStore, TEST_NOW } from './testing/builders';
+} from '../core/index';
+import { BACKUP_KEY, SAVE_KEY } from '../core/save/keyValueStore';
+import { newRecord } from '../core/gameState';
+import { makeFish, makeRecord, TEST_NOW } from '../core/testing/builders';
+import { makeStore } from './testing/makeStore';
 
 const T = TEST_NOW;
 

@@ -1,5 +1,5 @@
 // The social identity record kept on the device, and the invite-link parameters taken at start-up.
-import type { KeyValueStore } from '../../core';
+import type { KeyValueStore } from '../core';
 
 export const IDENTITY_KEY = 'kelvara_identity';
 
@@ -43,22 +43,35 @@ export function saveIdentity(kv: KeyValueStore, record: IdentityRecord): void {
   }
 }
 
+/** The first value of each parameter of a query text, decoded as a browser would; undecodable values are skipped. */
+function readQuery(query: string): Map<string, string> {
+  const params = new Map<string, string>();
+  for (const part of query.replace(/^\?/, '').split('&')) {
+    if (part === '') continue;
+    const eq = part.indexOf('=');
+    const rawName = eq < 0 ? part : part.slice(0, eq);
+    const rawValue = eq < 0 ? '' : part.slice(eq + 1);
+    try {
+      const name = decodeURIComponent(rawName.replace(/\+/g, ' '));
+      if (!params.has(name)) params.set(name, decodeURIComponent(rawValue.replace(/\+/g, ' ')));
+    } catch {
+      // A malformed escape: the parameter is ignored.
+    }
+  }
+  return params;
+}
+
 /**
  * Takes `ref` and `party` from the page's query: each present and not blank is stored trimmed and upper-cased;
  * when either is present at all, the record is saved.
  */
 export function applyLinkParameters(record: IdentityRecord, query: string, kv: KeyValueStore): void {
   if (!query || query === '?') return;
-  let params: URLSearchParams;
-  try {
-    params = new URLSearchParams(query);
-  } catch {
-    return;
-  }
+  const params = readQuery(query);
   let present = false;
   for (const name of ['ref', 'party'] as const) {
     const value = params.get(name);
-    if (value === null) continue;
+    if (value === undefined) continue;
     present = true;
     const trimmed = value.trim();
     if (trimmed !== '') record[name] = trimmed.toUpperCase();

@@ -1,5 +1,5 @@
 // Ending an operation that may pay gold: the payment's own save is the operation's one save.
-import type { StoreContext } from '../core/index';
+import type { StoreContext } from './storeContext';
 
 /** Pays `gold` through the store's income rule, which saves; without gold to pay, saves directly. */
 export function payAndSave(ctx: StoreContext, gold: number): void {

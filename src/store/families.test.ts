@@ -1,8 +1,8 @@
 // The family registry: operations become methods that pass the store itself as their context.
 import { describe, expect, test } from 'vitest';
-import { installFamilies } from './storeFamilies';
-import { makeStore } from './testing/builders';
-import { dayKey } from './index';
+import { dayKey } from '../core/index';
+import { installFamilies } from './families';
+import { makeStore } from './testing/makeStore';
 
 describe('installFamilies', () => {
   test('a family operation runs against the store it is called on', () => {

@@ -1,10 +1,10 @@
-// The single game store: owns the saved record, the clock rules, the offline settlement and saving.
+// The store core: the saved record, the clock rules, the offline settlement, saving and the listeners.
+// It knows no rule family; what it needs of them comes in as hooks from whoever assembles the store.
 import { FOODS, REFERRAL_TIERS, findPool, traitEffects, type Fish } from '../content/index';
 import type { AwaySummary, GameState, SettingKey, Settings } from './gameState';
 import { BACKUP_KEY, LocalStorageKeyValueStore, SAVE_KEY, type KeyValueStore } from './save/keyValueStore';
 import { loadRecord } from './save/loadRecord';
 import type { PendingRace, StoreContext } from './storeContext';
-import { installFamilies } from './storeFamilies';
 import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey, previousDayKey } from './time';
 
 /** Gets the record and its JSON text after every save; failures are ignored. */
@@ -24,6 +24,14 @@ export interface GameStoreOptions {
   onSaved?: readonly SaveListener[];
   /** Best-effort listeners called in order after each landed fish (the social client's referral check). */
   onCaught?: readonly CatchListener[];
+}
+
+/** What the core asks of the rule families. */
+export interface StoreHooks {
+  /** Whole gold the tank has gathered by `now`, read without claiming it (for the away summary). */
+  pendingTreasure(ctx: StoreContext, now: number): number;
+  /** Counts income towards whatever follows it; leaves saving to the caller. */
+  goldEarned(ctx: StoreContext, amount: number): void;
 }
 
 export const PASS_INTERVAL_MS = 20 * MINUTE_MS;
@@ -53,7 +61,7 @@ function ignoreRejection(result: unknown): void {
   }
 }
 
-export class GameStore implements StoreContext {
+export class StoreCore implements StoreContext {
   state: GameState;
   /** Time of the most recent failed storage write; never cleared. */
   lastSaveError: number | null = null;
@@ -66,9 +74,10 @@ export class GameStore implements StoreContext {
   private readonly sink: TelemetrySink;
   private readonly listeners: readonly SaveListener[];
   private readonly catchListeners: readonly CatchListener[];
+  private readonly hooks: StoreHooks;
 
-  constructor(options: GameStoreOptions = {}) {
-    installFamilies(GameStore.prototype);
+  constructor(options: GameStoreOptions, hooks: StoreHooks) {
+    this.hooks = hooks;
     this.clock = options.now ?? Date.now;
     this.rng = options.random ?? Math.random;
     this.kv = options.kv ?? new LocalStorageKeyValueStore();
@@ -178,7 +187,7 @@ export class GameStore implements StoreContext {
     const breeding = state.breeding;
     const eggReady = breeding !== null && now >= breeding.startedAt + breeding.durationMs;
     const hungryCount = state.aquarium.filter((f) => f.hunger <= HUNGRY_AT_OR_BELOW).length;
-    const treasureGold = this.pendingTreasure(now);
+    const treasureGold = this.hooks.pendingTreasure(this, now);
 
     const comeback = away > COMEBACK_AFTER_MS;
     if (comeback) this.giveComebackGift(now);
@@ -217,7 +226,7 @@ export class GameStore implements StoreContext {
     if (!(amount > 0) || !Number.isFinite(amount)) return;
     this.state.gold += amount;
     this.state.totals.goldEarned += amount;
-    this.bumpQuest('earn_gold', amount);
+    this.hooks.goldEarned(this, amount);
     this.save();
   }
 

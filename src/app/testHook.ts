@@ -1,8 +1,8 @@
 // The browser tests' window into a running game, present only when the page address carries "e2e".
 import Phaser from 'phaser';
-import type { AppContext } from './app';
-import * as widgets from './widgets';
-import { TOAST_EVENT } from './widgets/toast';
+import type { AppContext } from '../shell/app';
+import * as widgets from '../shell/widgets';
+import { TOAST_EVENT } from '../shell/widgets/toast';
 
 interface TextInfo {
   text: string;

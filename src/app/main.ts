@@ -1,30 +1,23 @@
 // Start-up: device services, the save mirror, the one store, then the scene engine and the background reads.
 import Phaser from 'phaser';
-import {
-  GameStore,
-  LocalStorageKeyValueStore,
-  SaveMirror,
-  mulberry32,
-  type MirrorDatabaseFactory,
-} from '../core';
-import type { AppContext } from './app';
-import { createBrowserPlatform } from './browserPlatform';
+import { LocalStorageKeyValueStore, SaveMirror, mulberry32, type MirrorDatabaseFactory } from '../core';
+import type { AppContext } from '../shell/app';
+import { createBrowserPlatform } from '../shell/browserPlatform';
+import { createHaptics } from '../shell/services/haptics';
+import { createDeviceNotices } from '../shell/services/notices';
+import { defaultRemoteConfig, loadRemoteConfig } from '../shell/services/remoteConfig';
+import { recordSound } from '../shell/services/sound';
+import { createSynthSound } from '../shell/services/synthSound';
+import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
+import { FishArtRequests } from '../shell/widgets/fishArt';
+import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
+import { applyLinkParameters, loadIdentity } from '../social/identity';
+import { SocialClient } from '../social/socialClient';
+import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
-import { FishingScene } from '../fishing/scenes/Fishing';
-import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
-import { BootScene } from './scenes/Boot';
-import { HubScene } from './scenes/Hub';
-import { orderScenes } from './screens';
-import { createBrowserHaptics } from './services/haptics';
-import { applyLinkParameters, loadIdentity } from './services/identity';
-import { createSilentNotices } from './services/notices';
-import { defaultRemoteConfig, loadRemoteConfig } from './services/remoteConfig';
-import { createSilentSound } from './services/sound';
-import { createTelemetry, installErrorReporters } from './services/telemetry';
+import { registeredScenes } from './screens';
 import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
-import { FishArtRequests } from './widgets/fishArt';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from './widgets/theme';
 
 async function start(): Promise<void> {
   const platform = createBrowserPlatform();
@@ -34,12 +27,30 @@ async function start(): Promise<void> {
   // 1. Services that hold no game state.
   const identity = loadIdentity(kv);
   applyLinkParameters(identity, platform.pageQuery(), kv);
+  const social = new SocialClient({
+    identity,
+    kv,
+    endpoint: new URL('api/kv', platform.pageUrl()).href,
+    post: (url, body, timeoutMs) => platform.postJson(url, body, timeoutMs),
+    now: () => Date.now(),
+  });
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
-  const sound = createSilentSound();
+  const synth = createSynthSound({
+    createOutput: () => platform.createAudioOutput(),
+    onActivation: (handler) => platform.onActivation(handler),
+    random: Math.random,
+    setInterval: (callback, ms) => window.setInterval(callback, ms),
+    clearInterval: (handle) => window.clearInterval(handle as number),
+  });
+  const sound = testOptions.enabled ? recordSound(synth) : synth;
   sound.armFirstPress();
-  const haptics = createBrowserHaptics(platform);
-  const notices = createSilentNotices();
+  const haptics = createHaptics(platform);
+  const notices = createDeviceNotices({
+    platform,
+    now: () => Date.now(),
+    setInterval: (callback, ms) => window.setInterval(callback, ms),
+  });
 
   // 2. Refill the key-value store from the mirror when it lost the save.
   const mirror = new SaveMirror({
@@ -53,7 +64,12 @@ async function start(): Promise<void> {
     kv,
     random: testOptions.seed !== null ? mulberry32(testOptions.seed) : Math.random,
     telemetry: (name, props) => telemetry.send(name, props),
-    onSaved: [(_state, json) => mirror.write(json), (state) => notices.handOver(state)],
+    onSaved: [
+      (_state, json) => mirror.write(json),
+      (state) => notices.handOver(state),
+      (state) => social.submitScore(state),
+    ],
+    onCaught: [(state) => social.qualifyIfDue(state)],
   });
   store.tick();
 
@@ -68,6 +84,7 @@ async function start(): Promise<void> {
       telemetry,
       remoteConfig: defaultRemoteConfig(),
       identity,
+      social,
       fishArt: new FishArtRequests(),
     },
     settings: {
@@ -78,14 +95,8 @@ async function start(): Promise<void> {
     hub: { lastReportedSaveError: null, generationJustStarted: null },
   };
 
-  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred. Each built screen is listed here under
-  // its key; registration follows the fixed key order, and a key without a scene stays unregistered.
-  const scenes = orderScenes({
-    Boot: BootScene,
-    Hub: HubScene,
-    PoolSelect: PoolSelectScene,
-    Fishing: FishingScene,
-  }).map((Scene) => new Scene(app));
+  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen.
+  const scenes = registeredScenes().map((Scene) => new Scene(app));
   const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent: 'game',

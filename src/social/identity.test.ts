@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { MemoryKeyValueStore } from '../../core';
+import { MemoryKeyValueStore } from '../core';
 import { IDENTITY_KEY, applyLinkParameters, hasIdentity, loadIdentity } from './identity';
 
 test.each([

@@ -1,7 +1,7 @@
 // Test helpers for store operations: a store that records its saves, and a check that a refusal changed nothing.
 import { expect } from 'vitest';
-import type { GameState } from '../index';
-import { makeStore, type MakeStoreOptions, type TestStore } from './builders';
+import type { GameState } from '../../core/index';
+import { makeStore, type MakeStoreOptions, type TestStore } from './makeStore';
 
 export interface RecordingStore extends TestStore {
   /** The JSON text of every save since the store was settled, in order. */

@@ -1,0 +1,22 @@
+// The screen registry: the scene class of every built screen under its key, in registration order.
+import { FishingScene } from '../fishing/scenes/Fishing';
+import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
+import type { SceneFactory } from '../shell/app';
+import { BootScene } from '../shell/scenes/Boot';
+import { HubScene } from '../shell/scenes/Hub';
+import type { ScreenKey } from '../shell/screens';
+import { orderScenes } from './sceneOrder';
+
+// A new screen: its scene class goes here under its key. A key without a scene stays unregistered, and
+// its door answers that the area isn't open yet.
+const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
+  Boot: BootScene,
+  Hub: HubScene,
+  PoolSelect: PoolSelectScene,
+  Fishing: FishingScene,
+};
+
+/** The built screens' scene classes, in the fixed key order. */
+export function registeredScenes(): SceneFactory[] {
+  return orderScenes(BUILT_SCREENS);
+}

@@ -1,0 +1,165 @@
+// The game's one client of the social service: the identity, each action as a call, throttled score submits.
+import type { GameState, KeyValueStore } from '../core/index';
+import { hasIdentity, saveIdentity, type IdentityRecord } from './identity';
+
+export const HARBOR_DOWN = "Can't reach the harbor — try again later.";
+export const REQUEST_TIMEOUT_MS = 5000;
+export const SUBMIT_EVERY_MS = 60_000;
+export const QUALIFY_AT_CATCHES = 10;
+
+/** Sends a POST; resolves with the answer read as JSON (undefined when it is not JSON) whatever the status. */
+export type PostJson = (url: string, body: string, timeoutMs: number) => Promise<unknown>;
+
+export type ServiceAnswer = { ok: boolean; msg?: unknown } & Record<string, unknown>;
+
+export interface SocialClientDeps {
+  identity: IdentityRecord;
+  kv: KeyValueStore;
+  /** The resolved address of `api/kv`. */
+  endpoint: string;
+  post: PostJson;
+  now(): number;
+}
+
+export function harborDown(): ServiceAnswer {
+  return { ok: false, msg: HARBOR_DOWN };
+}
+
+function isAnswer(value: unknown): value is ServiceAnswer {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    typeof (value as { ok?: unknown }).ok === 'boolean'
+  );
+}
+
+export class SocialClient {
+  private readonly deps: SocialClientDeps;
+  private lastSubmitAt: number | null = null;
+  private qualifying = false;
+
+  constructor(deps: SocialClientDeps) {
+    this.deps = deps;
+  }
+
+  private get record(): IdentityRecord {
+    return this.deps.identity;
+  }
+
+  private save(): void {
+    saveIdentity(this.deps.kv, this.record);
+  }
+
+  hasIdentity(): boolean {
+    return hasIdentity(this.record);
+  }
+
+  identity(): { pid: string; secret: string; code: string; nick: string } | null {
+    const { pid, secret, code, nick } = this.record;
+    if (!pid || !secret || !code) return null;
+    return { pid, secret, code, nick: nick ?? '' };
+  }
+
+  pendingPartyCode(): string | null {
+    return this.record.party || null;
+  }
+
+  /** After the service stops knowing this identity ("auth"), drop it so the player can register again; link codes stay. */
+  forgetIdentity(): void {
+    delete this.record.pid;
+    delete this.record.secret;
+    delete this.record.code;
+    delete this.record.nick;
+    delete this.record.qualified;
+    this.save();
+  }
+
+  async callService(action: string, args: Record<string, unknown> = {}): Promise<ServiceAnswer> {
+    try {
+      const body: Record<string, unknown> = { a: action, ...args };
+      if (action !== 'register') {
+        const { pid, secret } = this.record;
+        if (!pid || !secret) return harborDown();
+        body.pid = pid;
+        body.secret = secret;
+      }
+      const answer = await this.deps.post(this.deps.endpoint, JSON.stringify(body), REQUEST_TIMEOUT_MS);
+      return isAnswer(answer) ? answer : harborDown();
+    } catch {
+      return harborDown();
+    }
+  }
+
+  async register(nick: string): Promise<{ ok: boolean; msg: string }> {
+    if (this.hasIdentity()) return { ok: true, msg: 'Already registered.' };
+    const answer = await this.callService('register', { nick, ref: this.record.ref ?? '' });
+    const { pid, secret, code } = answer;
+    if (answer.ok && typeof pid === 'string' && typeof secret === 'string' && typeof code === 'string') {
+      const stored = typeof answer.nick === 'string' ? answer.nick : nick;
+      Object.assign(this.record, { pid, secret, code, nick: stored });
+      this.save();
+      return { ok: true, msg: `Welcome aboard, ${stored}!` };
+    }
+    return { ok: false, msg: typeof answer.msg === 'string' ? answer.msg : HARBOR_DOWN };
+  }
+
+  me(): Promise<ServiceAnswer> {
+    return this.callService('me');
+  }
+  friends(): Promise<ServiceAnswer> {
+    return this.callService('friends');
+  }
+  inviteCreate(): Promise<ServiceAnswer> {
+    return this.callService('invite_create');
+  }
+  inviteStatus(): Promise<ServiceAnswer> {
+    return this.callService('invite_status');
+  }
+  board(): Promise<ServiceAnswer> {
+    return this.callService('board');
+  }
+  friendAdd(code: string): Promise<ServiceAnswer> {
+    return this.callService('friend_add', { code });
+  }
+  friendRemove(code: string): Promise<ServiceAnswer> {
+    return this.callService('friend_remove', { code });
+  }
+  inviteJoin(code: string): Promise<ServiceAnswer> {
+    return this.callService('invite_join', { code });
+  }
+  grantClaim(type: string): Promise<ServiceAnswer> {
+    return this.callService('grant_claim', { type });
+  }
+  refClaim(tier: number): Promise<ServiceAnswer> {
+    return this.callService('ref_claim', { tier });
+  }
+
+  /** After every save: the leaderboard stats, at most once a minute; the answer is not needed. */
+  submitScore(state: GameState): void {
+    if (!this.hasIdentity()) return;
+    const now = this.deps.now();
+    if (this.lastSubmitAt !== null && now - this.lastSubmitAt < SUBMIT_EVERY_MS) return;
+    this.lastSubmitAt = now;
+    void this.callService('submit', {
+      gen: state.generation,
+      species: state.discovered.length,
+      shinies: state.shinyDiscovered.length,
+      race_wins: state.totals.racesWon,
+    });
+  }
+
+  /** After every catch: tells the service this recruit plays for real, once, from the tenth catch on. */
+  qualifyIfDue(state: GameState): void {
+    if (this.record.qualified === true || this.qualifying || !this.hasIdentity()) return;
+    if (state.totals.caught < QUALIFY_AT_CATCHES) return;
+    this.qualifying = true;
+    void this.callService('qualify').then((answer) => {
+      this.qualifying = false;
+      if (answer.ok) {
+        this.record.qualified = true;
+        this.save();
+      }
+    });
+  }
+}
