@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
-import { BOOT_ART_KEYS } from '../src/shell/bootArt';
+import { FIRST_SCREEN_ART_KEYS } from '../src/shell/bootArt';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BOOT_RUNS ?? 9);
@@ -29,7 +29,7 @@ function barePage(): string {
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#0a1a2f}#game{position:fixed;inset:0}</style></head>
 <body><div id="game"></div><script src="phaser.min.js"></script><script>
-const keys = ${JSON.stringify(BOOT_ART_KEYS)};
+const keys = ${JSON.stringify(FIRST_SCREEN_ART_KEYS)};
 window.firstFrameMs = null;
 const game = new Phaser.Game({
   type: Phaser.AUTO, parent: 'game', backgroundColor: '#0a1a2f', banner: false,

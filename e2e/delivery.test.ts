@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
+import { buildForProduction } from './harness/build';
 import { chromiumArgs } from './harness/chromium';
 import { openGame, useBrowser, type GamePage } from './harness/game';
 import { startRealServer, type RunningServer } from './harness/realServer';
@@ -19,7 +19,11 @@ async function buildInto(outDir: string, publicUrl: string): Promise<void> {
   const before = process.env.KELVARA_PUBLIC_URL;
   process.env.KELVARA_PUBLIC_URL = publicUrl;
   try {
-    await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn', build: { outDir } });
+    await buildForProduction({
+      configFile: join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir },
+    });
   } finally {
     if (before === undefined) delete process.env.KELVARA_PUBLIC_URL;
     else process.env.KELVARA_PUBLIC_URL = before;
@@ -131,18 +135,43 @@ describe('unchanged pictures across two builds', () => {
   });
 });
 
-/** Waits until the page is controlled by the worker and the worker's cache is the only one, and names it. */
-async function waitForWorker(page: Page, other?: string): Promise<string> {
-  const handle = await page.waitForFunction(
-    async (previous) => {
-      if (!navigator.serviceWorker.controller) return null;
+/**
+ * Waits until the page is controlled by the worker and the worker's cache is the only one, and names it. Software
+ * rendering here leaves the page's main thread no idle moment, and the browser starts a new worker only in one;
+ * the game's loop rests meanwhile, as a phone's short frames leave such moments anyway.
+ */
+async function waitForWorker(game: GamePage, other?: string): Promise<string> {
+  await game.hook((k) => k.game.loop.sleep());
+  try {
+    return await waitForCache(game.page, other);
+  } finally {
+    await game.hook((k) => k.game.loop.wake());
+  }
+}
+
+async function waitForCache(page: Page, other: string | undefined): Promise<string> {
+  const until = Date.now() + 60_000;
+  for (;;) {
+    const seen = await page.evaluate(async (previous) => {
+      const registration = await navigator.serviceWorker.getRegistration();
       const names = await caches.keys();
-      return names.length === 1 && names[0] !== previous ? names[0] : null;
-    },
-    other ?? null,
-    { timeout: 60_000, polling: 200 },
-  );
-  return (await handle.jsonValue()) as string;
+      const taken = navigator.serviceWorker.controller && names.length === 1 && names[0] !== previous;
+      return {
+        name: taken ? names[0] : null,
+        state: JSON.stringify({
+          caches: names,
+          controlled: navigator.serviceWorker.controller !== null,
+          active: registration?.active?.state,
+          installing: registration?.installing?.state,
+          waiting: registration?.waiting?.state,
+        }),
+      };
+    }, other ?? null);
+    if (seen.name) return seen.name;
+    if (Date.now() > until)
+      throw new Error(`The offline cache worker did not take over within 60 s: ${seen.state}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
 }
 
 async function reloadToHub(game: GamePage): Promise<void> {
@@ -167,7 +196,7 @@ describe('the offline cache worker', () => {
 
   test('after one visit the game starts offline, and config.json comes from the cache or answers 503', async () => {
     const game = await openGame(browser(), { art: 'served', serviceWorkers: true, baseUrl: server.url });
-    const cacheName = await waitForWorker(game.page);
+    const cacheName = await waitForWorker(game);
     expect(cacheName).toMatch(/^kelvara-v\d+\.\d+\.\d+-[0-9a-f]{10}$/);
     await reloadToHub(game);
 
@@ -199,7 +228,7 @@ describe('the offline cache worker', () => {
 
   test('a POST to api/kv never passes through the cache', async () => {
     const game = await openGame(browser(), { art: 'served', serviceWorkers: true, baseUrl: server.url });
-    const cacheName = await waitForWorker(game.page);
+    const cacheName = await waitForWorker(game);
     const answered = game.page.waitForResponse((r) => r.url().endsWith('/api/kv'));
     await game.page.evaluate(() =>
       fetch('api/kv', { method: 'POST', body: '{"a":"me"}' }).then((r) => r.status),
@@ -222,7 +251,7 @@ describe('the offline cache worker', () => {
 
   test('an invite link opens offline, and the code is remembered', async () => {
     const game = await openGame(browser(), { art: 'served', serviceWorkers: true, baseUrl: server.url });
-    await waitForWorker(game.page);
+    await waitForWorker(game);
     await game.context.setOffline(true);
     const url = new URL(server.url);
     url.search = '?e2e&ref=kel-zz99q';
@@ -232,21 +261,26 @@ describe('the offline cache worker', () => {
     expect(JSON.parse(identity ?? 'null')).toMatchObject({ ref: 'KEL-ZZ99Q' });
   });
 
-  test('after a release with a changed script the new version takes over and still starts offline', async () => {
-    const game = await openGame(browser(), { art: 'served', serviceWorkers: true, baseUrl: server.url });
-    const first = await waitForWorker(game.page);
-    await buildInto(site, 'https://second.example/');
+  // Two builds and three starts: longer than one start.
+  test(
+    'after a release with a changed script the new version takes over and still starts offline',
+    { timeout: 240_000 },
+    async () => {
+      const game = await openGame(browser(), { art: 'served', serviceWorkers: true, baseUrl: server.url });
+      const first = await waitForWorker(game);
+      await buildInto(site, 'https://second.example/');
 
-    // The first load after the release may still show the old build; the new worker then takes over.
-    await reloadToHub(game);
-    const second = await waitForWorker(game.page, first);
-    expect(second).not.toBe(first);
-    await reloadToHub(game);
-    await game.waitForText(/— https:\/\/second\.example\//);
+      // The first load after the release may still show the old build; the new worker then takes over.
+      await reloadToHub(game);
+      const second = await waitForWorker(game, first);
+      expect(second).not.toBe(first);
+      await reloadToHub(game);
+      await game.waitForText(/— https:\/\/second\.example\//);
 
-    await game.context.setOffline(true);
-    await reloadToHub(game);
-    await game.waitForText(/— https:\/\/second\.example\//);
-    expect(game.pageErrors).toEqual([]);
-  });
+      await game.context.setOffline(true);
+      await reloadToHub(game);
+      await game.waitForText(/— https:\/\/second\.example\//);
+      expect(game.pageErrors).toEqual([]);
+    },
+  );
 });

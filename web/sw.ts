@@ -17,6 +17,10 @@ const cacheName = cacheNameFor(manifest.version);
 const scope = self.registration.scope;
 const fingerprinted = new Set(manifest.fingerprinted.map((file) => new URL(file, scope).href));
 const fetcher = (request: Request | string) => fetch(request);
+// Opened once: a request still in flight here when a newer worker deletes this cache then writes into the
+// deleted one instead of bringing its name back.
+let opened: Promise<Cache> | undefined;
+const openCache = () => (opened ??= caches.open(cacheName));
 
 self.addEventListener('install', (event) => {
   event.waitUntil(precache(manifest, scope, caches, fetcher).then(() => self.skipWaiting()));
@@ -28,12 +32,6 @@ self.addEventListener('activate', (event) => {
 
 self.addEventListener('fetch', (event) => {
   const route = routeRequest(event.request, scope, fingerprinted);
-  const answer = answerRequest(
-    event.request,
-    route,
-    () => caches.open(cacheName),
-    fetcher,
-    (work) => event.waitUntil(work),
-  );
+  const answer = answerRequest(event.request, route, openCache, fetcher, (work) => event.waitUntil(work));
   if (answer) event.respondWith(answer);
 });

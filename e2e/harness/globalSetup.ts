@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
-import { build } from 'vite';
+import { buildForProduction } from './build';
 import { findChromium } from './chromium';
 import { startRealServer } from './realServer';
 
@@ -20,7 +20,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   const chromiumPath = findChromium();
   // The real build carries its pictures and icons: their names, caching and installability are tested too.
   execFileSync('npm', ['run', 'art'], { cwd: root, stdio: 'inherit' });
-  await build({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
+  await buildForProduction({ configFile: `${root}/vite.config.ts`, logLevel: 'warn' });
   const server = await startRealServer(root, `${root}/dist`);
   project.provide('baseUrl', server.url);
   project.provide('chromiumPath', chromiumPath);
