@@ -63,6 +63,38 @@ function finishBuild(): Plugin {
   };
 }
 
+/**
+ * The page's script waits for the splash to be painted before it loads the game; the game's scripts are fetched
+ * meanwhile all the same, by preload links in the page.
+ */
+function preloadGameScripts(): Plugin {
+  return {
+    name: 'kelvara-preload-game-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const entry = context.chunk;
+        const bundle = context.bundle;
+        if (!entry || !bundle) return [];
+        const files = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || files.has(name)) return;
+          files.add(name);
+          chunk.imports.forEach(add);
+        };
+        entry.dynamicImports.forEach(add);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
 /** Pictures keep their key in the name and gain their content hash; everything else goes to assets/. */
 function assetFileName(asset: { originalFileNames?: readonly string[] }): string {
   const fromArt = asset.originalFileNames?.some((name) => name.replace(/\\/g, '/').includes('art/'));
@@ -89,7 +121,7 @@ export default defineConfig({
   publicDir: false,
   // Only the public address is read from the environment; nothing else of it reaches the page.
   envPrefix: ['VITE_', 'KELVARA_PUBLIC_'],
-  plugins: [resolveSourceFolder(), finishBuild()],
+  plugins: [resolveSourceFolder(), preloadGameScripts(), finishBuild()],
   build: {
     outDir: defaultOutDir,
     emptyOutDir: true,
