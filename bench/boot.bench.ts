@@ -9,7 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
-import { BOOT_ART_KEYS } from '../src/shell/bootArt';
+import { FIRST_SCREEN_ART_KEYS } from '../src/shell/bootArt';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BOOT_RUNS ?? 9);
@@ -24,12 +24,15 @@ function median(values: number[]): number {
     : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
-/** A page with nothing but Phaser: one scene that loads the boot art on the same canvas, then draws. */
-function barePage(): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
+/**
+ * A page with nothing but Phaser: one scene that loads the boot art on the same canvas, then draws. Its script is
+ * a file, as the server's security policy allows no inline script.
+ */
+function barePage(): { html: string; script: string } {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#0a1a2f}#game{position:fixed;inset:0}</style></head>
-<body><div id="game"></div><script src="phaser.min.js"></script><script>
-const keys = ${JSON.stringify(BOOT_ART_KEYS)};
+<body><div id="game"></div><script src="phaser.min.js"></script><script src="bare.js"></script></body></html>`;
+  const script = `const keys = ${JSON.stringify(FIRST_SCREEN_ART_KEYS)};
 window.firstFrameMs = null;
 const game = new Phaser.Game({
   type: Phaser.AUTO, parent: 'game', backgroundColor: '#0a1a2f', banner: false,
@@ -41,10 +44,12 @@ const game = new Phaser.Game({
       game.events.once(Phaser.Core.Events.POST_RENDER, () => { window.firstFrameMs = performance.now(); });
     } },
 });
-</script></body></html>`;
+`;
+  return { html, script };
 }
 
-async function timeOnce(browser: Browser, url: string, read: string): Promise<number> {
+/** `read` is a function, not a text: the game's page forbids evaluating text as script. */
+async function timeOnce(browser: Browser, url: string, read: () => unknown): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -61,8 +66,12 @@ async function main(): Promise<void> {
   const site = mkdtempSync(join(tmpdir(), 'kelvara-boot-'));
   cpSync(dist, join(site, 'game'), { recursive: true });
   cpSync(join(root, 'node_modules/phaser/dist/phaser.min.js'), join(site, 'bare/phaser.min.js'));
-  writeFileSync(join(site, 'bare/index.html'), barePage());
-  if (existsSync(join(dist, 'art'))) cpSync(join(dist, 'art'), join(site, 'bare/art'), { recursive: true });
+  const barePageFiles = barePage();
+  writeFileSync(join(site, 'bare/index.html'), barePageFiles.html);
+  writeFileSync(join(site, 'bare/bare.js'), barePageFiles.script);
+  // The build names pictures by their content; the bare page asks for them by key, as drawn.
+  const drawn = join(root, 'web/art');
+  if (existsSync(drawn)) cpSync(drawn, join(site, 'bare/art'), { recursive: true });
   const artFiles = existsSync(join(dist, 'art')) ? readdirSync(join(dist, 'art')).length : 0;
 
   const server = await startRealServer(root, site);
@@ -77,9 +86,20 @@ async function main(): Promise<void> {
     // Interleaved, so both pages see the same machine load.
     for (let i = 0; i < RUNS; i++) {
       game.push(
-        await timeOnce(browser, `${server.url}game/?e2e`, 'window.kelvara && window.kelvara.hubFirstFrameMs'),
+        await timeOnce(
+          browser,
+          `${server.url}game/?e2e`,
+          () =>
+            (window as unknown as { kelvara?: { hubFirstFrameMs: number | null } }).kelvara?.hubFirstFrameMs,
+        ),
       );
-      bare.push(await timeOnce(browser, `${server.url}bare/`, 'window.firstFrameMs'));
+      bare.push(
+        await timeOnce(
+          browser,
+          `${server.url}bare/`,
+          () => (window as unknown as { firstFrameMs: number | null }).firstFrameMs,
+        ),
+      );
     }
   } finally {
     await browser.close();

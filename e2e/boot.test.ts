@@ -1,5 +1,6 @@
 // A new player's first start: Boot loads (or misses) the art and opens the hub with the starting stock.
 import { describe, expect, test } from 'vitest';
+import { LATER_ART_KEYS } from '../src/shell/bootArt';
 import { openGame, useBrowser } from './harness/game';
 
 const browser = useBrowser();
@@ -13,7 +14,7 @@ test('with every art file missing, Boot counts the failures and still reaches "R
       'Kelvara',
       '~ fish, feed, breed, race ~',
       '100%',
-      'loading... (51 art files pending)',
+      'loading... (19 art files pending)',
     ]),
   );
   await game.waitForScene('Hub');
@@ -35,4 +36,33 @@ describe('a new player boots to the hub', () => {
     expect(icons).toEqual(art === 'icons' ? [true, true, false] : [false, false, false]);
     expect(game.pageErrors).toEqual([]);
   });
+});
+
+test('the art the hub does not show arrives once it is up, and later screens draw it as if Boot had loaded it', async () => {
+  const game = await openGame(browser(), { art: 'served' });
+  await game.page.waitForFunction(
+    (keys) => {
+      const { textures } = (
+        window as unknown as { kelvara: { game: { textures: { exists(k: string): boolean } } } }
+      ).kelvara.game;
+      return keys.every((key) => textures.exists(key));
+    },
+    [...LATER_ART_KEYS],
+    { timeout: 30_000 },
+  );
+  await game.open('PoolSelect');
+  const thumbnails = await game.hook((k) => {
+    type Shown = { type: string; texture?: { key: string }; list?: Shown[] };
+    const keys: string[] = [];
+    const walk = (objects: Shown[]) => {
+      for (const o of objects) {
+        if (o.type === 'Image' && o.texture) keys.push(o.texture.key);
+        if (o.list) walk(o.list);
+      }
+    };
+    walk(k.game.scene.getScene('PoolSelect').children.list as Shown[]);
+    return keys;
+  });
+  expect(thumbnails).toEqual(expect.arrayContaining(['bg_pond', 'bg_river', 'bg_lake']));
+  expect(game.pageErrors).toEqual([]);
 });

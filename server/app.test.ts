@@ -1,12 +1,14 @@
-// The HTTP layer: slow and oversized requests, database faults on each engine, HTTPS, and the data directory.
+// The HTTP layer: slow and oversized requests, database faults on each engine, security headers, HTTPS with
+// HTTP/2, and the data directory it creates.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect as http2Connect } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { actAs, describeEngine, ENGINES, makeTempDirs, startInProcess } from './testing';
+import { actAs, describeEngine, ENGINES, makeTempDirs, rawRequest, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 let dirs: TempDirs;
@@ -144,6 +146,43 @@ for (const engine of ENGINES) {
   });
 }
 
+describe('security headers', () => {
+  const every = {
+    'content-security-policy': expect.stringContaining("script-src 'self'"),
+    'referrer-policy': 'same-origin',
+    'permissions-policy': expect.stringContaining('camera=()'),
+    'x-content-type-options': 'nosniff',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+
+  test.each([
+    ['GET', '/'],
+    ['GET', '/no-such-file.js'],
+    ['POST', '/api/kv'],
+    ['OPTIONS', '/api/kv'],
+    ['GET', '/api/collect'],
+    ['PUT', '/index.html'],
+  ])('%s %s carries them, and plain HTTP no HSTS', async (method, path) => {
+    const res = await rawRequest(server.url, path, { method, body: method === 'POST' ? '{}' : undefined });
+    expect(res.headers).toMatchObject(every);
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test('the policy allows the own origin only and no framing', async () => {
+    const csp = (await rawRequest(server.url, '/')).headers['content-security-policy'] as string;
+    const rules = Object.fromEntries(csp.split('; ').map((rule) => [rule.split(' ')[0], rule]));
+    expect(rules).toMatchObject({
+      'default-src': "default-src 'self'",
+      'script-src': "script-src 'self'",
+      'connect-src': "connect-src 'self'",
+      'object-src': "object-src 'none'",
+      'base-uri': "base-uri 'none'",
+      'frame-ancestors': "frame-ancestors 'none'",
+    });
+    expect(csp).not.toContain('unsafe-eval');
+  });
+});
+
 describe('data directory', () => {
   test('missing folders of the database path are made for owner and group only', async () => {
     const own = makeTempDirs();
@@ -165,7 +204,7 @@ describe('data directory', () => {
 });
 
 describe('HTTPS', () => {
-  test('with a certificate and key configured the server speaks TLS and its own origin is https', async () => {
+  test('with a certificate and key the server speaks TLS, HTTP/2 or HTTP/1.1, and its own origin is https', async () => {
     const own = makeTempDirs();
     const cert = join(own.root, 'cert.pem');
     const key = join(own.root, 'key.pem');
@@ -190,10 +229,11 @@ describe('HTTPS', () => {
       ],
       { stdio: 'ignore' },
     );
+    writeFileSync(join(own.distDir, 'index.html'), '<!doctype html><div id="game"></div>');
     const secure = await startInProcess(own, {}, { KELVARA_TLS_CERT: cert, KELVARA_TLS_KEY: key });
     try {
       const port = new URL(secure.url).port;
-      const answer = await new Promise<{ status: number; origin: unknown; body: string }>(
+      const answer = await new Promise<{ status: number; origin: unknown; hsts: unknown; body: string }>(
         (resolve, reject) => {
           const req = httpsRequest(
             { host: '127.0.0.1', port, path: '/api/kv', method: 'POST', ca: readFileSync(cert) },
@@ -204,6 +244,7 @@ describe('HTTPS', () => {
                 resolve({
                   status: res.statusCode!,
                   origin: res.headers['access-control-allow-origin'],
+                  hsts: res.headers['strict-transport-security'],
                   body,
                 }),
               );
@@ -215,7 +256,46 @@ describe('HTTPS', () => {
       );
       expect(answer.status).toBe(200);
       expect(answer.origin).toBe(`https://127.0.0.1:${port}`);
+      expect(answer.hsts).toBe('max-age=31536000');
       expect(JSON.parse(answer.body)).toMatchObject({ ok: true, nick: 'Secure' });
+
+      // A client that offers HTTP/2 gets it on the same port.
+      const session = http2Connect(`https://127.0.0.1:${port}`, { ca: readFileSync(cert) });
+      const h2 = await new Promise<{ status: unknown; hsts: unknown; csp: unknown; body: string }>(
+        (resolve, reject) => {
+          const stream = session.request({ ':path': '/api/kv', ':method': 'POST' });
+          let body = '';
+          let head: Record<string, unknown> = {};
+          stream.on('response', (headers) => (head = headers));
+          stream.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          stream.on('end', () =>
+            resolve({
+              status: head[':status'],
+              hsts: head['strict-transport-security'],
+              csp: head['content-security-policy'],
+              body,
+            }),
+          );
+          stream.on('error', reject);
+          stream.end('{"a":"register","nick":"Quick"}');
+        },
+      );
+      const page = await new Promise<string>((resolve, reject) => {
+        const stream = session.request({ ':path': '/' });
+        let body = '';
+        stream.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        stream.on('end', () => resolve(body));
+        stream.on('error', reject);
+      });
+      session.close();
+      expect(page).toBe('<!doctype html><div id="game"></div>');
+      expect(session.alpnProtocol).toBe('h2');
+      expect(h2).toMatchObject({
+        status: 200,
+        hsts: 'max-age=31536000',
+        csp: expect.stringContaining("'self'"),
+      });
+      expect(JSON.parse(h2.body)).toMatchObject({ ok: true, nick: 'Quick' });
     } finally {
       await secure.close();
       own.remove();

@@ -2,7 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
+import { createSecureServer } from 'node:http2';
+import type { Http2SecureServer, Http2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { parseObject, readCappedBody } from './body';
@@ -17,6 +18,7 @@ import { kvSubject } from './rateLimit';
 import type { Subject } from './rateLimit';
 import { limitsHere } from './sharedLimits';
 import type { LimitCheck } from './sharedLimits';
+import { securityHeaders } from './headers';
 import { createStaticHandler } from './static';
 import { openStore } from './store';
 import type { StoreRole } from './store';
@@ -57,7 +59,8 @@ export interface ServerOptions {
 }
 
 export interface KelvaraServer {
-  server: Server;
+  /** HTTP/1.1 without TLS; with TLS, HTTP/2 that also answers HTTP/1.1 clients. */
+  server: Server | Http2SecureServer;
   /** Resolves with the bound port once listening. */
   listen(): Promise<number>;
   close(): Promise<void>;
@@ -94,6 +97,12 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const limited = settings.rateLimit > 0;
   const checkLimit: LimitCheck = options.limits ?? limitsHere(settings.rateLimit, now);
   let origin = settings.allowedOrigin ?? '';
+  const security = securityHeaders(settings.tls !== undefined);
+
+  /** HTTP/2 has no connection header: an unread body there ends with its stream alone. */
+  function closeUnlessDrained(req: IncomingMessage, drained: boolean): Record<string, string> {
+    return drained || req.httpVersionMajor >= 2 ? {} : { Connection: 'close' };
+  }
 
   function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {
     return { 'Access-Control-Allow-Origin': origin, 'Cache-Control': 'no-store', ...extra };
@@ -146,7 +155,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     }
     const body = await readCappedBody(req, KV_BODY_CAP);
     if (!body) return;
-    const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    const close = closeUnlessDrained(req, body.drained);
     const subject = limited ? kvSubjectOf(req, body.bytes) : undefined;
     const wait = subject ? await checkLimit(subject) : 0;
     if (wait > 0) {
@@ -175,7 +184,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
-    const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    const close = closeUnlessDrained(req, body.drained);
     const wait = limited
       ? await checkLimit({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) })
       : 0;
@@ -184,6 +193,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   }
 
   function handle(req: IncomingMessage, res: ServerResponse) {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const target = req.url ?? '/';
     const path = target.split('?')[0]!;
     if (path === '/api/kv' || path === '/api/collect') {
@@ -214,13 +224,32 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionsCheckingInterval: timeouts.checkEveryMs,
   };
-  const server = settings.tls
-    ? createHttpsServer(
-        { ...limits, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
-        handle,
-      )
-    : createHttpServer(limits, handle);
-  server.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
+  const sessions = new Set<Http2Session>();
+  let server: Server | Http2SecureServer;
+  if (settings.tls) {
+    // The game makes over a hundred requests at start-up: HTTP/2 carries them over one connection.
+    const secure = createSecureServer(
+      {
+        allowHTTP1: true,
+        cert: readFileSync(settings.tls.certPath),
+        key: readFileSync(settings.tls.keyPath),
+      },
+      handle as unknown as Parameters<typeof createSecureServer>[1],
+    );
+    // The HTTP/1.1 side reads its limits from the server object, not from the options.
+    Object.assign(secure, limits);
+    secure.on('session', (session: Http2Session) => {
+      sessions.add(session);
+      session.once('close', () => sessions.delete(session));
+    });
+    // Without a listener, an idle HTTP/2 connection or HTTP/1.1 socket is destroyed.
+    secure.setTimeout(timeouts.idleMs);
+    server = secure;
+  } else {
+    const plain = createHttpServer(limits, handle);
+    plain.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
+    server = plain;
+  }
 
   return {
     server,
@@ -244,7 +273,9 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
           events.close();
           void store.close().then(resolve, resolve);
         });
-        server.closeIdleConnections();
+        if ('closeIdleConnections' in server) server.closeIdleConnections();
+        // Finishes the streams under way, then ends each HTTP/2 connection.
+        for (const session of sessions) session.close();
       });
     },
   };

@@ -45,6 +45,11 @@ export interface OpenOptions {
   baseUrl?: string;
   /** Let the daily streak prompt open by itself; otherwise today's prompt counts as shown. */
   streakPrompt?: boolean;
+  /**
+   * Let the page run its offline cache worker. Off by default: the worker's own requests pass by the page's
+   * routes, and its cache would carry one test's files into the next page of the same context.
+   */
+  serviceWorkers?: boolean;
 }
 
 export interface TextInfo {
@@ -130,6 +135,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     hasTouch: options.hasTouch ?? false,
     timezoneId: 'UTC',
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];

@@ -20,12 +20,15 @@ import { asRecordingNative } from '../shell/testing/recordingNative';
 import { makeAudioProbe, probeAudio } from '../shell/testing/audioProbe';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
-import { FishArtRequests } from '../shell/widgets/fishArt';
+import { LATER_ART_KEYS } from '../shell/bootArt';
+import { registerOfflineWorker } from '../shell/offline/registerWorker';
+import { FishArtRequests, fetchLaterArt } from '../shell/widgets/fishArt';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
 import { SocialClient } from '../social/socialClient';
 import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
+import { onHubFirstFrame } from './hubFirstFrame';
 import { registeredScenes } from './screens';
 import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
@@ -133,12 +136,24 @@ async function start(): Promise<void> {
   });
   if (testOptions.enabled) installTestHook(game, app, { audio: audioProbe });
 
+  // The page's own splash shows until the canvas has drawn its first frame over it.
+  game.events.once(Phaser.Core.Events.POST_RENDER, () => document.getElementById('splash')?.remove());
+
   // 5. Background work that nothing waits for.
   notices.startBadge();
   void loadRemoteConfig(platform, app.services.remoteConfig);
   void checkForUpdate(platform, kv, versionFileUrl(platform, testOptions.native), APP_VERSION_CODE, (offer) =>
     game.scene.run(UPDATE_OVERLAY_KEY, offer),
   );
+  // Once the hub can be played: the art it does not show, then the offline cache, which copies every file.
+  onHubFirstFrame(game, () => {
+    fetchLaterArt(game, app.services.fishArt, LATER_ART_KEYS);
+    void registerOfflineWorker({
+      isNative: platform.isNative,
+      isProduction: import.meta.env.PROD,
+      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    });
+  });
 }
 
 /** The app-version file's address from the build setting; the test shell reads one beside the page. */

@@ -3,6 +3,7 @@ import Phaser from 'phaser';
 import type { AppContext } from '../shell/app';
 import * as widgets from '../shell/widgets';
 import { TOAST_EVENT } from '../shell/widgets/toast';
+import { onHubFirstFrame } from './hubFirstFrame';
 
 interface TextInfo {
   text: string;
@@ -84,12 +85,7 @@ export function installTestHook(
   });
   // Milliseconds from navigation to the first frame drawn with the hub on screen, for the start-up benchmark.
   let hubFirstFrameMs: number | null = null;
-  const markHubFrame = (): void => {
-    if (activeScene()?.scene.key !== 'Hub') return;
-    hubFirstFrameMs = performance.now();
-    game.events.off(Phaser.Core.Events.POST_RENDER, markHubFrame);
-  };
-  game.events.on(Phaser.Core.Events.POST_RENDER, markHubFrame);
+  onHubFirstFrame(game, () => (hubFirstFrameMs = performance.now()));
 
   (window as unknown as { kelvara: unknown }).kelvara = {
     ...extras,

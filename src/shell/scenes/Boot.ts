@@ -1,7 +1,7 @@
-// The Boot screen: loads the art with a progress bar and opens the hub, whatever fails to load.
+// The Boot screen: loads the art the hub shows with a progress bar and opens the hub, whatever fails to load.
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
-import { BOOT_ART_KEYS, bootStatus } from '../bootArt';
+import { FIRST_SCREEN_ART_KEYS, bootStatus } from '../bootArt';
 import { TRADERS } from '../../content';
 import { artPath, cutRoundPortrait } from '../widgets/art';
 import { addHeadline, addText } from '../widgets/text';
@@ -65,7 +65,7 @@ export class BootScene extends AppScene {
       this.status.setText(bootStatus(null, this.failures));
     });
 
-    for (const key of BOOT_ART_KEYS) {
+    for (const key of FIRST_SCREEN_ART_KEYS) {
       if (!this.textures.exists(key)) this.load.image(key, artPath(key));
     }
   }

@@ -15,8 +15,19 @@ export const DEPTH = Object.freeze({
   toast: 2000,
 });
 
+/**
+ * The drawn pictures, which the build copies under names carrying their content hash (so a browser keeps an
+ * unchanged picture across releases); empty when they were never drawn.
+ */
+const BUILT_ART: ReadonlyMap<string, string> = new Map(
+  Object.entries(
+    import.meta.glob<string>('../../../web/art/*.webp', { query: '?url', import: 'default', eager: true }),
+  ).map(([file, url]) => [file.slice(file.lastIndexOf('/') + 1, -'.webp'.length), url]),
+);
+
+/** The address of the picture of `key`: the build's file when there is one, else "art/{key}.webp". */
 export function artPath(key: string): string {
-  return `art/${key}.webp`;
+  return BUILT_ART.get(key) ?? `art/${key}.webp`;
 }
 
 export function hasArt(scene: Phaser.Scene, key: string): boolean {
