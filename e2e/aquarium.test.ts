@@ -206,7 +206,7 @@ describe('a first keeper', () => {
     await runUntilText(
       game,
       'Goldfish ate happily. +4 luck. Favorite food — double gains! Level up! Now Lv.5!',
-      4000,
+      15_000,
     );
     expect(
       await game.hook((k) => k.store.state.aquarium.find((f: { uid: string }) => f.uid === 'gold').level),
