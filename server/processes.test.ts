@@ -7,7 +7,14 @@ import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { EVENTS_FILE } from './telemetry';
 import { JOURNAL_SIZE_LIMIT } from './database';
-import { actAs, makeTempDirs, runLimited, startOverlappingReaders, startProcesses } from './testing';
+import {
+  actAs,
+  makeTempDirs,
+  rawRequest,
+  runLimited,
+  startOverlappingReaders,
+  startProcesses,
+} from './testing';
 import type { Identity, Processes, TempDirs } from './testing';
 
 let dirs: TempDirs | undefined;
@@ -123,9 +130,12 @@ describe('several worker processes', { timeout: 90_000 }, () => {
     server = await startProcesses(dirs, 8);
     const s = server;
     const pad = 'p'.repeat(1500);
-    const statuses = await runLimited(8000, 400, (i) =>
-      s.collect({ t: i, name: 'catch', sid: 'abcdefghijkl', props: { n: i, pad } }),
-    );
+    // A connection of its own per event: a kept-alive one that the server closes as idle just when a starved
+    // client sends on it would fail an event the server never saw.
+    const statuses = await runLimited(8000, 400, async (i) => {
+      const body = JSON.stringify({ t: i, name: 'catch', sid: 'abcdefghijkl', props: { n: i, pad } });
+      return (await rawRequest(s.url, '/api/collect', { method: 'POST', body })).status;
+    });
     expect(statuses.every((status) => status === 204)).toBe(true);
     const lines = readLines(join(dirs.eventsDir, EVENTS_FILE));
     expect(lines).toHaveLength(8000);
