@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -174,24 +175,51 @@ export interface Identity {
   nick: string;
 }
 
-function encodeBody(body: unknown): string | Blob {
-  if (body instanceof Uint8Array) return new Blob([new Uint8Array(body)]);
-  return typeof body === 'string' ? body : JSON.stringify(body);
+function encodeBody(body: unknown): Buffer {
+  if (body instanceof Uint8Array) return Buffer.from(body);
+  return Buffer.from(typeof body === 'string' ? body : JSON.stringify(body), 'utf8');
+}
+
+/**
+ * One POST on a connection of its own: a kept-alive connection that the server closes as idle just as a busy
+ * test reuses it would fail a request the server never saw.
+ */
+function post(
+  url: string,
+  path: string,
+  body: unknown,
+  headers?: Record<string, string>,
+): Promise<{ status: number; headers: Headers; text: string }> {
+  const target = new URL(path, url);
+  const send = target.protocol === 'https:' ? httpsRequest : request;
+  return new Promise((resolvePost, rejectPost) => {
+    const req = send(target, { method: 'POST', agent: false, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined) headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+        }
+        resolvePost({ status: res.statusCode!, headers, text: Buffer.concat(chunks).toString('utf8') });
+      });
+      res.on('error', rejectPost);
+    });
+    req.on('error', rejectPost);
+    req.end(encodeBody(body));
+  });
 }
 
 export function makeClient(url: string): Client {
-  const kv = async (body: unknown, headers?: Record<string, string>): Promise<Answer> => {
-    const res = await fetch(`${url}api/kv`, { method: 'POST', body: encodeBody(body), headers });
-    const text = await res.text();
-    return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : {} };
+  const kv = async (body: unknown, extra?: Record<string, string>): Promise<Answer> => {
+    const { status, headers, text } = await post(url, 'api/kv', body, extra);
+    return { status, headers, json: text ? JSON.parse(text) : {} };
   };
   return {
     url,
     kv,
     async collect(body, headers) {
-      const res = await fetch(`${url}api/collect`, { method: 'POST', body: encodeBody(body), headers });
-      await res.arrayBuffer();
-      return res.status;
+      return (await post(url, 'api/collect', body, headers)).status;
     },
     async register(nick = 'Tester', ref) {
       const answer = await kv({ a: 'register', nick, ...(ref === undefined ? {} : { ref }) });
