@@ -58,11 +58,22 @@ async function shot(game: GamePage, name: string): Promise<void> {
   await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
-/** Stops the page's clock, so the race moves only when the test lets time run. */
+/**
+ * Stops the page's clock, so the race moves only when the test lets time run. The clock runs on while the
+ * pause is sent, so it is set a little ahead, further on a machine too busy to make it in time.
+ */
 async function holdClock(game: GamePage): Promise<void> {
-  const now = await game.page.evaluate(() => Date.now());
-  await game.page.clock.pauseAt(now + 400);
-  await game.page.clock.runFor(100);
+  for (const ahead of [400, 1500, 5000]) {
+    const now = await game.page.evaluate(() => Date.now());
+    try {
+      await game.page.clock.pauseAt(now + ahead);
+      await game.page.clock.runFor(100);
+      return;
+    } catch {
+      // That moment has already passed: try again further ahead.
+    }
+  }
+  throw new Error('The page clock could not be paused.');
 }
 
 interface RaceView {
