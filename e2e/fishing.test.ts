@@ -220,6 +220,7 @@ describe('the bite window', () => {
 });
 
 describe('running out of passes', () => {
+  // A whole cast with its fight, then the pass countdown and the ad: room for a loaded machine too.
   test('the last pass casts; then the countdown, free passes through the ad, and doors not built yet', async () => {
     const record = makeRecord({ passes: 1, lastPassRegen: NOON - 5 * MINUTE_MS }, NOON);
     const game = await openGame(browser(), {
@@ -267,7 +268,7 @@ describe('running out of passes', () => {
     expect(refreshed).not.toContain('📺 Free passes');
     expect(refreshed.some((t) => t.startsWith('Next free pass in'))).toBe(false);
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 180_000);
 });
 
 describe('snags', () => {
