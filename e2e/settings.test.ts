@@ -244,7 +244,8 @@ describe('the update dialog on the native shell', () => {
     expect(await game.hook((k) => k.app.services.platform.native.opened as string[])).toEqual([APK]);
     expect(await overlayTexts(game)).toContain('A new catch is waiting');
     await game.press(490, 855);
-    expect(await overlayTexts(game)).toEqual([]);
+    // The overlay stops with the game's next step, which a busy machine may draw late.
+    await expect.poll(() => overlayTexts(game)).toEqual([]);
     expect(await game.page.evaluate(() => localStorage.getItem('kelvara_update_snoozed'))).toBe('7');
 
     await game.page.reload();

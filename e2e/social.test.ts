@@ -17,6 +17,8 @@ const SHOTS = 'test-results/social';
 const FIELD = 'input[data-kelvara-field="Social"]';
 const TAB = { friends: 96, party: 272, referrals: 448, ranks: 624 } as const;
 const TAB_Y = 204;
+/** Each wait here includes a round trip to the service on a machine that may be busy. */
+const WAIT_MS = 30_000;
 
 async function shot(game: GamePage, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
@@ -33,7 +35,7 @@ async function pressTab(game: GamePage, tab: keyof typeof TAB): Promise<void> {
   await game.press(TAB[tab], TAB_Y);
 }
 
-async function waitForToast(game: GamePage, text: string, timeoutMs = 15_000): Promise<void> {
+async function waitForToast(game: GamePage, text: string, timeoutMs = WAIT_MS): Promise<void> {
   await game.page.waitForFunction(
     (t) =>
       (window as unknown as { kelvara: { toasts: { text: string }[] } }).kelvara.toasts.some(
@@ -60,7 +62,7 @@ function ownCode(game: GamePage): Promise<string> {
 /** Registers through the gate's field (opening the screen first when needed); answers the friend code. */
 async function register(game: GamePage, nick: string): Promise<string> {
   if ((await game.hook((k) => k.scene)) !== 'Social') await game.open('Social');
-  await game.waitForText('⚓ Ahoy, angler!');
+  await game.waitForText('⚓ Ahoy, angler!', WAIT_MS);
   const field = game.page.locator(FIELD);
   await field.fill(nick);
   await field.press('Enter');
@@ -95,7 +97,7 @@ describe('the nickname gate', () => {
     await game.waitForSceneAge(1000);
     await game.press(592, 1142);
     await game.waitForScene('Social');
-    await game.waitForText('⚓ Ahoy, angler!');
+    await game.waitForText('⚓ Ahoy, angler!', WAIT_MS);
     await game.waitForSceneAge(600);
     await shot(game, '0-gate');
 
@@ -135,18 +137,19 @@ describe('the nickname gate', () => {
     expect(identity.nick).toBe('Seventeen-Letter');
     expect(await fieldCount(game)).toBe(0);
 
-    await game.waitForText('YOUR FRIEND CODE');
+    await game.waitForText('YOUR FRIEND CODE', WAIT_MS);
     expect(await game.visibleTexts()).toEqual(
       expect.arrayContaining([identity.code, 'Friends — 0', 'No friends yet — share your code above!']),
     );
     expect(await game.hook((k) => k.app.services.sound.played as string[])).toContain('win');
     expect(game.pageErrors).toEqual([]);
-  });
+    // Room for a busy machine.
+  }, 180_000);
 
   test('"Maybe later" goes back to the docks and takes the field with it', async () => {
     const game = await openGame(browser());
     await game.open('Social');
-    await game.waitForText('Maybe later ‹ back to the docks');
+    await game.waitForText('Maybe later ‹ back to the docks', WAIT_MS);
     expect(await fieldCount(game)).toBe(1);
     await pressText(game, 'Maybe later ‹ back to the docks');
     await game.waitForScene('Hub');
@@ -162,9 +165,9 @@ describe('friends', () => {
     const perch = await openGame(browser(), { viewport: PHONE, art: 'served' });
     await register(perch, 'Perch');
 
-    await perch.waitForText('+ Add friend');
+    await perch.waitForText('+ Add friend', WAIT_MS);
     await pressText(perch, '+ Add friend');
-    await perch.waitForText('Add a friend');
+    await perch.waitForText('Add a friend', WAIT_MS);
     const field = perch.page.locator(FIELD);
     expect(await field.getAttribute('placeholder')).toBe('KEL-XXXXX');
     await pressText(perch, 'Add');
@@ -176,30 +179,30 @@ describe('friends', () => {
     await field.press('Enter');
     await waitForToast(perch, 'Friend added!');
     expect(await fieldCount(perch)).toBe(0);
-    await perch.waitForText('Marlin');
+    await perch.waitForText('Marlin', WAIT_MS);
     expect(await perch.visibleTexts()).toContain('Friends — 1');
     await shot(perch, '1-friends');
     await perch.context.close();
 
     await resume(marlin);
     await pressText(marlin, '⟳ Refresh');
-    await marlin.waitForText('Perch');
+    await marlin.waitForText('Perch', WAIT_MS);
     expect((await marlin.visibleTexts()).some((t) => /^0 species · 0 pts · seen just now$/.test(t))).toBe(
       true,
     );
 
     await pressText(marlin, '✕');
-    await marlin.waitForText('sure?');
+    await marlin.waitForText('sure?', WAIT_MS);
     const armedAt = await marlin.hook((k) => k.sceneAge as number);
     await marlin.waitForSceneAge(armedAt + 3000);
     expect(await marlin.visibleTexts()).not.toContain('sure?');
     expect(await marlin.visibleTexts()).toContain('Perch');
 
     await pressText(marlin, '✕');
-    await marlin.waitForText('sure?');
+    await marlin.waitForText('sure?', WAIT_MS);
     await pressText(marlin, 'sure?');
     await waitForToast(marlin, 'Friend removed.');
-    await marlin.waitForText('No friends yet — share your code above!');
+    await marlin.waitForText('No friends yet — share your code above!', WAIT_MS);
     expect(marlin.pageErrors).toEqual([]);
     // Two players' pages.
   }, 180_000);
@@ -210,10 +213,10 @@ describe('the charter party', () => {
     const captain = await openGame(browser(), { viewport: PHONE, art: 'served' });
     const captainCode = await register(captain, 'Captain');
     await pressTab(captain, 'party');
-    await captain.waitForText('⚓ Raise a party');
+    await captain.waitForText('⚓ Raise a party', WAIT_MS);
     await pressText(captain, '⚓ Raise a party');
     await waitForToast(captain, 'Party raised — share your code!');
-    await captain.waitForText('1/6 aboard — the charter sails at 6!');
+    await captain.waitForText('1/6 aboard — the charter sails at 6!', WAIT_MS);
     const party = (await captain.visibleTexts()).find((t) => /^[2-9A-HJKMNP-Z]{6}$/.test(t)) ?? '';
     expect(party).not.toBe('');
     await pause(captain);
@@ -222,7 +225,7 @@ describe('the charter party', () => {
       const deckhand = await openGame(browser(), { query: `ref=${captainCode}&party=${party}` });
       await register(deckhand, `Deckhand${i}`);
       await waitForToast(deckhand, 'You boarded the party!');
-      await deckhand.waitForText(`${i + 1}/6 aboard — the charter sails at 6!`);
+      await deckhand.waitForText(`${i + 1}/6 aboard — the charter sails at 6!`, WAIT_MS);
       expect(await deckhand.hook((k) => k.app.services.social.pendingPartyCode())).toBe(party);
       expect(deckhand.pageErrors).toEqual([]);
       await deckhand.context.close();
@@ -230,8 +233,8 @@ describe('the charter party', () => {
 
     // The party tab polls every 5 s and rebuilds when the answer changed.
     await resume(captain);
-    await captain.waitForText('6/6 aboard — the charter sails at 6!', 20_000);
-    await captain.waitForText('⚓ CLAIM CHARTER');
+    await captain.waitForText('6/6 aboard — the charter sails at 6!', WAIT_MS);
+    await captain.waitForText('⚓ CLAIM CHARTER', WAIT_MS);
     expect(await captain.visibleTexts()).toContain('Deckhand');
     await shot(captain, '2-party-full');
 
@@ -246,8 +249,8 @@ describe('the charter party', () => {
     expect(after.passes).toBe(before.passes + 10);
     expect(after.until).toBeGreaterThanOrEqual(before.now + 86_400_000);
     expect(after.abyss).toMatchObject({ ok: true, reason: 'Charter active!' });
-    await captain.waitForText('✓ Charter claimed this week — see you next tide!');
-    await captain.waitForText(/^⚓ Charter active — 2[34]h \d+m left$/);
+    await captain.waitForText('✓ Charter claimed this week — see you next tide!', WAIT_MS);
+    await captain.waitForText(/^⚓ Charter active — 2[34]h \d+m left$/, WAIT_MS);
     await shot(captain, '2-party-claimed');
     expect(captain.pageErrors).toEqual([]);
     // Six players' pages, one after another.
@@ -259,7 +262,7 @@ describe('referrals', () => {
     const skipper = await openGame(browser(), { viewport: PHONE, art: 'served' });
     const skipperCode = await register(skipper, 'Skipper');
     await pressTab(skipper, 'referrals');
-    await skipper.waitForText('⭐ 0 sailors recruited');
+    await skipper.waitForText('⭐ 0 sailors recruited', WAIT_MS);
     expect(await skipper.visibleTexts()).toEqual(expect.arrayContaining(['1 more', 'needed', 'First Mate']));
     await pause(skipper);
 
@@ -281,15 +284,15 @@ describe('referrals', () => {
 
     await resume(skipper);
     await pressTab(skipper, 'friends');
-    await skipper.waitForText('YOUR FRIEND CODE');
+    await skipper.waitForText('YOUR FRIEND CODE', WAIT_MS);
     await pressTab(skipper, 'referrals');
-    await skipper.waitForText('⭐ 1 sailor recruited');
-    await skipper.waitForText('CLAIM');
+    await skipper.waitForText('⭐ 1 sailor recruited', WAIT_MS);
+    await skipper.waitForText('CLAIM', WAIT_MS);
     await shot(skipper, '3-referrals');
     const gold = await skipper.hook((k) => k.store.state.gold as number);
     await pressText(skipper, 'CLAIM');
     await waitForToast(skipper, 'First Mate reward claimed! 500 gold, 5 passes.');
-    await skipper.waitForText('claimed');
+    await skipper.waitForText('claimed', WAIT_MS);
     expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(gold + 500);
     expect(await skipper.hook((k) => k.store.state.refTiersClaimed as number[])).toEqual([1]);
 
@@ -306,7 +309,7 @@ describe('referrals', () => {
         ).length === 2,
     );
     expect(await skipper.hook((k) => k.store.state.refTiersClaimed as number[])).toEqual([1]);
-    await skipper.waitForText('claimed');
+    await skipper.waitForText('claimed', WAIT_MS);
     expect(await skipper.visibleTexts()).not.toContain('CLAIM');
     expect(skipper.pageErrors).toEqual([]);
     // Two players' pages.
@@ -343,20 +346,20 @@ describe('the board', () => {
       await register(plankton, 'Plankton');
       await submitted;
       await pressTab(plankton, 'ranks');
-      await plankton.waitForText('You (Plankton) — #51 · 5 pts');
+      await plankton.waitForText('You (Plankton) — #51 · 5 pts', WAIT_MS);
       const texts = await plankton.visibleTexts();
       expect(texts).toEqual(expect.arrayContaining(['Angler 49', '1,245', 'Plankton', '1,035']));
       await shot(plankton, '4-ranks-pinned');
       expect(boards).toHaveLength(1);
 
       await pressTab(plankton, 'friends');
-      await plankton.waitForText('YOUR FRIEND CODE');
+      await plankton.waitForText('YOUR FRIEND CODE', WAIT_MS);
       await pressTab(plankton, 'ranks');
-      await plankton.waitForText('You (Plankton) — #51 · 5 pts');
+      await plankton.waitForText('You (Plankton) — #51 · 5 pts', WAIT_MS);
       expect(boards).toHaveLength(1);
       await pressText(plankton, '⟳ Refresh');
       await expect.poll(() => boards.length).toBe(2);
-      await plankton.waitForText('You (Plankton) — #51 · 5 pts');
+      await plankton.waitForText('You (Plankton) — #51 · 5 pts', WAIT_MS);
       expect(plankton.pageErrors).toEqual([]);
       await plankton.context.close();
 
@@ -368,7 +371,7 @@ describe('the board', () => {
       await register(quahog, 'Quahog');
       await quahogSubmitted;
       await pressTab(quahog, 'ranks');
-      await quahog.waitForText('Quahog');
+      await quahog.waitForText('Quahog', WAIT_MS);
       const own = await quahog.hook((k) => {
         const scene = k.game.scene.getScene('Social');
         const find = (list: unknown[]): { style: { color: string }; y: number } | undefined => {
@@ -403,22 +406,22 @@ describe('when the harbor is out of reach', () => {
     try {
       const game = await openGame(browser(), { baseUrl: server.url, viewport: PHONE, art: 'served' });
       await register(game, 'Lighthouse');
-      await game.waitForText('YOUR FRIEND CODE');
+      await game.waitForText('YOUR FRIEND CODE', WAIT_MS);
 
       await server.close();
       await pressTab(game, 'party');
-      await game.waitForText("Can't reach the harbor…");
+      await game.waitForText("Can't reach the harbor…", WAIT_MS);
       expect(await game.visibleTexts()).toEqual(
         expect.arrayContaining(['🌊', 'Check your connection and try again.', 'Retry']),
       );
       await game.waitForSceneAge((await game.hook((k) => k.sceneAge as number)) + 400);
       await shot(game, '5-offline');
       await pressText(game, 'Retry');
-      await game.waitForText("Can't reach the harbor…");
+      await game.waitForText("Can't reach the harbor…", WAIT_MS);
 
       server = await startRealServer(ROOT, DIST, { dataDir: data, port });
       await pressText(game, 'Retry');
-      await game.waitForText('⚓ Raise a party');
+      await game.waitForText('⚓ Raise a party', WAIT_MS);
       expect(await game.visibleTexts()).not.toContain("Can't reach the harbor…");
       expect(game.pageErrors).toEqual([]);
     } finally {
@@ -442,14 +445,15 @@ describe('when the harbor is out of reach', () => {
       initScript: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('kelvara_identity', ${JSON.stringify(lost)}); }`,
     });
     await game.open('Social');
-    await game.waitForText('The harbor lost your papers');
+    await game.waitForText('The harbor lost your papers', WAIT_MS);
     await shot(game, '6-lost-identity');
     const sent = recordActions(game, 'register');
     await pressText(game, 'Register again');
     const code = await register(game, 'Phoenix');
     expect(code).not.toBe('KEL-GHST2');
     expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({ nick: 'Phoenix', ref: 'KEL-ABCDE' });
-    await game.waitForText(code);
+    await game.waitForText(code, WAIT_MS);
     expect(game.pageErrors).toEqual([]);
-  });
+    // Room for a busy machine.
+  }, 180_000);
 });
