@@ -208,6 +208,11 @@ async function visits(browser: Browser, url: string): Promise<void> {
     console.log(
       `    JS heap after garbage collection: ${heaps.map(([i, h]) => `${(h / 1e6).toFixed(2)} MB after visit ${i}`).join(', ')} (${(growth * 100).toFixed(1)} %)`,
     );
+    if (tenth !== undefined) {
+      console.log(
+        `    from visit 10 to visit ${VISITS}: ${(((lastHeap - tenth) / tenth) * 100).toFixed(1)} %`,
+      );
+    }
     const same =
       first.objects === last.objects && first.tweens === last.tweens && first.timers === last.timers;
     console.log(
