@@ -12,6 +12,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const MEASURE_MS = Number(process.env.TANK_MEASURE_MS ?? 10_000);
 const VISITS = Number(process.env.TANK_VISITS ?? 50);
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+/** The screen visited in the leak check; another key compares the aquarium with a screen of the same frame. */
+const VISITED = process.env.TANK_VISITED ?? 'Aquarium';
 
 interface Summary {
   count: number;
@@ -159,14 +161,32 @@ function liveTotals(page: Page): Promise<Counts> {
   });
 }
 
+/** Waits until the hub's background fetch has brought every fish picture, so it does not count as growth. */
+async function waitForFishArt(page: Page): Promise<void> {
+  const keys = SPECIES.map((s) => s.artKey);
+  await page.waitForFunction(
+    (all) => {
+      const k = (window as unknown as { kelvara: { game: { textures: { exists(key: string): boolean } } } })
+        .kelvara;
+      return all.every((key) => k.game.textures.exists(key));
+    },
+    keys,
+    { timeout: 120_000 },
+  );
+}
+
 async function visits(browser: Browser, url: string): Promise<void> {
   const page = await openPage(browser, url, tankSave(20));
   try {
+    await waitForFishArt(page);
     const roundTrip = async () => {
-      await openScreen(page, 'Aquarium');
+      await openScreen(page, VISITED);
       await page.waitForTimeout(400);
       await openScreen(page, 'Hub');
-      await page.waitForTimeout(1200);
+      // The hub's own one-off timers have run once its clock passes a second and a half.
+      await page.waitForFunction(
+        () => (window as unknown as { kelvara: { sceneAge: number } }).kelvara.sceneAge >= 1500,
+      );
     };
     // The first hub opening has its own one-off messages, so counting starts after the first visit.
     await roundTrip();
@@ -180,13 +200,19 @@ async function visits(browser: Browser, url: string): Promise<void> {
     const firstHeap = heaps[0]?.[1] ?? 1;
     const lastHeap = heaps.at(-1)?.[1] ?? 0;
     const growth = (lastHeap - firstHeap) / firstHeap;
-    console.log(`  ${VISITS} visits to the Aquarium and back to the Hub:`);
+    const tenth = heaps.find(([i]) => i === 10)?.[1];
+    console.log(`  ${VISITS} visits to the ${VISITED} and back to the Hub:`);
     console.log(
       `    at the Hub after the first: ${JSON.stringify(first)}; after the last: ${JSON.stringify(last)}`,
     );
     console.log(
       `    JS heap after garbage collection: ${heaps.map(([i, h]) => `${(h / 1e6).toFixed(2)} MB after visit ${i}`).join(', ')} (${(growth * 100).toFixed(1)} %)`,
     );
+    if (tenth !== undefined) {
+      console.log(
+        `    from visit 10 to visit ${VISITS}: ${(((lastHeap - tenth) / tenth) * 100).toFixed(1)} %`,
+      );
+    }
     const same =
       first.objects === last.objects && first.tweens === last.tweens && first.timers === last.timers;
     console.log(
@@ -209,7 +235,7 @@ async function main(): Promise<void> {
     console.log(
       `Aquarium in headless Chromium (software WebGL), 390 × 844 viewport, ${MEASURE_MS / 1000} s per tank:`,
     );
-    for (const fish of [20, 40]) {
+    for (const fish of MEASURE_MS > 0 ? [20, 40] : []) {
       const { update, work, frames } = await measureTank(browser, server.url, fish);
       console.log(`  ${fish} fish: ${(1000 / frames.mean).toFixed(1)} fps over ${frames.count} frames`);
       console.log(

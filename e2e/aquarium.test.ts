@@ -336,8 +336,8 @@ describe('leaving', () => {
       await game.press(BACK.x, BACK.y);
       await game.waitForScene('Hub');
       expect(await game.hook((k) => k.counts('Aquarium'))).toEqual({ objects: 0, tweens: 0, timers: 0 });
-      // The hub's own one-off timers have run once its clock passes a second and a half.
-      await game.waitForSceneAge(1500);
+      // The hub's own one-off timers and tweens are over once its clock passes three seconds.
+      await game.waitForSceneAge(3000);
       visits.push(await game.hook((k) => k.counts()));
     }
     expect(visits[1]).toEqual(visits[0]);
