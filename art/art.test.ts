@@ -20,6 +20,9 @@ const SIZE_BY_PREFIX: Record<string, [number, number]> = {
   fish_: [400, 300],
 };
 
+/** Mean per-channel difference of 48 × 36 thumbnails that every two fish pictures must exceed. */
+const MIN_FISH_DIFFERENCE = 9.5;
+
 let dir: string;
 let artDir: string;
 let iconsDir: string;
@@ -84,17 +87,23 @@ describe('generated art', () => {
           .toBuffer(),
       })),
     );
-    const close: string[] = [];
+    let closest = { difference: Infinity, pair: '' };
     for (let i = 0; i < thumbs.length; i++) {
       for (let j = i + 1; j < thumbs.length; j++) {
         const a = thumbs[i]!.px;
         const b = thumbs[j]!.px;
         let sum = 0;
         for (let k = 0; k < a.length; k++) sum += Math.abs(a[k]! - b[k]!);
-        if (sum / a.length < 6) close.push(`${thumbs[i]!.key} ~ ${thumbs[j]!.key}`);
+        const difference = sum / a.length;
+        if (difference < closest.difference)
+          closest = { difference, pair: `${thumbs[i]!.key} ~ ${thumbs[j]!.key}` };
       }
     }
-    expect(close).toEqual([]);
+    console.info(
+      `closest fish pictures: ${closest.pair}, mean difference ${closest.difference.toFixed(2)} per channel`,
+    );
+    // The closest pair once differed by 7.68; the redrawn looks keep every pair above this floor.
+    expect(closest.difference, closest.pair).toBeGreaterThan(MIN_FISH_DIFFERENCE);
   });
 
   test('the manifest icons are PNGs: 192 with see-through corners, 512 opaque to the edge for masking', async () => {

@@ -215,6 +215,39 @@ class Scene {
     this.add(out);
   }
 
+  /** One willow frond from (x, top): a thin stem that bows outwards, then hangs, with leaves down its length. */
+  willowFrond(x: number, top: number, len: number, outwards: 1 | -1, tones: readonly string[]): void {
+    const bow = outwards * this.rng.range(10, 26);
+    const sway = this.rng.range(-10, 10);
+    const at = (u: number): Pt => ({
+      x: x + bow * Math.sin(Math.PI * Math.min(1, u * 1.6)) * (1 - u * 0.5) + sway * u * u,
+      y: top + len * u,
+    });
+    const stem = smoothPath([0, 0.2, 0.45, 0.7, 1].map(at), false);
+    let leaves = '';
+    const count = Math.round(len / 11);
+    for (let k = 1; k <= count; k++) {
+      const u = k / count;
+      const p = at(u);
+      const side = k % 2 === 0 ? 1 : -1;
+      const size = 22 * (1 - u * 0.35) * this.rng.range(0.8, 1.1);
+      const angle = 90 + side * this.rng.range(18, 38);
+      const colour = tones[(k + Math.round(x)) % tones.length]!;
+      const lx = p.x + Math.cos((angle * Math.PI) / 180) * size * 0.5;
+      const ly = p.y + Math.sin((angle * Math.PI) / 180) * size * 0.5;
+      leaves += ellipse(
+        lx,
+        ly,
+        size * 0.55,
+        size * 0.19,
+        colour,
+        `${this.ink(0.35)} transform="rotate(${n(angle)} ${n(lx)} ${n(ly)})"`,
+      );
+    }
+    this.add(path(stem, 'none', stroke(INK, 5, 0.85)) + path(stem, 'none', stroke(H.moss[3], 2.6)));
+    this.add(leaves);
+  }
+
   lily(x: number, y: number, r: number, flower?: string): void {
     // A round pad seen at a slant, with the notch where its stem meets it.
     const ry = r * 0.42;
@@ -293,25 +326,42 @@ const SCENES: Record<string, Painter> = {
     s.add(
       path('M-30 620Q30 470 10 300Q0 170 70 60L110 80Q50 200 60 320Q80 480 30 640Z', H.brown[3], s.ink()),
     );
-    for (const [cx, cy, r] of [
+    // A back curtain in deeper greens, then the crowns, then the front curtain falling from under them.
+    const curtain = (count: number, spacing: number, tones: readonly string[], reach: number): void => {
+      for (let i = 0; i < count; i++) {
+        const x = -10 + i * spacing + s.rng.range(-8, 8);
+        const fromEdge = Math.min(x + 20, BG_W + 20 - x);
+        if (fromEdge > reach) continue;
+        const len = (500 - fromEdge * 1.3) * s.rng.range(0.75, 1.05);
+        s.willowFrond(x, 60 + s.rng.range(0, 80), len, x < BG_W / 2 ? 1 : -1, tones);
+      }
+    };
+    curtain(40, 19, [H.moss[2], H.moss[3], H.green[3]], 230);
+    const crowns = [
       [40, 20, 150],
       [200, -30, 120],
       [680, 10, 140],
       [540, -40, 110],
-    ] as const) {
-      s.add(circle(cx, cy, r, H.moss[2], s.ink()));
-      s.add(circle(cx - r * 0.3, cy - r * 0.35, r * 0.55, H.lime[2], 'opacity="0.5"'));
+    ] as const;
+    // Lumpy crowns: many round tufts, outlined only where they meet the sky.
+    const tufts: [number, number, number][] = [];
+    for (const [cx, cy, r] of crowns) {
+      tufts.push([cx, cy, r * 0.8]);
+      for (let k = 0; k < 14; k++) {
+        const a = (k / 14) * Math.PI * 2;
+        tufts.push([cx + Math.cos(a) * r * 0.78, cy + Math.sin(a) * r * 0.72, r * s.rng.range(0.26, 0.36)]);
+      }
     }
-    for (let i = 0; i < 34; i++) {
-      const x = -20 + i * 23 + s.rng.range(-6, 6);
-      const fromEdge = Math.min(x + 20, BG_W + 20 - x);
-      if (fromEdge > 260) continue;
-      const len = (470 - fromEdge * 1.2) * s.rng.range(0.75, 1.05);
-      const top = 60 + s.rng.range(0, 60);
-      const d = smoothPath([pt(x, top), pt(x + 6, top + len * 0.5), pt(x - 2, top + len)], false);
-      s.add(path(d, 'none', stroke(INK, 13, 0.9)));
-      s.add(path(d, 'none', stroke(i % 3 === 0 ? H.lime[1] : i % 3 === 1 ? H.moss[1] : H.lime[2], 8)));
-    }
+    s.add(tufts.map(([x, y, r]) => circle(x, y, r, 'none', s.ink(2))).join(''));
+    s.add(tufts.map(([x, y, r]) => circle(x, y, r, H.moss[2])).join(''));
+    s.add(
+      tufts
+        .map(([x, y, r], k) =>
+          circle(x - r * 0.25, y - r * 0.3, r * 0.55, k % 3 === 0 ? H.lime[1] : H.lime[2], 'opacity="0.45"'),
+        )
+        .join(''),
+    );
+    curtain(30, 26, [H.lime[1], H.moss[1], H.lime[2], H.green[1]], 250);
     s.lily(100, 1000, 56, H.pink[1]);
     s.lily(630, 930, 44);
     s.lily(560, 1150, 64, H.pearl[0]);
@@ -335,7 +385,7 @@ const SCENES: Record<string, Painter> = {
     s.add(s.range(430, 250, 90, H.slate[1]));
     s.add(s.range(470, 160, 70, H.navy[1]));
     s.add(s.pines(520, 120, H.jade[4], 26));
-    // Grassy banks, then the river running from the far gap towards the viewer, widening.
+    // Meadow banks, then the river winding out of the far gap towards the viewer, widening as it comes.
     s.add(
       rect(
         0,
@@ -343,48 +393,129 @@ const SCENES: Record<string, Painter> = {
         BG_W,
         780,
         s.doc.linear([
-          [0, H.moss[2]],
+          [0, H.moss[1]],
+          [0.4, H.moss[2]],
           [1, H.moss[4]],
         ]),
       ),
     );
+    s.add(s.groves(530, 26, H.moss[3], 12));
+    const centre = (u: number): Pt => ({
+      x: 360 + Math.sin(u * Math.PI * 1.8 - 0.6) * 170 * (0.25 + 0.75 * u),
+      y: 515 + 790 * Math.pow(u, 1.25),
+    });
+    const half = (u: number): number => 26 + 430 * Math.pow(u, 1.45);
+    const bank = (u: number, side: number, extra = 0): Pt => {
+      const c = centre(u);
+      return pt(c.x + side * (half(u) + extra * (0.3 + u)), c.y);
+    };
+    const STEPS = 24;
+    const outline = (extra: number): string => {
+      const pts: Pt[] = [];
+      for (let k = 0; k <= STEPS; k++) pts.push(bank(k / STEPS, -1, extra));
+      for (let k = STEPS; k >= 0; k--) pts.push(bank(k / STEPS, 1, extra));
+      return smoothPath(pts);
+    };
+    // A pale shingle edge, the water, a lighter run of current down its middle and darker shallows by the banks.
+    s.add(path(outline(26), H.sand[1], s.ink(0.8)));
+    s.add(path(outline(10), H.stone[1]));
+    const water = outline(0);
     s.add(
       path(
-        'M-20 1280L-20 760Q120 640 280 520L440 520Q600 640 740 760L740 1280Z',
+        water,
         s.doc.linear([
-          [0, H.aqua[1]],
-          [0.4, H.teal[2]],
+          [0, H.aqua[0]],
+          [0.25, H.aqua[1]],
+          [0.6, H.teal[2]],
           [1, H.teal[4]],
         ]),
       ),
     );
-    let flow = '';
-    for (let i = 0; i < 120; i++) {
-      const u = Math.pow(s.rng.next(), 1.3);
-      const y = 530 + 750 * u;
-      const half = 80 + 460 * u;
-      const x = 360 + s.rng.range(-half, half);
-      const len = 20 + 110 * u;
-      flow += `M${n(x)} ${n(y)}L${n(x + (x - 360) * 0.05)} ${n(y + len)}`;
+    const clip = s.doc.clip(water);
+    let run = '';
+    const runPts: Pt[] = [];
+    for (let k = 0; k <= STEPS; k++) {
+      const u = k / STEPS;
+      const c = centre(u);
+      runPts.push(pt(c.x - half(u) * 0.35, c.y));
     }
-    s.add(path(flow, 'none', stroke('#ffffff', 3, 0.35)));
-    // Banks of stones on either side.
+    for (let k = STEPS; k >= 0; k--) {
+      const u = k / STEPS;
+      const c = centre(u);
+      runPts.push(pt(c.x + half(u) * 0.35, c.y));
+    }
+    run += path(smoothPath(runPts), H.aqua[0], 'opacity="0.35"');
+    const edge = path(water, 'none', stroke(H.teal[4], 60, 0.45));
+    s.add(`<g clip-path="${clip}"><g filter="${s.blur(14)}">${run}${edge}</g></g>`);
+    // Streaks of current that follow the bends, longer and bolder nearer the viewer.
+    let flow = '';
+    for (let i = 0; i < 150; i++) {
+      const u = Math.pow(s.rng.next(), 0.9) * 0.96;
+      const side = s.rng.range(-0.85, 0.85);
+      const du = 0.02 + 0.05 * u;
+      const a = centre(u);
+      const b = centre(u + du / 2);
+      const c = centre(u + du);
+      const at = (p: Pt, uu: number): Pt => pt(p.x + side * half(uu), p.y);
+      const p0 = at(a, u);
+      const p1 = at(b, u + du / 2);
+      const p2 = at(c, u + du);
+      flow += `M${n(p0.x)} ${n(p0.y)}Q${n(p1.x)} ${n(p1.y)} ${n(p2.x)} ${n(p2.y)}`;
+    }
+    s.add(`<g clip-path="${clip}">${path(flow, 'none', stroke('#ffffff', 2.6, 0.4))}</g>`);
+    // Rocks in the stream, each with white water breaking below it.
+    for (const [u, side, r] of [
+      [0.42, -0.45, 16],
+      [0.55, 0.5, 20],
+      [0.74, -0.2, 28],
+      [0.9, 0.62, 34],
+    ] as const) {
+      const c = centre(u);
+      const x = c.x + side * half(u);
+      const y = c.y;
+      s.add(
+        path(
+          `M${n(x - r * 1.6)} ${n(y + r * 0.5)}Q${n(x)} ${n(y + r * 1.6)} ${n(x + r * 1.6)} ${n(y + r * 0.5)}` +
+            `M${n(x - r * 1.1)} ${n(y + r * 1.1)}Q${n(x)} ${n(y + r * 2.2)} ${n(x + r * 1.1)} ${n(y + r * 1.1)}`,
+          'none',
+          stroke('#ffffff', 3 + r * 0.08, 0.7),
+        ),
+      );
+      s.add(ellipse(x, y, r * 1.2, r * 0.7, mix(H.stone[2], H.slate[2], 0.5), s.ink(0.8)));
+      s.add(ellipse(x - r * 0.35, y - r * 0.25, r * 0.45, r * 0.2, '#ffffff', 'opacity="0.35"'));
+      s.add(
+        path(
+          `M${n(x - r * 1.3)} ${n(y + r * 0.2)}Q${n(x)} ${n(y + r * 0.75)} ${n(x + r * 1.3)} ${n(y + r * 0.2)}`,
+          'none',
+          stroke('#ffffff', 3, 0.75),
+        ),
+      );
+    }
+    // Stones piled along both banks, bigger nearer the viewer.
     for (const side of [-1, 1]) {
       let stones = '';
-      for (let i = 0; i < 9; i++) {
-        const y = 620 + i * 80 + s.rng.range(-20, 20);
-        const x = side < 0 ? s.rng.range(-30, 60 + i * 8) : BG_W - s.rng.range(-30, 60 + i * 8);
-        const r = 22 + i * 7;
+      for (let i = 0; i < 14; i++) {
+        const u = 0.22 + i * 0.056;
+        if (s.rng.next() < 0.35) continue;
+        const b = bank(u, side, 14);
+        const r = (8 + u * 40) * s.rng.range(0.6, 1.2);
+        const x = b.x + side * s.rng.range(0, r);
+        const y = b.y + s.rng.range(-10, 10);
         stones += ellipse(x, y, r * 1.3, r * 0.8, mix(H.stone[2], H.slate[2], s.rng.next()), s.ink(0.8));
         stones += ellipse(x - r * 0.35, y - r * 0.3, r * 0.5, r * 0.22, '#ffffff', 'opacity="0.3"');
-        stones += path(
-          `M${n(x - r * 1.4)} ${n(y + r * 0.6)}Q${n(x)} ${n(y + r * 1.1)} ${n(x + r * 1.4)} ${n(y + r * 0.6)}`,
-          'none',
-          stroke('#ffffff', 4, 0.6),
-        );
       }
       s.add(stones);
     }
+    // Tufts of grass on the near banks.
+    let grass = '';
+    for (let i = 0; i < 60; i++) {
+      const u = s.rng.range(0.35, 1);
+      const side = s.rng.next() < 0.5 ? -1 : 1;
+      const b = bank(u, side, 40 + s.rng.range(0, 180));
+      const h = 8 + u * 26;
+      grass += `M${n(b.x - h * 0.3)} ${n(b.y)}L${n(b.x - h * 0.1)} ${n(b.y - h)}L${n(b.x + h * 0.05)} ${n(b.y)}L${n(b.x + h * 0.3)} ${n(b.y - h * 0.8)}L${n(b.x + h * 0.35)} ${n(b.y)}`;
+    }
+    s.add(path(grass, 'none', stroke(H.moss[3], 2.4, 0.8)));
     s.vignette(0.45);
   },
   bg_lake(s) {
@@ -505,26 +636,110 @@ const SCENES: Record<string, Painter> = {
       0,
       HORIZON,
     );
-    s.stars(70, 90, 420);
-    s.moon(150, 220, 30, H.pearl[1]);
-    s.clouds(380, H.navy[2], 5, 0.8);
-    s.water(HORIZON, H.navy[2], '#030814', H.sky[2], 160, 150);
-    // Big swells.
-    let swell = '';
-    for (let i = 0; i < 7; i++) {
-      const y = 640 + i * 95;
-      swell += `M-20 ${y}Q90 ${y - 24 - i * 3} 180 ${y}T380 ${y}T580 ${y}T780 ${y}`;
+    s.stars(90, 40, 430);
+    s.moon(150, 200, 34, H.pearl[1]);
+    // Heavy clouds rimmed with moonlight, drifting across the upper right.
+    let clouds = '';
+    let rims = '';
+    for (let i = 0; i < 6; i++) {
+      const cx = 300 + i * 80 + s.rng.range(-30, 30);
+      const cy = 300 + s.rng.range(-50, 60);
+      const w = s.rng.range(110, 170);
+      for (let k = 0; k < 4; k++) {
+        const x = cx + (k - 1.5) * w * 0.3;
+        const y = cy - (k % 2) * w * 0.14;
+        clouds += ellipse(x, y, w * 0.34, w * 0.2, H.navy[3]);
+        rims += ellipse(x - 6, y - 6, w * 0.3, w * 0.14, H.navy[1]);
+      }
     }
-    s.add(path(swell, 'none', stroke(H.abyss[0], 3, 0.35)));
-    // Something glows far below.
+    s.add(`<g filter="${s.blur(5)}" opacity="0.9">${rims}${clouds}</g>`);
+    s.add(
+      rect(
+        0,
+        HORIZON,
+        BG_W,
+        BG_H - HORIZON,
+        s.doc.linear([
+          [0, H.navy[2]],
+          [0.3, H.abyss[2]],
+          [1, '#030814'],
+        ]),
+      ),
+    );
+    // Rolling swells, each a lit crest over a dark trough, growing towards the viewer.
+    for (let i = 0; i < 9; i++) {
+      const u = i / 8;
+      const y = HORIZON + 24 + 720 * Math.pow(u, 1.6);
+      const amp = 6 + 26 * u;
+      const wave = 120 + 220 * u;
+      const shift = s.rng.range(0, wave);
+      let d = `M-40 ${n(y + amp * 3)}L-40 ${n(y)}`;
+      for (let x = -40 - shift; x < BG_W + wave; x += wave) {
+        d += `Q${n(x + wave * 0.25)} ${n(y - amp)} ${n(x + wave * 0.5)} ${n(y)}T${n(x + wave)} ${n(y)}`;
+      }
+      d += `L${BG_W + 40} ${n(y + amp * 3)}Z`;
+      const fill = s.doc.linear([
+        [0, mix(H.abyss[1], H.navy[2], u * 0.5), 0.95],
+        [0.35, H.abyss[2], 0.9],
+        [1, '#030814', 0.4],
+      ]);
+      s.add(path(d, fill));
+      s.add(
+        path(
+          d.replace(/L-40 [^Q]*/, `M-40 ${n(y)}`).replace(/L\d+ [^Z]*Z$/, ''),
+          'none',
+          stroke(H.abyss[0], 1.5 + 2 * u, 0.45),
+        ),
+      );
+    }
+    // The moon's road on the water: glints thickest below the moon, thinning towards the viewer.
+    let road = '';
+    for (let i = 0; i < 90; i++) {
+      const u = Math.pow(s.rng.next(), 1.6);
+      const y = HORIZON + 8 + 760 * u;
+      const spread = 30 + 140 * u;
+      const x = 150 + s.rng.range(-spread, spread);
+      const len = 8 + 50 * u;
+      road += `M${n(x - len / 2)} ${n(y)}L${n(x + len / 2)} ${n(y)}`;
+    }
+    s.add(path(road, 'none', stroke(H.pearl[1], 3, 0.55)));
+    // A ship's lantern far out on the horizon.
+    s.add(path('M560 540L620 540L610 552L572 552Z', '#02060f'));
+    s.add(path('M588 540L588 500M588 506L606 530L588 530', 'none', stroke('#02060f', 3)));
+    s.add(`<g filter="${s.blur(3)}">${circle(600, 536, 6, H.amber[1], 'opacity="0.9"')}</g>`);
+    // Far below, something vast passes, lit along its flank.
+    const giant = smoothPath([
+      pt(-60, 1120),
+      pt(120, 1040),
+      pt(380, 1030),
+      pt(560, 1070),
+      pt(700, 1150, true),
+      pt(760, 1110, true),
+      pt(720, 1190, true),
+      pt(560, 1180),
+      pt(330, 1220),
+      pt(80, 1210),
+      pt(-60, 1200),
+    ]);
+    s.add(`<g filter="${s.blur(6)}" opacity="0.55">${path(giant, '#01040b')}</g>`);
+    let lights = '';
+    for (let i = 0; i < 16; i++) {
+      const x = 40 + i * 40;
+      const y = 1120 + Math.sin(i * 0.5) * 20 + (i > 10 ? (i - 10) * 6 : 0);
+      lights += circle(x, y, 3, H.aqua[1], 'opacity="0.8"');
+    }
+    s.add(`<g filter="${s.blur(2)}">${lights}</g>`);
+    // Glowing plankton swirling in the lower corners.
     let glow = '';
-    for (let i = 0; i < 30; i++) {
-      const x = s.rng.range(0, BG_W);
-      const y = s.rng.range(900, 1270);
-      if (x > 200 && x < 520 && y < 1100) continue;
-      glow += circle(x, y, s.rng.range(2, 5), i % 3 === 0 ? H.aqua[1] : H.sky[1], 'opacity="0.7"');
+    for (let i = 0; i < 60; i++) {
+      const left = i % 2 === 0;
+      const a = s.rng.range(0, Math.PI * 2);
+      const r = s.rng.range(20, 170);
+      const x = (left ? 90 : 630) + Math.cos(a) * r;
+      const y = 920 + Math.sin(a) * r * 0.5 + r * 0.3;
+      glow += circle(x, y, s.rng.range(1.5, 4), i % 3 === 0 ? H.aqua[1] : H.sky[1], 'opacity="0.75"');
     }
-    s.add(`<g filter="${s.blur(2)}">${glow}</g>`);
+    s.add(`<g filter="${s.blur(1.5)}">${glow}</g>`);
     s.vignette(0.55);
   },
   bg_spring(s) {
@@ -740,130 +955,388 @@ const SCENES: Record<string, Painter> = {
     s.vignette(0.5);
   },
   bg_sunken(s) {
+    const SURFACE = 500;
     s.sky(
       [
         [0, H.navy[3]],
-        [0.7, H.teal[2]],
+        [0.6, H.teal[2]],
         [1, H.jade[1]],
       ],
       0,
-      500,
+      SURFACE,
     );
     s.sun(130, 180, 30, H.gold[0], 0.45);
-    s.water(500, H.teal[1], H.abyss[3], H.aqua[0], 90, 130);
-    // The drowned city below the surface: towers, domes and arches along the sides.
-    let city = '';
-    for (const [x, w, h] of [
-      [30, 70, 420],
-      [130, 90, 300],
-      [600, 90, 380],
-      [690, 60, 460],
-      [230, 60, 200],
-      [500, 70, 240],
-    ] as const) {
-      city += rect(x - w / 2, 1280 - h, w, h, H.teal[3]);
-      city += ellipse(x, 1280 - h, w / 2, w / 2.2, H.teal[3]);
-      for (let k = 0; k < 4; k++)
-        city += rect(x - w * 0.2, 1290 - h + 40 + k * 70, w * 0.4, 36, H.abyss[3], 'rx="14"');
+    s.clouds(150, H.jade[0], 3, 0.35);
+    s.add(
+      rect(
+        0,
+        SURFACE,
+        BG_W,
+        BG_H - SURFACE,
+        s.doc.linear([
+          [0, H.teal[1]],
+          [0.3, H.teal[2]],
+          [0.7, H.teal[4]],
+          [1, H.abyss[3]],
+        ]),
+      ),
+    );
+    // Shafts of light slanting down from the surface.
+    let shafts = '';
+    for (let i = 0; i < 7; i++) {
+      const x = 40 + i * 105 + s.rng.range(-20, 20);
+      const w = s.rng.range(18, 44);
+      shafts += polyPath([
+        pt(x, SURFACE),
+        pt(x + w, SURFACE),
+        pt(x + w * 2.6 + 160, BG_H),
+        pt(x + 160, BG_H),
+      ]);
     }
-    s.add(`<g opacity="0.55" filter="${s.blur(2)}">${city}</g>`);
-    // Broken columns standing out of the water near the edges.
-    for (const [x, y, h] of [
-      [80, 700, 220],
-      [650, 660, 180],
-      [140, 1000, 300],
-      [600, 980, 260],
-    ] as const) {
-      const w = 46 + h * 0.08;
-      s.add(
-        path(
-          `M${x - w / 2} ${y}L${x - w / 2} ${y - h}L${x - w / 4} ${y - h - 18}L${x + w / 6} ${y - h + 6}L${x + w / 2} ${y - h - 10}L${x + w / 2} ${y}Z`,
-          H.stone[0],
-          s.ink(),
-        ),
+    const shaftFill = s.doc.linear([
+      [0, H.aqua[0], 0.35],
+      [1, H.aqua[0], 0],
+    ]);
+    s.add(`<g filter="${s.blur(10)}">${path(shafts, shaftFill)}</g>`);
+    // The drowned city in two depths: far towers pale with haze, near ones darker, with glowing windows.
+    const city = (
+      layout: readonly (readonly [number, number, number, 'dome' | 'spire' | 'flat'])[],
+      fill: string,
+      windows: string,
+      opacity: number,
+      blur: number,
+    ): void => {
+      let out = '';
+      for (const [x, w, h, roof] of layout) {
+        const top = BG_H - h;
+        out += rect(x - w / 2, top, w, h, fill);
+        if (roof === 'dome') out += ellipse(x, top, w / 2, w / 2.4, fill);
+        if (roof === 'spire')
+          out += path(polyPath([pt(x - w / 2, top), pt(x, top - w * 1.2), pt(x + w / 2, top)]), fill);
+        for (let k = 0; k < Math.floor(h / 80); k++) {
+          for (const dx of w > 70 ? [-0.22, 0.22] : [0]) {
+            out += rect(x + dx * w - 7, top + 34 + k * 80, 14, 30, windows, 'rx="7"');
+          }
+        }
+      }
+      s.add(`<g opacity="${n(opacity)}" filter="${s.blur(blur)}">${out}</g>`);
+    };
+    city(
+      [
+        [150, 60, 330, 'dome'],
+        [250, 80, 260, 'flat'],
+        [330, 50, 380, 'spire'],
+        [420, 90, 300, 'dome'],
+        [520, 60, 350, 'spire'],
+        [610, 80, 270, 'flat'],
+      ],
+      mix(H.teal[2], H.aqua[1], 0.3),
+      mix(H.teal[3], H.aqua[0], 0.2),
+      0.35,
+      3,
+    );
+    city(
+      [
+        [30, 80, 470, 'dome'],
+        [120, 100, 300, 'flat'],
+        [225, 60, 190, 'dome'],
+        [505, 70, 220, 'spire'],
+        [600, 96, 390, 'dome'],
+        [695, 70, 480, 'spire'],
+      ],
+      H.teal[4],
+      H.aqua[1],
+      0.8,
+      1.2,
+    );
+    // Kelp swaying up from the floor in the corners.
+    let kelp = '';
+    for (let i = 0; i < 12; i++) {
+      const x = i < 6 ? s.rng.range(-10, 180) : s.rng.range(540, 730);
+      const h = s.rng.range(200, 420);
+      const lean = s.rng.range(-30, 30);
+      const pts = [0, 0.25, 0.5, 0.75, 1].map((u) =>
+        pt(x + Math.sin(u * 5 + i) * 16 + lean * u, BG_H + 10 - h * u),
       );
+      kelp += path(
+        smoothPath(pts, false),
+        'none',
+        stroke(i % 2 ? H.jade[3] : H.moss[3], s.rng.range(7, 12), 0.85),
+      );
+    }
+    s.add(kelp);
+    // Broken columns of weathered stone standing out of the water, mossy where the tide reaches.
+    const column = (x: number, y: number, h: number): void => {
+      const w = 40 + h * 0.08;
+      const l = x - w / 2;
+      const r = x + w / 2;
+      const stone = s.doc.linear(
+        [
+          [0, mix(H.sand[0], H.aqua[0], 0.3)],
+          [0.45, mix(H.stone[1], H.teal[1], 0.3)],
+          [1, mix(H.stone[3], H.teal[3], 0.35)],
+        ],
+        l,
+        0,
+        r,
+        0,
+        true,
+      );
+      const shaft = `M${n(l)} ${n(y)}L${n(l)} ${n(y - h)}L${n(x - w / 4)} ${n(y - h - 18)}L${n(x + w / 6)} ${n(y - h + 6)}L${n(r)} ${n(y - h - 10)}L${n(r)} ${n(y)}Z`;
+      // Its wavering reflection first, under the water line.
+      s.add(
+        `<g opacity="0.3" filter="${s.blur(3)}" transform="translate(0 ${n(2 * y)}) scale(1 -1)">${path(shaft, stone)}</g>`,
+      );
+      s.add(path(shaft, stone, s.ink()));
       s.add(
         path(
-          `M${x - w / 4} ${y}L${x - w / 4} ${y - h + 10}M${x + w / 8} ${y}L${x + w / 8} ${y - h + 10}`,
+          `M${n(x - w / 4)} ${n(y)}L${n(x - w / 4)} ${n(y - h + 8)}M${n(x + w / 8)} ${n(y)}L${n(x + w / 8)} ${n(y - h + 8)}M${n(x + w / 3)} ${n(y)}L${n(x + w / 3)} ${n(y - h + 4)}`,
           'none',
-          stroke(H.stone[2], 3),
+          stroke(H.stone[3], 3, 0.7),
         ),
       );
-      s.add(rect(x - w / 2 - 8, y - 14, w + 16, 18, H.stone[1], s.ink(0.8)));
-      s.add(path(`M${x - w} ${y + 4}Q${x} ${y + 16} ${x + w} ${y + 4}`, 'none', stroke('#ffffff', 3, 0.6)));
-    }
+      // A crack, moss over the broken top, and a green tide mark with drips.
+      s.add(path(`M${n(x + w / 6)} ${n(y - h + 10)}l-6 26l8 14l-5 22`, 'none', stroke(H.stone[4], 2.2, 0.8)));
+      s.add(
+        path(
+          `M${n(l - 2)} ${n(y - h + 4)}Q${n(x - w / 4)} ${n(y - h - 20)} ${n(x)} ${n(y - h - 2)}Q${n(x + w / 4)} ${n(y - h - 12)} ${n(r + 2)} ${n(y - h - 6)}L${n(r + 2)} ${n(y - h + 10)}Q${n(x)} ${n(y - h + 18)} ${n(l - 2)} ${n(y - h + 14)}Z`,
+          H.moss[2],
+          s.ink(0.7),
+        ),
+      );
+      let drips = '';
+      for (let k = 0; k < 4; k++) {
+        const dx = l + 6 + (k * (w - 12)) / 3;
+        drips += `M${n(dx)} ${n(y - 32)}l0 ${n(s.rng.range(-18, -6))}`;
+      }
+      s.add(rect(l, y - 34, w, 34, H.jade[3], 'opacity="0.75"'));
+      s.add(path(drips, 'none', stroke(H.jade[3], 3.5, 0.7)));
+      s.add(rect(l - 8, y - 12, w + 16, 16, H.stone[2], s.ink(0.8)));
+      s.add(
+        path(
+          `M${n(l - 30)} ${n(y + 6)}Q${n(x)} ${n(y + 20)} ${n(r + 30)} ${n(y + 6)}`,
+          'none',
+          stroke('#ffffff', 3, 0.6),
+        ),
+      );
+    };
+    column(80, 700, 220);
+    column(650, 660, 180);
+    column(140, 1000, 300);
+    column(600, 980, 260);
+    // The fallen arch on the horizon, in the same stone.
+    const archStone = s.doc.linear([
+      [0, mix(H.sand[0], H.aqua[0], 0.3)],
+      [1, mix(H.stone[2], H.teal[2], 0.3)],
+    ]);
     s.add(
       path(
         'M220 560L220 480Q360 390 500 480L500 560L460 560L460 500Q360 440 260 500L260 560Z',
-        H.stone[1],
+        archStone,
         s.ink(),
       ),
     );
+    let archMoss = '';
+    for (const [x, y, r] of [
+      [236, 474, 14],
+      [262, 452, 12],
+      [292, 436, 11],
+      [470, 462, 12],
+    ] as const)
+      archMoss += ellipse(x, y, r * 1.3, r * 0.7, H.moss[2], s.ink(0.6));
+    s.add(archMoss);
+    // Bubbles rising.
+    let bubbles = '';
+    for (let i = 0; i < 26; i++) {
+      const x = i % 2 ? s.rng.range(20, 200) : s.rng.range(520, 700);
+      bubbles += circle(x, s.rng.range(620, 1250), s.rng.range(2, 6), 'none', stroke(H.aqua[0], 1.6, 0.6));
+    }
+    s.add(bubbles);
     s.vignette(0.5);
   },
   bg_starfall(s) {
+    const RIM = 620;
     s.sky(
       [
         [0, '#05081a'],
-        [0.6, H.indigo[4]],
+        [0.55, H.indigo[4]],
         [1, H.violet[3]],
       ],
       0,
-      600,
+      RIM,
     );
-    s.stars(160, 20, 560);
-    // Falling stars streak down from the upper left.
-    for (let i = 0; i < 9; i++) {
-      const x = s.rng.range(120, 760);
-      const y = s.rng.range(40, 420);
-      const len = s.rng.range(90, 200);
-      const g = s.doc.linear(
+    // A river of stars across the sky: soft clouds of colour with the stars packed thick along them.
+    const band = (u: number): Pt => pt(-60 + 860 * u, 470 - 400 * u + Math.sin(u * 5) * 30);
+    let nebula = '';
+    for (let i = 0; i < 16; i++) {
+      const c = band(i / 15);
+      const colour = [H.violet[1], H.magenta[1], H.sky[1], H.indigo[1]][i % 4]!;
+      nebula += ellipse(
+        c.x + s.rng.range(-30, 30),
+        c.y + s.rng.range(-30, 30),
+        s.rng.range(60, 120),
+        s.rng.range(30, 60),
+        colour,
+        `opacity="${n(s.rng.range(0.25, 0.45))}"`,
+      );
+    }
+    const nebulaMarkup = `<g filter="${s.blur(26)}">${nebula}</g>`;
+    s.add(nebulaMarkup);
+    s.stars(110, 20, RIM - 60);
+    let dust = '';
+    for (let i = 0; i < 220; i++) {
+      const c = band(s.rng.next());
+      dust += circle(
+        c.x + s.rng.range(-70, 70),
+        c.y + s.rng.range(-50, 50),
+        s.rng.range(0.6, 1.6),
+        '#ffffff',
+        `opacity="${n(s.rng.range(0.4, 0.9))}"`,
+      );
+    }
+    s.add(dust);
+    s.moon(130, 150, 22, H.pearl[0]);
+    // Falling stars: a glowing head and a tail that fades back up the sky.
+    const meteor = (x: number, y: number, len: number, size: number): void => {
+      const tail = s.doc.linear(
         [
           [0, '#ffffff', 0],
-          [1, '#ffffff', 0.95],
+          [0.7, H.sky[0], 0.6],
+          [1, '#ffffff', 1],
         ],
-        0,
-        0,
-        1,
-        1,
+        x - len,
+        y - len * 0.6,
+        x,
+        y,
+        true,
       );
+      s.add(`<g filter="${s.blur(size * 0.8)}">${circle(x, y, size * 3, H.sky[1], 'opacity="0.55"')}</g>`);
       s.add(
         path(
-          `M${n(x - len)} ${n(y - len * 0.6)}L${n(x)} ${n(y)}L${n(x - len)} ${n(y - len * 0.6 + 3)}Z`,
-          g,
-          stroke(H.sky[0], 2, 0.6),
+          `M${n(x - len)} ${n(y - len * 0.6)}L${n(x + size * 0.4)} ${n(y - size)}L${n(x - size * 0.4)} ${n(y + size)}Z`,
+          tail,
         ),
       );
-      s.add(sparkle(x, y, 8, '#ffffff'));
+      s.add(sparkle(x, y, size * 2.2, '#ffffff'));
+    };
+    meteor(520, 210, 260, 5);
+    meteor(660, 120, 180, 3.5);
+    meteor(300, 330, 150, 3);
+    for (let i = 0; i < 6; i++)
+      meteor(s.rng.range(200, 740), s.rng.range(40, 420), s.rng.range(60, 110), 1.8);
+    // The crater's rim in two ridges, lit violet along their tops.
+    s.add(
+      path(
+        `M-20 ${RIM - 10}Q120 ${RIM - 150} 360 ${RIM - 120}Q600 ${RIM - 150} 740 ${RIM - 10}L740 ${RIM + 40}L-20 ${RIM + 40}Z`,
+        H.indigo[3],
+        s.ink(),
+      ),
+    );
+    s.add(
+      path(
+        `M-20 ${RIM - 10}Q120 ${RIM - 150} 360 ${RIM - 120}Q600 ${RIM - 150} 740 ${RIM - 10}`,
+        'none',
+        stroke(H.violet[1], 4, 0.7),
+      ),
+    );
+    s.add(
+      path(
+        `M-20 ${RIM + 10}Q200 ${RIM - 70} 420 ${RIM - 50}Q620 ${RIM - 60} 740 ${RIM + 10}L740 ${RIM + 50}L-20 ${RIM + 50}Z`,
+        mix(H.indigo[3], H.indigo[4], 0.6),
+        s.ink(0.8),
+      ),
+    );
+    let ridges = '';
+    for (let i = 0; i < 14; i++) {
+      const x = s.rng.range(0, BG_W);
+      const y = RIM - 30 + s.rng.range(-30, 20);
+      ridges += `M${n(x)} ${n(y)}l${n(s.rng.range(10, 30))} ${n(s.rng.range(-12, -4))}`;
     }
-    s.moon(140, 170, 24, H.pearl[0]);
-    // The crater's rim encloses the basin.
-    s.add(path('M-20 600Q120 480 360 500Q600 480 740 600L740 660L-20 660Z', H.indigo[3], s.ink()));
-    s.add(path('M-20 600Q120 480 360 500Q600 480 740 600', 'none', stroke(H.violet[1], 4, 0.6)));
-    s.water(620, H.violet[2], '#070a1c', H.indigo[0], 110, 200);
+    s.add(path(ridges, 'none', stroke(H.violet[1], 2.5, 0.4)));
+    // The basin mirrors the sky: the star river again, softened, and the stars scattered on the water.
+    s.add(
+      rect(
+        0,
+        RIM + 30,
+        BG_W,
+        BG_H - RIM - 30,
+        s.doc.linear([
+          [0, H.violet[2]],
+          [0.35, H.indigo[3]],
+          [1, '#070a1c'],
+        ]),
+      ),
+    );
+    const water = s.doc.clip(`M0 ${RIM + 30}L${BG_W} ${RIM + 30}L${BG_W} ${BG_H}L0 ${BG_H}Z`);
+    s.add(
+      `<g clip-path="${water}"><g opacity="0.55" transform="translate(0 ${2 * (RIM + 30)}) scale(1 -1)">${nebulaMarkup}</g></g>`,
+    );
+    let ripples = '';
+    for (let i = 0; i < 110; i++) {
+      const u = Math.pow(s.rng.next(), 1.4);
+      const y = RIM + 40 + (BG_H - RIM - 40) * u;
+      const len = 10 + 80 * u;
+      const x = s.rng.range(-20, BG_W);
+      ripples += `M${n(x)} ${n(y)}Q${n(x + len / 2)} ${n(y - 2 - u * 2)} ${n(x + len)} ${n(y)}`;
+    }
+    s.add(path(ripples, 'none', stroke(H.indigo[0], 2.2, 0.3)));
     let reflected = '';
     for (let i = 0; i < 70; i++)
       reflected += circle(
         s.rng.range(0, BG_W),
-        s.rng.range(640, 1260),
+        s.rng.range(RIM + 50, 1260),
         s.rng.range(0.8, 2),
         '#ffffff',
         'opacity="0.6"',
       );
     s.add(reflected);
+    // A fallen star glowing under the surface, rings spreading from it.
+    s.add(`<g filter="${s.blur(14)}">${circle(570, 1010, 60, H.sky[1], 'opacity="0.5"')}</g>`);
+    for (let k = 1; k <= 3; k++)
+      s.add(ellipse(570, 1010, 40 * k, 12 * k, 'none', stroke(H.sky[0], 2.5, 0.6 / k)));
+    s.add(path(polyPath(starPoints(570, 1006, 5, 18, 8)), H.yellow[0], s.ink(0.6)));
+    // Crystals grown out of the crater's shores, glowing.
     for (const [x, y, r] of [
       [40, 1120, 160],
       [690, 1090, 140],
     ] as const) {
+      s.add(`<g filter="${s.blur(14)}">${circle(x, y - 40, r * 0.55, H.sky[1], 'opacity="0.45"')}</g>`);
       s.add(
         path(
-          `M${x - r} ${y + r}L${x - r * 0.6} ${y}L${x} ${y - r * 0.3}L${x + r * 0.6} ${y + r * 0.1}L${x + r} ${y + r}Z`,
+          `M${x - r} ${BG_H + 20}L${x - r * 0.6} ${y}L${x} ${y - r * 0.3}L${x + r * 0.6} ${y + r * 0.1}L${x + r} ${BG_H + 20}Z`,
           H.indigo[3],
           s.ink(),
         ),
       );
-      s.add(path(polyPath([pt(x - 14, y - 10), pt(x, y - 60), pt(x + 14, y - 10)]), H.sky[1], s.ink(0.7)));
-      s.add(`<g filter="${s.blur(6)}">${circle(x, y - 30, 26, H.sky[1], 'opacity="0.6"')}</g>`);
+      for (const [dx, h, lean, hue] of [
+        [-30, 90, -14, H.sky[1]],
+        [0, 130, 4, H.aqua[1]],
+        [26, 80, 16, H.violet[1]],
+        [48, 50, 26, H.sky[0]],
+      ] as const) {
+        const bx = x + dx;
+        const by = y - r * 0.2;
+        const shard = polyPath([
+          pt(bx - 10, by),
+          pt(bx - 8 + lean, by - h * 0.8),
+          pt(bx + lean, by - h),
+          pt(bx + 8 + lean, by - h * 0.8),
+          pt(bx + 10, by),
+        ]);
+        s.add(path(shard, hue, s.ink(0.7)));
+        s.add(
+          path(
+            polyPath([
+              pt(bx - 2, by),
+              pt(bx + lean - 1, by - h + 6),
+              pt(bx + 4 + lean, by - h * 0.8),
+              pt(bx + 4, by),
+            ]),
+            '#ffffff',
+            'opacity="0.35"',
+          ),
+        );
+      }
     }
     s.vignette(0.5);
   },

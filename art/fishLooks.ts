@@ -377,7 +377,7 @@ const NATIVE = {
     ],
   }),
   golden_salmon: change(PLAN.trout, {
-    body: { depth: 0.32 },
+    body: { depth: 0.34, hump: 0.6 },
     tail: { kind: 'fork', len: 27, span: 19 },
     mouth: 'kype',
     colours: { back: H.gold[3], belly: H.gold[0], fin: H.amber[2], finEdge: H.gold[1] },
@@ -393,7 +393,7 @@ const NATIVE = {
     ],
   }),
   whitefish: change(PLAN.slim, {
-    body: { depth: 0.3, blunt: 0.35, hump: 0.52 },
+    body: { depth: 0.33, blunt: 0.3, hump: 0.48 },
     colours: { back: H.silver[2], belly: WHITE, fin: H.silver[1] },
     eye: { r: 4 },
     addExtras: [{ k: 'adipose' }],
@@ -412,7 +412,10 @@ const NATIVE = {
     ],
   }),
   arctic_char: change(PLAN.trout, {
-    colours: { back: H.olive[3], belly: H.red[2], fin: H.red[2], finEdge: WHITE },
+    body: { depth: 0.33, hump: 0.56 },
+    tail: { kind: 'fork', len: 27, span: 19 },
+    mouth: 'kype',
+    colours: { back: H.teal[4], belly: H.scarlet[2], fin: H.scarlet[2], finEdge: WHITE },
     marks: [
       {
         k: 'spots',
@@ -434,7 +437,7 @@ const NATIVE = {
   sturgeon: change(
     plan(
       { depth: 0.2, hump: 0.5, blunt: 0.25, ped: 0.3, snout: 0.22 },
-      { kind: 'hetero', len: 28, span: 18 },
+      { kind: 'hetero', len: 32, span: 22 },
       [fin('top', 0.12, 0.22, 9, 'round'), fin('bot', 0.1, 0.2, 8, 'round')],
       [pect(0.74, 13, 6), pelv(0.4, 9)],
       'under',
@@ -442,7 +445,7 @@ const NATIVE = {
       { smooth: true },
     ),
     {
-      colours: { back: H.slate[2], belly: H.stone[0], fin: H.slate[1] },
+      colours: { back: H.stone[3], belly: H.sand[0], fin: H.stone[2] },
       extras: [
         { k: 'scutes', colour: H.stone[1] },
         { k: 'barbels', count: 2, len: 6 },
@@ -645,12 +648,30 @@ const NATIVE = {
       ],
     },
   ),
+  // Clear lilac glass that splits the light: a rainbow band through the body and a rainbow tail.
   crystal_tetra: change(PLAN.tetra, {
-    alpha: 0.78,
+    body: { depth: 0.46, hump: 0.52, blunt: 0.45, ped: 0.26 },
+    fins: [fin('top', 0.42, 0.6, 17, 'tri', 0.35), fin('bot', 0.12, 0.4, 12, 'tri', 0.35)],
+    alpha: 0.82,
     finAlpha: 0.6,
     glow: true,
-    colours: { back: H.aqua[1], belly: WHITE, fin: H.aqua[0], finEdge: WHITE, glow: H.aqua[1] },
-    marks: [{ k: 'facets', colours: [WHITE, H.aqua[0], H.pink[0], H.yellow[0], H.violet[0]] }],
+    colours: {
+      back: H.violet[1],
+      belly: H.pearl[0],
+      fin: H.violet[0],
+      finEdge: H.pink[0],
+      glow: H.violet[1],
+    },
+    tailColours: [H.red[1], H.amber[1], H.yellow[1], H.green[1], H.sky[1], H.violet[1]],
+    marks: [
+      {
+        k: 'sideband',
+        v: 0.05,
+        w: 0.55,
+        colours: [H.red[1], H.amber[1], H.yellow[1], H.green[1], H.sky[1], H.violet[1]],
+      },
+      { k: 'facets', colours: [WHITE, H.violet[0], H.pink[0]] },
+    ],
   }),
   fairy_bass: change(PLAN.perch, {
     body: { depth: 0.36 },
@@ -664,15 +685,29 @@ const NATIVE = {
     colours: { back: H.violet[1], belly: H.pink[0], fin: H.violet[0], finEdge: WHITE, glow: H.pink[0] },
     marks: [{ k: 'stars', count: 12, colour: WHITE }],
   }),
+  // A white ghost with deep blue koi markings, a blue aura and long trailing veils.
   spirit_koi: change(PLAN.koi, {
-    tail: { kind: 'veil', len: 36, span: 22, droop: 4 },
-    alpha: 0.78,
-    finAlpha: 0.6,
-    colours: { back: H.ice[0], belly: WHITE, fin: H.ice[1], finEdge: WHITE, glow: H.sky[1] },
+    tail: { kind: 'veil', len: 40, span: 26, droop: 8 },
+    fins: [fin('top', 0.26, 0.7, 14, 'soft', 0.7), fin('bot', 0.12, 0.3, 11, 'soft', 0.8)],
+    limbs: [pect(0.74, 24, 11, 45, 'fan'), pelv(0.55, 15, 6, 50)],
+    alpha: 0.9,
+    finAlpha: 0.55,
+    glow: true,
+    colours: { back: H.pearl[0], belly: WHITE, fin: H.sky[0], finEdge: H.blue[1], glow: H.blue[2] },
     marks: [
-      { k: 'patches', count: 2, size: 6, colour: H.sky[0], region: { t0: 0.25, t1: 0.85, v0: -0.8, v1: 0 } },
+      {
+        k: 'patches',
+        count: 3,
+        size: 8,
+        colour: H.blue[3],
+        region: { t0: 0.2, t1: 0.9, v0: -0.95, v1: 0.1 },
+      },
+      { k: 'swirls', colour: H.sky[1], count: 2 },
     ],
-    addExtras: [{ k: 'wisps', colour: H.sky[0] }],
+    extras: [
+      { k: 'barbels', count: 2, len: 16, colour: H.sky[1] },
+      { k: 'wisps', colour: H.blue[1] },
+    ],
   }),
   moonfish: change(
     plan(
@@ -816,8 +851,10 @@ const NATIVE = {
     ],
   }),
   aurora_herring: change(PLAN.herring, {
-    colours: { back: H.navy[1], belly: H.silver[0], fin: H.silver[1] },
-    marks: [{ k: 'sideband', v: -0.3, w: 0.55, colours: [H.green[1], H.pink[1], H.violet[1]] }],
+    body: { depth: 0.32, hump: 0.5 },
+    tail: { len: 22, span: 15 },
+    colours: { back: H.indigo[3], belly: H.silver[0], fin: H.violet[1] },
+    marks: [{ k: 'sideband', v: -0.2, w: 0.7, colours: [H.green[1], H.pink[1], H.violet[1]] }],
   }),
   snowflake_ray: change(PLAN.ray, {
     colours: { back: H.ice[2], belly: H.ice[0], fin: H.ice[1] },
@@ -1037,9 +1074,9 @@ const HYBRID: Record<string, FishLook> = {
     ],
   }),
   aurora_trout: change(N.river_trout, {
-    tail: N.golden_salmon.tail,
+    tail: { kind: 'streamer', len: 30, span: 20 },
     mouth: 'kype',
-    colours: { back: H.olive[4], belly: H.gold[0], fin: H.jade[1], finEdge: H.violet[0] },
+    colours: { back: H.jade[4], belly: H.gold[0], fin: H.jade[1], finEdge: H.violet[0] },
     marks: [
       { k: 'sideband', v: -0.32, w: 0.42, colours: [H.green[1], H.jade[1], H.green[0]] },
       { k: 'sideband', v: 0.22, w: 0.4, colours: [H.violet[1], H.magenta[1], H.violet[0]] },
@@ -1068,21 +1105,19 @@ const HYBRID: Record<string, FishLook> = {
       { k: 'stripes', at: [0.35], w: 1.2, colour: H.amber[3], from: 0.04, to: 0.8, opacity: 0.6 },
     ],
   }),
-  frostfin: change(N.arctic_char, {
-    body: { depth: 0.3 },
-    fins: [fin('top', 0.42, 0.64, 13, 'spiny', 0.3), fin('bot', 0.14, 0.3, 10, 'spiny', 0.3)],
-    tail: N.whitefish.tail,
-    colours: { back: H.ice[2], belly: H.silver[0], fin: H.ice[0], finEdge: WHITE },
+  // Steel blue above, rimed with white: icicle spines along the back and frost-tipped spiny fins.
+  frostfin: change(PLAN.trout, {
+    body: { depth: 0.3, hump: 0.55 },
+    fins: [fin('top', 0.4, 0.66, 17, 'spiny', 0.15), fin('bot', 0.12, 0.32, 13, 'spiny', 0.15)],
+    tail: { kind: 'fork', len: 30, span: 20 },
+    limbs: [pect(0.76, 15, 6, 30), pelv(0.5, 11, 5, 40)],
+    colours: { back: H.blue[3], belly: H.ice[0], fin: H.ice[1], finEdge: WHITE },
     marks: [
-      {
-        k: 'spots',
-        count: 16,
-        r: [0.9, 1.5],
-        colour: WHITE,
-        region: { t0: 0.05, t1: 0.85, v0: -0.9, v1: 0.1 },
-      },
-      { k: 'lateral', colour: H.ice[3] },
+      { k: 'sideband', v: -0.35, w: 0.5, colours: [H.sky[3], H.blue[2], H.sky[3]] },
+      { k: 'snowflakes', count: 5, colour: WHITE },
+      { k: 'lateral', colour: H.ice[0] },
     ],
+    extras: [{ k: 'frost', colour: H.ice[0], h: 9 }],
   }),
   harlequin_angel: change(N.angelfish, {
     colours: { back: H.orange[2], belly: H.orange[1], fin: H.orange[2], finEdge: H.blue[1] },
@@ -1131,13 +1166,17 @@ const HYBRID: Record<string, FishLook> = {
       { k: 'slits', colour: H.crimson[4] },
     ],
   }),
-  diamond_tetra: change(N.crystal_tetra, {
-    tail: { kind: 'veil', len: 30, span: 20, droop: 2 },
-    alpha: 0.86,
-    colours: { back: H.ice[1], belly: WHITE, fin: H.ice[0], finEdge: WHITE, glow: H.ice[0] },
+  // Cut like a gem: a tall rhombus of steel and white facets between two pointed sails, glittering.
+  diamond_tetra: change(PLAN.tetra, {
+    body: { depth: 0.66, hump: 0.5, blunt: 0.2, ped: 0.16 },
+    tail: { kind: 'fork', len: 24, span: 22 },
+    fins: [fin('top', 0.32, 0.56, 26, 'tri', 0.15), fin('bot', 0.3, 0.54, 22, 'tri', 0.15)],
+    finAlpha: 0.8,
+    glow: true,
+    colours: { back: H.sky[2], belly: H.ice[0], fin: H.sky[1], finEdge: WHITE, glow: H.sky[0] },
     marks: [
-      { k: 'facets', colours: [WHITE, H.ice[1], H.sky[1], H.ice[2]] },
-      { k: 'stars', count: 8, colour: WHITE },
+      { k: 'facets', colours: [WHITE, H.ice[1], H.slate[1], H.sky[1], H.navy[1]] },
+      { k: 'stars', count: 10, colour: WHITE },
     ],
   }),
   borealis_salmon: change(N.golden_salmon, {
@@ -1175,7 +1214,7 @@ HYBRID.crimson_baron = change(HYBRID.tigerpike!, {
     { k: 'teeth', size: 1.8 },
   ],
 });
-HYBRID.celestial_koi = change(N.spirit_koi, {
+HYBRID.celestial_koi = change(PLAN.koi, {
   alpha: 1,
   finAlpha: 0.9,
   tail: { kind: 'veil', len: 38, span: 24, droop: 4 },
@@ -1208,18 +1247,24 @@ HYBRID.eclipse_ray = change(N.snowflake_ray, {
     { k: 'stars', count: 10, colour: H.yellow[0] },
   ],
 });
+// Regal teal and ice: a crown of ice crystals, long frosted streamers and an aurora along her flank.
 HYBRID.glacier_empress = change(HYBRID.borealis_salmon!, {
-  tail: { kind: 'veil', len: 40, span: 24, droop: 3 },
-  fins: [fin('top', 0.3, 0.66, 16, 'spiny', 0.6), fin('bot', 0.12, 0.36, 14, 'spiny', 0.6)],
-  limbs: [pect(0.74, 20, 7, 30), pelv(0.55, 14)],
+  body: { depth: 0.34, hump: 0.55, blunt: 0.5 },
+  tail: { kind: 'veil', len: 40, span: 28, droop: 9 },
+  fins: [fin('top', 0.24, 0.68, 17, 'sail', 0.9), fin('bot', 0.1, 0.38, 14, 'soft', 0.9)],
+  limbs: [pect(0.74, 24, 8, 50, 'wing'), pelv(0.55, 18, 6, 55)],
   mouth: 'small',
-  finAlpha: 0.8,
-  colours: { back: H.ice[1], belly: WHITE, fin: H.ice[0], finEdge: WHITE, trim: WHITE, glow: H.ice[1] },
+  finAlpha: 0.75,
+  colours: { back: H.teal[3], belly: WHITE, fin: H.ice[0], finEdge: H.aqua[1], trim: WHITE, glow: H.aqua[1] },
   marks: [
-    { k: 'facets', colours: [WHITE, H.ice[0], H.sky[0]] },
-    { k: 'sideband', v: -0.2, w: 0.35, colours: [H.aqua[0], H.green[0], H.aqua[0]] },
+    { k: 'sideband', v: -0.15, w: 0.28, colours: [H.aqua[1], H.green[1], H.aqua[0]] },
+    { k: 'scales', size: 5, colour: H.teal[4], opacity: 0.35 },
+    { k: 'snowflakes', count: 3, colour: WHITE },
   ],
-  extras: [{ k: 'tiara', colour: H.ice[1] }],
+  extras: [
+    { k: 'crown', colour: H.ice[1], gem: H.aqua[2] },
+    { k: 'frost', colour: WHITE, h: 6 },
+  ],
 });
 HYBRID.leviathan = change(N.dragonfin, {
   body: { depth: 0.16, hump: 0.8, blunt: 0.55, ped: 0.25, wave: 9, cycles: 1.2 },
@@ -1278,7 +1323,8 @@ HYBRID.wraithfin = change(N.bayou_phantom, {
   ],
 });
 HYBRID.glacial_terror = change(N.reef_shark, {
-  body: { depth: 0.3, blunt: 0.45 },
+  body: { depth: 0.27, blunt: 0.35 },
+  tail: { len: 38, span: 28 },
   colours: { back: H.ice[4], belly: H.ice[0], fin: H.ice[3], finEdge: '#1b2430', glow: H.ice[1] },
   marks: [
     { k: 'slits', colour: H.ice[4] },

@@ -84,23 +84,40 @@ const ITEMS: Record<string, Painter> = {
     b.add(ellipse(120, 144, 5, 3, H.stone[4]));
   },
   tangled_line(b) {
-    b.add(b.groundShadow(128, 206, 80, 10));
+    b.add(b.groundShadow(128, 212, 92, 11));
+    b.add('<g transform="translate(128 132) scale(1.3) translate(-128 -132)">');
+    // A ball of line: loops drawn back to front, each back one in a deeper tone, so strands cross over and under.
     const loops: string[] = [];
-    for (let i = 0; i < 7; i++) {
-      const cx = 128 + Math.cos(i * 2.3) * 34;
-      const cy = 126 + Math.sin(i * 1.7) * 28;
-      const r = 28 + (i % 3) * 9;
-      loops.push(`M${n(cx + r)} ${n(cy)}A${n(r)} ${n(r * 0.7)} ${i * 25} 1 1 ${n(cx + r - 1)} ${n(cy + 2)}`);
+    for (let i = 0; i < 11; i++) {
+      const a = i * 2.39;
+      const cx = 126 + Math.cos(a) * 26;
+      const cy = 128 + Math.sin(a * 1.3) * 20;
+      const rx = 30 + (i % 4) * 8;
+      const ry = rx * (0.55 + (i % 3) * 0.12);
+      const tilt = (i * 47) % 180;
+      loops.push(
+        `<ellipse cx="${n(cx)}" cy="${n(cy)}" rx="${n(rx)}" ry="${n(ry)}" transform="rotate(${tilt} ${n(cx)} ${n(cy)})"`,
+      );
     }
-    b.add(path(loops.join(''), 'none', stroke(INK, b.lw * 2)));
-    b.add(path(loops.join(''), 'none', stroke(H.aqua[1], b.lw * 0.9)));
-    // A bobber and a hook caught in the knot.
-    b.add(path('M176 172Q196 196 180 210Q168 218 164 204', 'none', b.ink(1.3)));
-    b.add(path('M176 172Q196 196 180 210Q168 218 164 204', 'none', stroke(H.silver[1], b.lw * 0.55)));
-    b.add(circle(68, 78, 28, H.red[2], b.ink()));
-    b.add(path('M40 78A28 28 0 0 0 96 78Z', '#ffffff', b.ink(0.8)));
-    b.add(path('M68 50L68 34', 'none', b.ink(1.2)));
-    b.add(b.glint(58, 66, 8, 5));
+    loops.forEach((loop, i) => {
+      const front = i >= 6;
+      const colour = front ? H.aqua[1] : mix(H.aqua[2], INK, 0.25);
+      b.add(`${loop} fill="none" ${stroke(INK, b.lw * (front ? 1.9 : 1.6))}/>`);
+      b.add(`${loop} fill="none" ${stroke(colour, b.lw * (front ? 0.85 : 0.65))}/>`);
+    });
+    // The two loose ends: one trailing off to the left, one holding the hook that snagged it all.
+    const tail = 'M84 150Q56 168 44 196Q38 210 50 214';
+    const lead = 'M168 146Q184 162 186 178';
+    for (const d of [tail, lead]) {
+      b.add(path(d, 'none', stroke(INK, b.lw * 1.9)));
+      b.add(path(d, 'none', stroke(H.aqua[1], b.lw * 0.85)));
+    }
+    const hook = 'M186 178L186 204Q186 222 170 220Q160 218 160 206L166 210';
+    b.add(path(hook, 'none', b.ink(1.5)));
+    b.add(path(hook, 'none', stroke(H.silver[1], b.lw * 0.6)));
+    b.add(circle(186, 176, 4.5, H.silver[2], b.ink(0.5)));
+    b.add(b.glint(112, 96, 14, 5, -25, 0.5));
+    b.add('</g>');
   },
   seaweed_clump(b) {
     b.add(b.groundShadow(128, 212, 86, 12));
