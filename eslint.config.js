@@ -58,4 +58,18 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Pictures live on atlas pages: drawn by art key through the one lookup, with its fallbacks.
+    files: ['src/**/*.ts'],
+    ignores: ['src/shell/widgets/art.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='image'][callee.object.property.name='add']",
+          message: 'Draw art with addArt / addArtOrCircle from shell/widgets/art, which finds atlas frames.',
+        },
+      ],
+    },
+  },
 );

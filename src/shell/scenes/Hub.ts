@@ -1,6 +1,6 @@
 // The hub: progress, today's waters, quests, the doors to every screen, and the one automatic message.
 import Phaser from 'phaser';
-import { POOLS, SPECIES, findSpecies, type Fish } from '../../content';
+import { POOLS, SPECIES, findSpecies, type Fish, type Species } from '../../content';
 import { canEnterByOwnership } from '../../fishing/access';
 import { findFrenzyModifier } from '../../racing/frenzy';
 import { dayKey, type AwaySummary } from '../../core';
@@ -33,11 +33,11 @@ import {
 } from '../hub/hubModel';
 import {
   DEPTH,
+  addArt,
   addArtOrCircle,
   addBackground,
   addRoundPortrait,
   addTimeOfDayWash,
-  hasArt,
 } from '../widgets/art';
 import { addButton, type ButtonHandle } from '../widgets/button';
 import { fetchFishArt } from '../widgets/fishArt';
@@ -74,6 +74,33 @@ const NAV: readonly NavEntry[] = [
 const TRACK_WIDTH = 512;
 const TRACK_LEFT = 360 - TRACK_WIDTH / 2;
 const TRACK_Y = 268;
+
+/** Today's spotlight: the pool and its hot species, or null when the waters are quiet. */
+function findSpotlight(
+  store: AppContext['store'],
+): { pool: (typeof POOLS)[number]; species: Species } | null {
+  const pool = pickSpotlightPool(
+    POOLS,
+    (p) => store.hotFishFor(p.id) !== null,
+    (p) => canEnterByOwnership(p, store.state),
+    dayKey(store.now()),
+  );
+  const speciesId = pool ? store.hotFishFor(pool.id) : null;
+  const species = speciesId ? findSpecies(speciesId) : undefined;
+  return pool && species ? { pool, species } : null;
+}
+
+function showcaseKey(fish: Fish): string {
+  return findSpecies(fish.speciesId)?.artKey ?? 'fish_' + fish.speciesId;
+}
+
+/** The fish pictures the hub shows as it opens: its showcase and the spotlight. */
+export function hubFishKeys(store: AppContext['store']): string[] {
+  const keys = pickShowcase(store.state.aquarium, store.state.inventory).map(showcaseKey);
+  const spotlight = findSpotlight(store);
+  if (spotlight) keys.push(spotlight.species.artKey);
+  return [...new Set(keys)];
+}
 
 function readFlag(app: AppContext, key: string): string | null {
   try {
@@ -204,8 +231,7 @@ export class HubScene extends AppScene {
     const state = this.app.store.state;
     pickShowcase(state.aquarium, state.inventory).forEach((fish: Fish, i) => {
       const start = SHOWCASE_STARTS[i] ?? { x: 360, y: 420 };
-      const key = findSpecies(fish.speciesId)?.artKey ?? 'fish_' + fish.speciesId;
-      const picture = addArtOrCircle(this, start.x, start.y, key, 110, 84)
+      const picture = addArtOrCircle(this, start.x, start.y, showcaseKey(fish), 110, 84)
         .setAlpha(0.9)
         .setDepth(DEPTH.content - 1);
       if (!this.reducedMotion) this.drift(picture);
@@ -364,19 +390,12 @@ export class HubScene extends AppScene {
 
   private drawHotFish(): void {
     const { store } = this.app;
-    const state = store.state;
-    const pool = pickSpotlightPool(
-      POOLS,
-      (p) => store.hotFishFor(p.id) !== null,
-      (p) => canEnterByOwnership(p, state),
-      dayKey(store.now()),
-    );
-    const speciesId = pool ? store.hotFishFor(pool.id) : null;
-    const species = speciesId ? findSpecies(speciesId) : undefined;
-    if (!pool || !species) {
+    const spotlight = findSpotlight(store);
+    if (!spotlight) {
       addText(this, 360, 648, 'The waters are quiet today — go stir them up!', 20, theme.textDim);
       return;
     }
+    const { pool, species } = spotlight;
     const known = store.isDiscovered(species.id);
     const picture = addArtOrCircle(this, 120, 648, species.artKey, 160, 100);
     if (!known) {
@@ -429,8 +448,8 @@ export class HubScene extends AppScene {
     const layer = this.add.container(190, 808);
     const box = this.add.rectangle(0, 0, 300, 34, theme.bgPanelLight).setStrokeStyle(2, theme.stroke);
     let icon: Phaser.GameObjects.Image | Phaser.GameObjects.Text;
-    if (hasArt(this, 'icon_egg')) {
-      const image = this.add.image(-124, 0, 'icon_egg');
+    const image = addArt(this, -124, 0, 'icon_egg');
+    if (image) {
       icon = image.setScale(fitScale(image.width, image.height, 30, 30));
     } else {
       icon = addText(this, -124, 0, '🥚', 24);
@@ -746,8 +765,8 @@ export class HubScene extends AppScene {
       const { x, y } = navPosition(i);
       const button = addButton(this, x, y, 220, 96, entry.label, () => this.go(entry.screen), entry.color);
       button.label.setFontSize(17).setY(28);
-      if (entry.icon && hasArt(this, entry.icon)) {
-        const icon = this.add.image(0, -12, entry.icon);
+      const icon = entry.icon ? addArt(this, 0, -12, entry.icon) : null;
+      if (icon) {
         icon.setScale(fitScale(icon.width, icon.height, 46, 46));
         button.container.add(icon);
       } else {

@@ -99,3 +99,36 @@ export function shimmerTint(t: number): number {
   const mix = (from: number, to: number): number => Math.round(from + ((to - from) * step) / 100);
   return (mix(0xff, 0xff) << 16) | (mix(0xff, 0xd7) << 8) | mix(0xff, 0x5e);
 }
+
+/** A colour and opacity as CSS. */
+function cssRgba(color: number, alpha: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;
+  return `rgba(${(color >> 16) & 0xff}, ${(color >> 8) & 0xff}, ${color & 0xff}, ${a})`;
+}
+
+export interface BackdropLayers {
+  /** Address of the picture, or null without one. */
+  url: string | null;
+  /** Opacity of the dark veil over it; 0 for none. */
+  dim: number;
+  wash: Wash | null;
+}
+
+/**
+ * The CSS background of the canvas behind a screen: the wash on top, the veil under it, the picture centred and
+ * covering the whole canvas at the bottom; "none" when there is nothing to show.
+ */
+export function backdropCss(layers: BackdropLayers, veilColor: number): string {
+  const parts: string[] = [];
+  const flat = (color: number, alpha: number): string => {
+    const c = cssRgba(color, alpha);
+    return `linear-gradient(${c}, ${c})`;
+  };
+  if (layers.wash && layers.wash.alpha > 0) parts.push(flat(layers.wash.color, layers.wash.alpha));
+  if (layers.dim > 0) parts.push(flat(veilColor, layers.dim));
+  if (layers.url)
+    parts.push(
+      `url("${layers.url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}") center / cover no-repeat`,
+    );
+  return parts.length > 0 ? parts.join(', ') : 'none';
+}
