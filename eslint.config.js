@@ -13,6 +13,13 @@ const ruleCode = [
   'src/store/**/*.ts',
   // Screen models of the shell's own screens, beside them but free of the engine like the rest.
   'src/shell/hub/**/*.ts',
+  // The widgets' arithmetic, kept beside them but free of the engine.
+  'src/shell/widgets/geometry.ts',
+  'src/shell/widgets/coinFlightPlan.ts',
+  'src/shell/widgets/modalState.ts',
+  'src/shell/widgets/scrollModel.ts',
+  'src/shell/widgets/textFieldBox.ts',
+  'src/shell/widgets/twoStep.ts',
 ];
 
 export default tseslint.config(

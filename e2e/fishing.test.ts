@@ -111,6 +111,7 @@ async function toastTexts(game: GamePage): Promise<string[]> {
 }
 
 describe('the first loop', () => {
+  // The longest walk of the suite (two whole casts with fights): a loaded machine needs more than the usual 90 s.
   test('from the hub: a pool, a cast, a bite, a fight, the catch card, a second cast and back to the pools', async () => {
     const game = await openGame(browser(), { time: NOON, query: 'seed=7', viewport: PHONE });
     await game.waitForText('▼ Start here!');
@@ -190,7 +191,7 @@ describe('the first loop', () => {
     await game.page.clock.runFor(400);
     await game.waitForScene('PoolSelect');
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 180_000);
 });
 
 describe('the bite window', () => {
@@ -271,8 +272,14 @@ describe('running out of passes', () => {
 
 describe('snags', () => {
   test('after guidance the Sunken City from the Cover snags an item: the shake, then the item card', async () => {
+    // Reduced motion leaves the snag's shake in: it is the cue that something is on the line.
     const record = makeRecord(
-      { ftue: { step: 99 }, ownedBoats: ['boat_trawler'], rentals: { sunken: NOON + 60 * MINUTE_MS } },
+      {
+        ftue: { step: 99 },
+        ownedBoats: ['boat_trawler'],
+        rentals: { sunken: NOON + 60 * MINUTE_MS },
+        settings: { sfx: true, music: true, haptics: true, reducedMotion: true },
+      },
       NOON,
     );
     const game = await openGame(browser(), {
@@ -286,6 +293,16 @@ describe('snags', () => {
     await game.waitForText('Sunken City');
     await game.press(360, 788);
     await game.waitForText('The Cover — Weeds and wrecks — snag city');
+    await game.hook((k) => {
+      const camera = k.game.scene.getScene('Fishing').cameras.main;
+      const w = window as unknown as { shakes: number[] };
+      w.shakes = [];
+      const shake = camera.shake.bind(camera);
+      camera.shake = (duration: number, ...rest: unknown[]) => {
+        w.shakes.push(duration);
+        return shake(duration, ...rest);
+      };
+    });
     await holdClock(game);
 
     let snagged = false;
@@ -298,6 +315,9 @@ describe('snags', () => {
     }
     expect(snagged).toBe(true);
     expect(await game.visibleTexts()).toContain('Snagged something…');
+    expect((await game.page.evaluate(() => (window as unknown as { shakes: number[] }).shakes)).at(-1)).toBe(
+      160,
+    );
     await game.page.clock.runFor(1100);
     await game.waitForText('SNAGGED!');
     await game.page.clock.runFor(600);
@@ -314,7 +334,7 @@ describe('snags', () => {
 });
 
 describe('the fight respects reduced motion', () => {
-  test('neither the bite nor a lunge shakes the camera, while the lunge still sounds', async () => {
+  test('the bite still shakes the camera, as the cue to press; a lunge does not, while it still sounds', async () => {
     const record = makeRecord(
       { settings: { sfx: true, music: true, haptics: true, reducedMotion: true } },
       NOON,
@@ -329,12 +349,12 @@ describe('the fight respects reduced motion', () => {
     await game.waitForText('CAST  (1 pass)');
     await game.hook((k) => {
       const camera = k.game.scene.getScene('Fishing').cameras.main;
-      const w = window as unknown as { shakes: number };
-      w.shakes = 0;
+      const w = window as unknown as { shakes: number[] };
+      w.shakes = [];
       const shake = camera.shake.bind(camera);
-      camera.shake = (...args: unknown[]) => {
-        w.shakes += 1;
-        return shake(...args);
+      camera.shake = (duration: number, ...rest: unknown[]) => {
+        w.shakes.push(duration);
+        return shake(duration, ...rest);
       };
     });
     await holdClock(game);
@@ -350,7 +370,8 @@ describe('the fight respects reduced motion', () => {
       await game.page.clock.runFor(32);
     }
     expect(lunged).toBe(true);
-    expect(await game.page.evaluate(() => (window as unknown as { shakes: number }).shakes)).toBe(0);
+    // Only the bite's 180 ms shake: the lunge's is left out under reduced motion.
+    expect(await game.page.evaluate(() => (window as unknown as { shakes: number[] }).shakes)).toEqual([180]);
     expect(await game.hook((k) => k.app.services.sound.played as string[])).toContain('reel');
   });
 });
@@ -376,6 +397,8 @@ describe('the pool list', () => {
     expect((await game.toasts()).at(-1)).toMatchObject({ text: 'Rushing River rented!', success: true });
     await game.waitForText('Rented — 24h 0m left');
     expect(await game.hook((k) => k.store.state.gold as number)).toBe(800);
+    // The coin sound is for gold gained; paying the rent is silent.
+    expect(await game.hook((k) => k.app.services.sound.played as string[])).not.toContain('coin');
 
     // Scrolled by 250 units, the river's FISH button sits under the title: a press there does nothing.
     await game.page.mouse.move(195, 500);

@@ -1,6 +1,6 @@
 // The shared widgets on a live screen: the ad overlay's three seconds, buttons, the HUD "+", toasts, marks.
 import { expect, test } from 'vitest';
-import { openGame, useBrowser } from './harness/game';
+import { openGame, useBrowser, type KelvaraHook } from './harness/game';
 
 const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
@@ -148,4 +148,312 @@ test('a shimmer tints a picture while it runs and clears it once stopped', async
   expect(await game.page.evaluate(() => (window as unknown as { image: { tint: number } }).image.tint)).toBe(
     0xffffff,
   );
+});
+
+test('a confirm dialog locks the screen and swallows presses; the two-step button arms, then acts', async () => {
+  const game = await openGame(browser(), { time: NOON });
+  await game.waitForSceneAge(1000);
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const w = window as unknown as { confirmed: number; cancelled: number };
+    w.confirmed = 0;
+    w.cancelled = 0;
+    k.widgets.openConfirm(scene, {
+      title: 'Sell this fish?',
+      lines: ['Minnow  →  12 gold'],
+      confirmLabel: 'Sell',
+      onConfirm: () => (w.confirmed += 1),
+      onCancel: () => (w.cancelled += 1),
+    });
+  });
+  const state = () =>
+    game.hook((k) => {
+      const w = window as unknown as { confirmed: number; cancelled: number };
+      const hub = k.game.scene.getScene('Hub');
+      return {
+        modal: k.widgets.isModalOpen(hub),
+        locked: hub.locked,
+        confirmed: w.confirmed,
+        cancelled: w.cancelled,
+      };
+    });
+  await game.waitForText('Sell this fish?');
+  expect(await state()).toEqual({ modal: true, locked: true, confirmed: 0, cancelled: 0 });
+  // The "Market" door lies under the blocker.
+  await game.press(592, 1038);
+  await game.wait(300);
+  expect(await game.hook((k) => k.scene)).toBe('Hub');
+  expect((await game.toasts()).map((t) => t.text)).not.toContain("That area isn't open yet!");
+  // The cancelling button is on the right, the confirming one on the left.
+  await game.press(360 + 130, 640 + 165 - 56);
+  await game.wait(200);
+  expect(await state()).toEqual({ modal: false, locked: false, confirmed: 0, cancelled: 1 });
+
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const w = window as unknown as { acts: number; accept: boolean; twoStep: unknown };
+    w.acts = 0;
+    w.accept = false;
+    const handle = k.widgets.addTwoStepButton(scene, 360, 420, 480, 76, {
+      label: 'Begin',
+      armedLabel: 'Tap to confirm!',
+      color: 0xd99a2b,
+      onConfirm: () => {
+        w.acts += 1;
+        return w.accept;
+      },
+    });
+    handle.button.container.setDepth(3000);
+    w.twoStep = handle;
+  });
+  const twoStep = () =>
+    game.page.evaluate(() => {
+      const w = window as unknown as {
+        acts: number;
+        twoStep: { armed: boolean; button: { label: { text: string } } };
+      };
+      return { acts: w.acts, armed: w.twoStep.armed, text: w.twoStep.button.label.text };
+    });
+  await game.press(360, 420);
+  expect(await twoStep()).toEqual({ acts: 0, armed: true, text: 'Tap to confirm!' });
+  await game.press(360, 420);
+  expect(await twoStep()).toEqual({ acts: 1, armed: false, text: 'Begin' });
+  await game.page.evaluate(() => ((window as unknown as { accept: boolean }).accept = true));
+  await game.press(360, 420);
+  await game.press(360, 420);
+  expect(await twoStep()).toEqual({ acts: 2, armed: true, text: 'Tap to confirm!' });
+  expect(game.pageErrors).toEqual([]);
+});
+
+test('a scroll list drags, wheels and glides within its limits; presses begun outside it reach no row', async () => {
+  const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
+  await game.waitForSceneAge(1000);
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const w = window as unknown as { taps: number[]; list: unknown; tapped: number[] };
+    w.taps = [];
+    w.tapped = [];
+    const list = k.widgets.addScrollList(scene, {
+      area: { x: 60, y: 300, width: 600, height: 400 },
+      contentBottom: 20 * 60,
+      glide: true,
+      onTap: (_x: number, y: number) => w.tapped.push(Math.floor(y / 60)),
+    });
+    list.content.setDepth(3000);
+    for (let i = 0; i < 20; i++) {
+      const row = k.widgets.addButton(
+        scene,
+        300,
+        i * 60 + 30,
+        560,
+        52,
+        `Row ${i}`,
+        list.guard(() => w.taps.push(i)),
+      );
+      list.content.add(row.container);
+    }
+    w.list = list;
+  });
+  const look = () =>
+    game.page.evaluate(() => {
+      const w = window as unknown as {
+        taps: number[];
+        tapped: number[];
+        list: { offset: number; lowest: number };
+      };
+      return { offset: w.list.offset, lowest: w.list.lowest, taps: w.taps.slice(), tapped: w.tapped.slice() };
+    });
+  expect((await look()).lowest).toBe(-800);
+
+  await game.press(360, 330);
+  expect(await look()).toMatchObject({ offset: 0, taps: [0], tapped: [0] });
+
+  // A drag of 200 units, held still before the release so it does not glide, moves the list and presses nothing.
+  await game.page.mouse.move(360, 600);
+  await game.page.mouse.down();
+  await game.page.mouse.move(360, 400, { steps: 5 });
+  await new Promise((done) => setTimeout(done, 250));
+  await game.page.mouse.up();
+  expect(await look()).toMatchObject({ offset: -200, taps: [0], tapped: [0] });
+
+  // Row 1 now lies under y 290, above the list: a press there begins outside and reaches no row.
+  await game.press(360, 290);
+  expect((await look()).taps).toEqual([0]);
+
+  await game.page.mouse.move(360, 500);
+  await game.page.mouse.wheel(0, 5000);
+  await game.wait(200);
+  expect((await look()).offset).toBe(-800);
+  await game.page.mouse.wheel(0, -100);
+  await game.wait(200);
+  expect((await look()).offset).toBe(-740);
+
+  // A quick flick keeps the list moving after the release. Sent in one go, so no round trip slows the finger.
+  await game.page.evaluate(() => {
+    const canvas = document.querySelector('#game canvas') as HTMLCanvasElement;
+    const box = canvas.getBoundingClientRect();
+    const send = (type: string, y: number, buttons: number) =>
+      canvas.dispatchEvent(
+        new MouseEvent(type, {
+          clientX: box.left + 360,
+          clientY: box.top + y,
+          button: 0,
+          buttons,
+          bubbles: true,
+        }),
+      );
+    send('mousedown', 400, 1);
+    for (const y of [420, 440, 460, 480]) send('mousemove', y, 1);
+    send('mouseup', 480, 0);
+  });
+  // The flick itself moved the list 80 units, to −660; only a glide takes it further, frame by frame.
+  await game.page.waitForFunction(
+    () => (window as unknown as { list: { offset: number } }).list.offset > -650,
+    undefined,
+    { timeout: 10_000 },
+  );
+  expect((await look()).offset).toBeLessThanOrEqual(0);
+  expect(game.pageErrors).toEqual([]);
+});
+
+test('tab bar, switch, spinner, label and coin flight on a live screen', async () => {
+  const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
+  await game.waitForSceneAge(1000);
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const w = window as unknown as { chosen: string[]; toggles: boolean[]; tabs: unknown; spinner: unknown };
+    w.chosen = [];
+    w.toggles = [];
+    const tabs = k.widgets.addTabBar(scene, {
+      y: 420,
+      tabs: [
+        { key: 'sell', label: 'SELL' },
+        { key: 'shop', label: 'SHOP' },
+      ],
+      width: 332,
+      height: 68,
+      gap: 16,
+      active: 'sell',
+      underline: { color: 0xffc94d, height: 7 },
+      onSelect: (key: string) => w.chosen.push(key),
+    });
+    for (const key of ['sell', 'shop']) tabs.button(key).container.setDepth(3000);
+    w.tabs = tabs;
+    k.widgets.addSwitch(scene, 600, 560, true, (on: boolean) => w.toggles.push(on)).container.setDepth(3000);
+    k.widgets.addLabel(scene, 40, 640, 'Left-aligned', 22);
+  });
+  await game.press(534, 420);
+  await game.press(534, 420);
+  const underlineX = () => {
+    const k = (window as unknown as { kelvara: KelvaraHook }).kelvara;
+    const underline = k.game.scene
+      .getScene('Hub')
+      .children.list.find(
+        (o: { type: string; height: number; fillColor: number }) =>
+          o.type === 'Rectangle' && o.height === 7 && o.fillColor === 0xffc94d,
+      );
+    return underline.x as number;
+  };
+  // The underline slides over 180 ms of the game's own clock.
+  await game.page.waitForFunction(`(${underlineX.toString()})() === 534`, undefined, { timeout: 10_000 });
+  const tabs = await game.page.evaluate(() => {
+    const w = window as unknown as { chosen: string[]; tabs: { active: string } };
+    return { chosen: w.chosen, active: w.tabs.active };
+  });
+  expect(tabs).toEqual({ chosen: ['shop'], active: 'shop' });
+
+  await game.press(600, 560);
+  expect(await game.visibleTexts()).toContain('OFF');
+  await game.press(600, 560);
+  expect(await game.page.evaluate(() => (window as unknown as { toggles: boolean[] }).toggles)).toEqual([
+    false,
+    true,
+  ]);
+  const label = (await game.texts()).find((t) => t.text === 'Left-aligned');
+  expect(label?.x).toBe(40);
+
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const w = window as unknown as { spinner: unknown };
+    w.spinner = k.widgets.showSpinner(
+      scene,
+      { x: 0, y: 242, width: 720, height: 1038 },
+      'contacting the harbor…',
+    );
+  });
+  await game.waitForText('contacting the harbor…');
+  expect(await game.visibleTexts()).toContain('⚓');
+  // The cover swallows the door beneath it.
+  await game.press(128, 1038);
+  await game.wait(300);
+  expect(await game.hook((k) => k.scene)).toBe('Hub');
+  await game.page.evaluate(() => (window as unknown as { spinner: { hide(): void } }).spinner.hide());
+  expect(await game.visibleTexts()).not.toContain('contacting the harbor…');
+
+  const coins = () =>
+    game.hook(
+      (k) =>
+        k.game.scene
+          .getScene('Hub')
+          .children.list.filter((o: { depth: number }) => o.depth === k.widgets.DEPTH.toast - 1)
+          .length as number,
+    );
+  const flightMs = await game.hook((k) => k.widgets.flyCoins(k.game.scene.getScene('Hub'), 560, 700));
+  expect(flightMs).toBe(855);
+  expect(await coins()).toBe(6);
+  // The tweens follow the game loop, which may lag the page clock on a busy machine: wait on the coins.
+  await game.page.waitForFunction(
+    () => {
+      const k = (window as unknown as { kelvara: KelvaraHook }).kelvara;
+      const depth = k.widgets.DEPTH.toast - 1;
+      return !k.game.scene.getScene('Hub').children.list.some((o: { depth: number }) => o.depth === depth);
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
+  expect(await coins()).toBe(0);
+  expect(game.pageErrors).toEqual([]);
+});
+
+test('a text field lies over its rectangle, follows the canvas on resize, submits on Enter, goes with its screen', async () => {
+  const game = await openGame(browser(), { time: NOON, viewport: { width: 540, height: 960 } });
+  await game.waitForSceneAge(500);
+  await game.hook((k) => {
+    const w = window as unknown as { submitted: string[] };
+    w.submitted = [];
+    k.widgets.addTextField(k.game.scene.getScene('Hub'), {
+      x: 360,
+      y: 640,
+      width: 400,
+      height: 80,
+      maxLength: 12,
+      placeholder: 'KEL-XXXXX',
+      onSubmit: (text: string) => w.submitted.push(text),
+    });
+  });
+  const placed = async () => {
+    const canvas = await game.page.locator('#game canvas').boundingBox();
+    const field = await game.page.locator('input[placeholder="KEL-XXXXX"]').boundingBox();
+    if (!canvas || !field) throw new Error('No canvas or field.');
+    const scale = canvas.width / 720;
+    return {
+      left: Math.round(field.x - (canvas.x + 160 * scale)),
+      top: Math.round(field.y - (canvas.y + 600 * scale)),
+      width: Math.round(field.width - 400 * scale),
+    };
+  };
+  expect(await placed()).toEqual({ left: 0, top: 0, width: 0 });
+  await game.page.setViewportSize({ width: 800, height: 900 });
+  await game.wait(300);
+  expect(await placed()).toEqual({ left: 0, top: 0, width: 0 });
+
+  await game.wait(100);
+  await game.page.keyboard.type('kel-abcde-longer');
+  await game.page.keyboard.press('Enter');
+  expect(await game.page.evaluate(() => (window as unknown as { submitted: string[] }).submitted)).toEqual([
+    'kel-abcde-lo',
+  ]);
+  await game.open('PoolSelect');
+  expect(await game.page.locator('input').count()).toBe(0);
+  expect(game.pageErrors).toEqual([]);
 });

@@ -82,7 +82,14 @@ describe('before any action', () => {
 
   test.each([
     ['an unknown pid', (w: Identity) => ({ pid: '0000000000000000', secret: w.secret })],
-    ['a wrong secret', (w: Identity) => ({ pid: w.pid, secret: `${w.secret.slice(0, -1)}0` })],
+    // The last digit is changed, never kept: a secret ending in 0 would otherwise stay right.
+    [
+      'a wrong secret',
+      (w: Identity) => ({
+        pid: w.pid,
+        secret: `${w.secret.slice(0, -1)}${w.secret.endsWith('0') ? '1' : '0'}`,
+      }),
+    ],
     ['the stored digest as secret', (w: Identity) => ({ pid: w.pid, secret: playerRow(w.pid).secret })],
     ['no secret', (w: Identity) => ({ pid: w.pid })],
     ['a numeric secret', (w: Identity) => ({ pid: w.pid, secret: 12345 })],

@@ -1,6 +1,7 @@
 // The fishing screen's rules without a canvas: phases, spot geometry, gear cycling, the wait, what shows when.
 import { findBait, findLure, findRod, rarityName, type Spot } from '../content/index';
 import { PASS_INTERVAL_MS, formatDuration, randomInt } from '../core/index';
+import { OUT_OF_PASSES } from './castOps';
 
 export type FishingPhase = 'idle' | 'waiting' | 'bite' | 'snag' | 'reeling' | 'reveal';
 
@@ -18,7 +19,6 @@ const NO_SPOT_TARGET = Object.freeze({ x: 330, y: 700 });
 
 export const TOO_SLOW = 'It got away... too slow! (pass spent)';
 export const FINISH_CAST_FIRST = 'Finish this cast first!';
-export const OUT_OF_PASSES = 'Out of fishing passes!';
 export const NO_FREE_PASSES = 'No more free passes today — come back tomorrow!';
 export const FIRST_CATCH_HINT = 'Great! Visit your Aquarium from the Hub to keep it';
 export const HOT_CATCH_HINT = '🔥 HOT today — sells ×1.5!';

@@ -1,51 +1,26 @@
-// The pool list: card positions and scroll bounds, the press line, and each card's access line and Rent button.
+// The pool list: card positions, the list's area and end, and each card's access line and Rent button.
 import { describe, expect, test } from 'vitest';
 import { POOLS, requirePool } from '../content/index';
 import { HOUR_MS } from '../core/index';
 import { makeRecord } from '../core/testing/builders';
 import { makeStore } from '../store/testing/makeStore';
-import {
-  cardCentreY,
-  clampOffset,
-  hotFishLine,
-  isListPress,
-  isMysteryPool,
-  lowestOffset,
-  poolCardAccess,
-  wheelOffset,
-} from './poolCards';
+import { LIST_AREA, cardCentreY, hotFishLine, isMysteryPool, listBottom, poolCardAccess } from './poolCards';
 
-describe('layout and scrolling', () => {
+describe('layout', () => {
   test('cards sit 172 apart from y 292; eleven pools scroll down to −835', () => {
     expect([cardCentreY(0), cardCentreY(1), cardCentreY(10)]).toEqual([292, 464, 2012]);
     expect(cardCentreY(2, -100)).toBe(536);
     expect(POOLS).toHaveLength(11);
-    expect(lowestOffset(11)).toBe(-835);
-    expect(lowestOffset(3)).toBe(0);
-    expect(lowestOffset(0)).toBe(0);
+    const viewBottom = LIST_AREA.y + LIST_AREA.height;
+    expect(viewBottom).toBe(1280);
+    // The list's lowest offset brings the content's end to the view's bottom.
+    expect(viewBottom - listBottom(11)).toBe(-835);
+    expect(viewBottom - listBottom(3)).toBeGreaterThan(0);
+    expect(listBottom(0)).toBe(listBottom(1));
   });
 
-  test.each([
-    [20, 0],
-    [-400, -400],
-    [-2000, -835],
-  ])('an offset of %i is held at %i', (offset, held) => {
-    expect(clampOffset(offset, 11)).toBe(held);
-  });
-
-  test('the wheel moves the list by −0.6 × its delta, within the bounds', () => {
-    expect(wheelOffset(0, 100, 11)).toBe(-60);
-    expect(wheelOffset(-60, -100, 11)).toBe(0);
-    expect(wheelOffset(-800, 1000, 11)).toBe(-835);
-  });
-
-  test('presses that begin above y 205 never reach a card', () => {
-    expect([isListPress(60), isListPress(204.9), isListPress(205), isListPress(900)]).toEqual([
-      false,
-      false,
-      true,
-      true,
-    ]);
+  test('the list, and presses on its cards, begin below y 205', () => {
+    expect(LIST_AREA).toEqual({ x: 0, y: 205, width: 720, height: 1075 });
   });
 });
 

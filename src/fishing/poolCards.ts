@@ -1,4 +1,4 @@
-// The pool list's layout, scrolling and press rule, and what each pool card says about access.
+// The pool list's layout and what each pool card says about access.
 import { findBoat, type Pool } from '../content/index';
 import { formatDuration, formatThousands, type StoreContext } from '../core/index';
 import { lacksBoat, lacksUnlock, rentalRemainingMs } from './access';
@@ -8,35 +8,18 @@ export const CARD_HEIGHT = 158;
 /** Card height plus the gap between cards. */
 export const CARD_STEP = 172;
 export const FIRST_CARD_Y = 292;
-/** The list shows, and its buttons answer, only below this line. */
-export const LIST_TOP_Y = 205;
-const SCREEN_HEIGHT = 1280;
+/** The list shows, and its buttons answer, only below the top bar and title. */
+export const LIST_AREA = Object.freeze({ x: 0, y: 205, width: 720, height: 1280 - 205 });
 const BOTTOM_MARGIN = 24;
-const WHEEL_FACTOR = 0.6;
 
 /** Centre y of the card at list position `index` with the list scrolled by `offset` (0 or negative). */
 export function cardCentreY(index: number, offset = 0): number {
   return FIRST_CARD_Y + CARD_STEP * index + offset;
 }
 
-/** The lowest scroll offset: the last card's bottom edge 24 units above the canvas bottom. */
-export function lowestOffset(cardCount: number): number {
-  const lastBottom = cardCentreY(Math.max(0, cardCount - 1)) + CARD_HEIGHT / 2;
-  return Math.min(0, SCREEN_HEIGHT - (lastBottom + BOTTOM_MARGIN));
-}
-
-export function clampOffset(offset: number, cardCount: number): number {
-  return Math.min(0, Math.max(lowestOffset(cardCount), offset));
-}
-
-/** The offset after a mouse-wheel turn of `deltaY`. */
-export function wheelOffset(offset: number, deltaY: number, cardCount: number): number {
-  return clampOffset(offset - WHEEL_FACTOR * deltaY, cardCount);
-}
-
-/** Whether a press that began at `downY` may work a card's button: not over the top bar and title. */
-export function isListPress(downY: number): boolean {
-  return downY >= LIST_TOP_Y;
+/** Where the list's content ends: 24 units below the last card's bottom edge. */
+export function listBottom(cardCount: number): number {
+  return cardCentreY(Math.max(0, cardCount - 1)) + CARD_HEIGHT / 2 + BOTTOM_MARGIN;
 }
 
 /** Whether the pool shows as the mystery card: locked behind the friends unlock. */

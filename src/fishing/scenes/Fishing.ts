@@ -1,42 +1,35 @@
 // The fishing screen: gear, spots and CAST; the wait, the bite, the snag and the reel fight; the cards of a catch.
 import Phaser from 'phaser';
 import {
-  findBait,
-  findItem,
   findPool,
   findRod,
   requirePool,
   speciesOf,
   spotsFor,
   traitsOf,
+  type Item,
   type Pool,
   type Species,
   type Spot,
   type Trader,
 } from '../../content';
-import { AppScene, type AppContext } from '../../shell/app';
+import type { AppContext } from '../../shell/app';
+import { ScreenScene } from '../../shell/screenFrame';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
 import { DEPTH, addBackground, hasArt } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
-import { addHud } from '../../shell/widgets/hud';
-import { fadeToScreen } from '../../shell/widgets/navigate';
 import { addHeadline, addText } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';
-import { SCREEN_BG, cssColor, rarityColor, theme } from '../../shell/widgets/theme';
+import { cssColor, rarityColor, theme } from '../../shell/widgets/theme';
+import { CastSession, type CastEvent, type Landing } from '../castSession';
 import {
-  BITE_WINDOW_MS,
   BOBBER_START,
   FINISH_CAST_FIRST,
   NO_FREE_PASSES,
-  OUT_OF_PASSES,
-  SNAG_MS,
   TOO_SLOW,
-  biteWaitMs,
   bobberTarget,
-  canLeave,
   catchHint,
   gearChips,
-  isInBiteWindow,
   nextBait,
   nextLure,
   nextRod,
@@ -46,7 +39,6 @@ import {
   showsInviteRibbon,
   spotPosition,
   type FishingPhase,
-  type RevealStyle,
 } from '../fishingScreen';
 import {
   ESCAPE_MESSAGE,
@@ -58,13 +50,9 @@ import {
   type ReelState,
 } from '../reelFight';
 import { ReelDisplay } from './reelDisplay';
-import { addSparkleBurst, showCatchCard, showItemCard, type CardHandle } from './catchCards';
+import { showCatchCard, showItemCard, type CardHandle } from './catchCards';
+import { playReveal } from './catchReveal';
 import { traderAt } from './traders';
-
-/** What the fishing screen starts with. */
-export interface FishingData {
-  poolId?: string;
-}
 
 type GearKind = 'rod' | 'lure' | 'bait';
 
@@ -75,32 +63,25 @@ interface SpotView {
   name: Phaser.GameObjects.Text;
 }
 
-const LEAVE_FADE_MS = 180;
 const STATUS_Y = 330;
 const CAST_Y = 1146;
 const HINT_Y = 1078;
 const ROW_Y = 1236;
 
-export class FishingScene extends AppScene {
-  /** The screen's state; the browser tests read these through the test hook. */
-  phase: FishingPhase = 'idle';
+export class FishingScene extends ScreenScene<'Fishing'> {
+  /** The display of the fight; the browser tests read it through the test hook. */
   reel: ReelState | null = null;
-  biteAt = 0;
+  /** Whether a pointer is pressed; read by the reel fight. */
   holding = false;
 
-  private poolId = 'pond';
   private pool!: Pool;
+  private session!: CastSession;
   private spots: readonly Spot[] = [];
   private selectedSpot = 0;
-  private castBaitId: string | null = null;
-  private pendingSpecies: Species | null = null;
-  private biteTimer: Phaser.Time.TimerEvent | null = null;
   private inviteRibbonShown = false;
-  private navigating = false;
   private trader: Trader | null = null;
   private readonly draw = (): number => this.app.store.random();
 
-  private refreshHud: () => void = () => undefined;
   private chipTexts = new Map<GearKind, Phaser.GameObjects.Text>();
   private gearHint!: Phaser.GameObjects.Text;
   private spotViews: SpotView[] = [];
@@ -125,22 +106,26 @@ export class FishingScene extends AppScene {
     super('Fishing', app);
   }
 
-  init(data?: FishingData): void {
-    const asked = typeof data?.poolId === 'string' ? data.poolId : 'pond';
+  /** The cast's phase; the browser tests read it through the test hook. */
+  get phase(): FishingPhase {
+    return this.session.phase;
+  }
+
+  /** Store time of the latest bite. */
+  get biteAt(): number {
+    return this.session.biteAt;
+  }
+
+  protected override resetFields(): void {
     // An unknown water opens the pond rather than failing the screen.
-    this.pool = findPool(asked) ?? requirePool('pond');
-    this.poolId = this.pool.id;
-    this.spots = spotsFor(this.poolId);
+    this.pool = findPool(this.startData.poolId) ?? requirePool('pond');
+    this.session = new CastSession(this.app.store, this.pool.id);
+    this.spots = spotsFor(this.pool.id);
     this.selectedSpot = 0;
-    this.phase = 'idle';
     this.reel = null;
-    this.biteAt = 0;
     this.holding = false;
-    this.castBaitId = null;
-    this.pendingSpecies = null;
-    this.biteTimer = null;
     this.inviteRibbonShown = false;
-    this.navigating = false;
+    this.trader = null;
     this.chipTexts = new Map();
     this.spotViews = [];
     this.statusBlink = null;
@@ -152,16 +137,9 @@ export class FishingScene extends AppScene {
     this.card = null;
   }
 
-  create(): void {
-    const { store } = this.app;
-    store.tick();
+  protected build(): void {
     this.drawWater();
-    this.refreshHud = addHud(
-      this,
-      () => store.state.gold,
-      () => `${store.state.passes}/${store.state.maxPasses}`,
-      () => this.pressBack(),
-    );
+    this.addHud({ back: () => this.pressBack() });
     addHeadline(this, 360, 136, this.pool.name, 44);
     this.drawGearRow();
     this.drawSpots();
@@ -169,29 +147,26 @@ export class FishingScene extends AppScene {
     this.drawBobber();
     this.drawControls();
 
-    const onDown = (): void => this.onPress();
-    const onUp = (): void => {
-      this.holding = false;
-    };
-    this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
-    this.input.on(Phaser.Input.Events.POINTER_UP, onUp);
-    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, onUp);
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
-      this.input.off(Phaser.Input.Events.POINTER_UP, onUp);
-      this.input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, onUp);
-      this.biteTimer?.remove();
-      this.biteTimer = null;
-      this.reelDisplay?.destroy();
-      this.reelDisplay = null;
-    });
-
-    this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
+    this.input.on(Phaser.Input.Events.POINTER_DOWN, this.onPress, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP, this.onRelease, this);
+    this.input.on(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this);
     this.refresh();
-    this.cameras.main.fadeIn(200, (SCREEN_BG >> 16) & 0xff, (SCREEN_BG >> 8) & 0xff, SCREEN_BG & 0xff);
+  }
+
+  protected override onClose(): void {
+    this.input.off(Phaser.Input.Events.POINTER_DOWN, this.onPress, this);
+    this.input.off(Phaser.Input.Events.POINTER_UP, this.onRelease, this);
+    this.input.off(Phaser.Input.Events.POINTER_UP_OUTSIDE, this.onRelease, this);
+    this.reelDisplay?.destroy();
+    this.reelDisplay = null;
+  }
+
+  protected override onSecond(): void {
+    this.refresh();
   }
 
   override update(_time: number, delta: number): void {
+    this.onCastEvent(this.session.advance());
     const reel = this.reel;
     if (this.phase !== 'reeling' || reel === null) return;
     reel.holding = this.holding;
@@ -200,11 +175,8 @@ export class FishingScene extends AppScene {
     if (event !== 'none') this.onReelEvent(event, reel);
   }
 
-  private get reducedMotion(): boolean {
-    return this.app.store.state.settings.reducedMotion;
-  }
-
-  private shake(durationMs: number, intensity: number): void {
+  /** Reduced motion skips this shake; the bite's and the snag's are cues to act and always play. */
+  private gentleShake(durationMs: number, intensity: number): void {
     if (!this.reducedMotion) this.cameras.main.shake(durationMs, intensity);
   }
 
@@ -290,7 +262,7 @@ export class FishingScene extends AppScene {
     this.passShopZone = this.add.zone(530, ROW_Y, 200, 60).setInteractive({ useHandCursor: true });
     this.passShopZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.pressPassShop());
 
-    this.trader = traderAt(this.app.store, this.poolId);
+    this.trader = traderAt(this.app.store, this.pool.id);
     if (this.trader) {
       const name = this.trader.name;
       this.talk = addButton(this, 360, 470, 320, 60, `Talk to ${name}`, () => this.pressTalk(), 0x8a5a2b);
@@ -299,11 +271,6 @@ export class FishingScene extends AppScene {
   }
 
   // ---- refresh --------------------------------------------------------------------------------
-
-  private onSecond(): void {
-    this.app.store.tick();
-    this.refresh();
-  }
 
   private refresh(): void {
     const { store } = this.app;
@@ -394,7 +361,7 @@ export class FishingScene extends AppScene {
   // ---- idle controls --------------------------------------------------------------------------
 
   private tapGear(kind: GearKind, chip: Phaser.GameObjects.Container): void {
-    if (this.phase !== 'idle' || this.navigating) return;
+    if (this.phase !== 'idle' || this.locked) return;
     const { store } = this.app;
     const state = store.state;
     this.tweens.killTweensOf(chip);
@@ -414,39 +381,34 @@ export class FishingScene extends AppScene {
   }
 
   private selectSpot(index: number): void {
-    if (this.phase !== 'idle' || this.navigating) return;
+    if (this.phase !== 'idle' || this.locked) return;
     this.app.services.sound.playSfx('ui');
     this.selectedSpot = index;
     this.paintSpots(true);
   }
 
   private pressBack(): void {
-    if (!canLeave(this.phase)) {
+    if (!this.session.canLeave) {
       showToast(this, FINISH_CAST_FIRST, false);
       return;
     }
-    this.leave('PoolSelect');
-  }
-
-  private leave(key: string, data?: object): void {
-    if (this.navigating) return;
-    if (fadeToScreen(this, key, LEAVE_FADE_MS, data)) this.navigating = true;
+    this.go('PoolSelect');
   }
 
   private pressPassShop(): void {
-    if (this.phase !== 'idle') return;
+    if (this.phase !== 'idle' || this.locked) return;
     this.app.services.sound.playSfx('ui');
-    this.leave('PassShop');
+    this.go('PassShop');
   }
 
   private pressTalk(): void {
-    if (this.phase !== 'idle' || !this.trader) return;
+    if (this.phase !== 'idle' || this.locked || !this.trader) return;
     this.app.services.sound.playSfx('ui');
-    this.leave('Trade', { npcId: this.trader.id, poolId: this.poolId });
+    this.go('Trade', { npcId: this.trader.id, poolId: this.pool.id });
   }
 
   private pressFreePasses(): void {
-    if (this.phase !== 'idle' || this.navigating) return;
+    if (this.phase !== 'idle' || this.locked) return;
     const { store } = this.app;
     if (store.adsRemainingToday() <= 0) {
       showToast(this, NO_FREE_PASSES, false);
@@ -464,26 +426,19 @@ export class FishingScene extends AppScene {
   // ---- the cast -------------------------------------------------------------------------------
 
   private pressCast(): void {
-    if (this.phase !== 'idle' || this.navigating) return;
-    const { store, services } = this.app;
-    const access = store.canFish(this.poolId);
-    if (!access.ok) {
-      showToast(this, access.reason, false);
-      return;
-    }
-    if (!store.usePass()) {
-      showToast(this, OUT_OF_PASSES, false);
+    if (this.phase !== 'idle' || this.locked) return;
+    const { services } = this.app;
+    const spot = this.currentSpot();
+    const started = this.session.cast(spot);
+    if (!started.ok) {
+      if (started.msg) showToast(this, started.msg, false);
       this.refresh();
       return;
     }
-    this.castBaitId = store.consumeBait();
-    const biteSpeed = (this.castBaitId !== null && findBait(this.castBaitId)?.biteSpeed) || 1;
     services.sound.playSfx('cast');
     services.haptics.pulse('light');
-    this.phase = 'waiting';
     this.refresh();
 
-    const spot = this.currentSpot();
     this.setStatus(spot ? `Casting to ${spot.name}…` : 'Waiting for a bite...', true);
     const target = bobberTarget(spot);
     this.bobberSpot = target;
@@ -509,8 +464,6 @@ export class FishingScene extends AppScene {
         });
       },
     });
-    const wait = biteWaitMs(this.draw, biteSpeed, spot?.biteMult ?? 1);
-    this.time.delayedCall(wait, () => this.onBiteDue());
   }
 
   private splash(x: number, y: number): void {
@@ -528,11 +481,11 @@ export class FishingScene extends AppScene {
     });
   }
 
-  private onBiteDue(): void {
-    if (this.phase !== 'waiting') return;
-    const result = this.app.store.rollCast(this.poolId, this.castBaitId, this.currentSpot()?.id ?? null);
-    if (result.kind === 'item') this.snag(result.item.id);
-    else this.bite(result.species);
+  private onCastEvent(event: CastEvent): void {
+    if (event.kind === 'bite') this.showBite();
+    else if (event.kind === 'snag') this.showSnag();
+    else if (event.kind === 'tooSlow') this.gotAway(TOO_SLOW);
+    else if (event.kind === 'itemLanded') this.showItem(event.item);
   }
 
   /** Puts the bobber on the water at once, for a bite or snag that comes before it lands. */
@@ -541,18 +494,15 @@ export class FishingScene extends AppScene {
     this.bobber.setPosition(this.bobberSpot.x, this.bobberSpot.y);
   }
 
-  private bite(species: Species): void {
-    const { services, store } = this.app;
-    this.phase = 'bite';
-    this.pendingSpecies = species;
-    this.biteAt = store.now();
+  private showBite(): void {
+    const { services } = this.app;
     services.sound.playSfx('bite');
     services.haptics.pulse('heavy');
     this.setStatus('');
     this.settleBobber();
     this.tweens.add({ targets: this.bobber, y: this.bobber.y + 28, duration: 130, ease: 'Quad.easeIn' });
     this.splash(this.bobber.x, this.bobber.y + 20);
-    this.shake(180, 0.008);
+    this.cameras.main.shake(180, 0.008);
 
     const big = addHeadline(this, 360, 520, 'BITE!', 110, '#ffe07a')
       .setScale(0.3)
@@ -564,41 +514,30 @@ export class FishingScene extends AppScene {
     this.tweens.add({ targets: tap, alpha: 0.3, duration: 180, yoyo: true, repeat: -1 });
     this.biteTexts = [big, tap];
     this.refresh();
-    this.biteTimer = this.time.delayedCall(BITE_WINDOW_MS, () => {
-      if (this.phase === 'bite') this.gotAway(TOO_SLOW);
-    });
   }
 
   private clearBite(): void {
-    this.biteTimer?.remove();
-    this.biteTimer = null;
     for (const text of this.biteTexts) text.destroy();
     this.biteTexts = [];
   }
 
   private onPress(): void {
-    if (this.phase === 'bite') this.hookFish();
-    else if (this.phase === 'reeling') this.holding = true;
+    if (this.phase === 'reeling') {
+      this.holding = true;
+      return;
+    }
+    const answer = this.session.press();
+    if (answer === 'tooSlow') this.gotAway(TOO_SLOW);
+    else if (answer === 'hooked' && this.session.pendingSpecies) this.startFight(this.session.pendingSpecies);
   }
 
-  private hookFish(): void {
-    // The window is measured on the device clock, so a late frame cannot stretch it.
-    if (!isInBiteWindow(this.biteAt, this.app.store.now())) {
-      this.gotAway(TOO_SLOW);
-      return;
-    }
-    this.clearBite();
-    const species = this.pendingSpecies;
-    if (!species) {
-      this.gotAway(TOO_SLOW);
-      return;
-    }
-    this.startFight(species);
+  private onRelease(): void {
+    this.holding = false;
   }
 
   private startFight(species: Species): void {
+    this.clearBite();
     const rodPower = findRod(this.app.store.state.equippedRod)?.power ?? 1;
-    this.phase = 'reeling';
     // The hooking press does not pull: the needle falls until the next press.
     this.holding = false;
     this.reel = startReel(species.fight, species.rarity, rodPower, this.draw);
@@ -625,11 +564,14 @@ export class FishingScene extends AppScene {
       services.haptics.pulse('heavy');
       if (shake) this.cameras.main.shake(shake.durationMs, shake.intensity);
       this.cameras.main.flash(180, 0xe2, 0x3b, 0x3b);
+      this.session.lose();
       this.gotAway(SNAP_MESSAGE);
     } else if (event === 'escaped') {
+      this.session.lose();
       this.gotAway(ESCAPE_MESSAGE);
-    } else if (event === 'landed' && this.pendingSpecies) {
-      this.onCatch(this.pendingSpecies);
+    } else if (event === 'landed') {
+      const landing = this.session.land();
+      if (landing) this.onCatch(landing);
     }
   }
 
@@ -649,8 +591,6 @@ export class FishingScene extends AppScene {
   private gotAway(message: string): void {
     this.clearBite();
     this.endFight();
-    this.pendingSpecies = null;
-    this.phase = 'idle';
     this.hideBobber();
     this.bobber.setVisible(true);
     this.setStatus('');
@@ -660,40 +600,31 @@ export class FishingScene extends AppScene {
 
   // ---- snag and catch -------------------------------------------------------------------------
 
-  private snag(itemId: string): void {
-    this.phase = 'snag';
+  private showSnag(): void {
     this.setStatus('Snagged something…');
     this.settleBobber();
     this.splash(this.bobber.x, this.bobber.y);
     this.tweens.add({ targets: this.bobber, y: this.bobber.y + 24, duration: 130, yoyo: true, repeat: 3 });
-    this.shake(160, 0.006);
+    this.cameras.main.shake(160, 0.006);
     this.refresh();
-    this.time.delayedCall(SNAG_MS, () => {
-      if (this.phase !== 'snag') return;
-      const { store, services } = this.app;
-      this.hideBobber();
-      this.setStatus('');
-      store.addCaughtItem(itemId);
-      this.phase = 'reveal';
-      this.refresh();
-      services.sound.playSfx('snag');
-      this.cameras.main.flash(140, 255, 255, 255);
-      const item = findItem(itemId);
-      if (!item) return;
-      this.card = showItemCard(this, item, this.cardActions());
-      this.time.delayedCall(400, () => services.sound.playSfx('coin'));
-    });
   }
 
-  private onCatch(species: Species): void {
+  private showItem(item: Item): void {
+    const { services } = this.app;
+    this.hideBobber();
+    this.setStatus('');
+    this.refresh();
+    services.sound.playSfx('snag');
+    this.cameras.main.flash(140, 255, 255, 255);
+    this.card = showItemCard(this, item, this.cardActions());
+    this.time.delayedCall(400, () => services.sound.playSfx('coin'));
+  }
+
+  private onCatch(landing: Landing): void {
     const { store, services } = this.app;
-    this.phase = 'reveal';
+    const { fish, species, firstCatchEver, discoveredBefore } = landing;
     this.endFight();
     this.hideBobber();
-    this.pendingSpecies = null;
-    const firstCatchEver = store.ftueStep() === 0;
-    const discoveredBefore = store.isDiscovered(species.id);
-    const fish = store.addCaughtFish(species.id);
     this.refresh();
 
     const plan = revealPlan(species.rarity);
@@ -713,90 +644,23 @@ export class FishingScene extends AppScene {
           discoveredBefore,
           value: store.fishValue(fish),
           traits: traitsOf(fish),
-          hint: catchHint(firstCatchEver, store.hotFishFor(this.poolId) === species.id),
+          hint: catchHint(firstCatchEver, store.hotFishFor(this.pool.id) === species.id),
           ...(ribbon ? { ribbon: { onOpen: () => this.openFriends() } } : {}),
         },
         this.cardActions(),
       );
     };
-    this.playReveal(plan.style, species.rarity, plan.cardDelayMs, openCard);
-  }
-
-  private playReveal(style: RevealStyle, rarity: number, delayMs: number, openCard: () => void): void {
-    const color = rarityColor(rarity);
-    if (style === 'flash') {
-      this.cameras.main.flash(200, 255, 255, 255);
-      openCard();
-      return;
-    }
-    if (style === 'rings') {
-      [0, 180].forEach((delay) => {
-        const ring = this.add
-          .circle(360, 640, 60)
-          .setStrokeStyle(8, color)
-          .setDepth(DEPTH.dialog - 1);
-        ring.setScale(0.3);
-        this.tweens.add({
-          targets: ring,
-          scale: 4,
-          alpha: 0,
-          delay,
-          duration: 720,
-          ease: 'Cubic.easeOut',
-          onComplete: () => ring.destroy(),
-        });
-      });
-      this.time.delayedCall(delayMs, openCard);
-      return;
-    }
-    if (style === 'orb') {
-      const dark = this.add.rectangle(360, 640, 720, 1280, 0x000000, 0).setDepth(DEPTH.dialog - 2);
-      this.tweens.add({ targets: dark, fillAlpha: 0.82, duration: 260 });
-      const layer = this.add.container(0, 0).setDepth(DEPTH.dialog - 1);
-      const halo = this.add.circle(60, 640, 46, color, 0.35);
-      const orb = this.add.circle(60, 640, 20, 0xffffff);
-      layer.add([halo, orb]);
-      this.tweens.add({
-        targets: [halo, orb],
-        x: 660,
-        duration: 560,
-        yoyo: true,
-        ease: 'Sine.easeInOut',
-      });
-      this.time.delayedCall(1120, () => {
-        halo.setPosition(360, 640);
-        orb.setPosition(360, 640);
-        this.tweens.killTweensOf([halo, orb]);
-        this.tweens.add({ targets: [halo, orb], scale: 3, alpha: 0, duration: 380 });
-        addSparkleBurst(this, layer, 360, 640, color);
-        this.app.services.haptics.pulse('heavy');
-      });
-      this.time.delayedCall(delayMs, () => {
-        dark.destroy();
-        layer.destroy();
-        openCard();
-      });
-      return;
-    }
-    const white = this.add.rectangle(360, 640, 720, 1280, 0xffffff, 0).setDepth(DEPTH.dialog + 10);
-    this.tweens.add({
-      targets: white,
-      fillAlpha: 1,
-      duration: 300,
-      onComplete: () => {
-        this.shake(450, 0.012);
-        openCard();
-        this.tweens.add({ targets: white, fillAlpha: 0, duration: 900, onComplete: () => white.destroy() });
-      },
+    playReveal(this, plan, rarityColor(species.rarity), openCard, {
+      shake: (ms, intensity) => this.gentleShake(ms, intensity),
+      heavyPulse: () => this.app.services.haptics.pulse('heavy'),
     });
   }
 
   private cardActions(): { onCastAgain(): void; onDone(): void } {
     return {
       onCastAgain: () => {
-        if (this.phase !== 'reveal') return;
+        if (!this.session.castAgain()) return;
         this.closeCard();
-        this.phase = 'idle';
         this.bobber.setVisible(true);
         this.refresh();
         const state = this.app.store.state;
@@ -804,9 +668,9 @@ export class FishingScene extends AppScene {
           showToast(this, outOfPassesToast(state.lastPassRegen, this.app.store.now()), false);
       },
       onDone: () => {
-        if (this.phase !== 'reveal' || this.navigating) return;
+        if (this.phase !== 'reveal' || this.leaving) return;
         this.closeCard();
-        this.leave('PoolSelect');
+        this.go('PoolSelect');
       },
     };
   }
@@ -818,6 +682,6 @@ export class FishingScene extends AppScene {
 
   private openFriends(): void {
     this.app.services.sound.playSfx('ui');
-    this.leave('Social');
+    this.go('Social');
   }
 }

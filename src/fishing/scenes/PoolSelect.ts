@@ -1,41 +1,36 @@
 // The pool list: a card per water with its access, hot fish and visiting trader, rentals, and the way to FISH.
 import Phaser from 'phaser';
 import { POOLS, findSpecies, type Pool } from '../../content';
-import { AppScene, type AppContext } from '../../shell/app';
+import type { AppContext } from '../../shell/app';
+import { ScreenScene } from '../../shell/screenFrame';
 import {
   DEPTH,
   addArt,
   addBackground,
-  addTimeOfDayWash,
-  loadArt,
-  loadThumbnails,
   addThumbnail,
+  addTimeOfDayWash,
+  loadThumbnails,
 } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
-import { clipToArea } from '../../shell/widgets/clip';
 import { fitScale } from '../../shell/widgets/geometry';
-import { addHud } from '../../shell/widgets/hud';
-import { fadeToScreen } from '../../shell/widgets/navigate';
-import { addText, addTitle } from '../../shell/widgets/text';
+import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
+import { addLabel, addText, addTitle } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';
-import { SCREEN_BG, cssColor, fonts, theme } from '../../shell/widgets/theme';
+import { cssColor, fonts, theme } from '../../shell/widgets/theme';
 import {
   CARD_HEIGHT,
   CARD_WIDTH,
-  LIST_TOP_Y,
+  LIST_AREA,
   cardCentreY,
-  clampOffset,
   hotFishLine,
-  isListPress,
   isMysteryPool,
+  listBottom,
   poolCardAccess,
   traderStrip,
-  wheelOffset,
   type StatusTone,
 } from '../poolCards';
 import { traderAt } from './traders';
 
-const LEAVE_FADE_MS = 180;
 const THUMB_W = 186;
 const THUMB_H = 126;
 const THUMB_X = -CARD_WIDTH / 2 + 14 + THUMB_W / 2;
@@ -55,44 +50,48 @@ function toneColor(tone: StatusTone): number {
   return tone === 'good' ? theme.good : tone === 'bad' ? theme.bad : theme.gold;
 }
 
-export class PoolSelectScene extends AppScene {
-  private navigating = false;
-  private offset = 0;
+export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
   private cards: NormalCard[] = [];
-  private list!: Phaser.GameObjects.Container;
-  private refreshHud: () => void = () => undefined;
-  private dragY = 0;
+  private scroll!: ScrollListHandle;
 
   constructor(app: AppContext) {
-    super('PoolSelect', app);
+    super('PoolSelect', app, { leaveSound: true });
   }
 
-  init(): void {
-    this.navigating = false;
-    this.offset = 0;
+  /** The scrolled cards; the browser tests read its offset through the test hook. */
+  get list(): Phaser.GameObjects.Container {
+    return this.scroll.content;
+  }
+
+  protected override resetFields(): void {
     this.cards = [];
   }
 
-  preload(): void {
-    loadArt(this, ['bg_hub']);
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub'];
+  }
+
+  override preload(): void {
+    super.preload();
     loadThumbnails(this);
   }
 
-  create(): void {
+  protected build(): void {
     const { store } = this.app;
-    store.tick();
     addBackground(this, 'bg_hub', 0.5);
     addTimeOfDayWash(this, store.now());
-    this.refreshHud = addHud(
-      this,
-      () => store.state.gold,
-      () => `${store.state.passes}/${store.state.maxPasses}`,
-      () => this.leave('Hub'),
-    );
+    this.addHud({ back: () => this.go('Hub') });
     addTitle(this, 148, 'Choose a Pool');
 
-    this.list = this.add.container(0, 0);
-    clipToArea(this, this.list, 0, LIST_TOP_Y, 720, 1280 - LIST_TOP_Y);
+    // The cards are laid out in canvas units; the list shows and answers only below the title.
+    this.scroll = addScrollList(this, {
+      area: LIST_AREA,
+      contentTop: 0,
+      contentBottom: listBottom(POOLS.length),
+      dragAnywhere: true,
+      wheelAnywhere: true,
+      enabled: () => !this.locked,
+    });
     POOLS.forEach((pool, i) => {
       const card = isMysteryPool(pool, store.state.starfallUnlocked)
         ? this.buildMysteryCard(pool)
@@ -102,56 +101,15 @@ export class PoolSelectScene extends AppScene {
     });
     this.refreshCards();
     this.drawGuidance();
-    this.listenForScrolling();
-
-    this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
-    const fade = SCREEN_BG;
-    this.cameras.main.fadeIn(200, (fade >> 16) & 0xff, (fade >> 8) & 0xff, fade & 0xff);
   }
 
-  private listenForScrolling(): void {
-    const onDown = (pointer: Phaser.Input.Pointer): void => {
-      this.dragY = pointer.y;
-    };
-    const onMove = (pointer: Phaser.Input.Pointer): void => {
-      if (!pointer.isDown || this.navigating) return;
-      this.scrollTo(this.offset + (pointer.y - this.dragY));
-      this.dragY = pointer.y;
-    };
-    const onWheel = (_p: Phaser.Input.Pointer, _o: unknown, _dx: number, dy: number): void => {
-      if (this.navigating) return;
-      this.scrollTo(wheelOffset(this.offset, dy, POOLS.length));
-    };
-    this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
-    this.input.on(Phaser.Input.Events.POINTER_MOVE, onMove);
-    this.input.on(Phaser.Input.Events.POINTER_WHEEL, onWheel);
-    this.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
-      this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
-      this.input.off(Phaser.Input.Events.POINTER_MOVE, onMove);
-      this.input.off(Phaser.Input.Events.POINTER_WHEEL, onWheel);
-    });
-  }
-
-  private scrollTo(offset: number): void {
-    this.offset = clampOffset(offset, POOLS.length);
-    this.list.y = this.offset;
-  }
-
-  private onSecond(): void {
-    this.app.store.tick();
-    this.refreshHud();
+  protected override onSecond(): void {
     this.refreshCards();
   }
 
-  private leave(key: string, data?: object): void {
-    if (this.navigating) return;
-    this.app.services.sound.playSfx('ui');
-    if (fadeToScreen(this, key, LEAVE_FADE_MS, data)) this.navigating = true;
-  }
-
-  /** Whether the press now ending may work a card's button. */
-  private pressAllowed(): boolean {
-    return !this.navigating && isListPress(this.input.activePointer.downY);
+  /** A card's button: inert while locked and for presses begun over the top bar and title. */
+  private cardAction(action: () => void): () => void {
+    return this.guard(this.scroll.guard(action));
   }
 
   private addThumbnail(card: Phaser.GameObjects.Container, pool: Pool, darken: boolean): void {
@@ -211,16 +169,7 @@ export class PoolSelectScene extends AppScene {
     if (lock instanceof Phaser.GameObjects.Image) lock.setScale(fitScale(lock.width, lock.height, 34, 34));
     card.add(lock);
 
-    card.add(
-      this.add
-        .text(TEXT_X, -58, pool.name, {
-          fontFamily: fonts.body,
-          fontSize: '24px',
-          fontStyle: 'bold',
-          color: '#ffe9b3',
-        })
-        .setOrigin(0, 0.5),
-    );
+    card.add(addLabel(this, TEXT_X, -58, pool.name, 24, 0xffe9b3, true));
     card.add(
       this.add.text(TEXT_X, -40, pool.desc, {
         fontFamily: fonts.body,
@@ -230,27 +179,44 @@ export class PoolSelectScene extends AppScene {
         maxLines: 2,
       }),
     );
-    const status = this.add
-      .text(TEXT_X, 22, '', { fontFamily: fonts.body, fontSize: '17px', fontStyle: 'bold' })
-      .setOrigin(0, 0.5);
+    const status = addLabel(this, TEXT_X, 22, '', 17, theme.text, true);
     card.add(status);
 
     const hot = store.hotFishFor(pool.id);
     const hotSpecies = hot === null ? undefined : findSpecies(hot);
     if (hotSpecies) {
       card.add(
-        this.add
-          .text(TEXT_X, 52, hotFishLine(hotSpecies.name, store.isDiscovered(hotSpecies.id)), {
-            fontFamily: fonts.body,
-            fontSize: '16px',
-            color: '#ffb36b',
-          })
-          .setOrigin(0, 0.5),
+        addLabel(
+          this,
+          TEXT_X,
+          52,
+          hotFishLine(hotSpecies.name, store.isDiscovered(hotSpecies.id)),
+          16,
+          0xffb36b,
+        ),
       );
     }
 
-    const fish = addButton(this, BUTTON_X, -36, 124, 60, 'FISH', () => this.pressFish(pool), 0x2fb98d);
-    const rent = addButton(this, BUTTON_X, 38, 132, 50, 'Rent', () => this.pressRent(pool), 0xb8801f);
+    const fish = addButton(
+      this,
+      BUTTON_X,
+      -36,
+      124,
+      60,
+      'FISH',
+      this.cardAction(() => this.pressFish(pool)),
+      0x2fb98d,
+    );
+    const rent = addButton(
+      this,
+      BUTTON_X,
+      38,
+      132,
+      50,
+      'Rent',
+      this.cardAction(() => this.pressRent(pool)),
+      0xb8801f,
+    );
     rent.label.setFontSize(17);
     card.add([fish.container, rent.container]);
     this.cards.push({ pool, status, fish, rent, lock });
@@ -262,14 +228,7 @@ export class PoolSelectScene extends AppScene {
     card.add(this.add.rectangle(0, 0, CARD_WIDTH, CARD_HEIGHT, 0x24113d, 0.95).setStrokeStyle(3, 0x7a4fc0));
     this.addThumbnail(card, pool, true);
     card.add(addText(this, THUMB_X, 0, '?', 84, 0xd9c2ff, true));
-    const title = this.add
-      .text(TEXT_X, -48, '✨ Starfall Basin', {
-        fontFamily: fonts.body,
-        fontSize: '24px',
-        fontStyle: 'bold',
-        color: '#e8d9ff',
-      })
-      .setOrigin(0, 0.5);
+    const title = addLabel(this, TEXT_X, -48, '✨ Starfall Basin', 24, 0xe8d9ff, true);
     this.tweens.add({ targets: title, alpha: 0.65, duration: 1200, yoyo: true, repeat: -1 });
     card.add(title);
     card.add(
@@ -280,7 +239,16 @@ export class PoolSelectScene extends AppScene {
         lineSpacing: 8,
       }),
     );
-    const friends = addButton(this, BUTTON_X, 0, 132, 60, 'Friends ›', () => this.pressFriends(), 0x7a4fc0);
+    const friends = addButton(
+      this,
+      BUTTON_X,
+      0,
+      132,
+      60,
+      'Friends ›',
+      this.cardAction(() => this.go('Social')),
+      0x7a4fc0,
+    );
     friends.label.setFontSize(20);
     card.add(friends.container);
     return card;
@@ -313,26 +281,18 @@ export class PoolSelectScene extends AppScene {
   }
 
   private pressFish(pool: Pool): void {
-    if (!this.pressAllowed()) return;
     const check = this.app.store.canFish(pool.id);
     if (!check.ok) {
       showToast(this, check.reason, false);
       return;
     }
-    this.leave('Fishing', { poolId: pool.id });
+    this.go('Fishing', { poolId: pool.id });
   }
 
   private pressRent(pool: Pool): void {
-    if (!this.pressAllowed()) return;
     const result = this.app.store.rentPool(pool.id);
-    if (result.ok) this.app.services.sound.playSfx('coin');
     showToast(this, result.msg, result.ok);
     this.refreshHud();
     this.refreshCards();
-  }
-
-  private pressFriends(): void {
-    if (!this.pressAllowed()) return;
-    this.leave('Social');
   }
 }

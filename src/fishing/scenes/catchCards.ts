@@ -7,8 +7,9 @@ import { DEPTH, addArt } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
 import { chipAreaHeight, fitScale } from '../../shell/widgets/geometry';
+import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addShimmer } from '../../shell/widgets/shimmer';
-import { addHeadline, addPanel, addText } from '../../shell/widgets/text';
+import { addHeadline, addText } from '../../shell/widgets/text';
 import { cssColor, fonts, rarityColor, theme } from '../../shell/widgets/theme';
 import { INVITE_RIBBON, SHINY_BADGE, catchBadges, rarityLine } from '../fishingScreen';
 
@@ -63,20 +64,9 @@ export function addSparkleBurst(
   }
 }
 
-/** A dim layer that swallows presses and a panel container above it. */
-function openCard(
-  scene: Phaser.Scene,
-  height: number,
-): { blocker: Phaser.GameObjects.Rectangle; layer: Phaser.GameObjects.Container } {
-  const blocker = scene.add
-    .rectangle(360, 640, 720, 1280, 0x000000, 0.62)
-    .setInteractive()
-    .setDepth(DEPTH.dialog);
-  const layer = scene.add.container(360, 640).setDepth(DEPTH.dialog + 1);
-  layer.add(addPanel(scene, 0, 0, CARD_WIDTH, height, 0.97));
-  layer.setScale(0.9).setAlpha(0);
-  scene.tweens.add({ targets: layer, scale: 1, alpha: 1, duration: 180, ease: 'Quad.easeOut' });
-  return { blocker, layer };
+/** A dim layer that swallows presses and the card's panel above it. */
+function openCard(scene: Phaser.Scene, height: number): DialogHandle {
+  return openDialog(scene, { height, width: CARD_WIDTH, blockerAlpha: 0.62, fromScale: 0.9, growMs: 180 });
 }
 
 function popIn(
@@ -184,7 +174,8 @@ export function showCatchCard(
   const chipsHeight = chipAreaHeight(content.traits.length, CHIP_ROW_WIDTH);
   const height = 760 + chipsHeight;
   const top = -height / 2;
-  const { blocker, layer } = openCard(scene, height);
+  const card = openCard(scene, height);
+  const layer = card.layer;
   const color = rarityColor(species.rarity);
   const legendary = species.rarity >= 5;
 
@@ -251,8 +242,7 @@ export function showCatchCard(
     close() {
       stopShimmer?.();
       ribbon?.destroy();
-      blocker.destroy();
-      layer.destroy();
+      card.close();
     },
   };
 }
@@ -261,7 +251,8 @@ export function showCatchCard(
 export function showItemCard(scene: Phaser.Scene, item: Item, actions: CardActions): CardHandle {
   const height = 640;
   const top = -height / 2;
-  const { blocker, layer } = openCard(scene, height);
+  const card = openCard(scene, height);
+  const layer = card.layer;
   const color = rarityColor(item.rarity);
 
   const title = addHeadline(scene, 0, top + 52, 'SNAGGED!', 54);
@@ -280,9 +271,6 @@ export function showItemCard(scene: Phaser.Scene, item: Item, actions: CardActio
   layer.add(addText(scene, 0, top + 502, 'Added to your satchel', 19, theme.textDim));
   addCardButtons(scene, layer, top + 570, actions);
   return {
-    close() {
-      blocker.destroy();
-      layer.destroy();
-    },
+    close: () => card.close(),
   };
 }

@@ -1,17 +1,17 @@
 import { describe, expect, test } from 'vitest';
 import type { AwaySummary, Quest } from '../../core';
 import { makeFish, scriptedRandom } from '../../core/testing/builders';
+import { clampOffset, lowestOffset, rowAtY, wheelOffset } from '../widgets/scrollModel';
 import {
   awayDialogHeight,
   awayLines,
   chooseAutoMessage,
-  clampScroll,
   eggChip,
   frenzyLine,
   generationBadgeX,
   heirloomRows,
+  HEIRLOOM_ROW_SPACING,
   hubHash,
-  maxScrollOffset,
   navPosition,
   nextDrift,
   pickShowcase,
@@ -19,8 +19,6 @@ import {
   pickTraderChips,
   prestigeGainText,
   questRow,
-  rowAt,
-  scrollByWheel,
   streakBoxes,
   streakRewardText,
   milestoneMarker,
@@ -280,21 +278,24 @@ describe('the prestige dialog', () => {
       { uid: 'u2', title: 'Bob', line: 'Minnow · Lv 2 · inventory' },
     ]);
   });
-  test('the list scrolls between 0 and the last row plus 8 units', () => {
-    expect(maxScrollOffset(3, 380)).toBe(0);
-    expect(maxScrollOffset(10, 380)).toBe(248);
-    expect(clampScroll(-20, 248)).toBe(0);
-    expect(clampScroll(300, 248)).toBe(248);
-    expect(scrollByWheel(100, 100, 248)).toBe(160);
-    expect(scrollByWheel(100, -500, 248)).toBe(0);
+  test('the 380-high heirloom list scrolls until the last row plus 8 units meets its bottom', () => {
+    const lowest = (rows: number) => lowestOffset(380, rows * HEIRLOOM_ROW_SPACING + 8);
+    expect(lowest(3)).toBe(0);
+    expect(lowest(10)).toBe(-248);
+    expect(clampOffset(20, -248)).toBe(0);
+    expect(clampOffset(-300, -248)).toBe(-248);
+    expect(wheelOffset(-100, 100, -248)).toBe(-160);
+    expect(wheelOffset(-100, -500, -248)).toBe(0);
   });
   test('a point in the list finds its row through the scroll', () => {
-    expect(rowAt(10, 0, 5)).toBe(0);
-    expect(rowAt(61, 0, 5)).toBe(0);
-    expect(rowAt(62, 0, 5)).toBe(1);
-    expect(rowAt(10, 124, 5)).toBe(2);
-    expect(rowAt(400, 0, 5)).toBeNull();
-    expect(rowAt(-1, 0, 5)).toBeNull();
+    // The content's y of a point `local` units below the list's top, scrolled by `offset`.
+    const row = (local: number, offset: number) => rowAtY(local - offset, HEIRLOOM_ROW_SPACING, 5);
+    expect(row(10, 0)).toBe(0);
+    expect(row(61, 0)).toBe(0);
+    expect(row(62, 0)).toBe(1);
+    expect(row(10, -124)).toBe(2);
+    expect(row(400, 0)).toBeNull();
+    expect(row(-1, 0)).toBeNull();
   });
 });
 

@@ -227,35 +227,6 @@ export function heirloomRows(
 
 export const HEIRLOOM_ROW_SPACING = 62;
 
-/** Largest scroll offset of a list: the last row plus 8 units reaches the bottom of the area. */
-export function maxScrollOffset(
-  rowCount: number,
-  areaHeight: number,
-  rowSpacing = HEIRLOOM_ROW_SPACING,
-): number {
-  return Math.max(0, rowCount * rowSpacing + 8 - areaHeight);
-}
-
-export function clampScroll(offset: number, max: number): number {
-  return Math.min(max, Math.max(0, offset));
-}
-
-/** The wheel moves the list 0.6 units per unit; turning it down moves the list up. */
-export function scrollByWheel(offset: number, deltaY: number, max: number): number {
-  return clampScroll(offset + 0.6 * deltaY, max);
-}
-
-/** The row under a point `localY` units below the list's top, or null outside the rows. */
-export function rowAt(
-  localY: number,
-  offset: number,
-  rowCount: number,
-  rowSpacing = HEIRLOOM_ROW_SPACING,
-): number | null {
-  const index = Math.floor((localY + offset) / rowSpacing);
-  return index >= 0 && index < rowCount ? index : null;
-}
-
 export interface MilestoneLike {
   threshold: number;
   label: string;

@@ -4,23 +4,16 @@ import { POOLS, SPECIES, findSpecies, type Fish, type Species } from '../../cont
 import { canEnterByOwnership } from '../../fishing/access';
 import { findFrenzyModifier } from '../../racing/frenzy';
 import { dayKey, type AwaySummary } from '../../core';
-import { AppScene, type AppContext } from '../app';
+import type { AppContext } from '../app';
+import { ScreenScene } from '../screenFrame';
+import type { PlainScreenKey } from '../screens';
 import {
   SHOWCASE_STARTS,
-  awayDialogHeight,
-  awayLines,
   chooseAutoMessage,
-  clampScroll,
   eggChip,
   frenzyLine,
-  heirloomRows,
-  maxScrollOffset,
   pickSpotlightPool,
   pickTraderChips,
-  prestigeGainText,
-  rowAt,
-  scrollByWheel,
-  HEIRLOOM_ROW_SPACING,
   generationBadgeX,
   milestoneMarker,
   milestoneTap,
@@ -28,8 +21,6 @@ import {
   nextDrift,
   pickShowcase,
   questRow,
-  streakBoxes,
-  streakRewardText,
 } from '../hub/hubModel';
 import {
   DEPTH,
@@ -39,15 +30,13 @@ import {
   addRoundPortrait,
   addTimeOfDayWash,
 } from '../widgets/art';
-import { addButton, type ButtonHandle } from '../widgets/button';
+import { addButton } from '../widgets/button';
+import { openAwayDialog, openMotdDialog, openPrestigeDialog, openStreakDialog } from './hubDialogs';
 import { fetchFishArt } from '../widgets/fishArt';
 import { centredOffsets, fitScale } from '../widgets/geometry';
-import { addHud } from '../widgets/hud';
-import { addHeadline, addPanel, addText } from '../widgets/text';
+import { addHeadline, addLabel, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
 import { hasIdentity } from '../../social/identity';
-import { clipToArea } from '../widgets/clip';
-import { fadeToScreen, hasScreen } from '../widgets/navigate';
 import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';
 
 export const STREAK_PROMPT_DAY_KEY = 'kelvara_streak_prompt_day';
@@ -56,7 +45,7 @@ export const SAVE_FAILED = 'Save failed — check storage space!';
 
 interface NavEntry {
   label: string;
-  screen: string;
+  screen: PlainScreenKey;
   icon: string | null;
   emoji: string;
   color: number;
@@ -118,11 +107,8 @@ function writeFlag(app: AppContext, key: string, value: string): void {
   }
 }
 
-export class HubScene extends AppScene {
-  private navigating = false;
-  private modalOpen = false;
+export class HubScene extends ScreenScene<'Hub'> {
   private away: AwaySummary | null = null;
-  private refreshHud: () => void = () => undefined;
   private progressFill: Phaser.GameObjects.Rectangle | null = null;
   private progressLabel: Phaser.GameObjects.Text | null = null;
   private questLayer: Phaser.GameObjects.Container | null = null;
@@ -134,12 +120,10 @@ export class HubScene extends AppScene {
   private eggReadyShown = false;
 
   constructor(app: AppContext) {
-    super('Hub', app);
+    super('Hub', app, { fadeInMs: 0, leaveFadeMs: 150, leaveSound: true });
   }
 
-  init(): void {
-    this.navigating = false;
-    this.modalOpen = false;
+  protected override resetFields(): void {
     this.away = null;
     this.progressFill = null;
     this.progressLabel = null;
@@ -152,10 +136,8 @@ export class HubScene extends AppScene {
     this.eggReadyShown = false;
   }
 
-  create(): void {
+  protected build(): void {
     const { store, services } = this.app;
-    store.tick();
-
     const settings = store.state.settings;
     services.sound.setAudioEnabled(settings.sfx, settings.music);
     services.haptics.setEnabled(settings.haptics);
@@ -172,13 +154,7 @@ export class HubScene extends AppScene {
     addTimeOfDayWash(this, store.now());
     this.drawShowcase();
     this.drawTitle();
-    this.refreshHud = addHud(
-      this,
-      () => store.state.gold,
-      () => `${store.state.passes}/${store.state.maxPasses}`,
-      undefined,
-      () => this.go('PassShop'),
-    );
+    this.addHud({ passShortcut: () => this.go('PassShop') });
     this.drawGear();
     this.drawProgress();
     this.drawToday();
@@ -197,20 +173,10 @@ export class HubScene extends AppScene {
       });
     }
     this.time.delayedCall(700, () => this.openAutomaticMessage());
-    this.time.addEvent({ delay: 1000, loop: true, callback: () => this.onSecond() });
     this.checkSaveFailure();
   }
 
-  /** The one way out of the hub; an unbuilt screen answers with a toast. */
-  go(key: string): void {
-    if (this.navigating) return;
-    if (hasScreen(this, key)) this.app.services.sound.playSfx('ui');
-    this.navigating = fadeToScreen(this, key, 150);
-  }
-
-  private onSecond(): void {
-    this.app.store.tick();
-    this.refreshHud();
+  protected override onSecond(): void {
     this.refreshProgress();
     this.refreshEggChip();
     this.checkSaveFailure();
@@ -221,10 +187,6 @@ export class HubScene extends AppScene {
     if (failedAt === null || failedAt === this.app.hub.lastReportedSaveError) return;
     this.app.hub.lastReportedSaveError = failedAt;
     showToast(this, SAVE_FAILED, false);
-  }
-
-  private get reducedMotion(): boolean {
-    return this.app.store.state.settings.reducedMotion;
   }
 
   private drawShowcase(): void {
@@ -351,7 +313,7 @@ export class HubScene extends AppScene {
   }
 
   private pressMilestone(threshold: number): void {
-    if (this.modalOpen || this.navigating) return;
+    if (this.locked) return;
     const milestone = this.app.store.milestones().find((m) => m.threshold === threshold);
     if (!milestone) return;
     const tap = milestoneTap(milestone);
@@ -414,14 +376,7 @@ export class HubScene extends AppScene {
       });
     }
     const left = (y: number, text: string, size: number, color: number, bold = false) =>
-      this.add
-        .text(220, y, text, {
-          fontFamily: fonts.body,
-          fontSize: `${size}px`,
-          fontStyle: bold ? 'bold' : 'normal',
-          color: cssColor(color),
-        })
-        .setOrigin(0, 0.5);
+      addLabel(this, 220, y, text, size, color, bold);
     left(620, `🔥 Hot at ${pool.name} today`, 20, theme.gold, true);
     left(650, known ? species.name : '???', 24, known ? rarityColor(species.rarity) : theme.textDim, true);
     left(678, '×3 spawns · sells ×1.5 while hot', 17, theme.textDim);
@@ -523,174 +478,12 @@ export class HubScene extends AppScene {
     const zone = this.add
       .zone(360, 1222, Math.max(360, row.width + 40), 44)
       .setInteractive({ useHandCursor: true });
-    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
-      if (this.modalOpen || this.navigating) return;
-      this.app.services.sound.playSfx('ui');
-      this.openPrestigeDialog();
-    });
-  }
-
-  private openPrestigeDialog(): void {
-    const { store, services } = this.app;
-    const state = store.state;
-    const next = state.generation + 1;
-    const { layer, close } = this.openDialog(980);
-    layer.add(addHeadline(this, 0, -430, '🌅 Retire a Generation', 38));
-    [
-      'KEEP forever: discoveries, shinies, trades, milestones,',
-      'lifetime totals, settings — and your legend.',
-      'RESET: gold → 150, passes, gear, bait, boats, rentals,',
-      'items — and every fish is released.',
-    ].forEach((line, i) => layer.add(addText(this, 0, -370 + 30 * i, line, 18, theme.text)));
-    layer.add(
-      addText(this, 0, -228, prestigeGainText(next), 18, theme.gold, true).setWordWrapWidth(580, true),
-    );
-    layer.add(addText(this, 0, -180, 'Choose one heirloom to carry over:', 20, theme.text, true));
-
-    // The heirloom list: 560 × 380, scrolled by drag and wheel, clipped to its area.
-    const LIST_W = 560;
-    const LIST_H = 380;
-    const listTop = 640 - 150;
-    const listLeft = 360 - LIST_W / 2;
-    const rows = heirloomRows(state.aquarium, state.inventory, (id) => findSpecies(id)?.name ?? id);
-    const maxOffset = maxScrollOffset(rows.length, LIST_H);
-    let offset = 0;
-    let selected = 0;
-    layer.add(
-      this.add.rectangle(0, -150 + LIST_H / 2, LIST_W, LIST_H, 0x081524).setStrokeStyle(2, theme.stroke),
-    );
-    const list = this.add.container(-LIST_W / 2, -150);
-    layer.add(list);
-    const drawRows = (): void => {
-      list.removeAll(true);
-      rows.forEach((row, i) => {
-        const y = i * HEIRLOOM_ROW_SPACING + HEIRLOOM_ROW_SPACING / 2 - offset;
-        if (y < -HEIRLOOM_ROW_SPACING || y > LIST_H + HEIRLOOM_ROW_SPACING) return;
-        const chosen = i === selected;
-        list.add(
-          this.add.rectangle(
-            LIST_W / 2,
-            y,
-            LIST_W - 12,
-            HEIRLOOM_ROW_SPACING - 8,
-            chosen ? 0x1d5c36 : theme.bgPanelLight,
-          ),
-        );
-        list.add(addText(this, 26, y, chosen ? '●' : '○', 22, chosen ? theme.good : theme.textDim, true));
-        list.add(
-          this.add
-            .text(52, y - 12, row.title, {
-              fontFamily: fonts.body,
-              fontSize: '19px',
-              fontStyle: 'bold',
-              color: '#eaf4ff',
-            })
-            .setOrigin(0, 0.5),
-        );
-        list.add(
-          this.add
-            .text(52, y + 13, row.line, {
-              fontFamily: fonts.body,
-              fontSize: '15px',
-              color: cssColor(theme.textDim),
-            })
-            .setOrigin(0, 0.5),
-        );
-      });
-    };
-    drawRows();
-    const detachClip = clipToArea(this, list, listLeft, listTop, LIST_W, LIST_H);
-
-    let dragging = false;
-    let downY = 0;
-    let downOffset = 0;
-    const inside = (p: Phaser.Input.Pointer) =>
-      p.x >= listLeft && p.x <= listLeft + LIST_W && p.y >= listTop && p.y <= listTop + LIST_H;
-    const onDown = (p: Phaser.Input.Pointer) => {
-      if (!inside(p)) return;
-      dragging = true;
-      downY = p.y;
-      downOffset = offset;
-    };
-    const onMove = (p: Phaser.Input.Pointer) => {
-      if (!dragging || !p.isDown) return;
-      const nextOffset = clampScroll(downOffset - (p.y - downY), maxOffset);
-      if (nextOffset !== offset) {
-        offset = nextOffset;
-        drawRows();
-      }
-    };
-    const onUp = (p: Phaser.Input.Pointer) => {
-      if (!dragging) return;
-      dragging = false;
-      if (Math.abs(p.y - downY) > 14) return;
-      const index = rowAt(p.y - listTop, offset, rows.length);
-      if (index === null) return;
-      services.sound.playSfx('ui');
-      selected = index;
-      drawRows();
-    };
-    const onWheel = (p: Phaser.Input.Pointer, _over: unknown, _dx: number, dy: number) => {
-      if (!inside(p)) return;
-      offset = scrollByWheel(offset, dy, maxOffset);
-      drawRows();
-    };
-    this.input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
-    this.input.on(Phaser.Input.Events.POINTER_MOVE, onMove);
-    this.input.on(Phaser.Input.Events.POINTER_UP, onUp);
-    this.input.on(Phaser.Input.Events.POINTER_WHEEL, onWheel);
-    const closeAll = (): void => {
-      this.input.off(Phaser.Input.Events.POINTER_DOWN, onDown);
-      this.input.off(Phaser.Input.Events.POINTER_MOVE, onMove);
-      this.input.off(Phaser.Input.Events.POINTER_UP, onUp);
-      this.input.off(Phaser.Input.Events.POINTER_WHEEL, onWheel);
-      detachClip();
-      close();
-    };
-
-    const beginLabel = `Begin Generation ${next}`;
-    let armed = false;
-    const begin = addButton(
-      this,
-      0,
-      300,
-      520,
-      76,
-      beginLabel,
-      () => {
-        if (!armed) {
-          armed = true;
-          begin.setText('⚠ Resets gold, gear & fish — tap to confirm!');
-          begin.bg.setFillStyle(theme.bad);
-          return;
-        }
-        const result = store.prestige(rows[selected]?.uid ?? null);
-        if (!result.ok) {
-          showToast(this, result.msg, false);
-          armed = false;
-          begin.setText(beginLabel);
-          begin.bg.setFillStyle(0xd99a2b);
-          return;
-        }
-        services.sound.playSfx('win');
-        this.app.hub.generationJustStarted = store.state.generation;
-        closeAll();
-        this.navigating = true;
-        this.cameras.main.fadeOut(800, 0xff, 0xe9, 0xb3);
-        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => this.scene.restart());
-      },
-      0xd99a2b,
-    );
-    layer.add(begin.container);
-    this.addDialogButton(
-      layer,
-      400,
-      'Not yet',
-      () => {
-        services.sound.playSfx('ui');
-        closeAll();
-      },
-      0x5a6b7d,
+    zone.on(
+      Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN,
+      this.guard(() => {
+        this.app.services.sound.playSfx('ui');
+        openPrestigeDialog(this, this.app, () => this.restartScreen(800, 0xffe9b3));
+      }),
     );
   }
 
@@ -748,7 +541,7 @@ export class HubScene extends AppScene {
   }
 
   private claimQuest(id: string): void {
-    if (this.modalOpen || this.navigating) return;
+    if (this.locked) return;
     const result = this.app.store.claimQuest(id);
     if (result.ok) {
       this.app.services.sound.playSfx('coin');
@@ -821,7 +614,7 @@ export class HubScene extends AppScene {
   }
 
   private openAutomaticMessage(): void {
-    if (this.modalOpen || this.navigating) return;
+    if (this.locked) return;
     const { store, services } = this.app;
     const today = dayKey(store.now());
     const streak = store.streakInfo();
@@ -833,127 +626,13 @@ export class HubScene extends AppScene {
       motdDay: readFlag(this.app, MOTD_DAY_KEY),
       today,
     });
-    if (choice === 'away' && this.away) this.openAwayDialog(this.away);
+    if (choice === 'away' && this.away) openAwayDialog(this, this.app, this.away);
     else if (choice === 'streak') {
       writeFlag(this.app, STREAK_PROMPT_DAY_KEY, today);
-      this.openStreakDialog();
+      openStreakDialog(this, this.app, () => this.refreshHud());
     } else if (choice === 'motd' && services.remoteConfig.motd) {
       writeFlag(this.app, MOTD_DAY_KEY, today);
-      this.openMotdDialog(services.remoteConfig.motd);
+      openMotdDialog(this, this.app, services.remoteConfig.motd);
     }
-  }
-
-  /** A dimmed, input-swallowing layer with a 620-wide panel; returns the panel's layer and a close function. */
-  private openDialog(height: number): { layer: Phaser.GameObjects.Container; close: () => void } {
-    this.modalOpen = true;
-    const blocker = this.add
-      .rectangle(360, 640, 720, 1280, 0x000000, 0.72)
-      .setInteractive()
-      .setDepth(DEPTH.dialog);
-    const layer = this.add
-      .container(360, 640)
-      .setDepth(DEPTH.dialog + 1)
-      .setScale(0.85)
-      .setAlpha(0);
-    layer.add(addPanel(this, 0, 0, 620, height, 0.97));
-    this.tweens.add({ targets: layer, scale: 1, alpha: 1, duration: 200, ease: 'Quad.easeOut' });
-    const close = (): void => {
-      blocker.destroy();
-      layer.destroy();
-      this.modalOpen = false;
-    };
-    return { layer, close };
-  }
-
-  private addDialogButton(
-    layer: Phaser.GameObjects.Container,
-    y: number,
-    label: string,
-    onTap: () => void,
-    color: number = theme.accent,
-  ): ButtonHandle {
-    const button = addButton(this, 0, y, 220, 64, label, onTap, color);
-    layer.add(button.container);
-    return button;
-  }
-
-  private openAwayDialog(summary: AwaySummary): void {
-    const entries = awayLines(summary);
-    const height = awayDialogHeight(entries);
-    const { layer, close } = this.openDialog(height);
-    const top = -height / 2;
-    layer.add(addHeadline(this, 0, top + 56, 'While you were away…', 34));
-    let y = top + 118;
-    for (const entry of entries) {
-      for (const line of entry) {
-        layer.add(addText(this, 0, y, line, 22).setWordWrapWidth(540, true));
-        y += 44;
-      }
-    }
-    this.addDialogButton(layer, height / 2 - 62, 'OK', () => {
-      this.app.services.sound.playSfx('ui');
-      close();
-    });
-  }
-
-  private openStreakDialog(): void {
-    const { store, services } = this.app;
-    const info = store.streakInfo();
-    const { layer, close } = this.openDialog(470);
-    layer.add(addHeadline(this, 0, -188, 'Daily Streak', 40));
-    layer.add(addText(this, 0, -136, `Day ${info.count} in a row — keep it going!`, 22));
-    streakBoxes(info.day, info.claimedToday).forEach((box, i) => {
-      const done = box === 'done';
-      const current = box === 'current';
-      const frame = this.add.rectangle(0, 0, 66, 84, done ? theme.good : theme.bgPanelLight, done ? 0.9 : 1);
-      frame.setStrokeStyle(current ? 4 : 2, current ? theme.gold : theme.stroke);
-      const ink = done ? 0x0a2614 : theme.text;
-      const mark = done ? '✓' : current ? '★' : '·';
-      const cell = this.add.container((i - 3) * 78, -40, [
-        frame,
-        addText(this, 0, -24, `D${i + 1}`, 18, ink, true),
-        addText(this, 0, 12, mark, 28, current ? theme.gold : done ? ink : theme.textDim, true),
-      ]);
-      layer.add(cell);
-      if (current) this.tweens.add({ targets: cell, scale: 1.1, duration: 550, yoyo: true, repeat: -1 });
-    });
-    layer.add(
-      addText(this, 0, 52, streakRewardText(info.reward), 22, theme.gold, true).setWordWrapWidth(560, true),
-    );
-    const claim = this.addDialogButton(
-      layer,
-      128,
-      info.claimedToday ? 'Claimed!' : 'CLAIM',
-      () => {
-        const result = store.claimStreak();
-        if (result.ok) {
-          services.sound.playSfx('win');
-          showToast(this, result.msg, true);
-          this.refreshHud();
-          close();
-        } else {
-          showToast(this, result.msg, false);
-        }
-      },
-      theme.good,
-    );
-    if (info.claimedToday) claim.setEnabled(false);
-    const later = addText(this, 0, 196, 'Later', 22, theme.textDim, true);
-    const laterZone = this.add.zone(0, 196, 120, 56).setInteractive({ useHandCursor: true });
-    laterZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
-      services.sound.playSfx('ui');
-      close();
-    });
-    layer.add([later, laterZone]);
-  }
-
-  private openMotdDialog(message: string): void {
-    const { layer, close } = this.openDialog(400);
-    layer.add(addHeadline(this, 0, -140, '📜 Notice at the docks', 32));
-    layer.add(addText(this, 0, -20, message, 22).setWordWrapWidth(540, true));
-    this.addDialogButton(layer, 130, 'OK', () => {
-      this.app.services.sound.playSfx('ui');
-      close();
-    });
   }
 }

@@ -1,11 +1,14 @@
 // The demonstration ad: a three-second countdown over everything that cannot be skipped.
 import type Phaser from 'phaser';
 import { DEPTH, addArt } from './art';
+import { holdModal } from './modalState';
 import { fonts, theme, cssColor } from './theme';
 
 export const AD_SECONDS = 3;
 
 export function showAdOverlay(scene: Phaser.Scene, title: string, onDone: () => void): void {
+  // The screen counts as showing a dialog while the ad plays.
+  const release = holdModal(scene);
   const blocker = scene.add.rectangle(360, 640, 720, 1280, 0x000000, 0.93).setInteractive();
   const parts: Phaser.GameObjects.GameObject[] = [blocker];
 
@@ -81,6 +84,7 @@ export function showAdOverlay(scene: Phaser.Scene, title: string, onDone: () => 
       if (done) return;
       done = true;
       overlay.destroy();
+      release();
       onDone();
     },
   });

@@ -216,14 +216,15 @@ function queuePage(scene: Phaser.Scene, state: ArtState, page: string): boolean 
   return true;
 }
 
-/** Starts the screen's loader when files were queued outside its preload; failures are not asked for again. */
+/** Starts the screen's loader when files were queued after its preload; failures are not asked for again. */
 function startLoading(scene: Phaser.Scene, state: ArtState): void {
   const load = scene.load;
   if (!state.loaders.has(load)) {
     state.loaders.add(load);
     load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, (file: Phaser.Loader.File) => state.failed.add(file.key));
   }
-  if (!load.isLoading()) load.start();
+  // Until its preload is over the engine starts the loader itself, and builds the screen once it is done.
+  if (!load.isLoading() && scene.sys.settings.status > Phaser.Scenes.LOADING) load.start();
 }
 
 /**

@@ -100,6 +100,17 @@ export function shimmerTint(t: number): number {
   return (mix(0xff, 0xff) << 16) | (mix(0xff, 0xd7) << 8) | mix(0xff, 0x5e);
 }
 
+/** Centres of `count` tabs `width` wide with `gap` between them, the row centred on `centreX`. */
+export function tabCentres(count: number, width: number, gap: number, centreX = 360): number[] {
+  return centredOffsets(count, width + gap).map((dx) => centreX + dx);
+}
+
+/** The switch knob's offset from the pill's centre: at the right end when on, the left end when off. */
+export function switchKnobOffset(on: boolean, pillWidth: number, knobRadius: number, inset = 4): number {
+  const reach = Math.max(0, pillWidth / 2 - knobRadius - inset);
+  return on ? reach : -reach;
+}
+
 /** A colour and opacity as CSS. */
 function cssRgba(color: number, alpha: number): string {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;

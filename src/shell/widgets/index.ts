@@ -10,13 +10,22 @@ export {
   hasArt,
 } from './art';
 export { addButton, type ButtonHandle } from './button';
+export { flyCoins } from './coinFlight';
+export { addTwoStepButton, openConfirm, type TwoStepHandle } from './confirm';
+export { openDialog, type DialogHandle } from './dialog';
 export { FishArtRequests, fetchFishArt } from './fishArt';
 export { addRarityMarks, addStatBars, addTraitChips, type FishStats, type TraitLike } from './fishMarks';
 export { centredOffsets, chipAreaHeight, isTap, toastWidth } from './geometry';
 export { addHud } from './hud';
+export { isModalOpen } from './modalState';
 export { NOT_OPEN_YET, fadeToScreen, hasScreen } from './navigate';
+export { addScrollList, type ScrollListHandle } from './scrollList';
 export { addShimmer } from './shimmer';
-export { addHeadline, addPanel, addText, addTitle } from './text';
+export { showSpinner, type SpinnerHandle } from './spinner';
+export { addSwitch, type SwitchHandle } from './switch';
+export { addTabBar, type TabBarHandle } from './tabBar';
+export { addHeadline, addLabel, addPanel, addText, addTitle } from './text';
+export { addTextField, type TextFieldHandle } from './textField';
 export { TOAST_EVENT, showToast } from './toast';
 export {
   CANVAS_HEIGHT,

@@ -11,18 +11,24 @@ export function hasScreen(scene: Phaser.Scene, key: string): boolean {
 }
 
 /**
- * Fades the camera out over `fadeMs` and then starts `key` with `data`. With no such screen it shows
+ * Fades the camera out to `color` over `fadeMs` and then starts `key` with `data`. With no such screen it shows
  * "That area isn't open yet!" and answers false, leaving the screen as it was.
  */
-export function fadeToScreen(scene: Phaser.Scene, key: string, fadeMs: number, data?: object): boolean {
+export function fadeToScreen(
+  scene: Phaser.Scene,
+  key: string,
+  fadeMs: number,
+  data?: object,
+  color: number = SCREEN_BG,
+): boolean {
   if (!hasScreen(scene, key)) {
     showToast(scene, NOT_OPEN_YET, false);
     return false;
   }
   const camera = scene.cameras.main;
-  const r = (SCREEN_BG >> 16) & 0xff;
-  const g = (SCREEN_BG >> 8) & 0xff;
-  const b = SCREEN_BG & 0xff;
+  const r = (color >> 16) & 0xff;
+  const g = (color >> 8) & 0xff;
+  const b = color & 0xff;
   camera.fadeOut(fadeMs, r, g, b);
   camera.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => scene.scene.start(key, data));
   return true;

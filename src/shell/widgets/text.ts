@@ -59,3 +59,26 @@ export function addPanel(
 ): Phaser.GameObjects.Rectangle {
   return scene.add.rectangle(x, y, width, height, theme.bgPanel, alpha).setStrokeStyle(3, theme.stroke);
 }
+
+/** A left-aligned label, its left edge at x and its middle at y; wrapped when given a width. */
+export function addLabel(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  text: string,
+  size = 24,
+  color: number = theme.text,
+  bold = false,
+  wrapWidth?: number,
+): Phaser.GameObjects.Text {
+  const label = scene.add
+    .text(x, y, text, {
+      fontFamily: fonts.body,
+      fontSize: `${size}px`,
+      fontStyle: bold ? 'bold' : 'normal',
+      color: cssColor(color),
+    })
+    .setOrigin(0, 0.5);
+  if (wrapWidth !== undefined) label.setWordWrapWidth(wrapWidth, true);
+  return label;
+}

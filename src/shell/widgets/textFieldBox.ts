@@ -1,0 +1,42 @@
+// Where a text field laid over the canvas goes on the page: a logical rectangle mapped through the canvas box.
+export interface PageBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface FieldStyle {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  fontSize: number;
+}
+
+/**
+ * The page rectangle and font size of a field at the logical rectangle (x, y = its centre) of a canvas of
+ * `logicalWidth` × `logicalHeight` units shown in `canvas`.
+ */
+export function fieldBox(
+  canvas: PageBox,
+  rect: { x: number; y: number; width: number; height: number },
+  fontUnits: number,
+  logicalWidth = 720,
+  logicalHeight = 1280,
+): FieldStyle {
+  const sx = canvas.width / Math.max(1, logicalWidth);
+  const sy = canvas.height / Math.max(1, logicalHeight);
+  return {
+    left: canvas.left + (rect.x - rect.width / 2) * sx,
+    top: canvas.top + (rect.y - rect.height / 2) * sy,
+    width: rect.width * sx,
+    height: rect.height * sy,
+    fontSize: Math.max(1, fontUnits * sy),
+  };
+}
+
+/** The text a field holds after typing: cut to the longest allowed length. */
+export function clipFieldText(text: string, maxLength: number): string {
+  return maxLength > 0 ? text.slice(0, maxLength) : text;
+}
