@@ -141,6 +141,7 @@ interface Sample {
   glMiB: number;
   phaserTextures: number;
   phaserMiB: number;
+  backdropMiB: number;
   canvas: string;
 }
 
@@ -159,7 +160,7 @@ async function sample(page: Page): Promise<Sample> {
     w.benchOn = true;
   });
   await page.waitForTimeout(SAMPLE_MS);
-  const raw = await page.evaluate(() => {
+  const raw = await page.evaluate(async () => {
     const w = window as unknown as {
       bench: { gaps: number[]; draws: number[]; work: number[] };
       benchOn: boolean;
@@ -181,8 +182,24 @@ async function sample(page: Page): Promise<Sample> {
       for (const s of texture.source) phaserPx += (s.width || 0) * (s.height || 0);
     }
     const sizes = [...w.benchGl.sizes.values()];
+    // A picture shown behind the canvas (its CSS background) is decoded by the page, outside WebGL.
+    const urls = [...getComputedStyle(game.canvas).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map(
+      (m) => m[1]!,
+    );
+    const shown = await Promise.all(
+      urls.map(
+        (url) =>
+          new Promise<number>((done) => {
+            const image = new Image();
+            image.onload = () => done(image.naturalWidth * image.naturalHeight * 4);
+            image.onerror = () => done(0);
+            image.src = url;
+          }),
+      ),
+    );
     return {
       ...w.bench,
+      backdropBytes: shown.reduce((a, b) => a + b, 0),
       glCount: sizes.length,
       glBytes: sizes.reduce((a, b) => a + b, 0),
       phaserCount,
@@ -201,6 +218,7 @@ async function sample(page: Page): Promise<Sample> {
     glMiB: raw.glBytes / MIB,
     phaserTextures: raw.phaserCount,
     phaserMiB: raw.phaserBytes / MIB,
+    backdropMiB: raw.backdropBytes / MIB,
     canvas: raw.canvas,
   };
 }
@@ -228,10 +246,10 @@ function sceneIs(page: Page, key: string): Promise<unknown> {
 async function openHub(page: Page, base: string): Promise<void> {
   await page.goto(`${base}?e2e`);
   await sceneIs(page, 'Hub');
-  // A fish picture by itself, or through the art lookup when the build has one.
+  // The showcase's pictures, found as the screens find them.
   await page.waitForFunction(
     `['fish_pond_carp', 'fish_clownfish', 'fish_crystal_tetra'].every((key) =>
-      window.kelvara.hasArt ? window.kelvara.hasArt(key) : window.kelvara.game.textures.exists(key))`,
+      window.kelvara.widgets.hasArt(window.kelvara.game.scene.getScene('Hub'), key))`,
     null,
     { timeout: 60_000 },
   );
@@ -277,6 +295,9 @@ function row(name: string, runs: Sample[]): string {
     m((s) => s.phaserMiB)
       .toFixed(1)
       .padStart(9),
+    m((s) => s.backdropMiB)
+      .toFixed(1)
+      .padStart(11),
     `  ${runs[0]?.canvas ?? ''}`,
   ].join(' ');
 }
@@ -327,16 +348,18 @@ async function main(): Promise<void> {
   console.log(
     `viewport ${VIEWPORT.width} x ${VIEWPORT.height} at ratio ${SCALE}; ${RUNS} runs of ${SAMPLE_MS} ms each, medians`,
   );
-  console.log('page       fps  draws   max  work ms   p95 ms  GL tex  GL MiB  Phaser  Phaser MiB  canvas');
+  console.log(
+    'page       fps  draws   max  work ms   p95 ms  GL tex  GL MiB  Phaser  Phaser MiB  behind MiB  canvas',
+  );
   console.log(row('bare', results.bare));
   console.log(row('hub', results.hub));
   console.log(row('fishing', results.fishing));
   const hubFps = median(results.hub.map((s) => s.fps));
   const bareFps = median(results.bare.map((s) => s.fps));
   const hubDraws = median(results.hub.map((s) => s.drawsMedian));
-  const hubMiB = median(results.hub.map((s) => s.glMiB));
+  const hubMiB = median(results.hub.map((s) => s.glMiB + s.backdropMiB));
   console.log(`hub draw calls per frame: ${hubDraws} (target ≤ 25)`);
-  console.log(`hub decoded textures: ${hubMiB.toFixed(1)} MiB (target ≤ 48)`);
+  console.log(`hub decoded pictures (WebGL and behind the canvas): ${hubMiB.toFixed(1)} MiB (target ≤ 48)`);
   console.log(`hub frame rate / bare page's: ${(hubFps / bareFps).toFixed(2)} (target ≥ 0.8)`);
 }
 

@@ -13,7 +13,8 @@ test('with every art file missing, Boot counts the failures and still reaches "R
       'Kelvara',
       '~ fish, feed, breed, race ~',
       '100%',
-      'loading... (51 art files pending)',
+      // The art list and the hub's background, asked for by its plain name without the list.
+      'loading... (2 art files pending)',
     ]),
   );
   await game.waitForScene('Hub');
@@ -26,11 +27,9 @@ describe('a new player boots to the hub', () => {
     const texts = await game.visibleTexts();
     expect(texts).toContain('150');
     expect(texts).toContain('10/10');
-    const icons = await game.page.evaluate(() => {
-      const textures = (
-        window as unknown as { kelvara: { game: { textures: { exists(k: string): boolean } } } }
-      ).kelvara.game.textures;
-      return ['icon_coin', 'icon_pass', 'bg_hub'].map((k) => textures.exists(k));
+    const icons = await game.hook((k) => {
+      const scene = k.game.scene.getScene('Hub');
+      return ['icon_coin', 'icon_pass', 'bg_hub'].map((key) => k.widgets.hasArt(scene, key) as boolean);
     });
     expect(icons).toEqual(art === 'icons' ? [true, true, false] : [false, false, false]);
     expect(game.pageErrors).toEqual([]);

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
+import { BOOT_ART_KEYS } from '../../src/shell/bootArt';
 import { chromiumArgs } from './chromium';
 
 export const CANVAS = { width: 720, height: 1280 };
@@ -34,7 +35,7 @@ export interface OpenOptions {
   time?: number;
   /** Script run in the page before the game on every load. */
   initScript?: string;
-  /** "missing" answers 404 for every picture; "icons" also serves a plain picture for each icon key. */
+  /** "missing" answers 404 for every picture; "icons" serves a page of plain pictures for the icon keys. */
   art?: ArtMode;
   viewport?: { width: number; height: number };
   /** Don't wait for the hub. */
@@ -96,16 +97,34 @@ export interface GamePage {
   waitForSceneAge(ms: number): Promise<void>;
 }
 
-// A 64 × 64 WebP (a gold disc) for icon keys, made once.
-let iconPicture: Buffer | null = null;
-async function makeIconPicture(): Promise<Buffer> {
-  if (iconPicture) return iconPicture;
+// A page holding one 64 × 64 gold disc, framed under every icon key, and the manifest naming it; made once.
+let iconArt: { manifest: string; page: Buffer } | null = null;
+async function makeIconArt(): Promise<{ manifest: string; page: Buffer }> {
+  if (iconArt) return iconArt;
   const { default: sharp } = await import('sharp');
   const svg = Buffer.from(
     '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="#ffc94d"/></svg>',
   );
-  iconPicture = await sharp(svg).webp().toBuffer();
-  return iconPicture;
+  const box = { x: 0, y: 0, w: 64, h: 64 };
+  const frame = {
+    frame: box,
+    rotated: false,
+    trimmed: false,
+    spriteSourceSize: box,
+    sourceSize: { w: 64, h: 64 },
+  };
+  const frames = Object.fromEntries(
+    BOOT_ART_KEYS.filter((k) => k.startsWith('icon_')).map((k) => [k, frame]),
+  );
+  iconArt = {
+    manifest: JSON.stringify({
+      backgrounds: {},
+      pages: { ui: { image: 'atlas-ui.webp', width: 64, height: 64, frames } },
+      thumbnails: null,
+    }),
+    page: await sharp(svg).webp().toBuffer(),
+  };
+  return iconArt;
 }
 
 let shots = 0;
@@ -122,11 +141,13 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
 
   const art = options.art ?? 'missing';
   if (art !== 'served') {
-    const icon = art === 'icons' ? await makeIconPicture() : null;
+    const icons = art === 'icons' ? await makeIconArt() : null;
     await page.route('**/art/**', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      if (icon && name.startsWith('icon_'))
-        return route.fulfill({ status: 200, contentType: 'image/webp', body: icon });
+      if (icons && name === 'atlas.json')
+        return route.fulfill({ status: 200, contentType: 'application/json', body: icons.manifest });
+      if (icons && name === 'atlas-ui.webp')
+        return route.fulfill({ status: 200, contentType: 'image/webp', body: icons.page });
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     });
   }

@@ -9,7 +9,7 @@ import { defaultRemoteConfig, loadRemoteConfig } from '../shell/services/remoteC
 import { recordSound } from '../shell/services/sound';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
-import { FishArtRequests } from '../shell/widgets/fishArt';
+import { useQuadRectangles } from '../shell/widgets/quadRect';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
 import { SocialClient } from '../social/socialClient';
@@ -85,7 +85,6 @@ async function start(): Promise<void> {
       remoteConfig: defaultRemoteConfig(),
       identity,
       social,
-      fishArt: new FishArtRequests(),
     },
     settings: {
       versionName: APP_VERSION_NAME,
@@ -97,10 +96,12 @@ async function start(): Promise<void> {
 
   // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen.
   const scenes = registeredScenes().map((Scene) => new Scene(app));
+  useQuadRectangles();
   const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent: 'game',
-    backgroundColor: '#0a1a2f',
+    // Clear, so the screen's background picture shows from behind the canvas (its CSS background).
+    transparent: true,
     banner: false,
     // The engine holds the frame time to 1/60 s for this many frames after start or resume; on a device
     // that draws fewer than 60 frames a second that slows every timer, so the hold is kept short.

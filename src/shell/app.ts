@@ -10,7 +10,6 @@ import type { SocialClient } from '../social/socialClient';
 import type { RemoteConfig } from './services/remoteConfig';
 import type { SoundService } from './services/sound';
 import type { Telemetry } from './services/telemetry';
-import type { FishArtRequests } from './widgets/fishArt';
 
 export interface AppServices {
   platform: Platform;
@@ -24,7 +23,6 @@ export interface AppServices {
   remoteConfig: RemoteConfig;
   identity: IdentityRecord;
   social: SocialClient;
-  fishArt: FishArtRequests;
 }
 
 export interface AppSettings {

@@ -49,3 +49,12 @@ describe('ArtUse', () => {
     expect(use.overBudget()).toEqual([]);
   });
 });
+
+test('a lowered budget takes effect on the next look', () => {
+  const use = new ArtUse(new Set(), 100);
+  use.loadedPage('fish-pond', 8);
+  use.loadedPage('fish-reef', 8);
+  expect(use.overBudget()).toEqual([]);
+  use.setBudget(10);
+  expect(use.overBudget()).toEqual(['fish-pond']);
+});

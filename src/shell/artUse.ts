@@ -12,8 +12,12 @@ export class ArtUse {
    */
   constructor(
     private readonly kept: ReadonlySet<string>,
-    private readonly budget: number,
+    private budget: number,
   ) {}
+
+  setBudget(bytes: number): void {
+    this.budget = Math.max(0, bytes);
+  }
 
   /** The screen uses the page (it drew from it or asked for it). */
   claim(screen: string, page: string): void {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { BOOT_ART_KEYS, bootStatus } from './bootArt';
+import { BOOT_ART_KEYS, bootStatus, loadingLabel } from './bootArt';
 
 test('Boot queues the backgrounds, icons, traders and items in order, each once', () => {
   expect(BOOT_ART_KEYS).toHaveLength(51);
@@ -17,4 +17,13 @@ test.each([
   [null, 51, 'loading... (51 art files pending)'],
 ])('status with %s loading and %i failures', (key, failures, text) => {
   expect(bootStatus(key, failures)).toBe(text);
+});
+
+test.each([
+  ['atlas-ui', 'ui art'],
+  ['atlas-fish-pond', 'fish-pond art'],
+  ['art-manifest', 'the art list'],
+  ['bg_hub', 'bg_hub'],
+])('the file %s reads as %s', (key, label) => {
+  expect(loadingLabel(key)).toBe(label);
 });

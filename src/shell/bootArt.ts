@@ -68,3 +68,9 @@ export function bootStatus(loadingKey: string | null, failures: number): string 
   if (failures > 1) return `loading... (${failures} art files pending)`;
   return loadingKey ? `reeling in ${loadingKey}...` : 'casting the first line...';
 }
+
+/** How a file on its way reads on the status line: an atlas page by its name, the manifest as the art list. */
+export function loadingLabel(fileKey: string): string {
+  if (fileKey === 'art-manifest') return 'the art list';
+  return fileKey.startsWith('atlas-') ? `${fileKey.slice('atlas-'.length)} art` : fileKey;
+}

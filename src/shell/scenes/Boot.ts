@@ -1,9 +1,16 @@
 // The Boot screen: loads the art with a progress bar and opens the hub, whatever fails to load.
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
-import { BOOT_ART_KEYS, bootStatus } from '../bootArt';
+import { BOOT_ART_KEYS, bootStatus, loadingLabel } from '../bootArt';
 import { TRADERS } from '../../content';
-import { artPath, cutRoundPortrait } from '../widgets/art';
+import {
+  ART_MANIFEST_KEY,
+  ART_MANIFEST_PATH,
+  cutRoundPortrait,
+  loadArt,
+  useArtManifest,
+} from '../widgets/art';
+import { hubFishKeys } from './Hub';
 import { addHeadline, addText } from '../widgets/text';
 import { theme } from '../widgets/theme';
 
@@ -58,16 +65,29 @@ export class BootScene extends AppScene {
       this.percent.setText(`${Math.round(100 * progress)}%`);
     });
     this.load.on(Phaser.Loader.Events.FILE_PROGRESS, (file: Phaser.Loader.File) => {
-      if (this.failures === 0) this.status.setText(bootStatus(file.key, 0));
+      if (this.failures === 0) this.status.setText(bootStatus(loadingLabel(file.key), 0));
     });
-    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, () => {
+    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, (file: Phaser.Loader.File) => {
       this.failures++;
       this.status.setText(bootStatus(null, this.failures));
+      if (file.key === ART_MANIFEST_KEY) this.queueArt(null);
     });
 
-    for (const key of BOOT_ART_KEYS) {
-      if (!this.textures.exists(key)) this.load.image(key, artPath(key));
-    }
+    // The manifest first: it names the pages that hold the pictures, which are queued as soon as it is read.
+    this.load.once(`filecomplete-json-${ART_MANIFEST_KEY}`, (_key: string, _type: string, data: unknown) =>
+      this.queueArt(data),
+    );
+    this.load.json(ART_MANIFEST_KEY, ART_MANIFEST_PATH);
+  }
+
+  /**
+   * The icons, items and portraits (on the pages every screen uses), the hub's background and the fish the hub
+   * opens with; the other backgrounds and fish load with the screens that show them.
+   */
+  private queueArt(manifest: unknown): void {
+    useArtManifest(this.game, manifest);
+    const firstScreen = BOOT_ART_KEYS.filter((key) => !key.startsWith('bg_') || key === 'bg_hub');
+    loadArt(this, [...firstScreen, ...hubFishKeys(this.app.store)]);
   }
 
   create(): void {

@@ -29,10 +29,10 @@ import {
   addBackground,
   addRoundPortrait,
   addTimeOfDayWash,
+  loadArt,
 } from '../widgets/art';
 import { addButton } from '../widgets/button';
 import { openAwayDialog, openMotdDialog, openPrestigeDialog, openStreakDialog } from './hubDialogs';
-import { fetchFishArt } from '../widgets/fishArt';
 import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHeadline, addLabel, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -136,6 +136,10 @@ export class HubScene extends ScreenScene<'Hub'> {
     this.eggReadyShown = false;
   }
 
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub'];
+  }
+
   protected build(): void {
     const { store, services } = this.app;
     const settings = store.state.settings;
@@ -143,11 +147,8 @@ export class HubScene extends ScreenScene<'Hub'> {
     services.haptics.setEnabled(settings.haptics);
     services.sound.setMusicMood('calm');
 
-    fetchFishArt(
-      this.game,
-      services.fishArt,
-      SPECIES.map((s) => s.id),
-    );
+    // The fish-art fetch: what the showcase and spotlight show, when a page is not loaded yet.
+    loadArt(this, hubFishKeys(store));
     this.away = store.awaySummary();
 
     addBackground(this, 'bg_hub');

@@ -84,6 +84,13 @@ function stateOf(game: Phaser.Game): ArtState {
   return state;
 }
 
+/** Changes how many decoded bytes idle pages may keep (16 MiB unless changed); lets go of any beyond it now. */
+export function setIdlePageBudget(game: Phaser.Game, bytes: number): void {
+  const state = stateOf(game);
+  state.use.setBudget(bytes);
+  letGoIdlePages(game, state);
+}
+
 /** Takes the manifest as fetched; what cannot be read is left out, and those pictures fall back. */
 export function useArtManifest(game: Phaser.Game, raw: unknown): void {
   const state = stateOf(game);

@@ -7,6 +7,7 @@ import {
   isTap,
   layoutChipRows,
   rarityMarks,
+  rectangleBands,
   shimmerTint,
   showsPassPlus,
   statFillLength,
@@ -148,5 +149,24 @@ describe('the backdrop behind the canvas', () => {
     expect(backdropCss({ url: 'a") , url("evil', dim: 0, wash: null }, veil)).toBe(
       'url("a%22) , url(%22evil") center / cover no-repeat',
     );
+  });
+});
+
+describe('the outline of a rectangle drawn as bands', () => {
+  test('four bands centred on the edges, meeting at the corners without overlapping', () => {
+    const bands = rectangleBands(100, 40, 4);
+    expect(bands).toEqual([
+      { x: -2, y: -2, w: 104, h: 4 },
+      { x: -2, y: 38, w: 104, h: 4 },
+      { x: -2, y: 2, w: 4, h: 36 },
+      { x: 98, y: 2, w: 4, h: 36 },
+    ]);
+    // Every outline pixel once: the ring between the outer and inner rectangles.
+    const area = bands.reduce((sum, b) => sum + b.w * b.h, 0);
+    expect(area).toBe(104 * 44 - 96 * 36);
+  });
+
+  test('a line wider than the rectangle leaves no band of negative height', () => {
+    expect(rectangleBands(10, 2, 6).every((b) => b.h >= 0 && b.w >= 0)).toBe(true);
   });
 });

@@ -143,3 +143,18 @@ export function backdropCss(layers: BackdropLayers, veilColor: number): string {
     );
   return parts.length > 0 ? parts.join(', ') : 'none';
 }
+
+/** The four bands of a rectangle's outline, centred on its edges, in its own units from its top-left corner. */
+export function rectangleBands(
+  width: number,
+  height: number,
+  lineWidth: number,
+): { x: number; y: number; w: number; h: number }[] {
+  const half = lineWidth / 2;
+  return [
+    { x: -half, y: -half, w: width + lineWidth, h: lineWidth },
+    { x: -half, y: height - half, w: width + lineWidth, h: lineWidth },
+    { x: -half, y: half, w: lineWidth, h: Math.max(0, height - lineWidth) },
+    { x: width - half, y: half, w: lineWidth, h: Math.max(0, height - lineWidth) },
+  ];
+}

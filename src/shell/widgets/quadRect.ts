@@ -1,6 +1,7 @@
 // Plain rectangles drawn as quads of the engine's white texture, so a panel batches with the texts and pictures
 // on it instead of breaking the batch at every panel, row and button.
 import Phaser from 'phaser';
+import { rectangleBands } from './geometry';
 
 const WHITE = '__WHITE';
 
@@ -11,21 +12,6 @@ type DrawingContext = { camera: Phaser.Cameras.Scene2D.Camera };
 /** The engine's drawing of one game object, which its type declarations leave out. */
 interface Drawn {
   renderWebGL(renderer: Renderer, src: unknown, drawingContext: DrawingContext, parentMatrix?: Matrix): void;
-}
-
-/** Where the fill and the four outline bands of a rectangle lie, in its own units from its top-left corner. */
-export function rectanglePieces(
-  width: number,
-  height: number,
-  lineWidth: number,
-): { x: number; y: number; w: number; h: number }[] {
-  const half = lineWidth / 2;
-  return [
-    { x: -half, y: -half, w: width + lineWidth, h: lineWidth },
-    { x: -half, y: height - half, w: width + lineWidth, h: lineWidth },
-    { x: -half, y: half, w: lineWidth, h: Math.max(0, height - lineWidth) },
-    { x: width - half, y: half, w: lineWidth, h: Math.max(0, height - lineWidth) },
-  ];
 }
 
 /** A rectangle as the engine's, drawn as quads; rounded or gradient rectangles keep the engine's drawing. */
@@ -94,7 +80,7 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
     if (src.isFilled)
       draw(src.fill, { x: 0, y: 0, w: src.width, h: src.height }, src.fillColor, src.fillAlpha * src.alpha);
     if (src.isStroked && src.lineWidth > 0) {
-      rectanglePieces(src.width, src.height, src.lineWidth).forEach((box, i) =>
+      rectangleBands(src.width, src.height, src.lineWidth).forEach((box, i) =>
         draw(src.bands[i]!, box, src.strokeColor, src.strokeAlpha * src.alpha),
       );
     }
