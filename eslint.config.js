@@ -13,6 +13,9 @@ const ruleCode = [
   'src/store/**/*.ts',
   // Screen models of the shell's own screens, beside them but free of the engine like the rest.
   'src/shell/hub/**/*.ts',
+  // The picture manifest and the record of which pages are in use.
+  'src/shell/artManifest.ts',
+  'src/shell/artUse.ts',
   // The widgets' arithmetic, kept beside them but free of the engine.
   'src/shell/widgets/geometry.ts',
   'src/shell/widgets/coinFlightPlan.ts',
