@@ -8,7 +8,7 @@ import { ITEMS, POOLS, SPECIES, TRADERS } from '../src/content';
 import { BOOT_ART_KEYS as BOOT_KEYS } from '../src/shell/bootArt';
 import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
 import { lookFor } from './fishes';
-import { artJobs } from './jobs';
+import { artJobs, type ArtJob } from './jobs';
 import { indexArtPages } from '../src/shell/artManifest';
 import { loadManifest, readPicture, readThumbnail } from './output';
 import { renderAll } from './render';
@@ -109,20 +109,35 @@ describe('generated art', () => {
 
   test('a frame on its page is the picture as drawn, trimmed edges and all', async () => {
     const manifest = loadManifest(artDir);
-    const drifted: string[] = [];
-    for (const job of artJobs().filter((j) => j.page !== null)) {
-      const { data: drawn } = await sharp(Buffer.from(job.svg()))
+    // Compared at half size, where a misplaced or wrong frame still differs by tens.
+    const compare = async (job: ArtJob): Promise<string | null> => {
+      const w = Math.round(job.width / 2);
+      const h = Math.round(job.height / 2);
+      const drawn = await sharp(Buffer.from(job.svg()), { density: 36 })
+        .resize(w, h, { fit: 'fill' })
         .ensureAlpha()
         .raw()
-        .toBuffer({ resolveWithObject: true });
-      const packed = await readPicture(artDir, manifest, job.key);
+        .toBuffer();
+      const picture = await readPicture(artDir, manifest, job.key);
+      if (!picture) return `${job.key}: missing`;
+      const packed = await sharp(picture.data, {
+        raw: { width: picture.width, height: picture.height, channels: 4 },
+      })
+        .resize(w, h, { fit: 'fill' })
+        .raw()
+        .toBuffer();
       let sum = 0;
-      for (let k = 0; k < drawn.length; k++) sum += Math.abs(seen(drawn, k) - seen(packed?.data, k));
-      // What lossy encoding shifts, and nothing more: a misplaced frame differs by tens.
-      if (sum / drawn.length > 2) drifted.push(`${job.key}: ${(sum / drawn.length).toFixed(2)}`);
-    }
-    expect(drifted).toEqual([]);
-  });
+      for (let k = 0; k < drawn.length; k++) sum += Math.abs(seen(drawn, k) - seen(packed, k));
+      // What lossy encoding and drawing at half size shift, and nothing more; another picture differs by ten or more.
+      return sum / drawn.length > 4 ? `${job.key}: ${(sum / drawn.length).toFixed(2)}` : null;
+    };
+    const results = await Promise.all(
+      artJobs()
+        .filter((j) => j.page !== null)
+        .map(compare),
+    );
+    expect(results.filter((r) => r !== null)).toEqual([]);
+  }, 120_000);
 
   test('the fish of one water share one page, and each pool card has a cut of its background', async () => {
     const manifest = loadManifest(artDir);

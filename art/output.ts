@@ -1,8 +1,8 @@
 // Reads the drawn pictures back as the game will find them: a background's own file, or a frame of its page.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { indexArtPages, readArtManifest, type ArtManifest } from '../src/shell/artManifest';
+import { indexArtPages, readArtManifest, type ArtManifest, type AtlasFrame } from '../src/shell/artManifest';
 import { MANIFEST_FILE } from './render';
 
 export function loadManifest(artDir: string): ArtManifest {
@@ -41,24 +41,37 @@ export async function readThumbnail(
   return page && frame ? readFrame(artDir, page.image, frame) : null;
 }
 
-async function readFrame(
-  artDir: string,
-  image: string,
-  frame: ArtManifest['pages'][string]['frames'][string],
-): Promise<{ data: Buffer; width: number; height: number }> {
+type Raw = { data: Buffer; width: number; height: number };
+
+/** Pages decoded once: reading many frames then costs one decode a page. */
+const decodedPages = new Map<string, Promise<Raw>>();
+
+function decodePage(file: string): Promise<Raw> {
+  // A page drawn again in the meantime is decoded again.
+  const key = `${file}@${statSync(file).mtimeMs}`;
+  let page = decodedPages.get(key);
+  if (!page) {
+    page = sharp(file)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+      .then(({ data, info }) => ({ data, width: info.width, height: info.height }));
+    decodedPages.set(key, page);
+  }
+  return page;
+}
+
+/** The frame's pixels put back where they were in the whole picture, clear around them. */
+async function readFrame(artDir: string, image: string, frame: AtlasFrame): Promise<Raw> {
+  const page = await decodePage(join(artDir, image));
   const { x, y, w, h } = frame.frame;
   const trim = frame.spriteSourceSize;
-  const { data, info } = await sharp(join(artDir, image))
-    .extract({ left: x, top: y, width: w, height: h })
-    .extend({
-      left: trim.x,
-      top: trim.y,
-      right: frame.sourceSize.w - trim.x - w,
-      bottom: frame.sourceSize.h - trim.y - h,
-      background: { r: 0, g: 0, b: 0, alpha: 0 },
-    })
-    .ensureAlpha()
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  return { data, width: info.width, height: info.height };
+  const width = frame.sourceSize.w;
+  const height = frame.sourceSize.h;
+  const data = Buffer.alloc(width * height * 4);
+  for (let row = 0; row < h; row++) {
+    const from = ((y + row) * page.width + x) * 4;
+    page.data.copy(data, ((trim.y + row) * width + trim.x) * 4, from, from + w * 4);
+  }
+  return { data, width, height };
 }

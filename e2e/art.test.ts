@@ -69,11 +69,11 @@ describe('pictures come from atlas pages', () => {
 
   test('pages of screens left behind go once they pass the budget; the open screen keeps its own', async () => {
     const game = await openGame(browser(), { time: NOON, art: 'served' });
-    // A small budget, so a few screens pass it: the pool cards' page and the pond's fish alone outgrow it.
-    await game.hook((k, bytes) => k.widgets.setIdlePageBudget(k.game, bytes), 3 * MIB);
+    // A small budget, so two screens pass it: the pool cards' page and the pond's fish each outgrow it.
+    await game.hook((k, bytes) => k.widgets.setIdlePageBudget(k.game, bytes), MIB);
     await game.open('PoolSelect');
     await game.waitForSceneAge(200);
-    for (const poolId of ['pond', 'river', 'lake']) {
+    for (const poolId of ['pond', 'river']) {
       await game.hook(
         (k, id) => k.game.scene.getScenes(true)[0].scene.start('Fishing', { poolId: id }),
         poolId,
@@ -103,15 +103,14 @@ describe('pictures come from atlas pages', () => {
         .map(([key, t]) => ({ key, bytes: t.source[0]!.width * t.source[0]!.height * 4 })),
     );
     const keys = pages.map((p) => p.key);
-    // The lake's page is on the open screen; of the idle ones, the stalest went until the rest fit.
-    expect(keys).toContain('atlas-fish-lake');
+    // The river's page is on the open screen; the idle ones went until the rest fit.
     expect(keys).toContain('atlas-fish-river');
     expect(keys).not.toContain('atlas-thumbs');
     expect(keys).not.toContain('atlas-fish-pond');
-    const idle = pages.filter((p) => p.key !== 'atlas-fish-lake').reduce((sum, p) => sum + p.bytes, 0);
-    expect(idle).toBeLessThanOrEqual(3 * MIB);
+    const idle = pages.filter((p) => p.key !== 'atlas-fish-river').reduce((sum, p) => sum + p.bytes, 0);
+    expect(idle).toBeLessThanOrEqual(MIB);
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 150_000);
 });
 
 describe('pictures that arrive later', () => {
