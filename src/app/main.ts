@@ -102,6 +102,9 @@ async function start(): Promise<void> {
     parent: 'game',
     // Clear, so the screen's background picture shows from behind the canvas (its CSS background).
     transparent: true,
+    // No multisampling of the drawing buffer: pictures and text are smoothed by their textures and shapes by the
+    // engine's own edge shading, and multisampling cost every pixel of every frame several times over.
+    antialiasGL: false,
     banner: false,
     // The engine holds the frame time to 1/60 s for this many frames after start or resume; on a device
     // that draws fewer than 60 frames a second that slows every timer, so the hold is kept short.
