@@ -243,12 +243,13 @@ export function loadArt(scene: Phaser.Scene, keys: readonly string[]): number {
   const state = stateOf(scene.game);
   let queued = 0;
   const pages = new Set<string>();
+  // Without a manifest naming them, backgrounds keep their plain names.
+  const unnamed = Object.keys(state.manifest.backgrounds).length === 0;
   for (const key of keys) {
-    const file = state.manifest.backgrounds[key];
-    if (file !== undefined || (key.startsWith('bg_') && !state.pages.has(key))) {
+    const file = state.manifest.backgrounds[key] ?? (unnamed && key.startsWith('bg_') ? `${key}.webp` : null);
+    if (file !== null) {
       if (state.backgrounds.has(key) || state.failed.has(key)) continue;
-      // Without a manifest a background keeps its plain name.
-      scene.load.addFile(new BackgroundFile(scene.load, key, artPath(file ?? `${key}.webp`), state));
+      scene.load.addFile(new BackgroundFile(scene.load, key, artPath(file), state));
       queued += 1;
     } else {
       const page = state.pages.get(key);
