@@ -17,6 +17,8 @@ const SAMPLE_MS = Number(process.env.FRAME_SAMPLE_MS ?? 4000);
 const VIEWPORT = { width: 390, height: 844 };
 const SCALE = Number(process.env.FRAME_DPR ?? 3);
 const MIB = 1024 * 1024;
+/** Another build folder (an earlier version) to measure in the same run, interleaved, for a before/after. */
+const BEFORE_DIST = process.env.FRAME_BEFORE_DIST;
 
 /**
  * Counts every WebGL draw call and keeps the size of every live texture (level 0, four bytes a pixel,
@@ -313,6 +315,7 @@ async function main(): Promise<void> {
   cpSync(join(root, 'dist'), join(site, 'game'), { recursive: true });
   cpSync(join(root, 'node_modules/phaser/dist/phaser.min.js'), join(site, 'bare/phaser.min.js'));
   writeFileSync(join(site, 'bare/index.html'), barePage());
+  if (BEFORE_DIST) cpSync(resolve(BEFORE_DIST), join(site, 'before'), { recursive: true });
 
   const server = await startRealServer(root, site);
   const browser = await chromium.launch({
@@ -320,7 +323,13 @@ async function main(): Promise<void> {
     headless: true,
     args: chromiumArgs(),
   });
-  const results = { bare: [] as Sample[], hub: [] as Sample[], fishing: [] as Sample[] };
+  const results = {
+    bare: [] as Sample[],
+    hub: [] as Sample[],
+    fishing: [] as Sample[],
+    hubBefore: [] as Sample[],
+    fishingBefore: [] as Sample[],
+  };
   try {
     // Interleaved, so every page sees the same machine load.
     for (let i = 0; i < RUNS; i++) {
@@ -331,6 +340,15 @@ async function main(): Promise<void> {
       results.fishing.push(await sample(game));
       const [w, h] = (results.hub.at(-1)?.canvas ?? '720x1280').split('x');
       await game.context().close();
+
+      if (BEFORE_DIST) {
+        const before = await newPage(browser, [GL_PROBE, FRAME_PROBE, playerSave(Date.now())]);
+        await openHub(before, `${server.url}before/`);
+        results.hubBefore.push(await sample(before));
+        await openFishing(before);
+        results.fishingBefore.push(await sample(before));
+        await before.context().close();
+      }
 
       const bare = await newPage(browser, [GL_PROBE, FRAME_PROBE]);
       await bare.goto(`${server.url}bare/?w=${w}&h=${h}`);
@@ -354,6 +372,10 @@ async function main(): Promise<void> {
   console.log(row('bare', results.bare));
   console.log(row('hub', results.hub));
   console.log(row('fishing', results.fishing));
+  if (BEFORE_DIST) {
+    console.log(row('hub was', results.hubBefore));
+    console.log(row('fish was', results.fishingBefore));
+  }
   const hubFps = median(results.hub.map((s) => s.fps));
   const bareFps = median(results.bare.map((s) => s.fps));
   const hubDraws = median(results.hub.map((s) => s.drawsMedian));
