@@ -16,6 +16,7 @@ const ruleCode = [
   // The picture manifest and the record of which pages are in use.
   'src/shell/artManifest.ts',
   'src/shell/artUse.ts',
+  'src/shell/settings/**/*.ts',
   // The widgets' arithmetic, kept beside them but free of the engine.
   'src/shell/widgets/geometry.ts',
   'src/shell/widgets/coinFlightPlan.ts',

@@ -1,25 +1,117 @@
-// Build and dev server of the game: the host page in web/, static files copied beside the bundle.
-import { cpSync, existsSync, readdirSync } from 'node:fs';
+// Build and dev server of the game: the host page in web/, static files copied beside the bundle, pictures under
+// content-hashed names, the offline cache worker with the build's own file list, and compressed copies.
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
+import { writeCompressedCopies } from './scripts/build/compress.ts';
+import { makeOfflineManifest } from './scripts/build/offlineManifest.ts';
+import { APP_VERSION_NAME } from './src/app/buildInfo.ts';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));
-const outDir = fileURLToPath(new URL('./dist', import.meta.url));
+const defaultOutDir = fileURLToPath(new URL('./dist', import.meta.url));
 
-/** Everything in web/ but the page itself (config, manifest, favicon, art, icons) ships as it is. */
-function copyWebFiles(): Plugin {
+const DEFAULT_CONTACT = 'through the page where you got the game';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** The privacy page with the publisher's contact line from the build setting. */
+function privacyPage(source: string): string {
+  const contact = process.env.KELVARA_PUBLISHER_CONTACT?.trim() || DEFAULT_CONTACT;
+  return source.replace('%KELVARA_PUBLISHER_CONTACT%', escapeHtml(contact));
+}
+
+/** Not copied as they are: the page and the pictures go through the bundle, the worker is built on its own. */
+const BUILT_FROM_WEB = new Set(['index.html', 'art', 'sw.ts']);
+
+/** Everything else in web/ (config, manifest, favicon, icons, privacy page) ships as it is. */
+function copyWebFiles(outDir: string): void {
+  for (const name of readdirSync(webDir)) {
+    if (BUILT_FROM_WEB.has(name)) continue;
+    const from = `${webDir}/${name}`;
+    if (name === 'privacy.html') writeFileSync(`${outDir}/${name}`, privacyPage(readFileSync(from, 'utf8')));
+    else if (existsSync(from)) cpSync(from, `${outDir}/${name}`, { recursive: true });
+  }
+}
+
+/** The worker as one classic script beside the page, holding the finished build's file list and version tag. */
+async function buildOfflineWorker(outDir: string): Promise<void> {
+  const manifest = makeOfflineManifest(outDir, APP_VERSION_NAME);
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    define: { __OFFLINE_MANIFEST__: JSON.stringify(manifest) },
+    build: {
+      outDir,
+      emptyOutDir: false,
+      target: 'es2022',
+      lib: {
+        entry: `${webDir}/sw.ts`,
+        formats: ['iife'],
+        name: 'kelvaraOfflineWorker',
+        fileName: () => 'sw.js',
+      },
+    },
+  });
+}
+
+/** After the bundle: the static files, the worker over the complete file list, then the compressed copies. */
+function finishBuild(): Plugin {
+  let outDir = defaultOutDir;
   return {
-    name: 'kelvara-copy-web-files',
+    name: 'kelvara-finish-build',
     apply: 'build',
-    closeBundle() {
-      for (const name of readdirSync(webDir)) {
-        if (name === 'index.html') continue;
-        const from = `${webDir}/${name}`;
-        if (existsSync(from)) cpSync(from, `${outDir}/${name}`, { recursive: true });
-      }
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      copyWebFiles(outDir);
+      await buildOfflineWorker(outDir);
+      await writeCompressedCopies(outDir);
     },
   };
+}
+
+/**
+ * The page's script waits for the splash to be painted before it loads the game; the game's scripts are fetched
+ * meanwhile all the same, by preload links in the page.
+ */
+function preloadGameScripts(): Plugin {
+  return {
+    name: 'kelvara-preload-game-scripts',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const entry = context.chunk;
+        const bundle = context.bundle;
+        if (!entry || !bundle) return [];
+        const files = new Set<string>();
+        const add = (name: string) => {
+          const chunk = bundle[name];
+          if (!chunk || chunk.type !== 'chunk' || files.has(name)) return;
+          files.add(name);
+          chunk.imports.forEach(add);
+        };
+        entry.dynamicImports.forEach(add);
+        return [...files].map((file) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/** Pictures keep their key in the name and gain their content hash; everything else goes to assets/. */
+function assetFileName(asset: { originalFileNames?: readonly string[] }): string {
+  const fromArt = asset.originalFileNames?.some((name) => name.replace(/\\/g, '/').includes('art/'));
+  return fromArt ? 'art/[name]-[hash][extname]' : 'assets/[name]-[hash][extname]';
 }
 
 /** The page lives in web/ but loads the game from src/: "/src/..." means the project's src folder. */
@@ -40,20 +132,38 @@ export default defineConfig({
   root: webDir,
   base: './',
   publicDir: false,
-  // Only the public address is read from the environment; nothing else of it reaches the page.
-  envPrefix: ['VITE_', 'KELVARA_PUBLIC_'],
-  plugins: [resolveSourceFolder(), copyWebFiles()],
+  // Only the public address and the app-version file's address reach the page from the environment.
+  envPrefix: ['VITE_', 'KELVARA_PUBLIC_', 'KELVARA_VERSION_URL'],
+  plugins: [resolveSourceFolder(), preloadGameScripts(), finishBuild()],
   build: {
-    outDir,
+    outDir: defaultOutDir,
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     assetsInlineLimit: 0,
+    rolldownOptions: {
+      output: {
+        assetFileNames: assetFileName,
+        // The engine changes far less often than the game: in its own file, a release leaves it cached.
+        codeSplitting: { groups: [{ name: 'phaser', test: /node_modules[\\/]phaser[\\/]/ }] },
+      },
+    },
   },
   server: {
     host: '127.0.0.1',
     proxy: {
-      '/api': { target: `http://${serverHost}:${serverPort}`, changeOrigin: true },
+      '/api': {
+        target: `http://${serverHost}:${serverPort}`,
+        changeOrigin: true,
+        // The server refuses posts from other origins; the dev page's own posts pass as the server's.
+        configure: (proxy) => {
+          proxy.on('proxyReq', (proxyReq, req) => {
+            if (req.headers.origin === `http://${req.headers.host}`) {
+              proxyReq.setHeader('origin', `http://${serverHost}:${serverPort}`);
+            }
+          });
+        },
+      },
     },
   },
 });

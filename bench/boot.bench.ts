@@ -25,14 +25,15 @@ function median(values: number[]): number {
 }
 
 /**
- * A page with nothing but Phaser: one scene that loads what the game's Boot loads (the art list, the pages every
- * screen uses and the hub's background) on the same canvas, then draws.
+ * A page with nothing but Phaser: one scene that loads what the game's Boot loads (the pages every screen uses
+ * and the hub's background, named by the picture manifest) on the same canvas, then draws. Its script is a file,
+ * as the server's security policy allows no inline script.
  */
-function barePage(): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
+function barePage(): { html: string; script: string } {
+  const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#0a1a2f}#game{position:fixed;inset:0}</style></head>
-<body><div id="game"></div><script src="phaser.min.js"></script><script>
-window.firstFrameMs = null;
+<body><div id="game"></div><script src="phaser.min.js"></script><script src="bare.js"></script></body></html>`;
+  const script = `window.firstFrameMs = null;
 const game = new Phaser.Game({
   type: Phaser.AUTO, parent: 'game', backgroundColor: '#0a1a2f', banner: false,
   scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH, width: 720, height: 1280 },
@@ -52,10 +53,12 @@ const game = new Phaser.Game({
       game.events.once(Phaser.Core.Events.POST_RENDER, () => { window.firstFrameMs = performance.now(); });
     } },
 });
-</script></body></html>`;
+`;
+  return { html, script };
 }
 
-async function timeOnce(browser: Browser, url: string, read: string): Promise<number> {
+/** `read` is a function, not a text: the game's page forbids evaluating text as script. */
+async function timeOnce(browser: Browser, url: string, read: () => unknown): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
   const page = await context.newPage();
   await page.goto(url);
@@ -78,8 +81,12 @@ async function main(): Promise<void> {
   const site = mkdtempSync(join(tmpdir(), 'kelvara-boot-'));
   cpSync(dist, join(site, 'game'), { recursive: true });
   cpSync(join(root, 'node_modules/phaser/dist/phaser.min.js'), join(site, 'bare/phaser.min.js'));
-  writeFileSync(join(site, 'bare/index.html'), barePage());
-  if (existsSync(join(dist, 'art'))) cpSync(join(dist, 'art'), join(site, 'bare/art'), { recursive: true });
+  const barePageFiles = barePage();
+  writeFileSync(join(site, 'bare/index.html'), barePageFiles.html);
+  writeFileSync(join(site, 'bare/bare.js'), barePageFiles.script);
+  // The build names pictures by their content; the bare page asks for them by key, as drawn.
+  const drawn = join(root, 'web/art');
+  if (existsSync(drawn)) cpSync(drawn, join(site, 'bare/art'), { recursive: true });
   const artFiles = existsSync(join(dist, 'art')) ? readdirSync(join(dist, 'art')).length : 0;
 
   const server = await startRealServer(root, site);
@@ -94,9 +101,20 @@ async function main(): Promise<void> {
     // Interleaved, so both pages see the same machine load.
     for (let i = 0; i < RUNS; i++) {
       game.push(
-        await timeOnce(browser, `${server.url}game/?e2e`, 'window.kelvara && window.kelvara.hubFirstFrameMs'),
+        await timeOnce(
+          browser,
+          `${server.url}game/?e2e`,
+          () =>
+            (window as unknown as { kelvara?: { hubFirstFrameMs: number | null } }).kelvara?.hubFirstFrameMs,
+        ),
       );
-      bare.push(await timeOnce(browser, `${server.url}bare/`, 'window.firstFrameMs'));
+      bare.push(
+        await timeOnce(
+          browser,
+          `${server.url}bare/`,
+          () => (window as unknown as { firstFrameMs: number | null }).firstFrameMs,
+        ),
+      );
     }
   } finally {
     await browser.close();

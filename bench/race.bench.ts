@@ -1,4 +1,5 @@
-// Race simulation timings: whole four-racer races at 60 steps a second, the cost of one frame, and win rates.
+// Race simulation timings: whole four-racer races at 60 steps a second, the cost of one frame, and win rates
+// of the player's burst habits, both on the bare simulation and through the race screen's controller.
 import { seededRandom } from '../src/core/testing/builders';
 import { buildSim, stepField } from '../src/racing/raceSim';
 import {
@@ -8,6 +9,7 @@ import {
   seedField,
   type BurstPolicy,
 } from '../src/racing/testing/simRunner';
+import { FRAME_MS, makeScreenRig, playToResults } from '../src/racing/testing/screenRunner';
 
 const FRAME_S = 1 / 60;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -70,6 +72,32 @@ function winRate(policy: BurstPolicy): number {
   return wins / WIN_RATE_RACES;
 }
 
+interface ScreenRates {
+  winRate: number;
+  /** Controller time per frame of the live race, in microseconds. */
+  frameUs: number;
+}
+
+/** Minnow Cup races played through the controller from the tier card to the results, seeded per race. */
+function screenWinRate(policy: BurstPolicy): ScreenRates {
+  let wins = 0;
+  let frames = 0;
+  let spent = 0;
+  for (let i = 0; i < WIN_RATE_RACES; i++) {
+    const seed = 50_000 + i;
+    const fish = { ...seedField(seed).fish, uid: 'racer' };
+    const rig = makeScreenRig({}, [fish], seed);
+    rig.screen.chooseTier('race_minnow');
+    rig.screen.chooseRow(0);
+    rig.screen.startRace();
+    const start = performance.now();
+    frames += playToResults(rig.screen, policy, FRAME_MS);
+    spent += performance.now() - start;
+    if (rig.screen.results?.place === 1) wins += 1;
+  }
+  return { winRate: wins / WIN_RATE_RACES, frameUs: (spent * 1000) / Math.max(1, frames) };
+}
+
 function runBench(): void {
   const random = seededRandom(7);
   runBatch(random); // warm-up
@@ -95,6 +123,16 @@ function runBench(): void {
   );
   console.log(`  hold while the meter is above 0.5: ${(holding * 100).toFixed(1)} %`);
   console.log(`  never hold:                        ${(never * 100).toFixed(1)} %`);
+  const screenHolding = screenWinRate(HOLD_ABOVE_HALF);
+  const screenNever = screenWinRate(NEVER_HOLD);
+  console.log(
+    `Through the race screen's controller, Minnow Cup, ${WIN_RATE_RACES.toLocaleString('en-US')} seeded races each:`,
+  );
+  console.log(`  hold above half the meter: ${(screenHolding.winRate * 100).toFixed(1)} % won`);
+  console.log(`  never hold:                ${(screenNever.winRate * 100).toFixed(1)} % won`);
+  console.log(
+    `  controller frame (countdown to results, store payout included): ${screenHolding.frameUs.toFixed(2)} µs`,
+  );
 }
 
 runBench();

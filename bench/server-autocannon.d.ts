@@ -1,9 +1,10 @@
-// The small part of autocannon's API the server benchmark uses.
+// The small part of autocannon's API the server benchmark and the log flood test use.
 declare module 'autocannon' {
   interface Histogram {
     average: number;
     p50: number;
     p99: number;
+    total: number;
   }
   interface Result {
     requests: Histogram;

@@ -1,23 +1,37 @@
-// Server benchmark: a bare node:http baseline, api/collect, board and submit over 100,000 players, and submit's SQL alone.
+// Server benchmark: a bare node:http baseline, api/collect, then board and submit over 100,000 players on SQLite
+// (one worker and many) and on PostgreSQL (one node and three), each beside an in-process loop of the same
+// statements, and the largest SQLite log seen during a flood of writes.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, renameSync } from 'node:fs';
-import { availableParallelism } from 'node:os';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import pg from 'pg';
 import { openDatabase } from '../server/database';
+import { readSettings } from '../server/settings';
 import { SocialService } from '../server/social';
+import { openStore } from '../server/store';
 import { EVENTS_FILE, EVENTS_FILE_CAP } from '../server/telemetry';
-import { makeTempDirs, startProcesses } from '../server/testing';
+import { envFor, makeTempDirs, startProcesses } from '../server/testing';
+import type { Processes, TempDirs } from '../server/testing';
+import { findPostgres, startPostgres } from '../server/testPostgres';
 
 const PLAYERS = 100_000;
 /** Players whose secrets the load generator knows. */
 const ACTIVE = 2_000;
 const CONNECTIONS = 50;
 const DURATION_S = Number(process.env.BENCH_SECONDS ?? 10);
+const FLOOD_S = Number(process.env.BENCH_FLOOD_SECONDS ?? 60);
 const LOAD_THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 4);
-const workers = Number(process.env.KELVARA_WORKERS ?? availableParallelism());
+const WORKERS = Number(process.env.KELVARA_WORKERS ?? 15);
+const NODES = 3;
+/** Connections of each one-worker node: enough for its share of the load generator's connections. */
+const PG_POOL = 16;
+/** Which parts to run, for a quicker look: any of hello, sqlite, postgres, flood. */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'hello,sqlite,postgres,flood').split(','));
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
+/** Limits a real player never reaches would still stop a load generator. */
+const UNLIMITED = { KELVARA_RATE_LIMIT: '0' };
 
 interface Figures {
   rps: number;
@@ -35,76 +49,112 @@ function codeOf(i: number): string {
   return `KEL-${code}`;
 }
 
-function seedPlayers(dbPath: string): void {
-  const db = openDatabase(dbPath);
-  const insert = db.prepare(
-    `INSERT INTO players (pid, secret, nick, code, created, last_seen, gen, species, shinies, race_wins, score)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+/** The seeded players' rows, in the column order of the inserts below. */
+function* seededRows(): Generator<unknown[]> {
   const now = Math.floor(Date.now() / 1000);
   let seed = 1;
   const draw = (max: number) => {
     seed = (seed * 1103515245 + 12345) % 2 ** 31;
     return seed % max;
   };
+  for (let i = 0; i < PLAYERS; i++) {
+    const [gen, species, shinies, wins] = [draw(20), draw(80), draw(10), draw(800)];
+    const score = i % 10 === 0 ? 0 : gen * 1000 + species * 5 + shinies * 20 + Math.min(wins, 500);
+    const digest = createHash('sha256').update(secretOf(i)).digest('hex');
+    yield [
+      pidOf(i),
+      digest,
+      `Angler${i}`,
+      codeOf(i),
+      now,
+      now - draw(86_400),
+      gen,
+      species,
+      shinies,
+      wins,
+      score,
+    ];
+  }
+}
+
+const COLUMNS = 'pid, secret, nick, code, created, last_seen, gen, species, shinies, race_wins, score';
+
+function seedSqlite(dbPath: string): void {
+  const db = openDatabase(dbPath);
+  const insert = db.prepare(`INSERT INTO players (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   db.transaction(() => {
-    for (let i = 0; i < PLAYERS; i++) {
-      const [gen, species, shinies, wins] = [draw(20), draw(80), draw(10), draw(800)];
-      const score = i % 10 === 0 ? 0 : gen * 1000 + species * 5 + shinies * 20 + Math.min(wins, 500);
-      const digest = createHash('sha256').update(secretOf(i)).digest('hex');
-      insert.run(
-        pidOf(i),
-        digest,
-        `Angler${i}`,
-        codeOf(i),
-        now,
-        now - draw(86_400),
-        gen,
-        species,
-        shinies,
-        wins,
-        score,
-      );
-    }
+    for (const row of seededRows()) insert.run(...row);
   })();
   db.close();
 }
 
-function kvBodies(
-  count: number,
-  make: (i: number) => Record<string, unknown>,
-): { method: 'POST'; body: string }[] {
-  return Array.from({ length: count }, (_, k) => {
+async function seedPostgres(url: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const rows = [...seededRows()];
+    for (let at = 0; at < rows.length; at += 1000) {
+      const chunk = rows.slice(at, at + 1000);
+      const values = chunk.map((_, r) => `(${Array.from({ length: 11 }, (_, c) => `$${r * 11 + c + 1}`)})`);
+      await client.query(`INSERT INTO players (${COLUMNS}) VALUES ${values.join(', ')}`, chunk.flat());
+    }
+  } finally {
+    await client.end();
+  }
+}
+
+function kvBodies(make: (i: number) => Record<string, unknown>): { method: 'POST'; body: string }[] {
+  return Array.from({ length: 512 }, (_, k) => {
     const i = (k * 7919) % ACTIVE;
     return { method: 'POST', body: JSON.stringify({ pid: pidOf(i), secret: secretOf(i), ...make(i) }) };
   });
 }
 
-async function load(name: string, url: string, options: Record<string, unknown> = {}): Promise<Figures> {
-  const result = await autocannon({
-    url,
-    connections: CONNECTIONS,
-    duration: DURATION_S,
-    workers: LOAD_THREADS,
-    headers: { 'content-type': 'application/json' },
-    ...options,
-  });
-  const errors = result.errors + result.timeouts + result.non2xx;
-  const figures = { rps: result.requests.average, p99: result.latency.p99, errors };
+const boardBodies = kvBodies(() => ({ a: 'board' }));
+const submitBodies = kvBodies((i) => ({
+  a: 'submit',
+  gen: i % 30,
+  species: i % 80,
+  shinies: i % 7,
+  race_wins: i,
+}));
+
+function print(name: string, figures: Figures, unit = 'req/s'): void {
   console.log(
-    `${name.padEnd(22)} ${figures.rps.toFixed(0).padStart(8)} req/s   p99 ${String(figures.p99).padStart(4)} ms` +
-      (errors ? `   (${errors} errors or non-2xx)` : ''),
+    `${name.padEnd(34)} ${figures.rps.toFixed(0).padStart(8)} ${unit}   p99 ${figures.p99.toFixed(figures.p99 < 10 ? 2 : 0).padStart(5)} ms` +
+      (figures.errors ? `   (${figures.errors} errors or non-2xx)` : ''),
   );
+}
+
+/** Load spread evenly over `urls`, with as many connections and load threads in all as one address gets. */
+async function load(name: string, urls: string[], options: Record<string, unknown> = {}): Promise<Figures> {
+  const results = await Promise.all(
+    urls.map((url) =>
+      autocannon({
+        url,
+        connections: Math.ceil(CONNECTIONS / urls.length),
+        duration: DURATION_S,
+        workers: Math.max(1, Math.floor(LOAD_THREADS / urls.length)),
+        headers: { 'content-type': 'application/json' },
+        ...options,
+      }),
+    ),
+  );
+  const figures = {
+    rps: results.reduce((sum, result) => sum + result.requests.average, 0),
+    // The slowest address's p99 stands for all: no better than the truth.
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    errors: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
+  };
+  print(name, figures);
   return figures;
 }
 
 async function runHello(event: string): Promise<{ get: Figures; post: Figures }> {
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(import.meta.dirname, 'server-hello.ts'), String(workers)],
-    {
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
+    ['--import', 'tsx', join(import.meta.dirname, 'server-hello.ts'), String(WORKERS)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   const url = await new Promise<string>((resolve) => {
     let text = '';
@@ -115,8 +165,8 @@ async function runHello(event: string): Promise<{ get: Figures; post: Figures }>
     });
   });
   try {
-    const get = await load('hello (node:http)', url);
-    const post = await load('hello POST, body read', url, { method: 'POST', body: event });
+    const get = await load('hello (node:http)', [url]);
+    const post = await load('hello POST, body read', [url], { method: 'POST', body: event });
     return { get, post };
   } finally {
     child.kill('SIGTERM');
@@ -124,10 +174,14 @@ async function runHello(event: string): Promise<{ get: Figures; post: Figures }>
   }
 }
 
-/** The statements of one submit (look-up, secret check, last_seen, stats) in a loop, without HTTP. */
-function runInProcess(dbPath: string): Figures {
-  const db = openDatabase(dbPath);
-  const social = new SocialService(db);
+/** Submits of the load generator's players through the service's own handler, CONNECTIONS in flight. */
+async function runInProcess(name: string, dirs: TempDirs, env: Record<string, string>): Promise<Figures> {
+  const { store, ready } = openStore(readSettings(envFor(dirs, env), dirs.root), {
+    role: 'alone',
+    log: console.error,
+  });
+  await ready;
+  const social = new SocialService(store);
   const bodies = Array.from({ length: ACTIVE }, (_, i) => ({
     a: 'submit',
     pid: pidOf(i),
@@ -140,30 +194,162 @@ function runInProcess(dbPath: string): Figures {
   const latencies: number[] = [];
   const endAt = performance.now() + DURATION_S * 1000;
   let count = 0;
-  while (performance.now() < endAt) {
-    const started = performance.now();
-    const answer = social.handle(bodies[count % ACTIVE]!);
-    latencies.push(performance.now() - started);
-    if (answer.status !== 200) throw new Error(`submit answered ${answer.status}`);
-    count++;
-  }
-  db.close();
+  const lane = async () => {
+    while (performance.now() < endAt) {
+      const started = performance.now();
+      const answer = await social.handle(bodies[count++ % ACTIVE]!);
+      latencies.push(performance.now() - started);
+      if (answer.status !== 200) throw new Error(`submit answered ${answer.status}`);
+    }
+  };
+  await Promise.all(Array.from({ length: CONNECTIONS }, lane));
+  await store.close();
   latencies.sort((a, b) => a - b);
   const figures = {
     rps: count / DURATION_S,
     p99: latencies[Math.floor(latencies.length * 0.99)]!,
     errors: 0,
   };
-  console.log(
-    `${'submit SQL in-process'.padEnd(22)} ${figures.rps.toFixed(0).padStart(8)} ops/s   p99 ${figures.p99.toFixed(2)} ms`,
-  );
+  print(name, figures, 'ops/s');
   return figures;
+}
+
+/** Board and submit against `nodes` server processes of `workers` workers each on one database. */
+async function runNodes(
+  name: string,
+  env: Record<string, string>,
+  nodes: number,
+  workers: number,
+  dirsOfFirst?: TempDirs,
+): Promise<{ board: Figures; submit: Figures }> {
+  const own = Array.from({ length: nodes }, (_, i) => (i === 0 && dirsOfFirst) || makeTempDirs());
+  const servers: Processes[] = await Promise.all(
+    own.map((dirs) => startProcesses(dirs, workers, { ...UNLIMITED, ...env })),
+  );
+  try {
+    const urls = servers.map((server) => `${server.url}api/kv`);
+    const board = await load(`${name} board`, urls, { requests: boardBodies });
+    const submit = await load(`${name} submit`, urls, { requests: submitBodies });
+    return { board, submit };
+  } finally {
+    await Promise.all(servers.map((server) => server.stop()));
+    for (const dirs of own) if (dirs !== dirsOfFirst) dirs.remove();
+  }
+}
+
+async function runCollect(dirs: TempDirs, event: string): Promise<Figures> {
+  const server = await startProcesses(dirs, WORKERS, UNLIMITED);
+  try {
+    // Rotating the file each second keeps it under its cap, so every event is really written.
+    const eventsFile = join(dirs.eventsDir, EVENTS_FILE);
+    let rotations = 0;
+    const rotate = setInterval(() => {
+      if (existsSync(eventsFile)) renameSync(eventsFile, `${eventsFile}.${++rotations}`);
+    }, 1000);
+    const collect = await load('api/collect', [`${server.url}api/collect`], { method: 'POST', body: event });
+    clearInterval(rotate);
+    let lines = 0;
+    let largest = 0;
+    for (const name of readdirSync(dirs.eventsDir)) {
+      const written = readFileSync(join(dirs.eventsDir, name));
+      largest = Math.max(largest, written.length);
+      for (let at = written.indexOf(10); at !== -1; at = written.indexOf(10, at + 1)) lines++;
+    }
+    const full = largest > EVENTS_FILE_CAP ? '; a file reached its cap and events were dropped' : '';
+    console.log(`${''.padEnd(34)} (${lines.toLocaleString('en-US')} lines appended${full})`);
+    return collect;
+  } finally {
+    await server.stop();
+  }
+}
+
+/** Registrations beside submits for FLOOD_S seconds at WORKERS workers; the largest log file seen. */
+async function runFlood(): Promise<{ rps: number; largest: number }> {
+  const dirs = makeTempDirs();
+  try {
+    seedSqlite(dirs.dbPath);
+    const server = await startProcesses(dirs, WORKERS, UNLIMITED);
+    const wal = `${dirs.dbPath}-wal`;
+    let largest = 0;
+    const sample = setInterval(() => {
+      if (existsSync(wal)) largest = Math.max(largest, statSync(wal).size);
+    }, 20);
+    try {
+      const registration = { method: 'POST', body: JSON.stringify({ a: 'register', nick: 'Flood' }) };
+      const requests = submitBodies.flatMap((submit) => [registration, submit]);
+      const result = await autocannon({
+        url: `${server.url}api/kv`,
+        connections: CONNECTIONS,
+        duration: FLOOD_S,
+        workers: LOAD_THREADS,
+        headers: { 'content-type': 'application/json' },
+        requests,
+      });
+      return { rps: result.requests.average, largest };
+    } finally {
+      clearInterval(sample);
+      await server.stop();
+    }
+  } finally {
+    dirs.remove();
+  }
+}
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
+const ratioLine = (name: string, ratio: number, target: string, ok: boolean) =>
+  console.log(`${name.padEnd(34)} ${ratio.toFixed(2).padStart(8)}   (target ${target}: ${verdict(ok)})`);
+
+interface Runs {
+  board: Figures;
+  submit: Figures;
+}
+
+async function runSqlite(event: string): Promise<{ collect: Figures; one: Runs; many: Runs; loop: Figures }> {
+  const dirs = makeTempDirs();
+  try {
+    seedSqlite(dirs.dbPath);
+    const collect = await runCollect(dirs, event);
+    const one = await runNodes('SQLite, 1 worker', {}, 1, 1, dirs);
+    const many = await runNodes(`SQLite, ${WORKERS} workers`, {}, 1, WORKERS, dirs);
+    const loop = await runInProcess('SQLite submit in-process', dirs, {});
+    return { collect, one, many, loop };
+  } finally {
+    dirs.remove();
+  }
+}
+
+async function runPostgres(): Promise<{ one: Runs; many: Runs; loop: Figures } | undefined> {
+  const found = findPostgres();
+  if ('missing' in found) {
+    console.log(`PostgreSQL runs skipped: ${found.missing}.`);
+    return undefined;
+  }
+  // Commits flushed to disk in the background, as SQLite's are here: a crash of the machine may lose the last
+  // moments, and the runs measure the nodes rather than the disk's flush rate.
+  const cluster = await startPostgres(found.bindir, ['synchronous_commit=off']);
+  const dirs = makeTempDirs();
+  try {
+    const url = await cluster.createDatabase();
+    const env = { KELVARA_DATABASE_URL: url, KELVARA_DATABASE_POOL: String(PG_POOL) };
+    // The first node makes the schema; the players go in after it.
+    const schemaOnly = await startProcesses(dirs, 1, env);
+    await schemaOnly.stop();
+    await seedPostgres(url);
+    const one = await runNodes('PostgreSQL, 1 node', env, 1, 1);
+    const many = await runNodes(`PostgreSQL, ${NODES} nodes`, env, NODES, 1);
+    const loop = await runInProcess('PostgreSQL submit in-process', dirs, env);
+    return { one, many, loop };
+  } finally {
+    dirs.remove();
+    cluster.stop();
+  }
 }
 
 async function main(): Promise<void> {
   console.log(
-    `Server benchmark: ${workers} worker processes, ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ` +
-      `${DURATION_S} s per run, ${PLAYERS.toLocaleString('en-US')} players.`,
+    `Server benchmark: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${DURATION_S} s per run, ` +
+      `${PLAYERS.toLocaleString('en-US')} players; SQLite with 1 and ${WORKERS} workers, PostgreSQL with ` +
+      `1 and ${NODES} nodes of 1 worker each (pool of ${PG_POOL}, commits flushed in the background).`,
   );
   const event = JSON.stringify({
     t: Date.now(),
@@ -171,62 +357,49 @@ async function main(): Promise<void> {
     props: { species: 'pond_carp', shiny: false },
     sid: 'k3v9q0x1z2ab',
   });
-  const { get: hello, post: helloPost } = await runHello(event);
-
-  const dirs = makeTempDirs();
-  try {
-    seedPlayers(dirs.dbPath);
-    const server = await startProcesses(dirs, workers);
-    let collect: Figures;
-    let board: Figures;
-    let submit: Figures;
-    try {
-      // Rotating the file each second keeps it under its cap, so every event is really written.
-      const eventsFile = join(dirs.eventsDir, EVENTS_FILE);
-      let rotations = 0;
-      const rotate = setInterval(() => renameSync(eventsFile, `${eventsFile}.${++rotations}`), 1000);
-      collect = await load('api/collect', `${server.url}api/collect`, { method: 'POST', body: event });
-      clearInterval(rotate);
-      let lines = 0;
-      let largest = 0;
-      for (const name of readdirSync(dirs.eventsDir)) {
-        const written = readFileSync(join(dirs.eventsDir, name));
-        largest = Math.max(largest, written.length);
-        for (let at = written.indexOf(10); at !== -1; at = written.indexOf(10, at + 1)) lines++;
-      }
-      const full = largest > EVENTS_FILE_CAP ? '; a file reached its cap and events were dropped' : '';
-      console.log(`${''.padEnd(22)} (${lines.toLocaleString('en-US')} lines appended${full})`);
-      board = await load('api/kv board', `${server.url}api/kv`, {
-        requests: kvBodies(512, () => ({ a: 'board' })),
-      });
-      submit = await load('api/kv submit', `${server.url}api/kv`, {
-        requests: kvBodies(512, (i) => ({
-          a: 'submit',
-          gen: i % 30,
-          species: i % 80,
-          shinies: i % 7,
-          race_wins: i,
-        })),
-      });
-    } finally {
-      await server.stop();
-    }
-    const inProcess = runInProcess(dirs.dbPath);
-
-    const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
-    const collectRatio = collect.rps / hello.rps;
-    const submitRatio = submit.rps / inProcess.rps;
-    console.log('');
+  const hello = PARTS.has('hello') ? await runHello(event) : undefined;
+  const sqlite = PARTS.has('sqlite') ? await runSqlite(event) : undefined;
+  const postgres = PARTS.has('postgres') ? await runPostgres() : undefined;
+  const flood = PARTS.has('flood') ? await runFlood() : undefined;
+  if (flood) {
     console.log(
-      `collect / hello       ${collectRatio.toFixed(2)}   (target ≥ 0.8: ${verdict(collectRatio >= 0.8)})`,
+      `${`flood: register + submit, ${WORKERS} workers`.padEnd(34)} ${flood.rps.toFixed(0).padStart(8)} req/s   ` +
+        `largest log ${(flood.largest / 2 ** 20).toFixed(1)} MiB over ${FLOOD_S} s`,
     );
-    console.log(`collect / hello POST  ${(collect.rps / helloPost.rps).toFixed(2)}   (for reference)`);
+  }
+
+  console.log('');
+  if (hello && sqlite) {
+    const ratio = sqlite.collect.rps / hello.get.rps;
+    ratioLine('collect / hello', ratio, '≥ 0.8', ratio >= 0.8);
+    const post = sqlite.collect.rps / hello.post.rps;
+    console.log(`${'collect / hello POST'.padEnd(34)} ${post.toFixed(2).padStart(8)}   (for reference)`);
+  }
+  if (sqlite) {
+    const scale = sqlite.many.submit.rps / sqlite.one.submit.rps;
+    ratioLine(`SQLite submit ${WORKERS} / 1 worker`, scale, '≥ 1', scale >= 1);
+    const share = sqlite.many.submit.rps / sqlite.loop.rps;
+    ratioLine('SQLite submit / in-process', share, '≥ 0.6', share >= 0.6);
+    const p99 = sqlite.many.board.p99;
     console.log(
-      `submit / in-process   ${submitRatio.toFixed(2)}   (target ≥ 0.5: ${verdict(submitRatio >= 0.5)})`,
+      `${'SQLite board p99'.padEnd(34)} ${String(p99).padStart(5)} ms   (target ≤ 20 ms: ${verdict(p99 <= 20)})`,
     );
-    console.log(`board p99             ${board.p99} ms   (target ≤ 20 ms: ${verdict(board.p99 <= 20)})`);
-  } finally {
-    dirs.remove();
+  }
+  if (postgres) {
+    const nodes = postgres.many.submit.rps / postgres.one.submit.rps;
+    ratioLine(`PostgreSQL submit ${NODES} / 1 node`, nodes, '≥ 2', nodes >= 2);
+    const share = postgres.many.submit.rps / postgres.loop.rps;
+    console.log(
+      `${'PostgreSQL submit / in-process'.padEnd(34)} ${share.toFixed(2).padStart(8)}   (for reference)`,
+    );
+    const p99 = Math.max(postgres.one.board.p99, postgres.many.board.p99);
+    console.log(
+      `${'PostgreSQL board p99'.padEnd(34)} ${String(p99).padStart(5)} ms   (target ≤ 20 ms: ${verdict(p99 <= 20)})`,
+    );
+  }
+  if (flood) {
+    const mib = (flood.largest / 2 ** 20).toFixed(1);
+    console.log(`${'SQLite log during the flood'.padEnd(34)} ${mib.padStart(8)} MiB (limit 64 MiB)`);
   }
 }
 

@@ -4,8 +4,11 @@ import { openGame, useBrowser } from './harness/game';
 
 const browser = useBrowser();
 
+/** Noon UTC, so the day's spotlight, and so what Boot asks for, is always the same. */
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+
 test('with every art file missing, Boot counts the failures and still reaches "Ready!"', async () => {
-  const game = await openGame(browser(), { art: 'missing', noWait: true });
+  const game = await openGame(browser(), { art: 'missing', noWait: true, time: NOON });
   await game.waitForScene('Boot');
   await game.waitForText('Ready!');
   expect(await game.visibleTexts()).toEqual(
@@ -13,8 +16,8 @@ test('with every art file missing, Boot counts the failures and still reaches "R
       'Kelvara',
       '~ fish, feed, breed, race ~',
       '100%',
-      // The art list and the hub's background, asked for by its plain name without the list.
-      'loading... (2 art files pending)',
+      // The hub's background, the pages of icons and portraits, and the page of the spotlight's fish.
+      'loading... (4 art files pending)',
     ]),
   );
   await game.waitForScene('Hub');
@@ -34,4 +37,36 @@ describe('a new player boots to the hub', () => {
     expect(icons).toEqual(art === 'icons' ? [true, true, false] : [false, false, false]);
     expect(game.pageErrors).toEqual([]);
   });
+});
+
+test('pictures the hub does not show are left to their screens, which load them as they open', async () => {
+  const game = await openGame(browser(), { art: 'served', time: NOON });
+  await game.waitForSceneAge(1500);
+  const loaded = await game.hook((k) =>
+    (Object.keys(k.game.textures.list) as string[]).filter(
+      (key) => key.startsWith('atlas-') || key.startsWith('bg_'),
+    ),
+  );
+  // The shared pages and at most the spotlight's fish: no other water's fish, no card cuts, no backgrounds.
+  expect(loaded).toEqual(expect.arrayContaining(['atlas-ui', 'atlas-portraits']));
+  expect(loaded.filter((key) => key !== 'atlas-ui' && key !== 'atlas-portraits').length).toBeLessThanOrEqual(
+    1,
+  );
+  await game.open('PoolSelect');
+  const thumbnails = await game.hook((k) => {
+    type Shown = { type: string; texture?: { key: string }; frame?: { name: string }; list?: Shown[] };
+    const keys: string[] = [];
+    const walk = (objects: Shown[]) => {
+      for (const o of objects) {
+        if (o.type === 'Image' && o.texture) keys.push(`${o.texture.key}/${o.frame?.name}`);
+        if (o.list) walk(o.list);
+      }
+    };
+    walk(k.game.scene.getScene('PoolSelect').children.list as Shown[]);
+    return keys;
+  });
+  expect(thumbnails).toEqual(
+    expect.arrayContaining(['atlas-thumbs/bg_pond', 'atlas-thumbs/bg_river', 'atlas-thumbs/bg_lake']),
+  );
+  expect(game.pageErrors).toEqual([]);
 });

@@ -220,7 +220,8 @@ describe('the bite window', () => {
 });
 
 describe('running out of passes', () => {
-  test('the last pass casts; then the countdown, free passes through the ad, and doors not built yet', async () => {
+  // A long walk on a held clock (a whole cast and fight, the ad, the trade screen, the pass shop): room for a loaded machine.
+  test('the last pass casts; then the countdown, free passes through the ad, the trade door and the pass shop', async () => {
     const record = makeRecord({ passes: 1, lastPassRegen: NOON - 5 * MINUTE_MS }, NOON);
     const game = await openGame(browser(), {
       time: NOON,
@@ -251,11 +252,25 @@ describe('running out of passes', () => {
     await game.press(CAST.x, CAST.y);
     expect((await look(game)).phase).toBe('idle');
 
-    await pressText(game, 'Pass Shop ›');
-    expect((await toastTexts(game)).at(-1)).toBe("That area isn't open yet!");
-    // Old Barnaby visits the pond on this day; the trade screen is not built yet either.
+    // Old Barnaby visits the pond on this day: his trade screen opens (its own cases are in trade.test.ts).
     await pressText(game, 'Talk to Old Barnaby');
-    expect((await toastTexts(game)).filter((t) => t === "That area isn't open yet!")).toHaveLength(2);
+    await game.page.clock.runFor(600);
+    await game.waitForScene('Trade');
+    // The clock is held: the screen change runs only as it is let run.
+    await game.hook((k) => k.open('Fishing'));
+    await game.page.clock.runFor(600);
+    await game.waitForScene('Fishing');
+    await game.waitForText('Out of fishing passes!');
+
+    // The pass shop opens from here, and its way back always leads to the hub.
+    await pressText(game, 'Pass Shop ›');
+    await game.page.clock.runFor(600);
+    expect(await game.hook((k) => k.scene)).toBe('PassShop');
+    await game.press(BACK.x, BACK.y);
+    await game.page.clock.runFor(600);
+    expect(await game.hook((k) => k.scene)).toBe('Hub');
+    await game.hook((k) => k.open('Fishing'));
+    await game.page.clock.runFor(600);
     expect(await game.hook((k) => k.scene)).toBe('Fishing');
 
     await pressText(game, '📺 Free passes');
@@ -266,8 +281,9 @@ describe('running out of passes', () => {
     const refreshed = await game.visibleTexts();
     expect(refreshed).not.toContain('📺 Free passes');
     expect(refreshed.some((t) => t.startsWith('Next free pass in'))).toBe(false);
+
     expect(game.pageErrors).toEqual([]);
-  });
+  }, 180_000);
 });
 
 describe('snags', () => {
@@ -412,9 +428,9 @@ describe('the pool list', () => {
     await game.wait(300);
     expect(await game.hook((k) => k.game.scene.getScene('PoolSelect').list.y as number)).toBe(-835);
     await shot(game, '0-pool-list-end');
+    // The mystery card's "Friends ›" leads to the friends screen.
     await game.press(632, 1177);
-    expect((await game.toasts()).at(-1)).toMatchObject({ text: "That area isn't open yet!", success: false });
-    expect(await game.hook((k) => k.scene)).toBe('PoolSelect');
+    await game.waitForScene('Social');
     expect(game.pageErrors).toEqual([]);
   });
 });

@@ -86,29 +86,23 @@ describe('navigation', () => {
     [592, 1142],
   ] as const;
 
-  test('a door to a screen not built yet answers with a toast; a drag past 14 units never fires', async () => {
+  test('every door opens its screen; a drag past 14 units never fires, one of 14 does', async () => {
     const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
     const registered = await game.hook(
       (k, keys: string[]) => keys.map((key) => k.game.scene.getScene(key) !== null),
       doors,
     );
-    const index = registered.indexOf(false);
-    expect(index, 'every door has a screen: nothing left to check').toBeGreaterThanOrEqual(0);
-    const [x, y] = centres[index] ?? [0, 0];
-    await game.wait(1000);
-    const notOpen = async () =>
-      (await game.toasts()).filter((t) => t.text === "That area isn't open yet!").length;
-
+    expect(registered).toEqual(doors.map(() => true));
+    // The Market door: a drag of 15 units either way stays on the hub; 14 units still counts as a tap.
+    const [x, y] = centres[3];
+    await game.waitForSceneAge(1000);
     await game.drag(x, y, x + 15, y);
     await game.drag(x, y, x, y - 15);
-    expect(await notOpen()).toBe(0);
-
-    await game.drag(x, y, x + 14, y + 14);
-    expect(await notOpen()).toBe(1);
-    await game.press(x, y);
-    expect(await notOpen()).toBe(2);
+    await game.waitForSceneAge(1500);
     expect(await game.hook((k) => k.scene)).toBe('Hub');
-    await game.waitForText("That area isn't open yet!");
+    await game.drag(x, y, x + 14, y + 14);
+    await game.waitForScene('Market');
+    expect((await game.toasts()).map((t) => t.text)).not.toContain("That area isn't open yet!");
   });
 });
 

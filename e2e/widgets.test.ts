@@ -344,18 +344,22 @@ test('tab bar, switch, spinner, label and coin flight on a live screen', async (
   });
   await game.press(534, 420);
   await game.press(534, 420);
-  const underlineX = () => {
-    const k = (window as unknown as { kelvara: KelvaraHook }).kelvara;
-    const underline = k.game.scene
-      .getScene('Hub')
-      .children.list.find(
-        (o: { type: string; height: number; fillColor: number }) =>
-          o.type === 'Rectangle' && o.height === 7 && o.fillColor === 0xffc94d,
-      );
-    return underline.x as number;
-  };
   // The underline slides over 180 ms of the game's own clock.
-  await game.page.waitForFunction(`(${underlineX.toString()})() === 534`, undefined, { timeout: 10_000 });
+  // A function, not a text: the page's content policy refuses evaluating texts as script.
+  await game.page.waitForFunction(
+    () => {
+      const k = (window as unknown as { kelvara: KelvaraHook }).kelvara;
+      const underline = k.game.scene
+        .getScene('Hub')
+        .children.list.find(
+          (o: { type: string; height: number; fillColor: number }) =>
+            o.type === 'Rectangle' && o.height === 7 && o.fillColor === 0xffc94d,
+        );
+      return underline.x === 534;
+    },
+    undefined,
+    { timeout: 10_000 },
+  );
   const tabs = await game.page.evaluate(() => {
     const w = window as unknown as { chosen: string[]; tabs: { active: string } };
     return { chosen: w.chosen, active: w.tabs.active };

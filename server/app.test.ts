@@ -1,16 +1,18 @@
-// The HTTP layer: slow and oversized requests, database faults, HTTPS, and the data directory it creates.
+// The HTTP layer: slow and oversized requests, database faults on each engine, security headers, HTTPS with
+// HTTP/2, and the data directory it creates.
 import { execFileSync } from 'node:child_process';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect as http2Connect } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { actAs, makeTempDirs, startInProcess } from './testing';
+import { actAs, describeEngine, ENGINES, makeTempDirs, rawRequest, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 let dirs: TempDirs;
 let server: InProcess;
-const logged: string[] = [];
 
 beforeAll(async () => {
   dirs = makeTempDirs();
@@ -18,10 +20,7 @@ beforeAll(async () => {
     dirs,
     {},
     {},
-    {
-      log: (line) => logged.push(line),
-      timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 50 },
-    },
+    { timeouts: { headersMs: 300, requestMs: 600, checkEveryMs: 50 } },
   );
 });
 
@@ -79,22 +78,108 @@ describe('slow and oversized requests', () => {
   });
 });
 
-describe('database faults', () => {
-  test('a failing statement answers a bare 500 and logs neither body nor secret', async () => {
-    const who = await server.register('Faulty');
-    server.app.db.exec('DROP TABLE friends');
-    const answer = await fetch(`${server.url}api/kv`, {
-      method: 'POST',
-      body: JSON.stringify({ a: 'friends', pid: who.pid, secret: who.secret }),
+for (const engine of ENGINES) {
+  describe.skipIf(engine.skip !== undefined)(`database faults ${describeEngine(engine)}`, () => {
+    afterAll(() => engine.stop());
+
+    test('a failing statement answers a bare 500 and logs neither body nor secret', async () => {
+      const own = makeTempDirs();
+      const db = await engine.database(own);
+      const faults: string[] = [];
+      const faulty = await startInProcess(own, {}, db.env, { log: (line) => faults.push(line) });
+      try {
+        const who = await faulty.register('Faulty');
+        await db.query('DROP TABLE friends');
+        const answer = await fetch(`${faulty.url}api/kv`, {
+          method: 'POST',
+          body: JSON.stringify({ a: 'friends', pid: who.pid, secret: who.secret }),
+        });
+        expect(answer.status).toBe(500);
+        expect(await answer.text()).toBe('');
+        expect(faults.some((line) => line.includes('friends'))).toBe(true);
+        for (const line of faults) {
+          expect(line).not.toContain(who.secret);
+          expect(line).not.toContain(who.pid);
+        }
+        expect((await actAs(faulty, who, 'me')).status).toBe(200);
+      } finally {
+        await faulty.close();
+        own.remove();
+      }
     });
-    expect(answer.status).toBe(500);
-    expect(await answer.text()).toBe('');
-    expect(logged.some((line) => line.includes('friends'))).toBe(true);
-    for (const line of logged) {
-      expect(line).not.toContain(who.secret);
-      expect(line).not.toContain(who.pid);
-    }
-    expect((await actAs(server, who, 'me')).status).toBe(200);
+
+    test.skipIf(engine.name !== 'PostgreSQL')(
+      'a write whose connection the database ends midway is retried on a new one',
+      async () => {
+        const own = makeTempDirs();
+        const db = await engine.database(own);
+        const server = await startInProcess(own, {}, db.env);
+        const holder = new pg.Client({ connectionString: db.env.KELVARA_DATABASE_URL });
+        try {
+          const creator = await server.register('Captain');
+          const code = (await actAs(server, creator, 'invite_create')).json.code as string;
+          const sailor = await server.register('Sailor');
+          await holder.connect();
+          await holder.query('BEGIN');
+          await holder.query('SELECT 1 FROM invites WHERE code = $1 FOR UPDATE', [code]);
+          const joining = actAs(server, sailor, 'invite_join', { code });
+          // The join now waits for the party's row on a connection of its own; end every such connection.
+          let ended = 0;
+          while (ended === 0) {
+            await new Promise((r) => setTimeout(r, 50));
+            ended = (
+              await db.query(
+                `SELECT COUNT(pg_terminate_backend(pid)) AS n FROM pg_stat_activity
+               WHERE application_name = 'kelvara' AND wait_event_type = 'Lock'`,
+              )
+            )[0]!.n as number;
+          }
+          await holder.query('COMMIT');
+          expect((await joining).json).toEqual({ ok: true, count: 2, needed: 6 });
+        } finally {
+          await holder.end();
+          await server.close();
+          own.remove();
+        }
+      },
+    );
+  });
+}
+
+describe('security headers', () => {
+  const every = {
+    'content-security-policy': expect.stringContaining("script-src 'self'"),
+    'referrer-policy': 'same-origin',
+    'permissions-policy': expect.stringContaining('camera=()'),
+    'x-content-type-options': 'nosniff',
+    'cross-origin-opener-policy': 'same-origin',
+  };
+
+  test.each([
+    ['GET', '/'],
+    ['GET', '/no-such-file.js'],
+    ['POST', '/api/kv'],
+    ['OPTIONS', '/api/kv'],
+    ['GET', '/api/collect'],
+    ['PUT', '/index.html'],
+  ])('%s %s carries them, and plain HTTP no HSTS', async (method, path) => {
+    const res = await rawRequest(server.url, path, { method, body: method === 'POST' ? '{}' : undefined });
+    expect(res.headers).toMatchObject(every);
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test('the policy allows the own origin only and no framing', async () => {
+    const csp = (await rawRequest(server.url, '/')).headers['content-security-policy'] as string;
+    const rules = Object.fromEntries(csp.split('; ').map((rule) => [rule.split(' ')[0], rule]));
+    expect(rules).toMatchObject({
+      'default-src': "default-src 'self'",
+      'script-src': "script-src 'self'",
+      'connect-src': "connect-src 'self'",
+      'object-src': "object-src 'none'",
+      'base-uri': "base-uri 'none'",
+      'frame-ancestors': "frame-ancestors 'none'",
+    });
+    expect(csp).not.toContain('unsafe-eval');
   });
 });
 
@@ -119,7 +204,7 @@ describe('data directory', () => {
 });
 
 describe('HTTPS', () => {
-  test('with a certificate and key configured the server speaks TLS and its own origin is https', async () => {
+  test('with a certificate and key the server speaks TLS, HTTP/2 or HTTP/1.1, and its own origin is https', async () => {
     const own = makeTempDirs();
     const cert = join(own.root, 'cert.pem');
     const key = join(own.root, 'key.pem');
@@ -144,10 +229,11 @@ describe('HTTPS', () => {
       ],
       { stdio: 'ignore' },
     );
+    writeFileSync(join(own.distDir, 'index.html'), '<!doctype html><div id="game"></div>');
     const secure = await startInProcess(own, {}, { KELVARA_TLS_CERT: cert, KELVARA_TLS_KEY: key });
     try {
       const port = new URL(secure.url).port;
-      const answer = await new Promise<{ status: number; origin: unknown; body: string }>(
+      const answer = await new Promise<{ status: number; origin: unknown; hsts: unknown; body: string }>(
         (resolve, reject) => {
           const req = httpsRequest(
             { host: '127.0.0.1', port, path: '/api/kv', method: 'POST', ca: readFileSync(cert) },
@@ -158,6 +244,7 @@ describe('HTTPS', () => {
                 resolve({
                   status: res.statusCode!,
                   origin: res.headers['access-control-allow-origin'],
+                  hsts: res.headers['strict-transport-security'],
                   body,
                 }),
               );
@@ -169,7 +256,46 @@ describe('HTTPS', () => {
       );
       expect(answer.status).toBe(200);
       expect(answer.origin).toBe(`https://127.0.0.1:${port}`);
+      expect(answer.hsts).toBe('max-age=31536000');
       expect(JSON.parse(answer.body)).toMatchObject({ ok: true, nick: 'Secure' });
+
+      // A client that offers HTTP/2 gets it on the same port.
+      const session = http2Connect(`https://127.0.0.1:${port}`, { ca: readFileSync(cert) });
+      const h2 = await new Promise<{ status: unknown; hsts: unknown; csp: unknown; body: string }>(
+        (resolve, reject) => {
+          const stream = session.request({ ':path': '/api/kv', ':method': 'POST' });
+          let body = '';
+          let head: Record<string, unknown> = {};
+          stream.on('response', (headers) => (head = headers));
+          stream.on('data', (chunk: Buffer) => (body += chunk.toString()));
+          stream.on('end', () =>
+            resolve({
+              status: head[':status'],
+              hsts: head['strict-transport-security'],
+              csp: head['content-security-policy'],
+              body,
+            }),
+          );
+          stream.on('error', reject);
+          stream.end('{"a":"register","nick":"Quick"}');
+        },
+      );
+      const page = await new Promise<string>((resolve, reject) => {
+        const stream = session.request({ ':path': '/' });
+        let body = '';
+        stream.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        stream.on('end', () => resolve(body));
+        stream.on('error', reject);
+      });
+      session.close();
+      expect(page).toBe('<!doctype html><div id="game"></div>');
+      expect(session.alpnProtocol).toBe('h2');
+      expect(h2).toMatchObject({
+        status: 200,
+        hsts: 'max-age=31536000',
+        csp: expect.stringContaining("'self'"),
+      });
+      expect(JSON.parse(h2.body)).toMatchObject({ ok: true, nick: 'Quick' });
     } finally {
       await secure.close();
       own.remove();

@@ -2,18 +2,27 @@
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { createServer as createHttpsServer } from 'node:https';
+import { createSecureServer } from 'node:http2';
+import type { Http2SecureServer, Http2Session } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-import { readCappedBody } from './body';
-import { openDatabase } from './database';
-import type { SocialDatabase } from './database';
+import { parseObject, readCappedBody } from './body';
+import { clientAddressOf } from './clientAddress';
 import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
 import { KV_BODY_CAP, SocialService } from './social';
 import type { SocialDeps } from './social';
+import { EventsFile } from './eventsFile';
+import { isForeignOrigin } from './origin';
+import { kvSubject } from './rateLimit';
+import type { Subject } from './rateLimit';
+import { limitsHere } from './sharedLimits';
+import type { LimitCheck } from './sharedLimits';
+import { securityHeaders } from './headers';
 import { createStaticHandler } from './static';
-import { COLLECT_BODY_CAP, collectEvent, EventsFile } from './telemetry';
+import { openStore } from './store';
+import type { StoreRole } from './store';
+import { COLLECT_BODY_CAP, collectEvent } from './telemetry';
 
 /** Slow clients lose their connection rather than hold the process. */
 export interface Timeouts {
@@ -41,17 +50,25 @@ export interface ServerOptions {
   /** Where faults are reported; never given request bodies or secrets. */
   log?: Log;
   timeouts?: Partial<Timeouts>;
+  /** Size at which the events file is rotated; the default cap unless a test wants small files. */
+  eventsCapBytes?: number;
+  /** Where rate limits are decided; by default buckets in this process. */
+  limits?: LimitCheck;
+  /** A worker process under the server entry's primary; alone by default. */
+  role?: StoreRole;
 }
 
 export interface KelvaraServer {
-  server: Server;
-  db: SocialDatabase;
+  /** HTTP/1.1 without TLS; with TLS, HTTP/2 that also answers HTTP/1.1 clients. */
+  server: Server | Http2SecureServer;
   /** Resolves with the bound port once listening. */
   listen(): Promise<number>;
   close(): Promise<void>;
 }
 
 type Log = (line: string) => void;
+
+const TOO_MANY = 'Too many requests — try again later.';
 
 function describeFault(error: unknown): string {
   if (error instanceof Error) {
@@ -65,15 +82,27 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const deps = options.deps ?? {};
   const log = options.log ?? ((line: string) => console.error(line));
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const db = openDatabase(settings.dbPath);
-  const social = new SocialService(db, deps);
+  const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log });
+  const social = new SocialService(store, deps);
   const now = deps.now ?? Date.now;
   const serveStatic = createStaticHandler({
     root: settings.distDir,
     deny: [dirname(settings.dbPath), settings.eventsDir],
   });
-  const events = new EventsFile(settings.eventsDir);
+  const events = new EventsFile(settings.eventsDir, {
+    nodeId: settings.nodeId,
+    keepBytes: settings.eventsKeepBytes,
+    capBytes: options.eventsCapBytes,
+  });
+  const limited = settings.rateLimit > 0;
+  const checkLimit: LimitCheck = options.limits ?? limitsHere(settings.rateLimit, now);
   let origin = settings.allowedOrigin ?? '';
+  const security = securityHeaders(settings.tls !== undefined);
+
+  /** HTTP/2 has no connection header: an unread body there ends with its stream alone. */
+  function closeUnlessDrained(req: IncomingMessage, drained: boolean): Record<string, string> {
+    return drained || req.httpVersionMajor >= 2 ? {} : { Connection: 'close' };
+  }
 
   function apiHeaders(extra: Record<string, string | number> = {}): Record<string, string | number> {
     return { 'Access-Control-Allow-Origin': origin, 'Cache-Control': 'no-store', ...extra };
@@ -109,18 +138,32 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     res.end();
   }
 
+  function kvSubjectOf(req: IncomingMessage, raw: Buffer): Subject | undefined {
+    const request = parseObject(raw.subarray(0, KV_BODY_CAP));
+    return request && kvSubject(request, clientAddressOf(req, settings.trustProxy));
+  }
+
   async function handleKv(req: IncomingMessage, res: ServerResponse) {
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'POST') {
       req.resume();
       return sendJson(res, 405, { ok: false, msg: 'POST only' }, { Allow: 'POST, OPTIONS' });
     }
+    if (isForeignOrigin(req, origin)) {
+      req.resume();
+      return sendJson(res, 403, { ok: false, msg: 'origin not allowed' });
+    }
     const body = await readCappedBody(req, KV_BODY_CAP);
     if (!body) return;
-    const close: Record<string, string> = body.drained ? {} : { Connection: 'close' };
+    const close = closeUnlessDrained(req, body.drained);
+    const subject = limited ? kvSubjectOf(req, body.bytes) : undefined;
+    const wait = subject ? await checkLimit(subject) : 0;
+    if (wait > 0) {
+      return sendJson(res, 429, { ok: false, msg: TOO_MANY }, { ...close, 'Retry-After': String(wait) });
+    }
     let answer;
     try {
-      answer = social.handleBody(body.bytes);
+      answer = await social.handleBody(body.bytes);
     } catch (error) {
       log(`social request failed: ${describeFault(error)}`);
       return sendEmpty(res, 500, close);
@@ -135,12 +178,22 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       req.resume();
       return sendEmpty(res, 405, { Allow: 'POST, OPTIONS' });
     }
+    if (isForeignOrigin(req, origin)) {
+      req.resume();
+      return sendEmpty(res, 403);
+    }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
-    sendEmpty(res, collectEvent(body.bytes, events, now()), body.drained ? {} : { Connection: 'close' });
+    const close = closeUnlessDrained(req, body.drained);
+    const wait = limited
+      ? await checkLimit({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) })
+      : 0;
+    if (wait > 0) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
+    sendEmpty(res, collectEvent(body.bytes, events, now()), close);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse) {
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const target = req.url ?? '/';
     const path = target.split('?')[0]!;
     if (path === '/api/kv' || path === '/api/collect') {
@@ -171,18 +224,37 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     keepAliveTimeout: timeouts.keepAliveMs,
     connectionsCheckingInterval: timeouts.checkEveryMs,
   };
-  const server = settings.tls
-    ? createHttpsServer(
-        { ...limits, cert: readFileSync(settings.tls.certPath), key: readFileSync(settings.tls.keyPath) },
-        handle,
-      )
-    : createHttpServer(limits, handle);
-  server.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
+  const sessions = new Set<Http2Session>();
+  let server: Server | Http2SecureServer;
+  if (settings.tls) {
+    // The game makes over a hundred requests at start-up: HTTP/2 carries them over one connection.
+    const secure = createSecureServer(
+      {
+        allowHTTP1: true,
+        cert: readFileSync(settings.tls.certPath),
+        key: readFileSync(settings.tls.keyPath),
+      },
+      handle as unknown as Parameters<typeof createSecureServer>[1],
+    );
+    // The HTTP/1.1 side reads its limits from the server object, not from the options.
+    Object.assign(secure, limits);
+    secure.on('session', (session: Http2Session) => {
+      sessions.add(session);
+      session.once('close', () => sessions.delete(session));
+    });
+    // Without a listener, an idle HTTP/2 connection or HTTP/1.1 socket is destroyed.
+    secure.setTimeout(timeouts.idleMs);
+    server = secure;
+  } else {
+    const plain = createHttpServer(limits, handle);
+    plain.setTimeout(timeouts.idleMs, (socket) => socket.destroy());
+    server = plain;
+  }
 
   return {
     server,
-    db,
-    listen() {
+    async listen() {
+      await ready;
       return new Promise((resolve, reject) => {
         server.once('error', reject);
         server.listen(settings.port, settings.host, () => {
@@ -199,10 +271,11 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       return new Promise((resolve) => {
         server.close(() => {
           events.close();
-          db.close();
-          resolve();
+          void store.close().then(resolve, resolve);
         });
-        server.closeIdleConnections();
+        if ('closeIdleConnections' in server) server.closeIdleConnections();
+        // Finishes the streams under way, then ends each HTTP/2 connection.
+        for (const session of sessions) session.close();
       });
     },
   };

@@ -1,9 +1,13 @@
-// The social database: data directory, connection settings and the schema created when missing.
+// The SQLite social database: data directory, connection settings and the schema created when missing.
 import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, parse } from 'node:path';
+import { SCORE_BAND } from './storage';
 
 export type SocialDatabase = Database.Database;
+
+const BUSY_TIMEOUT_MS = 4000;
+export const JOURNAL_SIZE_LIMIT = 67_108_864;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS players (
@@ -58,9 +62,6 @@ CREATE TABLE IF NOT EXISTS ref_claims (
 );
 `;
 
-/** Players per band of SCORE_BAND points, kept by triggers, so a rank is a short sum plus one band's scan. */
-export const SCORE_BAND = 50;
-
 const BANDS = `
 CREATE TABLE IF NOT EXISTS score_bands (
   band INTEGER PRIMARY KEY,
@@ -106,15 +107,23 @@ export function makePrivateDirectory(dir: string): void {
   }
 }
 
+/** The one connection that writes: creates what is missing; the log is kept short by its owner. */
 export function openDatabase(path: string): SocialDatabase {
   makePrivateDirectory(dirname(path));
-  const db = new Database(path, { timeout: 4000 });
-  db.pragma('busy_timeout = 4000');
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('journal_mode = WAL');
   // In WAL mode this survives a killed process; only a power cut can drop the last commits.
   db.pragma('synchronous = NORMAL');
-  // A burst may grow the log; once it starts over it is cut back to this size.
-  db.pragma('journal_size_limit = 67108864');
+  // Once the log starts over it is cut back to this size.
+  db.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT}`);
   db.transaction(() => createSchema(db)).immediate();
+  return db;
+}
+
+/** A connection that only reads, beside the writing one. */
+export function openReader(path: string): SocialDatabase {
+  const db = new Database(path, { readonly: true, fileMustExist: true, timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   return db;
 }

@@ -2,14 +2,20 @@
 import cluster from 'node:cluster';
 import type { Worker } from 'node:cluster';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer as createNetServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { createKelvaraServer } from './app';
-import { makePrivateDirectory, openDatabase } from './database';
-import { describeOwnUrl, readSettings, SettingsError } from './settings';
+import { makePrivateDirectory } from './database';
+import { describeDatabase, describeOwnUrl, readSettings, SettingsError } from './settings';
 import type { Settings } from './settings';
+import { RateLimiter } from './rateLimit';
+import { answerLimitQuestion, askPrimary } from './sharedLimits';
+import type { Channel, LimitQuestion } from './sharedLimits';
+import { DEATH_WINDOW_MS, GIVE_UP_DEATHS, RestartPolicy } from './supervision';
+import { prepareStorage } from './store';
 
-type WorkerMessage = { type: 'listening'; port: number } | { type: 'fatal'; message: string };
+type WorkerMessage = { type: 'listening'; port: number } | { type: 'fatal'; message: string } | LimitQuestion;
 
-const RESTART_DELAY_MS = 1000;
 const SHUTDOWN_GRACE_MS = 5000;
 
 function loadSettings(): Settings {
@@ -28,14 +34,29 @@ function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function runPrimary(settings: Settings): void {
+/** A port free right now on the host, so that port 0 still means one address for the server's whole run. */
+function pickFreePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function runPrimary(settings: Settings): Promise<void> {
+  let port = settings.port;
   try {
     if (settings.tls) {
       readFileSync(settings.tls.certPath);
       readFileSync(settings.tls.keyPath);
     }
-    openDatabase(settings.dbPath).close();
+    await prepareStorage(settings, (line) => console.error(line));
     makePrivateDirectory(settings.eventsDir);
+    // Workers started later, after all others died, must come back on the port players were given.
+    if (port === 0) port = await pickFreePort(settings.host);
   } catch (error) {
     console.error(`Kelvara server cannot start: ${describeError(error)}`);
     process.exit(1);
@@ -48,18 +69,33 @@ function runPrimary(settings: Settings): void {
 
   let listening = 0;
   const serving = new Set<Worker>();
+  const policy = new RestartPolicy();
+  // Referenced on purpose: while every worker is down, a pending restart is what keeps the server up.
+  const restarts = new Set<NodeJS.Timeout>();
+  let lastFailure: string | undefined;
+  // One set of buckets for all workers: spreading connections over them gains a client nothing.
+  const limiter = new RateLimiter(settings.rateLimit);
   let announced = false;
   let stopping = false;
 
   const fork = (): Worker => {
-    const worker = cluster.fork();
+    const worker = cluster.fork({ KELVARA_PORT: String(port) });
     worker.on('message', (message: WorkerMessage) => {
-      if (message.type === 'fatal') {
-        console.error(`Kelvara server cannot start: ${message.message}`);
-        stop(1);
+      if (message.type === 'rate-limit') {
+        if (worker.isConnected()) worker.send(answerLimitQuestion(limiter, message, Date.now()));
         return;
       }
+      if (message.type === 'fatal') {
+        // The worker exits next; its death is counted like any other.
+        lastFailure = message.message;
+        console.error(`Worker ${worker.process.pid} could not start: ${message.message}`);
+        return;
+      }
+      // The database writer's messages pass on the same channel.
+      if (message.type !== 'listening') return;
       serving.add(worker);
+      policy.onServing();
+      lastFailure = undefined;
       if (!announced && ++listening === settings.workers) {
         announced = true;
         const own = describeOwnUrl(settings, message.port);
@@ -67,7 +103,7 @@ function runPrimary(settings: Settings): void {
         if (settings.publicUrl && settings.publicUrl !== own)
           console.log(`Public address: ${settings.publicUrl}`);
         if (settings.versionUrl) console.log(`App-version file: ${settings.versionUrl}`);
-        console.log(`Database: ${settings.dbPath}`);
+        console.log(`Database: ${describeDatabase(settings)}`);
         console.log(`Events: ${settings.eventsDir}`);
       }
     });
@@ -75,21 +111,37 @@ function runPrimary(settings: Settings): void {
   };
 
   cluster.on('exit', (worker, code, signal) => {
-    serving.delete(worker);
+    const served = serving.delete(worker);
     if (stopping) {
       if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(process.exitCode ?? 0);
       return;
     }
+    const delay = policy.onDeath(Date.now(), { served, othersServing: serving.size > 0 });
+    if (delay === undefined) {
+      console.error(
+        `Kelvara server cannot start: workers keep dying at start (${GIVE_UP_DEATHS} within ` +
+          `${DEATH_WINDOW_MS / 1000} s, none serving)` +
+          (lastFailure
+            ? `; last failure: ${lastFailure}`
+            : `; the last one ended with ${signal ?? `exit ${code}`}`),
+      );
+      stop(1);
+      return;
+    }
     console.error(`Worker ${worker.process.pid} stopped (${signal ?? `exit ${code}`}); starting a new one.`);
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      restarts.delete(timer);
       if (!stopping) fork();
-    }, RESTART_DELAY_MS).unref();
+    }, delay);
+    restarts.add(timer);
   });
 
   const stop = (exitCode: number) => {
     if (stopping) return;
     stopping = true;
     process.exitCode = exitCode;
+    for (const timer of restarts) clearTimeout(timer);
+    restarts.clear();
     const workers = Object.values(cluster.workers ?? {});
     if (workers.length === 0) process.exit(exitCode);
     for (const worker of workers) {
@@ -114,7 +166,8 @@ async function runWorker(settings: Settings): Promise<void> {
   const send = (message: WorkerMessage) => process.send?.(message);
   let app;
   try {
-    app = createKelvaraServer(settings);
+    const limits = askPrimary(process as Channel, new RateLimiter(settings.rateLimit), Date.now);
+    app = createKelvaraServer(settings, { limits, role: 'worker' });
     const port = await app.listen();
     send({ type: 'listening', port });
   } catch (error) {
@@ -130,5 +183,5 @@ async function runWorker(settings: Settings): Promise<void> {
 }
 
 const settings = loadSettings();
-if (cluster.isPrimary) runPrimary(settings);
+if (cluster.isPrimary) void runPrimary(settings);
 else void runWorker(settings);

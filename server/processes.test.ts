@@ -1,11 +1,15 @@
 // Several server processes on one database and one events file: party size holds, lines stay whole, crashes lose nothing.
+import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { EVENTS_FILE } from './telemetry';
-import { actAs, makeTempDirs, startProcesses } from './testing';
+import { JOURNAL_SIZE_LIMIT } from './database';
+import { actAs, makeTempDirs, runLimited, startOverlappingReaders, startProcesses } from './testing';
 import type { Identity, Processes, TempDirs } from './testing';
 
 let dirs: TempDirs | undefined;
@@ -18,33 +22,22 @@ afterEach(async () => {
   dirs = undefined;
 });
 
-/** Runs `count` calls with at most `limit` in flight. */
-async function runLimited<T>(count: number, limit: number, call: (i: number) => Promise<T>): Promise<T[]> {
-  const results: T[] = new Array<T>(count);
-  let next = 0;
-  const lane = async () => {
-    while (next < count) {
-      const i = next++;
-      results[i] = await call(i);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
-  return results;
-}
-
-/** Process ids whose parent is `pid`. */
-function childrenOf(pid: number): number[] {
-  const children: number[] = [];
+/** Ids of the worker processes of the primary `pid` (the loader may have helper processes of its own). */
+function workersOf(pid: number): number[] {
+  const workers: number[] = [];
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     try {
       const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
-      if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === pid) children.push(Number(entry));
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (parent === pid && readFileSync(`/proc/${entry}/cmdline`, 'utf8').includes('server/main.ts')) {
+        workers.push(Number(entry));
+      }
     } catch {
       // The process ended while the list was read.
     }
   }
-  return children;
+  return workers;
 }
 
 function readLines(file: string): string[] {
@@ -61,18 +54,76 @@ describe('the server entry', { timeout: 90_000 }, () => {
     const s = server;
     expect(s.output()).toContain(`Kelvara is running at ${s.url} (2 worker processes)`);
     const who = await s.register('Survivor');
-    const [first] = childrenOf(s.child.pid!);
+    const [first] = workersOf(s.child.pid!);
     process.kill(first!, 'SIGKILL');
     const stopped = /Worker \d+ stopped \(SIGKILL\); starting a new one\./;
     while (!stopped.test(s.output())) await new Promise((r) => setTimeout(r, 50));
     // The replacement comes after a short pause and then takes its share of the connections.
-    while (childrenOf(s.child.pid!).filter((pid) => pid !== first).length < 2) {
+    while (workersOf(s.child.pid!).filter((pid) => pid !== first).length < 2) {
       await new Promise((r) => setTimeout(r, 50));
     }
     expect(s.output()).toContain(`Database: ${dirs.dbPath}`);
     for (let i = 0; i < 10; i++) expect((await actAs(s, who, 'me')).status).toBe(200);
     await s.stop();
     expect(s.child.exitCode).toBe(0);
+  });
+
+  test('with one worker, a kill -9 of it is survived three times running, each time answering within 10 s', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 1);
+    const s = server;
+    const who = await s.register('Phoenix');
+    for (let round = 0; round < 3; round++) {
+      const [worker] = workersOf(s.child.pid!);
+      process.kill(worker!, 'SIGKILL');
+      const killedAt = Date.now();
+      let answered = false;
+      while (!answered && Date.now() - killedAt < 10_000) {
+        // A connection handed to the worker as it died is never answered; a client gives up on it.
+        answered = await fetch(`${s.url}api/kv`, {
+          method: 'POST',
+          body: JSON.stringify({ a: 'me', pid: who.pid, secret: who.secret }),
+          signal: AbortSignal.timeout(1000),
+        }).then(
+          (res) => res.status === 200,
+          () => false,
+        );
+        if (!answered) await new Promise((r) => setTimeout(r, 100));
+      }
+      expect(answered).toBe(true);
+      expect(workersOf(s.child.pid!)).not.toContain(worker);
+    }
+    expect(s.child.exitCode).toBeNull();
+    await s.stop();
+    expect(s.child.exitCode).toBe(0);
+  });
+
+  test('workers that keep dying at start end the server with a non-zero code and the reason', async () => {
+    dirs = makeTempDirs();
+    const taken = createServer();
+    await new Promise<void>((done) => taken.listen(0, '127.0.0.1', done));
+    const { port } = taken.address() as AddressInfo;
+    try {
+      const started = startProcesses(dirs, 1, { KELVARA_PORT: String(port) });
+      const failure = await started.then(
+        () => '',
+        (error: Error) => error.message,
+      );
+      expect(failure).toMatch(/^server exited with code 1:/);
+      expect(failure).toMatch(/workers keep dying at start \(5 within 10 s, none serving\)/);
+      expect(failure).toContain('EADDRINUSE');
+      expect(failure.match(/starting a new one/g)).toHaveLength(4);
+    } finally {
+      taken.close();
+    }
+  });
+
+  test('a database that cannot be reached stops the start with a clear message', async () => {
+    dirs = makeTempDirs();
+    const closed = 'postgres://kelvara@127.0.0.1:1/kelvara';
+    await expect(startProcesses(dirs, 1, { KELVARA_DATABASE_URL: closed })).rejects.toThrow(
+      /Kelvara server cannot start: the database \(PostgreSQL postgres:\/\/kelvara@127\.0\.0\.1:1\/kelvara\) cannot be used: connect ECONNREFUSED/,
+    );
   });
 
   test('a bad setting stops the start with a clear message', async () => {
@@ -120,6 +171,27 @@ describe('several worker processes', { timeout: 90_000 }, () => {
     }
   });
 
+  test('4 workers share one set of buckets: 40 registrations over many connections, 20 served', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 4, { KELVARA_RATE_LIMIT: '1' });
+    const s = server;
+    // A connection each, so the round robin spreads them over every worker.
+    const statuses = await Promise.all(
+      Array.from({ length: 40 }, () =>
+        fetch(`${s.url}api/kv`, {
+          method: 'POST',
+          body: '{"a":"register","nick":"Spread"}',
+          headers: { Connection: 'close' },
+        }).then(async (res) => {
+          await res.arrayBuffer();
+          return res.status;
+        }),
+      ),
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(20);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(20);
+  });
+
   test('8 processes taking 8,000 concurrent events write 8,000 whole JSON lines', async () => {
     dirs = makeTempDirs();
     server = await startProcesses(dirs, 8);
@@ -135,41 +207,64 @@ describe('several worker processes', { timeout: 90_000 }, () => {
     expect(seen.size).toBe(8000);
   });
 
-  test('8 processes appending 1,000 lines each at the same moment never interleave', async () => {
-    dirs = makeTempDirs();
-    const telemetry = resolve(import.meta.dirname, 'telemetry.ts');
-    const startAt = Date.now() + 1500;
-    const script = `
-      const { EventsFile } = await import(${JSON.stringify(telemetry)});
-      const [dir, who, startAt] = process.argv.slice(-3);
-      const file = new EventsFile(dir);
+  test.each([
+    ['into one file', undefined],
+    ['while rotating at a 256 KB cap', 262_144],
+  ])(
+    '8 processes appending 1,000 lines each at the same moment, %s, never interleave or lose one',
+    async (_how, cap) => {
+      dirs = makeTempDirs();
+      const eventsFile = resolve(import.meta.dirname, 'eventsFile.ts');
+      const startAt = Date.now() + 1500;
+      const script = `
+      const { EventsFile } = await import(${JSON.stringify(eventsFile)});
+      const [dir, who, startAt, cap] = process.argv.slice(-4);
+      const file = new EventsFile(dir, cap === '-' ? {} : { capBytes: Number(cap) });
       while (Date.now() < Number(startAt)) {}
       for (let i = 0; i < 1000; i++) {
         const line = JSON.stringify({ who: Number(who), i, pad: String(who).repeat(3000 + (i % 7) * 500) }) + '\\n';
         if (!file.append(line, Date.now())) process.exit(3);
       }`;
-    const events = dirs.eventsDir;
-    const codes = await Promise.all(
-      Array.from(
-        { length: 8 },
-        (_, who) =>
-          new Promise<number | null>((done) => {
-            const child = spawn(
-              process.execPath,
-              ['--import', 'tsx', '--input-type=module', '-e', script, events, String(who), String(startAt)],
-              { stdio: 'inherit' },
-            );
-            child.on('exit', (code) => done(code));
-          }),
-      ),
-    );
-    expect(codes).toEqual(new Array(8).fill(0));
-    const lines = readLines(join(events, EVENTS_FILE));
-    expect(lines).toHaveLength(8000);
-    const perWriter = new Array(8).fill(0);
-    for (const line of lines) perWriter[(JSON.parse(line) as { who: number }).who]++;
-    expect(perWriter).toEqual(new Array(8).fill(1000));
-  });
+      const events = dirs.eventsDir;
+      const codes = await Promise.all(
+        Array.from(
+          { length: 8 },
+          (_, who) =>
+            new Promise<number | null>((done) => {
+              const child = spawn(
+                process.execPath,
+                [
+                  '--import',
+                  'tsx',
+                  '--input-type=module',
+                  '-e',
+                  script,
+                  events,
+                  String(who),
+                  String(startAt),
+                  cap === undefined ? '-' : String(cap),
+                ],
+                { stdio: 'inherit' },
+              );
+              child.on('exit', (code) => done(code));
+            }),
+        ),
+      );
+      expect(codes).toEqual(new Array(8).fill(0));
+      const files = readdirSync(events);
+      if (cap === undefined) expect(files).toEqual([EVENTS_FILE]);
+      else expect(files.length).toBeGreaterThan(20);
+      const lines = files.flatMap((name) => readLines(join(events, name)));
+      expect(lines).toHaveLength(8000);
+      const seen = new Set(
+        lines.map((line) => {
+          const { who, i } = JSON.parse(line) as { who: number; i: number };
+          return who * 1000 + i;
+        }),
+      );
+      expect(seen.size).toBe(8000);
+    },
+  );
 
   test('kill -9 during writes: the database checks ok and every answered registration is still there', async () => {
     dirs = makeTempDirs();
@@ -208,5 +303,44 @@ describe('several worker processes', { timeout: 90_000 }, () => {
     const checks = await runLimited(before.length, 32, (i) => actAs(restarted, before[i]!, 'me'));
     expect(checks.filter((answer) => answer.status !== 200)).toEqual([]);
     expect(checks.map((answer) => answer.json.code)).toEqual(before.map((who) => who.code));
+  });
+});
+
+describe('the database log', { timeout: 90_000 }, () => {
+  test('a flood of writes and reads from 4 workers keeps the log under its size limit', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 4);
+    const s = server;
+    const players = await runLimited(400, 32, () => s.register('Flood'));
+    const wal = `${dirs.dbPath}-wal`;
+    let largest = 0;
+    const sample = setInterval(() => {
+      if (existsSync(wal)) largest = Math.max(largest, statSync(wal).size);
+    }, 5);
+    // Registrations beside submits that move players between score bands: readers and the writer never rest.
+    const requests = players.flatMap((who, i) => [
+      { method: 'POST' as const, body: JSON.stringify({ a: 'register', nick: 'Flood' }) },
+      {
+        method: 'POST' as const,
+        body: JSON.stringify({ a: 'submit', pid: who.pid, secret: who.secret, gen: i % 50, race_wins: i }),
+      },
+      {
+        method: 'POST' as const,
+        body: JSON.stringify({ a: 'submit', pid: who.pid, secret: who.secret, gen: (i * 7) % 50 }),
+      },
+    ]);
+    const readers = startOverlappingReaders(dirs.dbPath, 5000);
+    let result: Awaited<ReturnType<typeof autocannon>>;
+    try {
+      result = await autocannon({ url: `${s.url}api/kv`, connections: 64, duration: 5, requests });
+      await readers.done;
+    } finally {
+      clearInterval(sample);
+      readers.stop();
+    }
+    expect(result.non2xx + result.errors).toBe(0);
+    expect(result.requests.total).toBeGreaterThan(10_000);
+    expect(largest).toBeGreaterThan(0);
+    expect(largest).toBeLessThan(JOURNAL_SIZE_LIMIT);
   });
 });

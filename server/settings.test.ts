@@ -1,7 +1,7 @@
 // Deployment settings from the environment: local defaults, checked values, and the own address.
 import { availableParallelism } from 'node:os';
 import { describe, expect, test } from 'vitest';
-import { describeOwnUrl, readSettings } from './settings';
+import { describeDatabase, describeOwnUrl, readSettings } from './settings';
 
 describe('readSettings', () => {
   test('a fresh clone gets local defaults relative to the working folder', () => {
@@ -9,6 +9,8 @@ describe('readSettings', () => {
       port: 8080,
       host: '127.0.0.1',
       dbPath: '/srv/kelvara/data/social.sqlite',
+      databaseUrl: undefined,
+      databasePool: 4,
       eventsDir: '/srv/kelvara/data/events',
       distDir: '/srv/kelvara/dist',
       allowedOrigin: undefined,
@@ -16,6 +18,10 @@ describe('readSettings', () => {
       versionUrl: undefined,
       tls: undefined,
       workers: availableParallelism(),
+      rateLimit: 1,
+      trustProxy: undefined,
+      nodeId: undefined,
+      eventsKeepBytes: 1000 * 1_048_576,
     });
   });
 
@@ -33,6 +39,12 @@ describe('readSettings', () => {
         KELVARA_TLS_CERT: '/etc/kelvara/cert.pem',
         KELVARA_TLS_KEY: 'key.pem',
         KELVARA_WORKERS: '3',
+        KELVARA_RATE_LIMIT: '2.5',
+        KELVARA_TRUST_PROXY: 'X-Forwarded-For',
+        KELVARA_NODE_ID: 'web-2',
+        KELVARA_EVENTS_KEEP_MB: '200',
+        KELVARA_DATABASE_URL: 'postgres://kelvara:hunter2@db.internal:5432/kelvara?sslmode=require',
+        KELVARA_DATABASE_POOL: '8',
       },
       '/srv',
     );
@@ -40,6 +52,8 @@ describe('readSettings', () => {
       port: 443,
       host: '0.0.0.0',
       dbPath: '/var/lib/kelvara/social.sqlite',
+      databaseUrl: 'postgres://kelvara:hunter2@db.internal:5432/kelvara?sslmode=require',
+      databasePool: 8,
       eventsDir: '/srv/events',
       distDir: '/opt/kelvara/dist',
       allowedOrigin: 'https://play.kelvara.example',
@@ -47,8 +61,20 @@ describe('readSettings', () => {
       versionUrl: 'https://cdn.kelvara.example/version.json',
       tls: { certPath: '/etc/kelvara/cert.pem', keyPath: '/srv/key.pem' },
       workers: 3,
+      rateLimit: 2.5,
+      trustProxy: 'x-forwarded-for',
+      nodeId: 'web-2',
+      eventsKeepBytes: 200 * 1_048_576,
     });
     expect(describeOwnUrl(settings, 443)).toBe('https://127.0.0.1:443/');
+  });
+
+  test('the database is described without its password', () => {
+    const base = { KELVARA_DB_PATH: '/var/lib/kelvara/social.sqlite' };
+    expect(describeDatabase(readSettings(base, '/srv'))).toBe('/var/lib/kelvara/social.sqlite');
+    const url = 'postgres://kelvara:hunter2@db.internal:5432/kelvara?password=hunter2';
+    const shown = describeDatabase(readSettings({ ...base, KELVARA_DATABASE_URL: url }, '/srv'));
+    expect(shown).toBe('PostgreSQL postgres://kelvara@db.internal:5432/kelvara');
   });
 
   test.each([
@@ -61,6 +87,17 @@ describe('readSettings', () => {
     [{ KELVARA_ALLOWED_ORIGIN: 'https://play.example/game' }, 'must be an origin'],
     [{ KELVARA_ALLOWED_ORIGIN: '*' }, 'absolute http or https address'],
     [{ KELVARA_PUBLIC_URL: 'ftp://files.example/' }, 'absolute http or https address'],
+    [{ KELVARA_RATE_LIMIT: '-1' }, 'KELVARA_RATE_LIMIT must be a number from 0 to 1000'],
+    [{ KELVARA_RATE_LIMIT: 'off' }, '(0 turns the limits off)'],
+    [{ KELVARA_TRUST_PROXY: 'true' }, 'KELVARA_TRUST_PROXY names the header carrying the client address'],
+    [{ KELVARA_TRUST_PROXY: 'X Forwarded' }, 'for example X-Forwarded-For'],
+    [{ KELVARA_NODE_ID: '../other' }, 'KELVARA_NODE_ID must be 1 to 64 letters, digits'],
+    [{ KELVARA_NODE_ID: 'web.1' }, 'KELVARA_NODE_ID must be'],
+    [{ KELVARA_NODE_ID: 'n'.repeat(65) }, 'KELVARA_NODE_ID must be'],
+    [{ KELVARA_EVENTS_KEEP_MB: '0' }, 'KELVARA_EVENTS_KEEP_MB must be a whole number from 1'],
+    [{ KELVARA_DATABASE_URL: 'mysql://db.example/kelvara' }, 'KELVARA_DATABASE_URL must be a postgres://'],
+    [{ KELVARA_DATABASE_URL: 'db.example:5432' }, 'KELVARA_DATABASE_URL must be a postgres://'],
+    [{ KELVARA_DATABASE_POOL: '0' }, 'KELVARA_DATABASE_POOL must be a whole number from 1 to 100'],
   ])('%j is refused', (env, message) => {
     expect(() => readSettings(env, '/srv')).toThrow(message);
   });

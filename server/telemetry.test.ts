@@ -159,14 +159,17 @@ describe('dropped events', () => {
     }
   });
 
-  test('a file larger than 50 MB takes no more lines; one of exactly 50 MB still does', async () => {
+  test('a file at the 50 MB cap is renamed with its time and the event starts a new file', async () => {
     writeFileSync(eventsFile, '');
-    truncateSync(eventsFile, EVENTS_FILE_CAP + 1);
-    expect(await server.collect({ name: 'catch' })).toBe(204);
-    expect(statSync(eventsFile).size).toBe(EVENTS_FILE_CAP + 1);
+    truncateSync(eventsFile, EVENTS_FILE_CAP - 200);
+    expect(await server.collect({ name: 'fits' })).toBe(204);
+    expect(statSync(eventsFile).size).toBeGreaterThan(EVENTS_FILE_CAP - 200);
     truncateSync(eventsFile, EVENTS_FILE_CAP);
-    expect(await server.collect({ name: 'catch' })).toBe(204);
-    expect(statSync(eventsFile).size).toBeGreaterThan(EVENTS_FILE_CAP);
+    expect(await server.collect({ name: 'next' })).toBe(204);
+    const rotated = join(dirs.eventsDir, 'events.20260714T093000Z.jsonl');
+    expect(statSync(rotated).size).toBe(EVENTS_FILE_CAP);
+    expect(storedLines().map((line) => line.name)).toEqual(['next']);
+    rmSync(rotated);
   });
 });
 

@@ -1,11 +1,10 @@
-// The telemetry sink: checks one posted event and appends it as one JSON line to events.jsonl.
-import { closeSync, constants, fstatSync, openSync, statSync, writeSync } from 'node:fs';
-import { join } from 'node:path';
+// The telemetry sink: checks one posted event and appends it as one JSON line to the events file.
 import { parseObject } from './body';
+import type { EventsFile } from './eventsFile';
+
+export { EVENTS_FILE, EVENTS_FILE_CAP } from './eventsFile';
 
 export const COLLECT_BODY_CAP = 2048;
-export const EVENTS_FILE_CAP = 52_428_800;
-export const EVENTS_FILE = 'events.jsonl';
 const NAME_BYTES = 64;
 const SID_BYTES = 16;
 const PROPS_KEPT = 12;
@@ -62,71 +61,6 @@ export function formatEventLine(raw: Buffer, nowMs: number): string | undefined 
     props: Object.hasOwn(event, 'props') ? keptProps(event.props) : null,
   };
   return `${JSON.stringify(line)}\n`;
-}
-
-/** How often the path is looked at again, so a rotated file is let go of. */
-const RECHECK_MS = 1000;
-
-/**
- * The events file of one process. Each line goes out in a single write() on an O_APPEND descriptor: the
- * kernel moves to the end and writes the whole buffer as one step, so lines from several processes never
- * interleave. The descriptor stays open between lines; a deleted file is noticed at once, a renamed one
- * within a second.
- */
-export class EventsFile {
-  private fd: number | undefined;
-  private inode = -1;
-  private checkedAt = -Infinity;
-  private readonly path: string;
-
-  constructor(eventsDir: string) {
-    this.path = join(eventsDir, EVENTS_FILE);
-  }
-
-  private reopen(): void {
-    this.close();
-    try {
-      this.fd = openSync(this.path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT, 0o660);
-      this.inode = fstatSync(this.fd).ino;
-    } catch {
-      this.fd = undefined;
-    }
-  }
-
-  private recheck(nowMs: number): void {
-    this.checkedAt = nowMs;
-    const onDisk = statSync(this.path, { throwIfNoEntry: false });
-    if (this.fd === undefined || onDisk?.ino !== this.inode) this.reopen();
-  }
-
-  /** Appends one line; false when it was dropped (directory missing, file over its cap, failed write). */
-  append(line: string, nowMs: number): boolean {
-    if (this.fd === undefined || Math.abs(nowMs - this.checkedAt) >= RECHECK_MS) this.recheck(nowMs);
-    if (this.fd === undefined) return false;
-    try {
-      let stats = fstatSync(this.fd);
-      if (stats.nlink === 0) {
-        this.recheck(nowMs);
-        if (this.fd === undefined) return false;
-        stats = fstatSync(this.fd);
-      }
-      if (stats.size > EVENTS_FILE_CAP) return false;
-      if (writeSync(this.fd, line) !== Buffer.byteLength(line)) {
-        // A short write (disk full) leaves a fragment; end it so the next line starts whole.
-        writeSync(this.fd, '\n');
-        return false;
-      }
-      return true;
-    } catch {
-      this.close();
-      return false;
-    }
-  }
-
-  close(): void {
-    if (this.fd !== undefined) closeSync(this.fd);
-    this.fd = undefined;
-  }
 }
 
 /** Runs the sink's steps for one body and returns the HTTP status: 400 for a malformed event, else 204. */

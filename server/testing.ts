@@ -1,4 +1,6 @@
-// Test helpers: temporary data folders, the server inside the test process, and the server as real processes.
+// Test helpers: temporary data folders, the storage engines, the server inside the test process, and the
+// server as real processes.
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
@@ -6,11 +8,14 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import pg from 'pg';
 import { createKelvaraServer } from './app';
 import type { KelvaraServer, ServerOptions } from './app';
 import { readSettings } from './settings';
 import type { Settings } from './settings';
 import type { SocialDeps } from './social';
+import { findPostgres, startPostgres } from './testPostgres';
+import type { PostgresCluster } from './testPostgres';
 
 export { makeClock } from '../src/core/testing/builders';
 
@@ -46,12 +51,105 @@ export function envFor(dirs: TempDirs, env: Record<string, string> = {}): Record
     KELVARA_DB_PATH: dirs.dbPath,
     KELVARA_EVENTS_DIR: dirs.eventsDir,
     KELVARA_DIST_DIR: dirs.distDir,
+    // Service tests and benchmarks send far more from one address than a player would; limit tests opt in.
+    KELVARA_RATE_LIMIT: '0',
     ...env,
   };
 }
 
 export function settingsFor(dirs: TempDirs, env: Record<string, string> = {}): Settings {
   return readSettings(envFor(dirs, env), dirs.root);
+}
+
+/** One empty database of an engine, and a way to look into it beside the server. */
+export interface TestDatabase {
+  /** The settings that point a server at it. */
+  env: Record<string, string>;
+  /** Runs one statement, written with ? placeholders, on a connection of its own; answers its rows. */
+  query(sql: string, ...params: unknown[]): Promise<Record<string, unknown>[]>;
+}
+
+export interface TestEngine {
+  name: 'SQLite' | 'PostgreSQL';
+  /** Why this engine's cases cannot run here; undefined when they do. */
+  skip: string | undefined;
+  database(dirs: TempDirs): Promise<TestDatabase>;
+  /** Ends what the engine started for the tests of one file. */
+  stop(): void;
+}
+
+const sqliteEngine: TestEngine = {
+  name: 'SQLite',
+  skip: undefined,
+  database(dirs) {
+    return Promise.resolve({
+      env: { KELVARA_DB_PATH: dirs.dbPath },
+      async query(sql, ...params) {
+        const db = new Database(dirs.dbPath);
+        try {
+          const statement = db.prepare(sql);
+          if (!statement.reader) {
+            statement.run(...params);
+            return [];
+          }
+          return statement.all(...params) as Record<string, unknown>[];
+        } finally {
+          db.close();
+        }
+      },
+    });
+  },
+  stop() {},
+};
+
+const INT8_AS_NUMBER: pg.CustomTypesConfig = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
+};
+
+function makePostgresEngine(): TestEngine {
+  const found = findPostgres();
+  let cluster: Promise<PostgresCluster> | undefined;
+  return {
+    name: 'PostgreSQL',
+    skip: 'missing' in found ? found.missing : undefined,
+    async database() {
+      if (!('bindir' in found)) throw new Error(found.missing);
+      cluster ??= startPostgres(found.bindir);
+      const url = await (await cluster).createDatabase();
+      return {
+        env: { KELVARA_DATABASE_URL: url },
+        async query(sql, ...params) {
+          const client = new pg.Client({ connectionString: url, types: INT8_AS_NUMBER });
+          await client.connect();
+          try {
+            let n = 0;
+            return (
+              await client.query(
+                sql.replace(/\?/g, () => `$${++n}`),
+                params,
+              )
+            ).rows;
+          } finally {
+            await client.end();
+          }
+        },
+      };
+    },
+    stop() {
+      void cluster?.then((started) => started.stop());
+      cluster = undefined;
+    },
+  };
+}
+
+/** Every storage engine the service runs on; service tests run once per engine. */
+export const ENGINES: readonly TestEngine[] = [sqliteEngine, makePostgresEngine()];
+
+export function describeEngine(engine: TestEngine): string {
+  return engine.skip === undefined ? `on ${engine.name}` : `on ${engine.name} (skipped: ${engine.skip})`;
 }
 
 export interface Answer {
@@ -63,9 +161,9 @@ export interface Answer {
 export interface Client {
   url: string;
   /** POSTs a JSON value (or raw text / bytes) to api/kv. */
-  kv(body: unknown): Promise<Answer>;
+  kv(body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** POSTs to api/collect and returns the status. */
-  collect(body: unknown): Promise<number>;
+  collect(body: unknown, headers?: Record<string, string>): Promise<number>;
   register(nick?: string, ref?: string): Promise<Identity>;
 }
 
@@ -82,16 +180,16 @@ function encodeBody(body: unknown): string | Blob {
 }
 
 export function makeClient(url: string): Client {
-  const kv = async (body: unknown): Promise<Answer> => {
-    const res = await fetch(`${url}api/kv`, { method: 'POST', body: encodeBody(body) });
+  const kv = async (body: unknown, headers?: Record<string, string>): Promise<Answer> => {
+    const res = await fetch(`${url}api/kv`, { method: 'POST', body: encodeBody(body), headers });
     const text = await res.text();
     return { status: res.status, headers: res.headers, json: text ? JSON.parse(text) : {} };
   };
   return {
     url,
     kv,
-    async collect(body) {
-      const res = await fetch(`${url}api/collect`, { method: 'POST', body: encodeBody(body) });
+    async collect(body, headers) {
+      const res = await fetch(`${url}api/collect`, { method: 'POST', body: encodeBody(body), headers });
       await res.arrayBuffer();
       return res.status;
     },
@@ -101,6 +199,51 @@ export function makeClient(url: string): Client {
       return answer.json as unknown as Identity;
     },
   };
+}
+
+/**
+ * Another process reading the database in transactions that overlap without a break, for `ms` milliseconds, as
+ * many busy workers do: with them the log never gets a moment to start over by itself.
+ */
+export function startOverlappingReaders(dbPath: string, ms: number): { done: Promise<void>; stop(): void } {
+  const script = `const Database = require('better-sqlite3');
+    const [a, b] = [new Database(process.argv[1]), new Database(process.argv[1])];
+    const reads = [a, b].map((db) => [db, db.prepare('SELECT COUNT(*) FROM players')]);
+    const endAt = Date.now() + Number(process.argv[2]);
+    const pause = new Int32Array(new SharedArrayBuffer(4));
+    for (let turn = 0; Date.now() < endAt; turn++) {
+      const [next, read] = reads[turn % 2];
+      next.exec('BEGIN');
+      read.get();
+      const [last] = reads[(turn + 1) % 2];
+      if (last.inTransaction) last.exec('COMMIT');
+      // Each snapshot is held a moment, as a reader busy with its request would, and the machine is spared.
+      Atomics.wait(pause, 0, 0, 1);
+    }`;
+  const child = spawn(process.execPath, ['-e', script, dbPath, String(ms)], {
+    cwd: REPO_ROOT,
+    stdio: 'inherit',
+  });
+  const done = new Promise<void>((resolveDone) => child.once('exit', () => resolveDone()));
+  return { done, stop: () => child.kill() };
+}
+
+/** Runs `count` calls with at most `limit` in flight. */
+export async function runLimited<T>(
+  count: number,
+  limit: number,
+  call: (i: number) => Promise<T>,
+): Promise<T[]> {
+  const results: T[] = new Array<T>(count);
+  let next = 0;
+  const lane = async () => {
+    while (next < count) {
+      const i = next++;
+      results[i] = await call(i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, count) }, lane));
+  return results;
 }
 
 /** Calls an action as a registered player. */
@@ -187,7 +330,7 @@ export function startProcesses(
     child.stdout!.on('data', onData);
     void exited.then(() => {
       clearTimeout(timer);
-      rejectStart(new Error(`server exited:\n${output}`));
+      rejectStart(new Error(`server exited with code ${child.exitCode}:\n${output}`));
     });
   });
 }

@@ -2,7 +2,6 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
-import { BOOT_ART_KEYS } from '../../src/shell/bootArt';
 import { chromiumArgs } from './chromium';
 
 export const CANVAS = { width: 720, height: 1280 };
@@ -35,13 +34,22 @@ export interface OpenOptions {
   time?: number;
   /** Script run in the page before the game on every load. */
   initScript?: string;
-  /** "missing" answers 404 for every picture; "icons" serves a page of plain pictures for the icon keys. */
+  /** "missing" answers 404 for every picture; "icons" serves only the page of icons (and items). */
   art?: ArtMode;
   viewport?: { width: number; height: number };
+  /** A touch screen: presses arrive as touches. */
+  hasTouch?: boolean;
   /** Don't wait for the hub. */
   noWait?: boolean;
+  /** Another server than the one every browser test shares. */
+  baseUrl?: string;
   /** Let the daily streak prompt open by itself; otherwise today's prompt counts as shown. */
   streakPrompt?: boolean;
+  /**
+   * Let the page run its offline cache worker. Off by default: the worker's own requests pass by the page's
+   * routes, and its cache would carry one test's files into the next page of the same context.
+   */
+  serviceWorkers?: boolean;
 }
 
 export interface TextInfo {
@@ -65,12 +73,18 @@ export interface KelvaraHook {
   sceneAge: number;
   open(key: string): void;
   texts(): TextInfo[];
+  /** Live game objects, tweens and timers of a screen, the active one by default. */
+  counts(key?: string): { objects: number; tweens: number; timers: number };
   toasts: ToastInfo[];
   // The live objects are reached through these; tests cast what they read.
   store: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live store, read as the test needs
   game: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the live Phaser game
   app: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the app context with its services
   widgets: any; // eslint-disable-line @typescript-eslint/no-explicit-any -- the shared widget makers
+  /** The audio output the game made and the nodes created on it, by factory name. */
+  audio: { output: { state: string } | null; made: Record<string, number> };
+  /** Texts of a running scene such as the update dialog's layer. */
+  textsOf(key: string): TextInfo[];
 }
 
 export interface GamePage {
@@ -81,6 +95,10 @@ export interface GamePage {
   press(x: number, y: number): Promise<void>;
   /** Presses at one point and releases at another, moving in steps. */
   drag(x1: number, y1: number, x2: number, y2: number): Promise<void>;
+  /** Puts the pointer down at a point of the canvas and keeps it there until `letGo`. */
+  hold(x: number, y: number): Promise<void>;
+  /** Releases the pointer where it is, or first moves it to (x, y), which may lie outside the canvas. */
+  letGo(to?: { x: number; y: number }): Promise<void>;
   waitForScene(key: string): Promise<void>;
   texts(): Promise<TextInfo[]>;
   visibleTexts(): Promise<string[]>;
@@ -97,43 +115,15 @@ export interface GamePage {
   waitForSceneAge(ms: number): Promise<void>;
 }
 
-// A page holding one 64 × 64 gold disc, framed under every icon key, and the manifest naming it; made once.
-let iconArt: { manifest: string; page: Buffer } | null = null;
-async function makeIconArt(): Promise<{ manifest: string; page: Buffer }> {
-  if (iconArt) return iconArt;
-  const { default: sharp } = await import('sharp');
-  const svg = Buffer.from(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="#ffc94d"/></svg>',
-  );
-  const box = { x: 0, y: 0, w: 64, h: 64 };
-  const frame = {
-    frame: box,
-    rotated: false,
-    trimmed: false,
-    spriteSourceSize: box,
-    sourceSize: { w: 64, h: 64 },
-  };
-  const frames = Object.fromEntries(
-    BOOT_ART_KEYS.filter((k) => k.startsWith('icon_')).map((k) => [k, frame]),
-  );
-  iconArt = {
-    manifest: JSON.stringify({
-      backgrounds: {},
-      pages: { ui: { image: 'atlas-ui.webp', width: 64, height: 64, frames } },
-      thumbnails: null,
-    }),
-    page: await sharp(svg).webp().toBuffer(),
-  };
-  return iconArt;
-}
-
 let shots = 0;
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 540, height: 960 },
+    hasTouch: options.hasTouch ?? false,
     timezoneId: 'UTC',
     locale: 'en-US',
+    serviceWorkers: options.serviceWorkers ? 'allow' : 'block',
   });
   const page = await context.newPage();
   const pageErrors: string[] = [];
@@ -141,13 +131,10 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
 
   const art = options.art ?? 'missing';
   if (art !== 'served') {
-    const icons = art === 'icons' ? await makeIconArt() : null;
     await page.route('**/art/**', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      if (icons && name === 'atlas.json')
-        return route.fulfill({ status: 200, contentType: 'application/json', body: icons.manifest });
-      if (icons && name === 'atlas-ui.webp')
-        return route.fulfill({ status: 200, contentType: 'image/webp', body: icons.page });
+      // The page of icons (and items) as built, under its content-hashed name.
+      if (art === 'icons' && name.startsWith('atlas-ui')) return route.continue();
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     });
   }
@@ -202,6 +189,18 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
       await page.mouse.move(from.x, from.y);
       await page.mouse.down();
       await page.mouse.move(to.x, to.y, { steps: 5 });
+      await page.mouse.up();
+    },
+    async hold(x, y) {
+      const at = await toPage(x, y);
+      await page.mouse.move(at.x, at.y);
+      await page.mouse.down();
+    },
+    async letGo(to) {
+      if (to) {
+        const at = await toPage(to.x, to.y);
+        await page.mouse.move(at.x, at.y, { steps: 3 });
+      }
       await page.mouse.up();
     },
     async waitForScene(key) {
@@ -267,7 +266,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     },
   };
 
-  const url = new URL(inject('baseUrl'));
+  const url = new URL(options.baseUrl ?? inject('baseUrl'));
   url.search = '?e2e' + (options.query ? '&' + options.query : '');
   await page.goto(url.href);
   if (!options.noWait) await game.waitForScene('Hub');

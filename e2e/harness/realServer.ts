@@ -9,19 +9,32 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export interface ServerOptions {
+  /** The port to listen on; a free one when not given. */
+  port?: number;
+  /** A data folder the caller keeps (a restarted server finds its players there); a temporary one otherwise. */
+  dataDir?: string;
+}
+
 /** The server as an operator runs it, with its database and events in a temporary folder. */
-export function startRealServer(repoRoot: string, distDir: string): Promise<RunningServer> {
-  const data = mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
+export function startRealServer(
+  repoRoot: string,
+  distDir: string,
+  options: ServerOptions = {},
+): Promise<RunningServer> {
+  const data = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kelvara-e2e-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
-      KELVARA_PORT: '0',
+      KELVARA_PORT: String(options.port ?? 0),
       KELVARA_HOST: '127.0.0.1',
       KELVARA_DB_PATH: join(data, 'social.sqlite'),
       KELVARA_EVENTS_DIR: join(data, 'events'),
       KELVARA_DIST_DIR: distDir,
       KELVARA_WORKERS: '1',
+      // Every test page calls from the same loopback address, far more often than one player would.
+      KELVARA_RATE_LIMIT: '0',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
@@ -34,7 +47,7 @@ export function startRealServer(repoRoot: string, distDir: string): Promise<Runn
       process.kill(-child.pid, 'SIGTERM');
     }
     await exited;
-    rmSync(data, { recursive: true, force: true });
+    if (options.dataDir === undefined) rmSync(data, { recursive: true, force: true });
   };
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {

@@ -1,27 +1,41 @@
 // Start-up: device services, the save mirror, the one store, then the scene engine and the background reads.
 import Phaser from 'phaser';
-import { LocalStorageKeyValueStore, SaveMirror, mulberry32, type MirrorDatabaseFactory } from '../core';
+import {
+  LocalStorageKeyValueStore,
+  SaveMirror,
+  mulberry32,
+  resetSavedGame,
+  type MirrorDatabaseFactory,
+} from '../core';
 import type { AppContext } from '../shell/app';
 import { createBrowserPlatform } from '../shell/browserPlatform';
 import { createHaptics } from '../shell/services/haptics';
 import { createDeviceNotices } from '../shell/services/notices';
 import { defaultRemoteConfig, loadRemoteConfig } from '../shell/services/remoteConfig';
 import { recordSound } from '../shell/services/sound';
+import { checkForUpdate } from '../shell/services/updateCheck';
+import { UPDATE_OVERLAY_KEY, UpdateOverlayScene } from '../shell/scenes/UpdateOverlay';
+import type { Platform } from '../shell/platform';
+import { asRecordingNative } from '../shell/testing/recordingNative';
+import { makeAudioProbe, probeAudio } from '../shell/testing/audioProbe';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
+import { registerOfflineWorker } from '../shell/offline/registerWorker';
 import { useQuadRectangles } from '../shell/widgets/quadRect';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
 import { SocialClient } from '../social/socialClient';
 import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
+import { onHubFirstFrame } from './hubFirstFrame';
 import { registeredScenes } from './screens';
 import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
 
 async function start(): Promise<void> {
-  const platform = createBrowserPlatform();
-  const testOptions = readTestOptions(platform.pageQuery());
+  const browser = createBrowserPlatform();
+  const testOptions = readTestOptions(browser.pageQuery());
+  const platform = testOptions.native ? asRecordingNative(browser) : browser;
   const kv = new LocalStorageKeyValueStore();
 
   // 1. Services that hold no game state.
@@ -36,8 +50,12 @@ async function start(): Promise<void> {
   });
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
+  const audioProbe = makeAudioProbe();
   const synth = createSynthSound({
-    createOutput: () => platform.createAudioOutput(),
+    createOutput: () =>
+      testOptions.enabled
+        ? probeAudio(audioProbe, platform.createAudioOutput())
+        : platform.createAudioOutput(),
     onActivation: (handler) => platform.onActivation(handler),
     random: Math.random,
     setInterval: (callback, ms) => window.setInterval(callback, ms),
@@ -85,6 +103,7 @@ async function start(): Promise<void> {
       remoteConfig: defaultRemoteConfig(),
       identity,
       social,
+      resetSave: () => resetSavedGame(kv, mirror),
     },
     settings: {
       versionName: APP_VERSION_NAME,
@@ -95,7 +114,8 @@ async function start(): Promise<void> {
   };
 
   // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen.
-  const scenes = registeredScenes().map((Scene) => new Scene(app));
+  const scenes: Phaser.Scene[] = registeredScenes().map((Scene) => new Scene(app));
+  scenes.push(new UpdateOverlayScene({ platform, kv, versionName: APP_VERSION_NAME }));
   useQuadRectangles();
   const game = new Phaser.Game({
     type: Phaser.AUTO,
@@ -117,11 +137,33 @@ async function start(): Promise<void> {
     },
     scene: scenes,
   });
-  if (testOptions.enabled) installTestHook(game, app);
+  if (testOptions.enabled) installTestHook(game, app, { audio: audioProbe });
+
+  // The page's own splash shows until the canvas has drawn its first frame over it.
+  game.events.once(Phaser.Core.Events.POST_RENDER, () => document.getElementById('splash')?.remove());
 
   // 5. Background work that nothing waits for.
   notices.startBadge();
   void loadRemoteConfig(platform, app.services.remoteConfig);
+  void checkForUpdate(platform, kv, versionFileUrl(platform, testOptions.native), APP_VERSION_CODE, (offer) =>
+    game.scene.run(UPDATE_OVERLAY_KEY, offer),
+  );
+  // Once the hub can be played: the offline cache, which copies every file (the other screens' pictures with
+  // them; each screen decodes its own when it opens).
+  onHubFirstFrame(game, () => {
+    void registerOfflineWorker({
+      isNative: platform.isNative,
+      isProduction: import.meta.env.PROD,
+      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    });
+  });
+}
+
+/** The app-version file's address from the build setting; the test shell reads one beside the page. */
+function versionFileUrl(platform: Platform, testShell: boolean): string | null {
+  const configured = import.meta.env.KELVARA_VERSION_URL?.trim();
+  if (configured) return configured;
+  return testShell ? new URL('app-version.json', platform.pageUrl()).href : null;
 }
 
 void start();

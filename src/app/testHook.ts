@@ -3,6 +3,7 @@ import Phaser from 'phaser';
 import type { AppContext } from '../shell/app';
 import * as widgets from '../shell/widgets';
 import { TOAST_EVENT } from '../shell/widgets/toast';
+import { onHubFirstFrame } from './hubFirstFrame';
 
 interface TextInfo {
   text: string;
@@ -29,7 +30,40 @@ function collectTexts(
   }
 }
 
-export function installTestHook(game: Phaser.Game, app: AppContext): void {
+interface LiveCounts {
+  objects: number;
+  tweens: number;
+  timers: number;
+}
+
+function countObjects(objects: readonly Phaser.GameObjects.GameObject[]): number {
+  let n = 0;
+  for (const object of objects) {
+    n += 1;
+    if (object.type === 'Container') n += countObjects((object as Phaser.GameObjects.Container).list);
+  }
+  return n;
+}
+
+/** Game objects, running tweens and pending timer events of one screen. */
+function liveCounts(scene: Phaser.Scene): LiveCounts {
+  // The clock keeps its events in private lists; they are read here, for the tests only.
+  const clock = scene.time as unknown as {
+    _active: Phaser.Time.TimerEvent[];
+    _pendingInsertion: Phaser.Time.TimerEvent[];
+    _pendingRemoval: Phaser.Time.TimerEvent[];
+  };
+  const removing = new Set(clock._pendingRemoval);
+  const timers = clock._active.filter((e) => !removing.has(e)).length + clock._pendingInsertion.length;
+  const tweens = scene.tweens.getTweens().filter((t) => !t.isPendingRemove() && !t.isRemoved()).length;
+  return { objects: countObjects(scene.children.list), tweens, timers };
+}
+
+export function installTestHook(
+  game: Phaser.Game,
+  app: AppContext,
+  extras: Record<string, unknown> = {},
+): void {
   const toasts: { text: string; success: boolean; at: number; lastSaveError: number | null }[] = [];
   game.events.on(TOAST_EVENT, (toast: { text: string; success: boolean }) =>
     toasts.push({ ...toast, at: app.store.now(), lastSaveError: app.store.lastSaveError }),
@@ -51,14 +85,10 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
   });
   // Milliseconds from navigation to the first frame drawn with the hub on screen, for the start-up benchmark.
   let hubFirstFrameMs: number | null = null;
-  const markHubFrame = (): void => {
-    if (activeScene()?.scene.key !== 'Hub') return;
-    hubFirstFrameMs = performance.now();
-    game.events.off(Phaser.Core.Events.POST_RENDER, markHubFrame);
-  };
-  game.events.on(Phaser.Core.Events.POST_RENDER, markHubFrame);
+  onHubFirstFrame(game, () => (hubFirstFrameMs = performance.now()));
 
   (window as unknown as { kelvara: unknown }).kelvara = {
+    ...extras,
     game,
     app,
     store: app.store,
@@ -79,6 +109,18 @@ export function installTestHook(game: Phaser.Game, app: AppContext): void {
     open(key: string): void {
       const scene = activeScene();
       if (scene) scene.scene.start(key);
+    },
+    /** Every text of a running scene, such as a layer above the screens. */
+    textsOf(key: string): TextInfo[] {
+      const out: TextInfo[] = [];
+      const scene = game.scene.getScene(key);
+      if (scene?.sys.isActive()) collectTexts(scene.children.list, out, true);
+      return out;
+    },
+    /** Live game objects, tweens and timers of a screen (the active one by default), the hook's own timer included. */
+    counts(key?: string): LiveCounts {
+      const scene = key === undefined ? activeScene() : (game.scene.getScene(key) as Phaser.Scene | null);
+      return scene ? liveCounts(scene) : { objects: 0, tweens: 0, timers: 0 };
     },
     /** Every text of the active screen with its canvas position. */
     texts(): TextInfo[] {

@@ -28,6 +28,7 @@ export type {
 } from './types';
 export { STAT_KEYS } from './types';
 export { rarityName } from './rarity';
+export { clampNumber } from './clamp';
 export {
   SPECIES,
   SPECIES_MANIFEST,

@@ -34,6 +34,7 @@ export { newRecord } from './gameState';
 export type { KeyValueStore } from './save/keyValueStore';
 export { LocalStorageKeyValueStore, MemoryKeyValueStore } from './save/keyValueStore';
 export { SaveMirror, type MirrorDatabaseFactory } from './save/saveMirror';
+export { resetSavedGame } from './save/reset';
 export type { StoreContext, PendingRace } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
 export { countOf, addCount, isQuantity } from './countMap';

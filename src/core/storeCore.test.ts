@@ -1,7 +1,7 @@
 // The store core alone: no family operation on it, and what it needs of the families asked through its hooks.
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { speciesOf } from '../content/index';
-import { SAVE_KEY, MemoryKeyValueStore } from './save/keyValueStore';
+import { BACKUP_KEY, SAVE_KEY, MemoryKeyValueStore } from './save/keyValueStore';
 import { addNewFish } from './fishRecords';
 import { StoreCore, type StoreHooks } from './storeCore';
 import { HOUR_MS } from './time';
@@ -71,6 +71,36 @@ describe('the store core', () => {
       expect(core.state.gold).toBe(goldBefore);
     }
   });
+});
+
+test('once saving is sealed nothing reaches storage again, whatever changes', () => {
+  const { core, kv, clock } = makeCore();
+  core.addGold(50);
+  const before = kv.getItem(SAVE_KEY);
+  core.sealSaving();
+  kv.removeItem(SAVE_KEY);
+  core.addGold(500);
+  clock.advance(3 * HOUR_MS);
+  core.tick();
+  core.save();
+  expect(kv.getItem(SAVE_KEY)).toBeNull();
+  expect(before).not.toBeNull();
+});
+
+test('saving reads the stored text back only once, and the backup still gets the previous differing text', () => {
+  const { core, kv } = makeCore();
+  core.addGold(1);
+  const first = kv.getItem(SAVE_KEY);
+  const reads = vi.spyOn(kv, 'getItem');
+  core.addGold(2);
+  core.save();
+  expect(reads.mock.calls.filter(([key]) => key === SAVE_KEY)).toEqual([]);
+  expect(kv.getItem(BACKUP_KEY)).toBe(first);
+  const second = kv.getItem(SAVE_KEY);
+  core.save();
+  // Nothing changed: the backup keeps the last differing text instead of a copy of the current one.
+  expect(kv.getItem(SAVE_KEY)).toBe(second);
+  expect(kv.getItem(BACKUP_KEY)).not.toBe(second);
 });
 
 describe('addNewFish', () => {

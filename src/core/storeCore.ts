@@ -75,6 +75,9 @@ export class StoreCore implements StoreContext {
   private readonly listeners: readonly SaveListener[];
   private readonly catchListeners: readonly CatchListener[];
   private readonly hooks: StoreHooks;
+  private sealed = false;
+  /** The text the store last wrote under the save key; unknown until its first write. */
+  private heldText: string | null | undefined = undefined;
 
   constructor(options: GameStoreOptions, hooks: StoreHooks) {
     this.hooks = hooks;
@@ -117,13 +120,23 @@ export class StoreCore implements StoreContext {
     }
   }
 
+  /**
+   * Stops every later save for the rest of the run. After the saved game is wiped, one more save before the
+   * reload (a tick, a late answer) would write the old record back.
+   */
+  sealSaving(): void {
+    this.sealed = true;
+  }
+
   save(): void {
+    if (this.sealed) return;
     const now = this.now();
     this.state.lastSeen = now;
     const json = JSON.stringify(this.state);
     let failed = false;
     try {
-      const held = this.kv.getItem(SAVE_KEY);
+      // Storage is read back only before the first write; after that the store knows what it holds.
+      const held = this.heldText === undefined ? this.kv.getItem(SAVE_KEY) : this.heldText;
       if (held !== null && held !== json) this.kv.setItem(BACKUP_KEY, held);
     } catch {
       failed = true;
@@ -131,6 +144,7 @@ export class StoreCore implements StoreContext {
     // The new text is worth more than the backup, so it is written even when the backup step failed.
     try {
       this.kv.setItem(SAVE_KEY, json);
+      this.heldText = json;
     } catch {
       failed = true;
     }

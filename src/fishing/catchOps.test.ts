@@ -374,7 +374,7 @@ describe('sellItem', () => {
       makeRecord({ generation, items: { [itemId]: 50 }, gold: 10, quests: board('earn_gold', 'sell') }),
     );
     const { store } = made;
-    expect(store.sellItem(itemId, quantity)).toEqual({ ok: true, msg });
+    expect(store.sellItem(itemId, quantity)).toEqual({ ok: true, msg, gold: payout });
     expect(store.state.gold).toBe(10 + payout);
     expect(store.state.totals.goldEarned).toBe(payout);
     expect(store.state.items).toEqual({ [itemId]: 50 - quantity });
@@ -385,7 +385,7 @@ describe('sellItem', () => {
 
   test('selling the last of an item removes its entry', () => {
     const { store } = makeStore({ state: makeRecord({ items: { old_boot: 2, tin_can: 1 } }) });
-    expect(store.sellItem('old_boot', 2)).toEqual({ ok: true, msg: 'Sold 2× Old Boot for 6 gold!' });
+    expect(store.sellItem('old_boot', 2)).toEqual({ ok: true, msg: 'Sold 2× Old Boot for 6 gold!', gold: 6 });
     expect(store.state.items).toEqual({ tin_can: 1 });
   });
 });

@@ -92,8 +92,11 @@ export function moveToInventory(ctx: StoreContext, uid: string): OpResult {
   return { ok: true, msg: `${fish.name} moved to inventory.` };
 }
 
+/** A sale of items; a sale that went through also says the gold it credited. */
+export type ItemSaleResult = OpResult & { gold?: number };
+
 /** Sells snagged items at their value times the generation's sale bonus, never for less than 1 gold. */
-export function sellItem(ctx: StoreContext, itemId: string, quantity: number): OpResult {
+export function sellItem(ctx: StoreContext, itemId: string, quantity: number): ItemSaleResult {
   const item = findItem(itemId);
   if (!item) return { ok: false, msg: 'Unknown item.' };
   if (!isQuantity(quantity)) return { ok: false, msg: 'Invalid quantity.' };
@@ -108,5 +111,6 @@ export function sellItem(ctx: StoreContext, itemId: string, quantity: number): O
   return {
     ok: true,
     msg: `Sold ${formatThousands(quantity)}× ${item.name} for ${formatThousands(payout)} gold!`,
+    gold: payout,
   };
 }

@@ -22,6 +22,7 @@ import {
   MINUTE_MS,
   raiseFtue,
   round2,
+  type GameState,
   type OpResult,
   type StoreContext,
 } from '../core/index';
@@ -42,6 +43,8 @@ const SHINY_MIXED = 0.025;
 const MOST_TRAITS = 3;
 const INHERIT_CHANCE = 0.5;
 const NEW_TRAIT_CHANCE = 0.15;
+
+export const NO_ROOM_TO_HATCH = 'Aquarium full — make room to hatch the egg.';
 
 /** A hatch result carries the new fish. */
 export type HatchResult = OpResult & { fish?: Fish };
@@ -151,14 +154,17 @@ function inheritStats(species: Species, a: Fish | undefined, b: Fish | undefined
   return stats;
 }
 
+/** Whether the tank has a free place for a hatchling. */
+export function hasRoomToHatch(state: Pick<GameState, 'aquarium' | 'aquariumCapacity'>): boolean {
+  return state.aquarium.length < state.aquariumCapacity;
+}
+
 export function collectEgg(ctx: StoreContext): HatchResult {
   const state = ctx.state;
   const egg = state.breeding;
   if (!egg) return { ok: false, msg: 'No egg to collect.' };
   if (breedingRemainingMs(ctx) > 0) return { ok: false, msg: "The egg isn't ready yet." };
-  if (state.aquarium.length >= state.aquariumCapacity) {
-    return { ok: false, msg: 'Aquarium full — make room to hatch the egg.' };
-  }
+  if (!hasRoomToHatch(state)) return { ok: false, msg: NO_ROOM_TO_HATCH };
 
   const now = ctx.now();
   const random = (): number => ctx.random();

@@ -18,4 +18,8 @@ export type EntryTerms =
 export interface Payout {
   gold: number;
   passes: number;
+  /** The frenzy round this race settled (1–3), in the week it was settled in; 0 for a tier race. */
+  round: number;
+  /** True when this race crowned the week's champion. */
+  champion: boolean;
 }

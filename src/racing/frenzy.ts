@@ -37,8 +37,8 @@ export const FRENZY_MODIFIERS: readonly FrenzyModifier[] = Object.freeze([
   },
 ]);
 
-const ENTRY_FEE = 100;
-const ROUNDS = 3;
+export const FRENZY_ENTRY_FEE = 100;
+export const FRENZY_ROUNDS = 3;
 /** The computer racers' minimum stat total for rounds 1, 2 and 3. */
 const ROUND_DIFFICULTY: readonly number[] = [150, 300, 450];
 const CHAMPION_GOLD = 5000;
@@ -94,31 +94,36 @@ export function enterFrenzy(ctx: StoreContext, fish: Fish): EntryTerms {
   if (modifier.maxRarity !== undefined && speciesOf(fish.speciesId).rarity > modifier.maxRarity) {
     return { ok: false, msg: 'Rookies only this week — only rarity 1–2 fish may enter.' };
   }
-  if (!ctx.spendGold(ENTRY_FEE)) return { ok: false, msg: 'Not enough gold for the entry fee.' };
+  if (!ctx.spendGold(FRENZY_ENTRY_FEE)) return { ok: false, msg: 'Not enough gold for the entry fee.' };
   record.usedFish.push(fish.uid);
-  const frenzyRound = Math.min(record.round + 1, ROUNDS);
+  const frenzyRound = Math.min(record.round + 1, FRENZY_ROUNDS);
   return {
     ok: true,
     msg: '',
     difficulty: roundDifficulty(record.round),
     factors: modifier.factors,
-    label: `⚡ Frenzy — Round ${frenzyRound}/${ROUNDS}`,
+    label: `⚡ Frenzy — Round ${frenzyRound}/${FRENZY_ROUNDS}`,
     frenzyRound,
   };
 }
 
-/** A won round moves the bracket on and the third crowns the champion; a loss resets it to round 1. */
+/**
+ * A won round moves the bracket on and the third crowns the champion; a loss resets it to round 1. The
+ * round reported is the one settled in the record as it now stands: when the week turned during the race
+ * that is the new week's bracket, not the round the entry was made for.
+ */
 export function settleFrenzy(ctx: StoreContext, won: boolean): Payout {
   const record = ensureFrenzy(ctx);
+  const round = Math.min(record.round + 1, FRENZY_ROUNDS);
   if (!won) {
     record.round = 0;
-    return { gold: 0, passes: 0 };
+    return { gold: 0, passes: 0, round, champion: false };
   }
-  record.round = Math.min(ROUNDS, record.round + 1);
-  if (record.round < ROUNDS) return { gold: 0, passes: 0 };
+  record.round = round;
+  if (record.round < FRENZY_ROUNDS) return { gold: 0, passes: 0, round, champion: false };
   record.champion = true;
   ctx.telemetry('frenzy_champion', { week: record.week });
-  return { gold: CHAMPION_GOLD, passes: CHAMPION_PASSES };
+  return { gold: CHAMPION_GOLD, passes: CHAMPION_PASSES, round, champion: true };
 }
 
 /** The frenzy operations installed on the store. */

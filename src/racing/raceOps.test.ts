@@ -405,23 +405,57 @@ describe('the weekly frenzy', () => {
     expect(['stamina2', 'rookies', 'luck2']).toContain(made.store.state.frenzy.modifier);
   });
 
-  test('a week that turns during the race is renewed before the outcome counts', () => {
-    const sunday = Date.UTC(2026, 6, 5, 23, 59);
-    const made = makeRecordingStore(
-      makeRecord({ gold: 500, inventory: SIX, frenzy: frenzy({ round: 2 }) }, sunday),
-      {
-        now: sunday,
-        random: seededRandom(2),
-      },
-    );
-    enter(made, 'a');
-    made.clock.set(Date.UTC(2026, 6, 6, 0, 0, 5)); // Monday
-    expect(made.store.finishRace(1)).toMatchObject({ ok: true, goldWon: 0, passesWon: 0 });
-    expect(made.store.state.frenzy).toMatchObject({
-      week: '2026-W28',
-      round: 1,
-      usedFish: [],
-      champion: false,
-    });
+  test.each([
+    // place, round reported, the new week's round after
+    [1, 1, 1],
+    [3, 1, 0],
+  ])(
+    'a round-3 race that crosses Monday 00:00 in place %i settles round %i of the new week',
+    (place, reported, roundAfter) => {
+      const sunday = Date.UTC(2026, 6, 5, 23, 59);
+      const made = makeRecordingStore(
+        makeRecord({ gold: 500, inventory: SIX, frenzy: frenzy({ round: 2 }) }, sunday),
+        {
+          now: sunday,
+          random: seededRandom(2),
+        },
+      );
+      expect(enter(made, 'a').frenzyRound).toBe(3);
+      made.clock.set(Date.UTC(2026, 6, 6, 0, 0, 5)); // Monday
+      expect(made.store.finishRace(place)).toMatchObject({
+        ok: true,
+        goldWon: 0,
+        passesWon: 0,
+        frenzyRound: reported,
+        champion: false,
+      });
+      expect(made.store.state.frenzy).toMatchObject({
+        week: '2026-W28',
+        round: roundAfter,
+        usedFish: [],
+        champion: false,
+      });
+      expect(made.events.some((e) => e.name === 'frenzy_champion')).toBe(false);
+    },
+  );
+
+  test.each([
+    // rounds won before, place, round reported, champion
+    [0, 1, 1, false],
+    [1, 1, 2, false],
+    [2, 1, 3, true],
+    [1, 2, 2, false],
+    [2, 4, 3, false],
+  ])('after %i wins, place %i reports round %i (champion %s)', (before, place, round, champion) => {
+    const made = raceStore({ frenzy: frenzy({ round: before }) });
+    enter(made, 'racer');
+    expect(made.store.finishRace(place)).toMatchObject({ ok: true, frenzyRound: round, champion });
+  });
+
+  test('a tier race reports no frenzy round and no champion, even in a week with frenzy wins', () => {
+    const made = raceStore({ frenzy: frenzy({ round: 2 }) });
+    made.store.beginRace('race_minnow', 'racer');
+    expect(made.store.finishRace(1)).toMatchObject({ ok: true, frenzyRound: 0, champion: false });
+    expect(made.store.state.frenzy.round).toBe(2);
   });
 });

@@ -58,6 +58,10 @@ export interface RacePayout {
   goldWon: number;
   passesWon: number;
   xpGained: number;
+  /** The frenzy round this race settled, 1–3 (0 for a tier race): what the results must show. */
+  frenzyRound: number;
+  /** This race crowned the week's champion and paid the champion's reward. */
+  champion: boolean;
 }
 
 export type FinishRaceResult = (OpResult & { ok: false }) | (OpResult & { ok: true } & RacePayout);
@@ -75,8 +79,9 @@ function enterTier(ctx: StoreContext, tierId: string): EntryTerms {
 
 function tierPayout(tierId: string, place: number): Payout {
   const tier = findRaceTier(tierId);
-  if (!tier) return { gold: 0, passes: 0 };
-  return { gold: tier.prizes[place - 1] ?? 0, passes: place === 1 ? tier.passReward : 0 };
+  const gold = tier?.prizes[place - 1] ?? 0;
+  const passes = tier && place === 1 ? tier.passReward : 0;
+  return { gold, passes, round: 0, champion: false };
 }
 
 /** Whole places 1–4; anything that is not a number counts as last, so it never pays a prize. */
@@ -142,6 +147,8 @@ export function finishRace(ctx: StoreContext, place: number): FinishRaceResult {
     goldWon: Math.max(0, payout.gold),
     passesWon: Math.max(0, payout.passes),
     xpGained,
+    frenzyRound: payout.round,
+    champion: payout.champion,
   };
 }
 

@@ -23,6 +23,8 @@ export interface AppServices {
   remoteConfig: RemoteConfig;
   identity: IdentityRecord;
   social: SocialClient;
+  /** Removes the saved record, its backup and the save mirror; the identity and day flags stay. */
+  resetSave(): Promise<void>;
 }
 
 export interface AppSettings {

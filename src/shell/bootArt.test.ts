@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { BOOT_ART_KEYS, bootStatus, loadingLabel } from './bootArt';
+import { BOOT_ART_KEYS, FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from './bootArt';
 
 test('Boot queues the backgrounds, icons, traders and items in order, each once', () => {
   expect(BOOT_ART_KEYS).toHaveLength(51);
@@ -8,6 +8,23 @@ test('Boot queues the backgrounds, icons, traders and items in order, each once'
   expect(BOOT_ART_KEYS[17]).toBe('icon_app');
   expect(BOOT_ART_KEYS[31]).toBe('npc_barnaby');
   expect(BOOT_ART_KEYS.at(-1)).toBe('item_crown_of_tides');
+});
+
+test('Boot loads what the hub shows, in the order of the table', () => {
+  expect(FIRST_SCREEN_ART_KEYS).toEqual(
+    expect.arrayContaining([
+      'bg_hub',
+      'icon_coin',
+      'icon_pass',
+      'icon_rod',
+      'icon_egg',
+      'npc_barnaby',
+      'npc_ysolde',
+    ]),
+  );
+  expect(FIRST_SCREEN_ART_KEYS).toHaveLength(19);
+  expect(FIRST_SCREEN_ART_KEYS.filter((key) => key.startsWith('bg_'))).toEqual(['bg_hub']);
+  expect(FIRST_SCREEN_ART_KEYS).toEqual(BOOT_ART_KEYS.filter((key) => FIRST_SCREEN_ART_KEYS.includes(key)));
 });
 
 test.each([

@@ -62,6 +62,14 @@ export const BOOT_ART_KEYS: readonly string[] = Object.freeze([
   ...ITEMS.map((k) => 'item_' + k),
 ]);
 
+/**
+ * What Boot loads before the hub opens: the hub's background, every icon (the top bar and the hub's doors use
+ * them) and the traders' portraits. Of the art table, in its order.
+ */
+export const FIRST_SCREEN_ART_KEYS: readonly string[] = Object.freeze(
+  BOOT_ART_KEYS.filter((key) => key === 'bg_hub' || key.startsWith('icon_') || key.startsWith('npc_')),
+);
+
 /** The status line while loading: the file on its way, or how many files failed. */
 export function bootStatus(loadingKey: string | null, failures: number): string {
   if (failures === 1) return 'loading... (1 art file pending)';

@@ -20,6 +20,9 @@ export function createBrowserPlatform(): Platform {
         });
       },
     },
+    reload() {
+      window.location.reload();
+    },
     openExternal(url) {
       try {
         // Opened without "noopener" so a refusal (null) can be told apart; the link back is cut at once.
@@ -98,7 +101,7 @@ export function createBrowserPlatform(): Platform {
     async share(text, url) {
       try {
         if (typeof navigator.share !== 'function') return false;
-        await navigator.share({ text, url });
+        await navigator.share(url ? { text, url } : { text });
         return true;
       } catch {
         return false;

@@ -48,6 +48,8 @@ export interface Platform {
   readonly native: NativeShell | null;
   /** The page the game runs in; null inside the native shell. */
   readonly page: PageView | null;
+  /** Starts the game afresh, as opening it again would. */
+  reload(): void;
   /** Opens an address outside the game (a new window); false when refused. */
   openExternal(url: string): boolean;
   /** The page's host name, or null when it cannot be read. */

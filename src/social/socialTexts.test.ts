@@ -5,6 +5,7 @@ import {
   msToWeeklyReset,
   numberOr,
   parsePartyStatus,
+  partyInviteText,
   recruitLink,
   relativeTime,
   textOr,
@@ -72,6 +73,9 @@ test('links and invite text', () => {
   expect(recruitLink('https://kelvara.example/', 'KEL-ABCDE')).toBe('https://kelvara.example/?ref=KEL-ABCDE');
   expect(inviteText('https://kelvara.example/', 'KEL-ABCDE')).toBe(
     'Join me in Kelvara! https://kelvara.example/?ref=KEL-ABCDE',
+  );
+  expect(partyInviteText('https://kelvara.example/', 'KEL-ABCDE', 'Q7RT2M')).toBe(
+    'Join my Kelvara charter party! https://kelvara.example/?ref=KEL-ABCDE&party=Q7RT2M',
   );
 });
 

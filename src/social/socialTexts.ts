@@ -62,6 +62,15 @@ export function inviteText(publicUrl: string, code: string): string {
   return `Join me in Kelvara! ${recruitLink(publicUrl, code)}`;
 }
 
+/** A party invite: the recruit link of the sender's own code, carrying the party code too. */
+export function partyLink(publicUrl: string, ownCode: string, partyCode: string): string {
+  return `${recruitLink(publicUrl, ownCode)}&party=${encodeURIComponent(partyCode)}`;
+}
+
+export function partyInviteText(publicUrl: string, ownCode: string, partyCode: string): string {
+  return `Join my Kelvara charter party! ${partyLink(publicUrl, ownCode, partyCode)}`;
+}
+
 export interface PartyStatus {
   code: string;
   members: string[];

@@ -9,7 +9,7 @@ import {
   addBackground,
   addThumbnail,
   addTimeOfDayWash,
-  loadThumbnails,
+  cardArt,
 } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { fitScale } from '../../shell/widgets/geometry';
@@ -68,12 +68,7 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
   }
 
   protected override artKeys(): readonly string[] {
-    return ['bg_hub'];
-  }
-
-  override preload(): void {
-    super.preload();
-    loadThumbnails(this);
+    return ['bg_hub', ...POOLS.map((p) => cardArt(p.artKey))];
   }
 
   protected build(): void {

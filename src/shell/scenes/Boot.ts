@@ -1,15 +1,9 @@
-// The Boot screen: loads the art with a progress bar and opens the hub, whatever fails to load.
+// The Boot screen: loads the art the hub shows with a progress bar and opens the hub, whatever fails to load.
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
-import { BOOT_ART_KEYS, bootStatus, loadingLabel } from '../bootArt';
+import { FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from '../bootArt';
 import { TRADERS } from '../../content';
-import {
-  ART_MANIFEST_KEY,
-  ART_MANIFEST_PATH,
-  cutRoundPortrait,
-  loadArt,
-  useArtManifest,
-} from '../widgets/art';
+import { cutRoundPortrait, loadArt } from '../widgets/art';
 import { hubFishKeys } from './Hub';
 import { addHeadline, addText } from '../widgets/text';
 import { theme } from '../widgets/theme';
@@ -67,27 +61,14 @@ export class BootScene extends AppScene {
     this.load.on(Phaser.Loader.Events.FILE_PROGRESS, (file: Phaser.Loader.File) => {
       if (this.failures === 0) this.status.setText(bootStatus(loadingLabel(file.key), 0));
     });
-    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, (file: Phaser.Loader.File) => {
+    this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, () => {
       this.failures++;
       this.status.setText(bootStatus(null, this.failures));
-      if (file.key === ART_MANIFEST_KEY) this.queueArt(null);
     });
 
-    // The manifest first: it names the pages that hold the pictures, which are queued as soon as it is read.
-    this.load.once(`filecomplete-json-${ART_MANIFEST_KEY}`, (_key: string, _type: string, data: unknown) =>
-      this.queueArt(data),
-    );
-    this.load.json(ART_MANIFEST_KEY, ART_MANIFEST_PATH);
-  }
-
-  /**
-   * The icons, items and portraits (on the pages every screen uses), the hub's background and the fish the hub
-   * opens with; the other backgrounds and fish load with the screens that show them.
-   */
-  private queueArt(manifest: unknown): void {
-    useArtManifest(this.game, manifest);
-    const firstScreen = BOOT_ART_KEYS.filter((key) => !key.startsWith('bg_') || key === 'bg_hub');
-    loadArt(this, [...firstScreen, ...hubFishKeys(this.app.store)]);
+    // What the hub shows: its background, the pages of the icons (with the items) and portraits, which every
+    // screen uses, and those of the fish it opens with. The other pictures load with the screens that show them.
+    loadArt(this, [...FIRST_SCREEN_ART_KEYS, ...hubFishKeys(this.app.store)]);
   }
 
   create(): void {

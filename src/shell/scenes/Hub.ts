@@ -5,6 +5,7 @@ import { canEnterByOwnership } from '../../fishing/access';
 import { findFrenzyModifier } from '../../racing/frenzy';
 import { dayKey, type AwaySummary } from '../../core';
 import type { AppContext } from '../app';
+import { speciesArtKey } from '../artNeeds';
 import { ScreenScene } from '../screenFrame';
 import type { PlainScreenKey } from '../screens';
 import {
@@ -80,7 +81,7 @@ function findSpotlight(
 }
 
 function showcaseKey(fish: Fish): string {
-  return findSpecies(fish.speciesId)?.artKey ?? 'fish_' + fish.speciesId;
+  return speciesArtKey(fish.speciesId);
 }
 
 /** The fish pictures the hub shows as it opens: its showcase and the spotlight. */

@@ -5,6 +5,7 @@ export interface FakePlatform extends Platform {
   /** Addresses asked to open outside the game; `opens` false makes the next ones refused. */
   opened: string[];
   opens: boolean;
+  reloads: number;
   host: string | null;
   url: string;
   beaconAccepts: boolean;
@@ -26,6 +27,10 @@ export function makeFakePlatform(partial: Partial<Pick<FakePlatform, 'host' | 'u
     page: null,
     opened: [],
     opens: true,
+    reloads: 0,
+    reload() {
+      fake.reloads += 1;
+    },
     openExternal(url) {
       if (!fake.opens) return false;
       fake.opened.push(url);

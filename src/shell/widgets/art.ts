@@ -2,7 +2,7 @@
 // picture of its own), loading what a screen needs and letting go of what no screen uses, the backdrop behind
 // the canvas, fitted pictures or a circle, round portraits and the time-of-day wash.
 import Phaser from 'phaser';
-import { ART_MANIFEST_PATH, emptyArtManifest, indexArtPages, readArtManifest } from '../artManifest';
+import { indexArtPages, readArtManifest } from '../artManifest';
 import type { ArtManifest } from '../artManifest';
 import { ArtUse } from '../artUse';
 import { backdropCss, fitScale, washForHour, type BackdropLayers, type Wash } from './geometry';
@@ -20,16 +20,37 @@ export const DEPTH = Object.freeze({
   toast: 2000,
 });
 
-/** Key of the manifest in the engine's JSON cache. */
-export const ART_MANIFEST_KEY = 'art-manifest';
 /** Pages every screen draws from, kept for the whole run. */
 const SHARED_PAGES: ReadonlySet<string> = new Set(['ui', 'portraits']);
 /** Decoded bytes the other pages (fish, pool cards) may hold between them when no open screen uses them. */
 const IDLE_PAGE_BUDGET = 16 * 1024 * 1024;
 const PAGE_PREFIX = 'atlas-';
+const CARD_SUFFIX = '@card';
 
+/** Names the card cut of a pool background (see addThumbnail) among the keys a screen loads. */
+export function cardArt(backgroundKey: string): string {
+  return backgroundKey + CARD_SUFFIX;
+}
+
+/**
+ * The drawn pictures, which the build copies under names carrying their content hash (so a browser keeps an
+ * unchanged picture across releases): file name to address; empty when they were never drawn.
+ */
+const BUILT_ART: ReadonlyMap<string, string> = new Map(
+  Object.entries(
+    import.meta.glob<string>('../../../web/art/*.webp', { query: '?url', import: 'default', eager: true }),
+  ).map(([file, url]) => [file.slice(file.lastIndexOf('/') + 1), url]),
+);
+
+/** The manifest of the drawn pictures, built into the script with them; none when they were never drawn. */
+const BUILT_MANIFEST: unknown =
+  Object.values(
+    import.meta.glob<unknown>('../../../web/art/atlas.json', { import: 'default', eager: true }),
+  )[0] ?? null;
+
+/** The address of a picture file: the build's copy when there is one, else "art/{file}". */
 export function artPath(file: string): string {
-  return `art/${file}`;
+  return BUILT_ART.get(file) ?? `art/${file}`;
 }
 
 /** The texture of an atlas page. */
@@ -62,9 +83,10 @@ const states = new WeakMap<Phaser.Game, ArtState>();
 function stateOf(game: Phaser.Game): ArtState {
   let state = states.get(game);
   if (!state) {
+    const manifest = readArtManifest(BUILT_MANIFEST);
     const created: ArtState = {
-      manifest: emptyArtManifest(),
-      pages: new Map(),
+      manifest,
+      pages: indexArtPages(manifest),
       use: new ArtUse(SHARED_PAGES, IDLE_PAGE_BUDGET),
       backgrounds: new Map(),
       failed: new Set(),
@@ -89,13 +111,6 @@ export function setIdlePageBudget(game: Phaser.Game, bytes: number): void {
   const state = stateOf(game);
   state.use.setBudget(bytes);
   letGoIdlePages(game, state);
-}
-
-/** Takes the manifest as fetched; what cannot be read is left out, and those pictures fall back. */
-export function useArtManifest(game: Phaser.Game, raw: unknown): void {
-  const state = stateOf(game);
-  state.manifest = readArtManifest(raw);
-  state.pages = indexArtPages(state.manifest);
 }
 
 /** Pages no open screen uses, beyond the budget, stalest first, are let go. */
@@ -235,9 +250,9 @@ function startLoading(scene: Phaser.Scene, state: ArtState): void {
 }
 
 /**
- * Queues into the screen's loader whatever of `keys` is not loaded yet (backgrounds, and the atlas pages holding
- * the other keys) and claims it for the screen; returns how many files were queued. Called outside a screen's
- * preload, it also starts the loader.
+ * Queues into the screen's loader whatever of `keys` is not loaded yet (backgrounds, the atlas pages holding the
+ * other keys, the page of card cuts for `cardArt` keys) and claims it for the screen; returns how many files were
+ * queued. Called outside a screen's preload, it also starts the loader.
  */
 export function loadArt(scene: Phaser.Scene, keys: readonly string[]): number {
   const state = stateOf(scene.game);
@@ -246,6 +261,10 @@ export function loadArt(scene: Phaser.Scene, keys: readonly string[]): number {
   // Without a manifest naming them, backgrounds keep their plain names.
   const unnamed = Object.keys(state.manifest.backgrounds).length === 0;
   for (const key of keys) {
+    if (key.endsWith(CARD_SUFFIX)) {
+      if (state.manifest.thumbnails) pages.add(state.manifest.thumbnails);
+      continue;
+    }
     const file = state.manifest.backgrounds[key] ?? (unnamed && key.startsWith('bg_') ? `${key}.webp` : null);
     if (file !== null) {
       if (state.backgrounds.has(key) || state.failed.has(key)) continue;
@@ -275,15 +294,6 @@ export function addThumbnail(
   const texture = pageTexture(page);
   const found = scene.textures.exists(texture) && scene.textures.get(texture).has(key);
   return found ? scene.add.image(x, y, texture, key) : null;
-}
-
-/** Queues the thumbnail page for the screen, unless it is loaded; returns how many files were queued. */
-export function loadThumbnails(scene: Phaser.Scene): number {
-  const state = stateOf(scene.game);
-  const page = state.manifest.thumbnails;
-  if (!page || !queuePage(scene, state, page)) return 0;
-  startLoading(scene, state);
-  return 1;
 }
 
 /** Shows the screen's backdrop on the canvas's own background, and clears it when the screen closes. */
@@ -403,5 +413,3 @@ export function addRoundPortrait(
     .setOrigin(0.5);
   return [ring, disc, text];
 }
-
-export { ART_MANIFEST_PATH };

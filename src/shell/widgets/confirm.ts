@@ -63,6 +63,10 @@ export interface TwoStepOptions {
   armedColor?: number;
   /** Runs on the second press; answers whether the action was accepted (a refusal disarms the button). */
   onConfirm(): boolean;
+  /** An armed button falls back to its first state after this long without the second press. */
+  armMs?: number;
+  /** Whether a press counts now; one that does not changes nothing. */
+  canPress?: () => boolean;
 }
 
 export interface TwoStepHandle {
@@ -81,6 +85,7 @@ export function addTwoStepButton(
   options: TwoStepOptions,
 ): TwoStepHandle {
   let state: TwoStepState = 'ready';
+  let expiry: Phaser.Time.TimerEvent | null = null;
   const show = (): void => {
     const armed = state === 'armed';
     button.setText(armed ? options.armedLabel : options.label);
@@ -94,9 +99,20 @@ export function addTwoStepButton(
     height,
     options.label,
     () => {
+      if (options.canPress && !options.canPress()) return;
       const press = pressTwoStep(state);
       state = press.next;
+      expiry?.remove();
+      expiry = null;
       if (press.act) state = afterTwoStep(options.onConfirm());
+      else if (options.armMs !== undefined) {
+        expiry = scene.time.delayedCall(options.armMs, () => {
+          expiry = null;
+          if (state !== 'armed' || !button.container.active) return;
+          state = 'ready';
+          show();
+        });
+      }
       if (button.container.active) show();
     },
     options.color,
@@ -107,6 +123,8 @@ export function addTwoStepButton(
       return state === 'armed';
     },
     disarm() {
+      expiry?.remove();
+      expiry = null;
       state = 'ready';
       show();
     },

@@ -26,6 +26,8 @@ export interface ScrollListOptions {
   parent?: Phaser.GameObjects.Container;
   /** A drag may begin anywhere on the canvas, not only inside the area. */
   dragAnywhere?: boolean;
+  /** Where a drag may begin, when not only inside the area (`dragAnywhere` allows the whole canvas). */
+  dragArea?: Area;
   /** The wheel turns the list wherever the pointer is, not only over the area. */
   wheelAnywhere?: boolean;
   wheelFactor?: number;
@@ -83,7 +85,8 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
   const onDown = (pointer: Phaser.Input.Pointer): void => {
     velocity = 0;
     if (!enabled()) return;
-    if (!options.dragAnywhere && !isInArea(area, pointer.x, pointer.y)) return;
+    const from = options.dragArea ?? (options.dragAnywhere ? null : area);
+    if (from && !isInArea(from, pointer.x, pointer.y)) return;
     drag = beginDrag(pointer.x, pointer.y, pointer.time);
   };
   const onMove = (pointer: Phaser.Input.Pointer): void => {

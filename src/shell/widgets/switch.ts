@@ -8,7 +8,8 @@ const OFF_COLOR = 0x5a6b7d;
 export interface SwitchHandle {
   readonly container: Phaser.GameObjects.Container;
   readonly on: boolean;
-  setOn(on: boolean): void;
+  /** Sets the state; with `slideMs` the knob slides to its new end. */
+  setOn(on: boolean, slideMs?: number): void;
 }
 
 /** A switch at (x, y); with `onToggle` a press on the pill flips it and reports the new value. */
@@ -29,11 +30,13 @@ export function addSwitch(
   const knob = scene.add.circle(0, 0, radius, 0xffffff);
   const container = scene.add.container(x, y, [pill, label, knob]);
   let state = on;
-  const show = (): void => {
+  const show = (slideMs = 0): void => {
     pill.setFillStyle(state ? theme.good : OFF_COLOR);
     label.setText(state ? 'ON' : 'OFF');
     const knobX = switchKnobOffset(state, width, radius);
-    knob.setX(knobX);
+    scene.tweens.killTweensOf(knob);
+    if (slideMs > 0) scene.tweens.add({ targets: knob, x: knobX, duration: slideMs, ease: 'Quad.easeOut' });
+    else knob.setX(knobX);
     // The word sits in the half the knob leaves free.
     label.setX(-knobX / 2.2);
   };
@@ -51,9 +54,9 @@ export function addSwitch(
     get on() {
       return state;
     },
-    setOn(next: boolean) {
+    setOn(next: boolean, slideMs?: number) {
       state = next;
-      show();
+      show(slideMs);
     },
   };
 }

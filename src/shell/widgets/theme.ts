@@ -13,9 +13,13 @@ export const theme = Object.freeze({
   rarity: Object.freeze([0x9db8cf, 0x4dd17a, 0x36a2eb, 0xb26be0, 0xffc94d]),
 });
 
+/** The colour emoji fonts of phones and desktops, after the game's own, so icons in texts never draw as boxes. */
+const EMOJI_FONTS =
+  "'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', 'Android Emoji', 'EmojiOne Color'";
+
 export const fonts = Object.freeze({
-  title: "Georgia, 'Times New Roman', serif",
-  body: 'Verdana, Arial, sans-serif',
+  title: `Georgia, 'Times New Roman', serif, ${EMOJI_FONTS}`,
+  body: `Verdana, Arial, sans-serif, ${EMOJI_FONTS}`,
 });
 
 /** Headlines: warm cream with a dark outline. */

@@ -1,0 +1,193 @@
+// The market in a real browser: selling from the bag and the tank, selling items, buying with and without the gold.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import type { GameState } from '../src/core';
+import { makeFish, makeRecord } from '../src/core/testing/builders';
+import { openGame, useBrowser, type GamePage } from './harness/game';
+
+const browser = useBrowser();
+
+/** Noon UTC, so no day change during a test. */
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+const PHONE = { width: 390, height: 844 };
+const SHOTS = 'test-results/market';
+const SHOP_TAB = { x: 534, y: 148 };
+
+function seedSave(state: GameState): string {
+  const json = JSON.stringify(state);
+  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+}
+
+async function shot(game: GamePage, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function openMarket(state: GameState, art: 'served' | 'missing' = 'served'): Promise<GamePage> {
+  const game = await openGame(browser(), {
+    time: NOON,
+    query: 'seed=3',
+    viewport: PHONE,
+    art,
+    initScript: seedSave(state),
+  });
+  await game.open('Market');
+  await game.waitForText('Market & Shop');
+  // Past the opening fade, so presses land on a settled screen.
+  await game.waitForSceneAge(400);
+  return game;
+}
+
+/** Where a row's button sits: the label's point on the canvas, found among the texts near a row title. */
+async function buttonBeside(
+  game: GamePage,
+  rowTitle: string,
+  label: string,
+): Promise<{ x: number; y: number }> {
+  const texts = (await game.texts()).filter((t) => t.visible);
+  const row = texts.find((t) => t.text === rowTitle);
+  if (!row) throw new Error(`No row "${rowTitle}".`);
+  const button = texts
+    .filter((t) => t.text === label && Math.abs(t.y - row.y) < 60)
+    .sort((a, b) => Math.abs(a.y - row.y) - Math.abs(b.y - row.y))[0];
+  if (!button) throw new Error(`No "${label}" beside "${rowTitle}".`);
+  return { x: button.x, y: button.y };
+}
+
+async function pressBeside(game: GamePage, rowTitle: string, label: string): Promise<void> {
+  const at = await buttonBeside(game, rowTitle, label);
+  await game.press(at.x, at.y);
+}
+
+async function lastToast(game: GamePage): Promise<{ text: string; success: boolean } | undefined> {
+  const toasts = await game.toasts();
+  const last = toasts.at(-1);
+  return last ? { text: last.text, success: last.success } : undefined;
+}
+
+describe('SELL', () => {
+  test('a bag fish sells with one press; a tank fish only through "Sell it"', async () => {
+    const record = makeRecord(
+      {
+        gold: 100,
+        inventory: [makeFish({ speciesId: 'pond_carp', name: 'Carl', traits: ['prized'], raceWins: 2 })],
+        aquarium: [makeFish({ speciesId: 'pond_carp', name: 'Goldie', level: 2 })],
+        items: { river_pearl: 3, old_boot: 1 },
+      },
+      NOON,
+    );
+    const game = await openMarket(record);
+    await shot(game, '1-sell');
+    const prices = await game.hook((k) => ({
+      carl: k.store.fishValue(k.store.state.inventory[0]) as number,
+      goldie: k.store.fishValue(k.store.state.aquarium[0]) as number,
+    }));
+
+    await pressBeside(game, 'Carl  Lv 1', 'SELL');
+    await game.waitForText('No fish in your inventory. Go fishing!');
+    expect(await lastToast(game)).toEqual({ text: `Sold Carl for ${prices.carl} gold!`, success: true });
+    expect(await game.hook((k) => k.store.state.gold as number)).toBe(100 + prices.carl);
+
+    await pressBeside(game, 'Goldie  Lv 2', 'SELL');
+    await game.waitForText('Sell Goldie?');
+    expect(await game.visibleTexts()).toEqual(
+      expect.arrayContaining(['This removes it from your tank!', `Sale price: ${prices.goldie} gold`]),
+    );
+    expect(await game.hook((k) => k.store.state.aquarium.length as number)).toBe(1);
+    await game.wait(300);
+    await shot(game, '2-sell-confirm');
+    // The confirming button sits left of centre, 56 above the panel's bottom edge.
+    await game.press(360 - 130, 640 + 180 - 56);
+    await game.waitForText('Your tank is empty.');
+    expect(await lastToast(game)).toEqual({ text: `Sold Goldie for ${prices.goldie} gold!`, success: true });
+    // The HUD shows the new gold once the coins have landed.
+    const gold = 100 + prices.carl + prices.goldie;
+    await game.waitForText(gold.toLocaleString('en-US'));
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  test('Sell All sells the whole stack in a later generation, the toast stating the gold with the bonus', async () => {
+    const record = makeRecord({ gold: 0, generation: 2, items: { river_pearl: 3 } }, NOON);
+    const game = await openMarket(record);
+    expect(await game.visibleTexts()).toEqual(expect.arrayContaining(['River Pearl  x3', '60 each']));
+    await pressBeside(game, 'River Pearl  x3', 'Sell All');
+    await game.waitForText('Nothing in your satchel. Odd things bite too...');
+    // 60 × 3 × 1.2.
+    expect(await lastToast(game)).toEqual({ text: 'Sold River Pearl x3 for 216 gold!', success: true });
+    const state = await game.hook((k) => ({
+      gold: k.store.state.gold as number,
+      items: k.store.state.items,
+    }));
+    expect(state).toEqual({ gold: 216, items: {} });
+    const toasts = (await game.toasts()).filter((t) => t.text.startsWith('Sold'));
+    expect(toasts).toHaveLength(1);
+  });
+
+  test('a button of a row scrolled under the tabs does not react', async () => {
+    const bag = Array.from({ length: 10 }, (_, i) =>
+      makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
+    );
+    const game = await openMarket(makeRecord({ inventory: bag }, NOON));
+    const before = await buttonBeside(game, 'Carp 2  Lv 1', 'SELL');
+    // Scroll the second fish's button to just above the clip line.
+    const by = before.y - 200;
+    await game.page.mouse.move(195, 600);
+    await game.page.mouse.wheel(0, by / 0.6);
+    await game.wait(300);
+    const offset = await game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
+    expect(offset).toBeCloseTo(-by, 0);
+    // Under the tabs' lower edge, between the tab bar and the list: the row is hidden, its button inert.
+    await game.press(before.x, before.y + offset);
+    await game.wait(300);
+    expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(10);
+    expect((await game.toasts()).filter((t) => t.text.startsWith('Sold'))).toHaveLength(0);
+  });
+});
+
+describe('SHOP', () => {
+  test('"Buy 10" without the gold for ten buys nothing; a bought rod is equipped at once', async () => {
+    const record = makeRecord({ gold: 400, bait: {} }, NOON);
+    const game = await openMarket(record);
+    await game.press(SHOP_TAB.x, SHOP_TAB.y);
+    await game.waitForText('Rods');
+    await game.wait(400);
+    await shot(game, '3-shop');
+
+    await pressBeside(game, 'Fiberglass Rod', 'Buy');
+    await game.waitForText('Fiberglass Rod bought & equipped!');
+    expect(await lastToast(game)).toEqual({ text: 'Fiberglass Rod bought & equipped!', success: true });
+    const rods = await game.hook((k) => ({
+      gold: k.store.state.gold as number,
+      equipped: k.store.state.equippedRod as string,
+    }));
+    expect(rods).toEqual({ gold: 100, equipped: 'rod_fiberglass' });
+    expect((await buttonBeside(game, 'Starter Rod', 'Equip')).x).toBeGreaterThan(500);
+    await buttonBeside(game, 'Fiberglass Rod', 'Equipped');
+
+    // Shrimp Bits cost 25: 100 gold buys four, not ten.
+    await game.page.mouse.move(195, 600);
+    await game.page.mouse.wheel(0, 3000);
+    await game.wait(400);
+    await shot(game, '4-shop-end');
+    await pressBeside(game, 'Shrimp Bits', 'Buy 10');
+    await game.wait(200);
+    expect(await lastToast(game)).toEqual({ text: 'Not enough gold.', success: false });
+    const after = await game.hook((k) => ({ gold: k.store.state.gold as number, bait: k.store.state.bait }));
+    expect(after).toEqual({ gold: 100, bait: {} });
+
+    await pressBeside(game, 'Shrimp Bits', 'Buy 1');
+    await game.waitForText('x1');
+    expect(await lastToast(game)).toEqual({ text: '+1 Shrimp Bits.', success: true });
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  test('every picture missing: the rows draw their fallbacks and prices read in "g"', async () => {
+    const record = makeRecord({ inventory: [makeFish({ name: 'Nib' })], items: { tin_can: 2 } }, NOON);
+    const game = await openMarket(record, 'missing');
+    expect(await game.visibleTexts()).toEqual(
+      expect.arrayContaining(['Nib  Lv 1', 'Tin Can  x2', '2 g each']),
+    );
+    await shot(game, '5-sell-no-art');
+    expect(game.pageErrors).toEqual([]);
+  });
+});

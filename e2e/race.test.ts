@@ -1,0 +1,373 @@
+// Races in a real browser: a won Minnow Cup from the hub, the double-up ad, a lost frenzy round, a hungry racer, back.
+import { mkdirSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { FTUE_DONE, weekKey, type GameState } from '../src/core';
+import { makeFish, makeRecord } from '../src/core/testing/builders';
+import { openGame, useBrowser, type GamePage } from './harness/game';
+
+const browser = useBrowser();
+
+/** Noon UTC on a Saturday: no time-of-day wash, no day or week change during a test. */
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+const PHONE = { width: 390, height: 844 };
+const SHOTS = 'test-results/race';
+const RACES_DOOR = { x: 360, y: 1142 };
+const BACK = { x: 80, y: 44 };
+const FIRST_TIER = { x: 360, y: 328 };
+const FRENZY_CARD = { x: 360, y: 1092 };
+const FIRST_ROW = { x: 360, y: 314 };
+const RACE_BUTTON = { x: 450, y: 1180 };
+const BURST = { x: 360, y: 1188 };
+/** A whole race in software WebGL draws some 600 frames, slow on a busy machine: room for that. */
+const RACE_TEST_MS = 240_000;
+
+/** A racer built for speed: its rivals are scaled to its total, but their speed share is far smaller. */
+const SPRINTER = makeFish({
+  uid: 'sprinter',
+  name: 'Zippy',
+  speciesId: 'minnow',
+  stats: { speed: 150, stamina: 60, agility: 20, luck: 10 },
+  lastFed: NOON,
+  caughtAt: NOON,
+});
+
+function save(partial: Partial<GameState>): GameState {
+  return makeRecord(
+    { gold: 500, passes: 5, ftue: { step: FTUE_DONE }, lastPassRegen: NOON, ...partial },
+    NOON,
+  );
+}
+
+function seedSave(state: GameState): string {
+  const json = JSON.stringify(state);
+  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+}
+
+async function open(state: GameState, art: 'missing' | 'served' = 'missing'): Promise<GamePage> {
+  return openGame(browser(), {
+    time: NOON,
+    query: 'seed=5',
+    initScript: seedSave(state),
+    viewport: PHONE,
+    art,
+  });
+}
+
+async function shot(game: GamePage, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** Stops the page's clock, so the race moves only when the test lets time run. */
+async function holdClock(game: GamePage): Promise<void> {
+  const now = await game.page.evaluate(() => Date.now());
+  await game.page.clock.pauseAt(now + 400);
+  await game.page.clock.runFor(100);
+}
+
+interface RaceView {
+  step: string;
+  racing: boolean;
+  playerDone: boolean;
+  holding: boolean;
+  meter: number;
+}
+
+function look(game: GamePage): Promise<RaceView> {
+  return game.hook((k) => {
+    const screen = k.game.scene.getScene('Race')?.screen;
+    const live = screen?.live;
+    const player = live?.player;
+    return {
+      step: (screen?.step as string | undefined) ?? 'none',
+      racing: live?.racing === true,
+      playerDone: live?.playerDone === true,
+      holding: live?.holdingBurst === true,
+      meter: (player?.burst as number | undefined) ?? 0,
+    };
+  });
+}
+
+/**
+ * Lets the paused clock run in short steps until the results show. A steady player holds the burst
+ * button while the meter is above half and lets go below it; a passive one never touches it.
+ */
+async function raceToResults(game: GamePage, steady: boolean, limitMs = 40_000): Promise<void> {
+  let held = false;
+  const step = steady ? 200 : 500;
+  for (let spent = 0; spent <= limitMs; spent += step) {
+    const view = await look(game);
+    if (view.step === 'results') {
+      if (held) await game.letGo();
+      return;
+    }
+    if (steady && view.racing && !view.playerDone) {
+      const want = view.meter > 0.5;
+      if (want && !held) await game.hold(BURST.x, BURST.y);
+      if (!want && held) await game.letGo();
+      held = want;
+    }
+    await game.page.clock.runFor(step);
+  }
+  throw new Error('The race never reached its results.');
+}
+
+async function pressText(game: GamePage, text: string): Promise<void> {
+  const found = (await game.texts()).find((t) => t.visible && t.text === text);
+  if (!found) throw new Error(`No visible text "${text}".`);
+  await game.press(found.x, found.y);
+}
+
+/** The fill colour of every text of the race screen that starts with `prefix`, as CSS. */
+function colorsOf(game: GamePage, prefix: string): Promise<string[]> {
+  return game.hook((k, p: string) => {
+    const out: string[] = [];
+    const walk = (list: { type: string; text?: string; style?: { color: string }; list?: unknown[] }[]) => {
+      for (const o of list) {
+        if (o.type === 'Text' && o.text?.startsWith(p)) out.push(o.style?.color ?? '');
+        if (o.list) walk(o.list as typeof list);
+      }
+    };
+    walk(k.game.scene.getScene('Race').children.list);
+    return out;
+  }, prefix);
+}
+
+/** Lets the paused clock run until the screen `key` is the active one. */
+async function runUntilScene(game: GamePage, key: string): Promise<void> {
+  for (let spent = 0; spent < 5000; spent += 50) {
+    if ((await game.hook((k) => k.scene)) === key) return;
+    await game.page.clock.runFor(50);
+  }
+  throw new Error(`The screen ${key} never opened.`);
+}
+
+/** With the clock paused on a settled hub: the Races door, the Minnow Cup, the first fish, RACE!. */
+async function enterPaused(game: GamePage): Promise<void> {
+  await game.page.clock.runFor(800);
+  await game.press(RACES_DOOR.x, RACES_DOOR.y);
+  await runUntilScene(game, 'Race');
+  await game.page.clock.runFor(400);
+  await game.press(FIRST_TIER.x, FIRST_TIER.y);
+  await game.page.clock.runFor(400);
+  await game.press(FIRST_ROW.x, FIRST_ROW.y);
+  await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+  expect(await look(game)).toMatchObject({ step: 'live' });
+}
+
+async function enterFromHub(game: GamePage, card: { x: number; y: number }, heading: string): Promise<void> {
+  // The hub's doors answer once they have settled in.
+  await game.waitForSceneAge(800);
+  await game.press(RACES_DOOR.x, RACES_DOOR.y);
+  await game.waitForScene('Race');
+  await game.waitForText('Fish Races');
+  await game.press(card.x, card.y);
+  await game.waitForText(heading);
+  await game.press(FIRST_ROW.x, FIRST_ROW.y);
+  await game.waitForText(/^RACE! {2}\(\d+g\)$/);
+}
+
+describe('a tier race', () => {
+  test(
+    'a won Minnow Cup from the hub pays gold and XP and counts the win; the double-up ad pays once',
+    async () => {
+      const game = await open(save({ inventory: [{ ...SPRINTER }] }));
+      await enterFromHub(game, FIRST_TIER, 'Choose Your Racer');
+      expect(await game.hook((k) => k.app.services.sound.mood)).toBe('race');
+      await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+      await game.waitForText('Racers, take your marks…');
+      expect(await game.hook((k) => [k.store.state.gold, k.store.state.passes])).toEqual([450, 4]);
+
+      await holdClock(game);
+      await raceToResults(game, true);
+      await game.page.clock.runFor(500);
+      await game.waitForText('🏆 1st PLACE! 🏆');
+      await game.waitForText('Zippy swam like a legend!');
+      const after = await game.hook((k) => {
+        const s = k.store.state;
+        const fish = s.inventory.find((f: { uid: string }) => f.uid === 'sprinter');
+        return {
+          gold: s.gold,
+          passes: s.passes,
+          won: s.totals.racesWon,
+          entered: s.totals.racesEntered,
+          wins: fish.raceWins,
+          level: fish.level,
+          xp: fish.xp,
+        };
+      });
+      // 65 XP: level 1 needs 30, level 2 then holds 35.
+      expect(after).toEqual({ gold: 575, passes: 4, won: 1, entered: 1, wins: 1, level: 2, xp: 35 });
+
+      await pressText(game, '📺 Double winnings (demo ad)');
+      await game.waitForText('Double winnings');
+      await game.page.clock.runFor(3200);
+      await game.waitForText('✔ Winnings doubled!');
+      expect(await game.hook((k) => k.store.state.gold)).toBe(700);
+      expect((await game.toasts()).at(-1)).toMatchObject({ text: '+125 bonus gold!', success: true });
+      // The spent link plays no second ad, so nothing can pay twice.
+      await pressText(game, '✔ Winnings doubled!');
+      await game.page.clock.runFor(300);
+      expect(await game.visibleTexts()).not.toContain('Double winnings');
+      expect(await game.hook((k) => [k.store.state.gold, k.store.state.adSurfaces.race2x.used])).toEqual([
+        700, 1,
+      ]);
+
+      await pressText(game, 'Done');
+      await game.page.clock.runFor(1000);
+      await game.waitForScene('Hub');
+      expect(await game.hook((k) => k.app.services.sound.mood)).toBe('calm');
+      expect(game.pageErrors).toEqual([]);
+    },
+    RACE_TEST_MS,
+  );
+
+  test(
+    'back leaves at once and during the countdown, with the entry spent; it is refused mid-race',
+    async () => {
+      const game = await open(save({ inventory: [{ ...SPRINTER }] }));
+      await holdClock(game);
+      await game.page.clock.runFor(800);
+
+      // Pressed while the race screen is still fading in, back still leaves.
+      await game.press(RACES_DOOR.x, RACES_DOOR.y);
+      await runUntilScene(game, 'Race');
+      await game.press(BACK.x, BACK.y);
+      await runUntilScene(game, 'Hub');
+
+      await enterPaused(game);
+      await game.page.clock.runFor(1000);
+      expect(await look(game)).toMatchObject({ step: 'live', racing: false });
+      await game.press(BACK.x, BACK.y);
+      await runUntilScene(game, 'Hub');
+      expect(await game.hook((k) => [k.store.state.gold, k.store.state.totals.racesEntered])).toEqual([
+        450, 0,
+      ]);
+
+      await enterPaused(game);
+      await game.page.clock.runFor(3000);
+      expect(await look(game)).toMatchObject({ step: 'live', racing: true, playerDone: false });
+      await game.press(BACK.x, BACK.y);
+      await game.page.clock.runFor(600);
+      expect((await game.toasts()).at(-1)).toMatchObject({ text: 'Finish the race first!', success: false });
+      expect(await game.hook((k) => k.scene)).toBe('Race');
+
+      // A burst press lifted outside the canvas stops the burst at once.
+      await game.hold(BURST.x, BURST.y);
+      await game.page.clock.runFor(100);
+      expect((await look(game)).holding).toBe(true);
+      await game.letGo({ x: 360, y: 1400 });
+      await game.page.clock.runFor(50);
+      expect((await look(game)).holding).toBe(false);
+      expect(game.pageErrors).toEqual([]);
+    },
+    RACE_TEST_MS,
+  );
+});
+
+describe('the frenzy', () => {
+  test(
+    'a hungry racer shows red, and a lost round resets the bracket',
+    async () => {
+      // Hungry and slower than round 2's rivals, but not so slow that the race drags on.
+      const hungry = makeFish({
+        uid: 'weak',
+        name: 'Nibbler',
+        speciesId: 'minnow',
+        hunger: 30,
+        lastFed: NOON,
+        stats: { speed: 90, stamina: 40, agility: 20, luck: 10 },
+      });
+      const frenzy = { week: weekKey(NOON), round: 1, usedFish: [], modifier: 'stamina2', champion: false };
+      const game = await open(save({ inventory: [hungry], frenzy }));
+      await game.waitForSceneAge(800);
+      await game.press(RACES_DOOR.x, RACES_DOOR.y);
+      await game.waitForScene('Race');
+      await game.waitForText('Round 2/3  ·  Entry 100g  ·  0 fish used this week');
+      await game.press(FRENZY_CARD.x, FRENZY_CARD.y);
+      await game.waitForText('⚡ Finny Frenzy');
+      await game.waitForText('🍽 Hungry — 20% weaker. Feed it!');
+      expect(await colorsOf(game, '🍽 Hungry')).toEqual(['#e25b5b']);
+      expect(await colorsOf(game, 'Σ ')).toEqual(['#e25b5b']);
+
+      await game.press(FIRST_ROW.x, FIRST_ROW.y);
+      await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+      await game.waitForText('⚡ Frenzy — Round 2/3');
+      await game.waitForText('🍽 Hungry — racing at 20% below strength. Feed it!');
+      await holdClock(game);
+      await raceToResults(game, false);
+      await game.page.clock.runFor(500);
+      await game.waitForText('The bracket resets — try another fish!');
+      expect((await game.toasts()).at(-1)).toMatchObject({
+        text: 'The bracket resets — try another fish!',
+        success: false,
+      });
+      expect(
+        await game.hook((k) => ({ gold: k.store.state.gold, frenzy: k.store.state.frenzy })),
+      ).toMatchObject({
+        gold: 400,
+        frenzy: { round: 0, usedFish: ['weak'], champion: false },
+      });
+
+      await pressText(game, 'Another Fish');
+      await game.waitForText('⚡ raced this week');
+      await game.press(FIRST_ROW.x, FIRST_ROW.y);
+      expect((await game.toasts()).at(-1)).toMatchObject({
+        text: 'That fish already raced this week!',
+        success: false,
+      });
+      expect(game.pageErrors).toEqual([]);
+    },
+    RACE_TEST_MS,
+  );
+});
+
+test(
+  'each step at phone size, with the pictures',
+  async () => {
+    const tank = [
+      makeFish({
+        uid: 't1',
+        name: 'Goldie',
+        speciesId: 'goldfish',
+        traits: ['swift', 'ironlung'],
+        lastFed: NOON,
+      }),
+      makeFish({
+        uid: 't2',
+        name: 'Koi Boy',
+        speciesId: 'mirror_koi',
+        shiny: true,
+        raceWins: 3,
+        lastFed: NOON,
+      }),
+    ];
+    const bag = [{ ...SPRINTER, traits: ['quickstart'] }, makeFish({ uid: 'h', hunger: 20, lastFed: NOON })];
+    const game = await open(save({ gold: 1200, aquarium: tank, inventory: bag }), 'served');
+    await game.waitForSceneAge(800);
+    await game.press(RACES_DOOR.x, RACES_DOOR.y);
+    await game.waitForScene('Race');
+    await game.waitForText('Fish Races');
+    await game.wait(400);
+    await shot(game, '1-tiers');
+    await game.press(FIRST_TIER.x, FIRST_TIER.y);
+    await game.waitForText('Choose Your Racer');
+    await game.press(FIRST_ROW.x, FIRST_ROW.y + 2 * 108);
+    await game.wait(300);
+    await shot(game, '2-picker');
+    await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+    await holdClock(game);
+    await game.page.clock.runFor(1200);
+    await shot(game, '3-countdown');
+    await game.page.clock.runFor(4000);
+    await game.hold(BURST.x, BURST.y);
+    await game.page.clock.runFor(200);
+    await shot(game, '4-racing');
+    await game.letGo();
+    await raceToResults(game, true);
+    await game.page.clock.runFor(900);
+    await shot(game, '5-results');
+    expect(game.pageErrors).toEqual([]);
+  },
+  RACE_TEST_MS,
+);

@@ -1,0 +1,455 @@
+// Friends of the Water in real browsers against the real server: registering, friends, a full charter party,
+// a paid referral, the board, the offline panel and an identity the harbor lost.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, test } from 'vitest';
+import { openGame, useBrowser, type GamePage } from './harness/game';
+import { startRealServer } from './harness/realServer';
+
+const browser = useBrowser();
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const DIST = join(ROOT, 'dist');
+const PHONE = { width: 390, height: 844 };
+const SHOTS = 'test-results/social';
+const FIELD = 'input[data-kelvara-field="Social"]';
+const TAB = { friends: 96, party: 272, referrals: 448, ranks: 624 } as const;
+const TAB_Y = 204;
+
+async function shot(game: GamePage, name: string): Promise<void> {
+  mkdirSync(SHOTS, { recursive: true });
+  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+async function pressText(game: GamePage, text: string): Promise<void> {
+  const found = (await game.texts()).find((t) => t.visible && t.text === text);
+  if (!found) throw new Error(`No visible text "${text}".`);
+  await game.press(found.x, found.y);
+}
+
+async function pressTab(game: GamePage, tab: keyof typeof TAB): Promise<void> {
+  await game.press(TAB[tab], TAB_Y);
+}
+
+async function waitForToast(game: GamePage, text: string, timeoutMs = 15_000): Promise<void> {
+  await game.page.waitForFunction(
+    (t) =>
+      (window as unknown as { kelvara: { toasts: { text: string }[] } }).kelvara.toasts.some(
+        (toast) => toast.text === t,
+      ),
+    text,
+    { timeout: timeoutMs },
+  );
+}
+
+/** Stops an idle page's game loop, so a loaded machine gives its time to the page under test. */
+async function pause(game: GamePage): Promise<void> {
+  await game.hook((k) => k.game.loop.sleep());
+}
+
+async function resume(game: GamePage): Promise<void> {
+  await game.hook((k) => k.game.loop.wake());
+}
+
+function ownCode(game: GamePage): Promise<string> {
+  return game.hook((k) => k.app.services.social.identity()?.code as string);
+}
+
+/** Registers through the gate's field (opening the screen first when needed); answers the friend code. */
+async function register(game: GamePage, nick: string): Promise<string> {
+  if ((await game.hook((k) => k.scene)) !== 'Social') await game.open('Social');
+  await game.waitForText('⚓ Ahoy, angler!');
+  const field = game.page.locator(FIELD);
+  await field.fill(nick);
+  await field.press('Enter');
+  await waitForToast(game, `Welcome aboard, ${nick}!`);
+  return ownCode(game);
+}
+
+/** The request bodies of one action the page sent to the service. */
+function recordActions(game: GamePage, action: string): string[] {
+  const bodies: string[] = [];
+  game.page.on('request', (request) => {
+    const body = request.postData() ?? '';
+    if (request.url().endsWith('/api/kv') && body.includes(`"a":"${action}"`)) bodies.push(body);
+  });
+  return bodies;
+}
+
+function answerOf(game: GamePage, action: string) {
+  return game.page.waitForResponse(
+    (response) =>
+      response.url().endsWith('/api/kv') && (response.request().postData() ?? '').includes(`"a":"${action}"`),
+  );
+}
+
+async function fieldCount(game: GamePage): Promise<number> {
+  return game.page.locator(FIELD).count();
+}
+
+describe('the nickname gate', () => {
+  test('the Hub door leads here; the field sits on its spot; 1 character is refused, 17 are cut to 16', async () => {
+    const game = await openGame(browser(), { viewport: PHONE, art: 'served' });
+    await game.waitForSceneAge(1000);
+    await game.press(592, 1142);
+    await game.waitForScene('Social');
+    await game.waitForText('⚓ Ahoy, angler!');
+    await game.waitForSceneAge(600);
+    await shot(game, '0-gate');
+
+    const field = game.page.locator(FIELD);
+    expect(await field.getAttribute('placeholder')).toBe('Nickname');
+    expect(await field.getAttribute('maxlength')).toBe('16');
+    expect(await field.evaluate((el) => document.activeElement === el)).toBe(true);
+    // A 440 × 80 field centred at (360, 640) of the canvas, wherever the canvas is drawn.
+    for (const viewport of [PHONE, { width: 1200, height: 800 }]) {
+      await game.page.setViewportSize(viewport);
+      await game.page.waitForTimeout(300);
+      const canvas = await game.page.locator('#game canvas').boundingBox();
+      const box = await field.boundingBox();
+      if (!canvas || !box) throw new Error('The canvas or the field is not on the page.');
+      const sx = canvas.width / 720;
+      const sy = canvas.height / 1280;
+      expect(box.x).toBeCloseTo(canvas.x + 140 * sx, 0);
+      expect(box.y).toBeCloseTo(canvas.y + 600 * sy, 0);
+      expect(box.width).toBeCloseTo(440 * sx, 0);
+      expect(box.height).toBeCloseTo(80 * sy, 0);
+    }
+    await game.page.setViewportSize(PHONE);
+
+    await field.fill('A');
+    await pressText(game, 'CONFIRM');
+    await waitForToast(game, 'Pick a nickname (2–16 characters).');
+    expect(await game.hook((k) => k.app.services.social.hasIdentity() as boolean)).toBe(false);
+
+    // Past the field's own limit, as a paste or an old keyboard might leave it: the device cuts to 16.
+    const sent = recordActions(game, 'register');
+    await field.evaluate((el) => ((el as HTMLInputElement).value = '  Seventeen-Letters '));
+    await field.press('Enter');
+    await waitForToast(game, 'Welcome aboard, Seventeen-Letter!');
+    expect(sent).toHaveLength(1);
+    expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({ a: 'register', nick: 'Seventeen-Letter' });
+    const identity = await game.hook((k) => k.app.services.social.identity());
+    expect(identity.nick).toBe('Seventeen-Letter');
+    expect(await fieldCount(game)).toBe(0);
+
+    await game.waitForText('YOUR FRIEND CODE');
+    expect(await game.visibleTexts()).toEqual(
+      expect.arrayContaining([identity.code, 'Friends — 0', 'No friends yet — share your code above!']),
+    );
+    expect(await game.hook((k) => k.app.services.sound.played as string[])).toContain('win');
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  test('"Maybe later" goes back to the docks and takes the field with it', async () => {
+    const game = await openGame(browser());
+    await game.open('Social');
+    await game.waitForText('Maybe later ‹ back to the docks');
+    expect(await fieldCount(game)).toBe(1);
+    await pressText(game, 'Maybe later ‹ back to the docks');
+    await game.waitForScene('Hub');
+    expect(await fieldCount(game)).toBe(0);
+  });
+});
+
+describe('friends', () => {
+  test('a friend added by code from a second browser shows on both lists; ✕ asks "sure?" for 2.5 s', async () => {
+    const marlin = await openGame(browser(), { viewport: PHONE });
+    const marlinCode = await register(marlin, 'Marlin');
+    await pause(marlin);
+    const perch = await openGame(browser(), { viewport: PHONE, art: 'served' });
+    await register(perch, 'Perch');
+
+    await perch.waitForText('+ Add friend');
+    await pressText(perch, '+ Add friend');
+    await perch.waitForText('Add a friend');
+    const field = perch.page.locator(FIELD);
+    expect(await field.getAttribute('placeholder')).toBe('KEL-XXXXX');
+    await pressText(perch, 'Add');
+    await waitForToast(perch, 'Type a friend code first!');
+    expect(perch.pageErrors).toEqual([]);
+    await field.fill(` ${marlinCode.toLowerCase()} `);
+    await perch.waitForSceneAge(500);
+    await shot(perch, '1-add-friend');
+    await field.press('Enter');
+    await waitForToast(perch, 'Friend added!');
+    expect(await fieldCount(perch)).toBe(0);
+    await perch.waitForText('Marlin');
+    expect(await perch.visibleTexts()).toContain('Friends — 1');
+    await shot(perch, '1-friends');
+    await perch.context.close();
+
+    await resume(marlin);
+    await pressText(marlin, '⟳ Refresh');
+    await marlin.waitForText('Perch');
+    expect((await marlin.visibleTexts()).some((t) => /^0 species · 0 pts · seen just now$/.test(t))).toBe(
+      true,
+    );
+
+    await pressText(marlin, '✕');
+    await marlin.waitForText('sure?');
+    const armedAt = await marlin.hook((k) => k.sceneAge as number);
+    await marlin.waitForSceneAge(armedAt + 3000);
+    expect(await marlin.visibleTexts()).not.toContain('sure?');
+    expect(await marlin.visibleTexts()).toContain('Perch');
+
+    await pressText(marlin, '✕');
+    await marlin.waitForText('sure?');
+    await pressText(marlin, 'sure?');
+    await waitForToast(marlin, 'Friend removed.');
+    await marlin.waitForText('No friends yet — share your code above!');
+    expect(marlin.pageErrors).toEqual([]);
+    // Two players' pages.
+  }, 180_000);
+});
+
+describe('the charter party', () => {
+  test('five invite links fill the party; the creator sees the charter without a tap and claims it', async () => {
+    const captain = await openGame(browser(), { viewport: PHONE, art: 'served' });
+    const captainCode = await register(captain, 'Captain');
+    await pressTab(captain, 'party');
+    await captain.waitForText('⚓ Raise a party');
+    await pressText(captain, '⚓ Raise a party');
+    await waitForToast(captain, 'Party raised — share your code!');
+    await captain.waitForText('1/6 aboard — the charter sails at 6!');
+    const party = (await captain.visibleTexts()).find((t) => /^[2-9A-HJKMNP-Z]{6}$/.test(t)) ?? '';
+    expect(party).not.toBe('');
+    await pause(captain);
+
+    for (let i = 1; i <= 5; i++) {
+      const deckhand = await openGame(browser(), { query: `ref=${captainCode}&party=${party}` });
+      await register(deckhand, `Deckhand${i}`);
+      await waitForToast(deckhand, 'You boarded the party!');
+      await deckhand.waitForText(`${i + 1}/6 aboard — the charter sails at 6!`);
+      expect(await deckhand.hook((k) => k.app.services.social.pendingPartyCode())).toBe(party);
+      expect(deckhand.pageErrors).toEqual([]);
+      await deckhand.context.close();
+    }
+
+    // The party tab polls every 5 s and rebuilds when the answer changed.
+    await resume(captain);
+    await captain.waitForText('6/6 aboard — the charter sails at 6!', 20_000);
+    await captain.waitForText('⚓ CLAIM CHARTER');
+    expect(await captain.visibleTexts()).toContain('Deckhand');
+    await shot(captain, '2-party-full');
+
+    const before = await captain.hook((k) => ({ passes: k.store.state.passes as number, now: Date.now() }));
+    await pressText(captain, '⚓ CLAIM CHARTER');
+    await waitForToast(captain, 'Charter active! The Abyss is open for 24h — and +10 passes.');
+    const after = await captain.hook((k) => ({
+      passes: k.store.state.passes as number,
+      until: k.store.state.charterUntil as number,
+      abyss: k.store.canFish('deep') as { ok: boolean; reason: string },
+    }));
+    expect(after.passes).toBe(before.passes + 10);
+    expect(after.until).toBeGreaterThanOrEqual(before.now + 86_400_000);
+    expect(after.abyss).toMatchObject({ ok: true, reason: 'Charter active!' });
+    await captain.waitForText('✓ Charter claimed this week — see you next tide!');
+    await captain.waitForText(/^⚓ Charter active — 2[34]h \d+m left$/);
+    await shot(captain, '2-party-claimed');
+    expect(captain.pageErrors).toEqual([]);
+    // Six players' pages, one after another.
+  }, 300_000);
+});
+
+describe('referrals', () => {
+  test('a recruit link qualifies after 10 catches; the referrer claims tier 1, and a lost payment is made up', async () => {
+    const skipper = await openGame(browser(), { viewport: PHONE, art: 'served' });
+    const skipperCode = await register(skipper, 'Skipper');
+    await pressTab(skipper, 'referrals');
+    await skipper.waitForText('⭐ 0 sailors recruited');
+    expect(await skipper.visibleTexts()).toEqual(expect.arrayContaining(['1 more', 'needed', 'First Mate']));
+    await pause(skipper);
+
+    const recruit = await openGame(browser(), { query: `ref=${skipperCode.toLowerCase()}` });
+    const sent = recordActions(recruit, 'register');
+    await register(recruit, 'Recruit');
+    expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({ ref: skipperCode });
+    await recruit.hook((k) => {
+      for (let i = 0; i < 10; i++) k.store.addCaughtFish('minnow');
+    });
+    await recruit.page.waitForFunction(
+      () =>
+        (window as unknown as { kelvara: { app: { services: { identity: { qualified?: boolean } } } } })
+          .kelvara.app.services.identity.qualified === true,
+    );
+
+    expect(recruit.pageErrors).toEqual([]);
+    await recruit.context.close();
+
+    await resume(skipper);
+    await pressTab(skipper, 'friends');
+    await skipper.waitForText('YOUR FRIEND CODE');
+    await pressTab(skipper, 'referrals');
+    await skipper.waitForText('⭐ 1 sailor recruited');
+    await skipper.waitForText('CLAIM');
+    await shot(skipper, '3-referrals');
+    const gold = await skipper.hook((k) => k.store.state.gold as number);
+    await pressText(skipper, 'CLAIM');
+    await waitForToast(skipper, 'First Mate reward claimed! 500 gold, 5 passes.');
+    await skipper.waitForText('claimed');
+    expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(gold + 500);
+    expect(await skipper.hook((k) => k.store.state.refTiersClaimed as number[])).toEqual([1]);
+
+    // The device loses the payment (say, a save from before it); the service still holds the claim.
+    await skipper.hook((k) => {
+      k.store.state.refTiersClaimed = [];
+      k.store.save();
+    });
+    await skipper.open('Social');
+    await skipper.page.waitForFunction(
+      () =>
+        (window as unknown as { kelvara: { toasts: { text: string }[] } }).kelvara.toasts.filter(
+          (t) => t.text === 'First Mate reward claimed! 500 gold, 5 passes.',
+        ).length === 2,
+    );
+    expect(await skipper.hook((k) => k.store.state.refTiersClaimed as number[])).toEqual([1]);
+    await skipper.waitForText('claimed');
+    expect(await skipper.visibleTexts()).not.toContain('CLAIM');
+    expect(skipper.pageErrors).toEqual([]);
+    // Two players' pages.
+  }, 180_000);
+});
+
+async function callService(base: string, body: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const response = await fetch(new URL('api/kv', base), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+describe('the board', () => {
+  test('the own row by code, not by a shared nickname; the pinned bar outside the top 50; one call a minute', async () => {
+    const server = await startRealServer(ROOT, DIST);
+    try {
+      for (let i = 0; i < 50; i++) {
+        const bot = await callService(server.url, {
+          a: 'register',
+          nick: i === 7 ? 'Plankton' : `Angler ${i}`,
+        });
+        await callService(server.url, { a: 'submit', pid: bot.pid, secret: bot.secret, gen: 1, species: i });
+      }
+
+      const plankton = await openGame(browser(), { baseUrl: server.url, viewport: PHONE, art: 'served' });
+      await plankton.hook((k) => {
+        k.store.state.discovered.push('minnow');
+      });
+      const boards = recordActions(plankton, 'board');
+      const submitted = answerOf(plankton, 'submit');
+      await register(plankton, 'Plankton');
+      await submitted;
+      await pressTab(plankton, 'ranks');
+      await plankton.waitForText('You (Plankton) — #51 · 5 pts');
+      const texts = await plankton.visibleTexts();
+      expect(texts).toEqual(expect.arrayContaining(['Angler 49', '1,245', 'Plankton', '1,035']));
+      await shot(plankton, '4-ranks-pinned');
+      expect(boards).toHaveLength(1);
+
+      await pressTab(plankton, 'friends');
+      await plankton.waitForText('YOUR FRIEND CODE');
+      await pressTab(plankton, 'ranks');
+      await plankton.waitForText('You (Plankton) — #51 · 5 pts');
+      expect(boards).toHaveLength(1);
+      await pressText(plankton, '⟳ Refresh');
+      await expect.poll(() => boards.length).toBe(2);
+      await plankton.waitForText('You (Plankton) — #51 · 5 pts');
+      expect(plankton.pageErrors).toEqual([]);
+      await plankton.context.close();
+
+      const quahog = await openGame(browser(), { baseUrl: server.url, viewport: PHONE });
+      await quahog.hook((k) => {
+        k.store.state.generation = 3;
+      });
+      const quahogSubmitted = answerOf(quahog, 'submit');
+      await register(quahog, 'Quahog');
+      await quahogSubmitted;
+      await pressTab(quahog, 'ranks');
+      await quahog.waitForText('Quahog');
+      const own = await quahog.hook((k) => {
+        const scene = k.game.scene.getScene('Social');
+        const find = (list: unknown[]): { style: { color: string }; y: number } | undefined => {
+          for (const object of list as { type: string; text?: string; list?: unknown[] }[]) {
+            if (object.type === 'Text' && object.text === 'Quahog') return object as never;
+            if (object.list) {
+              const found = find(object.list);
+              if (found) return found;
+            }
+          }
+          return undefined;
+        };
+        const text = find(scene.children.list);
+        return text ? { color: text.style.color, y: text.y } : null;
+      });
+      expect(own).toEqual({ color: '#ffc94d', y: 452 });
+      expect((await quahog.visibleTexts()).some((t) => t.startsWith('You (Quahog)'))).toBe(false);
+      expect(await quahog.visibleTexts()).toContain('Gen 3');
+      expect(quahog.pageErrors).toEqual([]);
+    } finally {
+      await server.close();
+    }
+    // Fifty players through the service, then two players' pages.
+  }, 240_000);
+});
+
+describe('when the harbor is out of reach', () => {
+  test('the offline panel shows while the server is stopped, and Retry builds the tab once it is back', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'kelvara-offline-'));
+    let server = await startRealServer(ROOT, DIST, { dataDir: data });
+    const port = Number(new URL(server.url).port);
+    try {
+      const game = await openGame(browser(), { baseUrl: server.url, viewport: PHONE, art: 'served' });
+      await register(game, 'Lighthouse');
+      await game.waitForText('YOUR FRIEND CODE');
+
+      await server.close();
+      await pressTab(game, 'party');
+      await game.waitForText("Can't reach the harbor…");
+      expect(await game.visibleTexts()).toEqual(
+        expect.arrayContaining(['🌊', 'Check your connection and try again.', 'Retry']),
+      );
+      await game.waitForSceneAge((await game.hook((k) => k.sceneAge as number)) + 400);
+      await shot(game, '5-offline');
+      await pressText(game, 'Retry');
+      await game.waitForText("Can't reach the harbor…");
+
+      server = await startRealServer(ROOT, DIST, { dataDir: data, port });
+      await pressText(game, 'Retry');
+      await game.waitForText('⚓ Raise a party');
+      expect(await game.visibleTexts()).not.toContain("Can't reach the harbor…");
+      expect(game.pageErrors).toEqual([]);
+    } finally {
+      await server.close();
+      rmSync(data, { recursive: true, force: true });
+    }
+    // The server started twice.
+  }, 180_000);
+
+  test('an identity the harbor no longer knows registers again, its invite link kept', async () => {
+    const lost = JSON.stringify({
+      pid: '0123456789abcdef',
+      secret: '0'.repeat(32),
+      code: 'KEL-GHST2',
+      nick: 'Ghost',
+      ref: 'KEL-ABCDE',
+    });
+    const game = await openGame(browser(), {
+      viewport: PHONE,
+      art: 'served',
+      initScript: `if (!sessionStorage.getItem('seeded')) { sessionStorage.setItem('seeded', '1'); localStorage.setItem('kelvara_identity', ${JSON.stringify(lost)}); }`,
+    });
+    await game.open('Social');
+    await game.waitForText('The harbor lost your papers');
+    await shot(game, '6-lost-identity');
+    const sent = recordActions(game, 'register');
+    await pressText(game, 'Register again');
+    const code = await register(game, 'Phoenix');
+    expect(code).not.toBe('KEL-GHST2');
+    expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({ nick: 'Phoenix', ref: 'KEL-ABCDE' });
+    await game.waitForText(code);
+    expect(game.pageErrors).toEqual([]);
+  });
+});

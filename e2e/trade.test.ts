@@ -1,0 +1,91 @@
+// The trade screen in a real browser: from Fishing's "Talk to", a trade that pays and reflows, and nobody here.
+import { expect, test } from 'vitest';
+import { POOLS } from '../src/content';
+import { makeFish, makeRecord } from '../src/core/testing/builders';
+import { makeStore } from '../src/store/testing/makeStore';
+import { openGame, useBrowser, type GamePage } from './harness/game';
+
+const browser = useBrowser();
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+const PHONE = { width: 390, height: 844 };
+
+const seed = (json: string) => `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+const cardsOf = (game: GamePage) =>
+  game.hook((k) =>
+    (
+      k.game.scene.getScene('Trade').offerCards as {
+        offer: { id: string; name: string };
+        top: number;
+        height: number;
+      }[]
+    ).map((c) => ({ id: c.offer.id, name: c.offer.name, top: c.top, height: c.height })),
+  );
+
+test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow at once', async () => {
+  // What Old Barnaby offers at the pond on this day, and a record that can pay the first offer exactly once.
+  const { store } = makeStore({ now: NOON });
+  const offers = store.offersFor('barnaby');
+  const first = offers[0];
+  if (!first) throw new Error('Barnaby has no offers today');
+  const record = makeRecord({ gold: 1000, lastSeen: NOON }, NOON);
+  record.items = { ...(first.cost.items ?? {}) };
+  record.inventory = (first.cost.fish ?? []).map((need) =>
+    makeFish({ speciesId: need.speciesId, level: need.minLevel }),
+  );
+  const game = await openGame(browser(), {
+    time: NOON,
+    viewport: PHONE,
+    initScript: seed(JSON.stringify(record)),
+  });
+  await game.open('Fishing');
+  await game.waitForText('Talk to Old Barnaby');
+  const talk = (await game.texts()).find((t) => t.text === 'Talk to Old Barnaby');
+  await game.press(talk?.x ?? 360, talk?.y ?? 470);
+  await game.waitForScene('Trade');
+  await game.waitForText("Today's offers");
+  await game.waitForSceneAge(700);
+  const before = await cardsOf(game);
+  expect(before.map((c) => c.id)).toEqual(offers.map((o) => o.id));
+
+  const card = before[0] ?? { top: 0, height: 0 };
+  const goldBefore = await game.hook((k) => k.store.state.gold as number);
+  await game.press(624, card.top + card.height / 2 - 14);
+  await game.wait(300);
+  const toast = (await game.toasts()).at(-1);
+  expect(toast?.success).toBe(true);
+  const goldAfter = await game.hook((k) => k.store.state.gold as number);
+  expect(goldAfter - goldBefore).toBe((first.gives.gold ?? 0) - (first.cost.gold ?? 0));
+  expect(await game.hook((k) => k.store.state.completedTrades as string[])).toContain(first.id);
+
+  // The same card, still listed when repeatable, now says what is missing; a one-time one has left.
+  const after = await cardsOf(game);
+  if (first.oneTime) expect(after.map((c) => c.id)).not.toContain(first.id);
+  else {
+    const reason = await game.hook((k, id) => k.store.canTrade(id).reason as string, first.id);
+    expect(reason).not.toBe('');
+    expect(await game.visibleTexts()).toContain(reason);
+  }
+  // Back leads to the fishing screen at the same water.
+  await game.press(60, 44);
+  await game.waitForScene('Fishing');
+  expect(await game.hook((k) => k.game.scene.getScene('Fishing').pool.id as string)).toBe('pond');
+  expect(game.pageErrors).toEqual([]);
+});
+
+test('nobody at this water: "Nobody is here to trade with..." and back to Fishing there after 900 ms', async () => {
+  const { store } = makeStore({ now: NOON });
+  const empty = POOLS.find((p) => store.npcsAtPool(p.id).length === 0);
+  if (!empty) throw new Error('every water has a trader today');
+  const game = await openGame(browser(), { time: NOON, viewport: PHONE });
+  await game.hook(
+    (k, poolId) => k.game.scene.getScene('Hub').scene.start('Trade', { npcId: 'no_such_trader', poolId }),
+    empty.id,
+  );
+  // The trade screen lives under a second here: the toast it showed is read from the record, not caught live.
+  await game.waitForScene('Fishing');
+  expect((await game.toasts()).map((t) => [t.text, t.success])).toEqual([
+    ['Nobody is here to trade with...', false],
+  ]);
+  expect(await game.hook((k) => k.game.scene.getScene('Fishing').pool.id as string)).toBe(empty.id);
+  expect(game.pageErrors).toEqual([]);
+});

@@ -1,0 +1,222 @@
+// The events file of one process: whole-line appends, rotation at the cap, and a budget of rotated files.
+import {
+  closeSync,
+  constants,
+  existsSync,
+  fstatSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeSync,
+} from 'node:fs';
+import { join } from 'node:path';
+
+export const EVENTS_FILE_CAP = 52_428_800;
+/** How often the path is looked at again, so a file moved away by hand is let go of. */
+const RECHECK_MS = 1000;
+/** A rotation lock older than this was left by a process that died while rotating. */
+const STALE_LOCK_MS = 30_000;
+
+export const EVENTS_FILE = 'events.jsonl';
+
+/** "events.jsonl", or "events-{node id}.jsonl" when nodes share the folder. */
+export function eventsFileName(nodeId?: string): string {
+  return nodeId === undefined ? EVENTS_FILE : `events-${nodeId}.jsonl`;
+}
+
+/** "20260714T093000Z" */
+function fileStamp(nowMs: number): string {
+  return new Date(Math.floor(nowMs / 1000) * 1000).toISOString().replace(/[-:]|\.000/g, '');
+}
+
+export interface RotatedFile {
+  name: string;
+  bytes: number;
+}
+
+/** The rotated files of a live file name in the folder, oldest first. */
+export function listRotated(eventsDir: string, liveName: string): RotatedFile[] {
+  const stem = liveName.slice(0, -'.jsonl'.length).replace(/[-]/g, '\\-');
+  const pattern = new RegExp(`^${stem}\\.(\\d{8}T\\d{6}Z)(?:\\.(\\d+))?\\.jsonl$`);
+  const found: { name: string; stamp: string; n: number }[] = [];
+  for (const name of readdirSync(eventsDir)) {
+    const match = pattern.exec(name);
+    if (match) found.push({ name, stamp: match[1]!, n: Number(match[2] ?? 0) });
+  }
+  found.sort((a, b) => (a.stamp === b.stamp ? a.n - b.n : a.stamp < b.stamp ? -1 : 1));
+  const files: RotatedFile[] = [];
+  for (const { name } of found) {
+    const stats = statSync(join(eventsDir, name), { throwIfNoEntry: false });
+    if (stats) files.push({ name, bytes: stats.size });
+  }
+  return files;
+}
+
+export interface EventsFileOptions {
+  nodeId?: string;
+  /** A file that would grow past this is rotated first. */
+  capBytes?: number;
+  /** Bytes of rotated files kept; the oldest go first, the newest always stays. */
+  keepBytes?: number;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as { code?: unknown }).code === 'EPERM';
+  }
+}
+
+/**
+ * Each line goes out in a single write() on an O_APPEND descriptor: the kernel moves to the end and writes
+ * the whole buffer as one step, so lines from several processes never interleave. When the file is full,
+ * one process at a time (holding a lock file) renames it with the time and starts a new one; the others
+ * notice the new file at their next line, and lines they wrote meanwhile stay in the renamed file.
+ */
+export class EventsFile {
+  private fd: number | undefined;
+  private inode = -1;
+  private checkedAt = -Infinity;
+  private readonly path: string;
+  private readonly lockPath: string;
+  private readonly liveName: string;
+  private readonly capBytes: number;
+  private readonly keepBytes: number;
+
+  constructor(
+    private readonly eventsDir: string,
+    options: EventsFileOptions = {},
+  ) {
+    this.liveName = eventsFileName(options.nodeId);
+    this.path = join(eventsDir, this.liveName);
+    this.lockPath = `${this.path}.rotating`;
+    this.capBytes = options.capBytes ?? EVENTS_FILE_CAP;
+    this.keepBytes = options.keepBytes ?? 20 * EVENTS_FILE_CAP;
+  }
+
+  private reopen(): void {
+    this.close();
+    try {
+      this.fd = openSync(this.path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT, 0o660);
+      this.inode = fstatSync(this.fd).ino;
+    } catch {
+      this.fd = undefined;
+    }
+  }
+
+  private recheck(nowMs: number): void {
+    this.checkedAt = nowMs;
+    const onDisk = statSync(this.path, { throwIfNoEntry: false });
+    if (this.fd === undefined || onDisk?.ino !== this.inode) this.reopen();
+  }
+
+  /** Appends one line; false when it was dropped (directory missing, failed write). */
+  append(line: string, nowMs: number): boolean {
+    if (this.fd === undefined || Math.abs(nowMs - this.checkedAt) >= RECHECK_MS) this.recheck(nowMs);
+    if (this.fd === undefined) return false;
+    try {
+      let stats = fstatSync(this.fd);
+      if (stats.nlink === 0) {
+        this.recheck(nowMs);
+        if (this.fd === undefined) return false;
+        stats = fstatSync(this.fd);
+      }
+      const bytes = Buffer.byteLength(line);
+      if (stats.size > 0 && stats.size + bytes > this.capBytes) {
+        this.rotate(nowMs);
+        if (this.fd === undefined) return false;
+      }
+      if (writeSync(this.fd, line) !== bytes) {
+        // A short write (disk full) leaves a fragment; end it so the next line starts whole.
+        writeSync(this.fd, '\n');
+        return false;
+      }
+      return true;
+    } catch {
+      this.close();
+      return false;
+    }
+  }
+
+  /**
+   * Moves the full file aside, or follows another process that already did. When neither can be done now
+   * the line still goes into the current file: a file a little over its cap beats a lost event.
+   */
+  private rotate(nowMs: number): void {
+    try {
+      if (statSync(this.path, { throwIfNoEntry: false })?.ino !== this.inode) return this.reopen();
+    } catch {
+      return;
+    }
+    if (!this.lock()) return;
+    try {
+      // Under the lock nobody else renames: the file is still ours and still full.
+      if (statSync(this.path, { throwIfNoEntry: false })?.ino !== this.inode) return this.reopen();
+      const stem = this.liveName.slice(0, -'.jsonl'.length);
+      const stamp = fileStamp(nowMs);
+      let target = join(this.eventsDir, `${stem}.${stamp}.jsonl`);
+      for (let n = 1; existsSync(target); n++) target = join(this.eventsDir, `${stem}.${stamp}.${n}.jsonl`);
+      renameSync(this.path, target);
+      this.reopen();
+      this.dropOldest();
+    } catch {
+      // The folder went away or cannot be written: the next line finds out and is dropped.
+    } finally {
+      this.unlock();
+    }
+  }
+
+  private dropOldest(): void {
+    const rotated = listRotated(this.eventsDir, this.liveName);
+    let total = rotated.reduce((sum, file) => sum + file.bytes, 0);
+    for (const file of rotated.slice(0, -1)) {
+      if (total <= this.keepBytes) break;
+      // One already taken away by hand simply no longer counts.
+      rmSync(join(this.eventsDir, file.name), { force: true });
+      total -= file.bytes;
+    }
+  }
+
+  private lock(): boolean {
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const fd = openSync(this.lockPath, constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL, 0o660);
+        writeSync(fd, String(process.pid));
+        closeSync(fd);
+        return true;
+      } catch (error) {
+        if ((error as { code?: unknown }).code !== 'EEXIST' || !this.isLockStale()) return false;
+        rmSync(this.lockPath, { force: true });
+      }
+    }
+    return false;
+  }
+
+  private isLockStale(): boolean {
+    try {
+      const age = Date.now() - statSync(this.lockPath).mtimeMs;
+      const holder = Number(readFileSync(this.lockPath, 'utf8'));
+      return age > STALE_LOCK_MS || (Number.isInteger(holder) && holder > 0 && !isAlive(holder));
+    } catch {
+      return false;
+    }
+  }
+
+  private unlock(): void {
+    try {
+      rmSync(this.lockPath, { force: true });
+    } catch {
+      // Left behind, it is taken for stale once this process is gone.
+    }
+  }
+
+  close(): void {
+    if (this.fd !== undefined) closeSync(this.fd);
+    this.fd = undefined;
+  }
+}

@@ -1,0 +1,235 @@
+// Rate limits: the buckets' arithmetic, and over real HTTP the 429 with Retry-After for every limited action.
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { RateLimiter, RULES } from './rateLimit';
+import type { Rule, RuleName } from './rateLimit';
+import { actAs, makeClock, makeTempDirs, startInProcess } from './testing';
+import type { Answer, Identity, InProcess, TempDirs } from './testing';
+
+const TOO_MANY = { ok: false, msg: 'Too many requests — try again later.' };
+
+describe('RateLimiter', () => {
+  const rules = {
+    ...RULES,
+    submit: { address: { burst: 4, perMinute: 60 }, player: { burst: 2, perMinute: 6 } },
+  } satisfies Record<RuleName, Rule>;
+
+  test('a burst is served, then one request per refill, and the wait is rounded up to whole seconds', () => {
+    const limiter = new RateLimiter(1, rules);
+    const subject = { rule: 'submit' as const, address: '10.0.0.1' };
+    for (let i = 0; i < 4; i++) expect(limiter.take(subject, 0)).toBe(0);
+    expect(limiter.take(subject, 0)).toBe(1);
+    expect(limiter.take(subject, 999)).toBe(1);
+    expect(limiter.take(subject, 1000)).toBe(0);
+    expect(limiter.take(subject, 1000)).toBe(1);
+  });
+
+  test('both the address and the player must have room, and a refused request takes from neither', () => {
+    const limiter = new RateLimiter(1, rules);
+    const a = { rule: 'submit' as const, address: '10.0.0.1', player: 'aaaaaaaaaaaaaaaa' };
+    const b = { rule: 'submit' as const, address: '10.0.0.1', player: 'bbbbbbbbbbbbbbbb' };
+    expect([limiter.take(a, 0), limiter.take(a, 0)]).toEqual([0, 0]);
+    // The player's bucket refills one every 10 s.
+    expect(limiter.take(a, 0)).toBe(10);
+    expect([limiter.take(b, 0), limiter.take(b, 0)]).toEqual([0, 0]);
+    // The address's four are used up by the two players; a's refusal above took none of them.
+    expect(limiter.take({ ...b, player: 'cccccccccccccccc' }, 0)).toBe(1);
+    expect(limiter.take(a, 10_000)).toBe(0);
+  });
+
+  test.each([
+    [2, 8],
+    [0.5, 2],
+    [0.01, 1],
+  ])('scale %d serves a burst of %d', (scale, served) => {
+    const limiter = new RateLimiter(scale, rules);
+    const subject = { rule: 'submit' as const, address: '10.0.0.2' };
+    for (let i = 0; i < served; i++) expect(limiter.take(subject, 0)).toBe(0);
+    expect(limiter.take(subject, 0)).toBeGreaterThan(0);
+  });
+
+  test('scale 0 turns every limit off', () => {
+    const limiter = new RateLimiter(0, rules);
+    expect(limiter.enabled).toBe(false);
+    for (let i = 0; i < 1000; i++) expect(limiter.take({ rule: 'register', address: 'x' }, 0)).toBe(0);
+  });
+});
+
+describe('limits over HTTP', () => {
+  let dirs: TempDirs;
+  let server: InProcess;
+  const clock = makeClock(Date.UTC(2026, 6, 14, 9, 30, 0));
+
+  beforeAll(async () => {
+    dirs = makeTempDirs();
+    server = await startInProcess(
+      dirs,
+      { now: clock.now },
+      { KELVARA_RATE_LIMIT: '1', KELVARA_TRUST_PROXY: 'X-Forwarded-For' },
+    );
+  });
+
+  afterAll(async () => {
+    await server.close();
+    dirs.remove();
+  });
+
+  // Every test starts with fresh buckets: the clock moves a day on.
+  afterEach(() => clock.advance(86_400_000));
+
+  let nextAddress = 1;
+  /** A client address no other test has used. */
+  const freshAddress = () => `198.51.100.${nextAddress++}`;
+  const from = (address: string) => ({ 'X-Forwarded-For': address });
+
+  async function registerFrom(address: string, nick = 'Limited'): Promise<Identity> {
+    const answer = await server.kv({ a: 'register', nick }, from(address));
+    expect(answer.status).toBe(200);
+    return answer.json as unknown as Identity;
+  }
+
+  type Call = (who: Identity, address: string, i: number) => Promise<Answer>;
+  const kvCall =
+    (a: string, args: (i: number) => Record<string, unknown> = () => ({})): Call =>
+    (who, address, i) =>
+      server.kv({ a, pid: who.pid, secret: who.secret, ...args(i) }, from(address));
+
+  test.each<[string, number, number, Call]>([
+    ['friend_add', 30, 60, kvCall('friend_add', () => ({ code: 'KEL-22222' }))],
+    ['invite_join', 10, 60, kvCall('invite_join', () => ({ code: 'ZZZZZZ' }))],
+    ['qualify', 10, 60, kvCall('qualify')],
+    ['ref_claim', 30, 60, kvCall('ref_claim', () => ({ tier: 1 }))],
+    ['submit', 10, 10, kvCall('submit', (i) => ({ gen: 1, species: i % 80 }))],
+  ])(
+    '%s: a player is served %d times, then answered 429 with Retry-After %d s from any address',
+    async (_action, served, retryAfter, call) => {
+      const who = await registerFrom(freshAddress());
+      for (let i = 0; i < served; i++) {
+        // Each call from its own address: the player's own bucket is what runs out.
+        expect((await call(who, freshAddress(), i)).status).not.toBe(429);
+      }
+      const refused = await call(who, freshAddress(), served);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe(String(retryAfter));
+      expect(refused.json).toEqual(TOO_MANY);
+      // Waiting as told is enough: the refusal took nothing.
+      clock.advance(retryAfter * 1000);
+      expect((await call(who, freshAddress(), served)).status).not.toBe(429);
+    },
+  );
+
+  test.each<[string, number, number, number, Call]>([
+    ['friend_add', 30, 60, 10, kvCall('friend_add', () => ({ code: 'KEL-22222' }))],
+    ['invite_join', 10, 30, 10, kvCall('invite_join', () => ({ code: 'ZZZZZZ' }))],
+    ['qualify', 10, 10, 600, kvCall('qualify')],
+    ['ref_claim', 30, 60, 10, kvCall('ref_claim', () => ({ tier: 1 }))],
+  ])(
+    '%s: players sharing one address are served %d each up to %d in all, then wait %d s',
+    async (_action, perPlayer, perAddress, retryAfter, call) => {
+      const address = freshAddress();
+      let served = 0;
+      while (served < perAddress) {
+        const who = await registerFrom(freshAddress());
+        for (let i = 0; i < perPlayer && served < perAddress; i++, served++) {
+          expect((await call(who, address, i)).status).not.toBe(429);
+        }
+      }
+      const newcomer = await registerFrom(freshAddress());
+      const refused = await call(newcomer, address, 0);
+      expect(refused.status).toBe(429);
+      expect(refused.headers.get('retry-after')).toBe(String(retryAfter));
+      expect((await call(newcomer, freshAddress(), 0)).status).not.toBe(429);
+    },
+  );
+
+  test('register: 20 from one address, then 429 for two minutes; another address is served', async () => {
+    const address = freshAddress();
+    for (let i = 0; i < 20; i++) await registerFrom(address);
+    const refused = await server.kv({ a: 'register', nick: 'One too many' }, from(address));
+    expect(refused).toMatchObject({ status: 429, json: TOO_MANY });
+    expect(refused.headers.get('retry-after')).toBe('120');
+    await registerFrom(freshAddress());
+    clock.advance(120_000);
+    await registerFrom(address);
+  });
+
+  test('telemetry: 120 events from one address, then 429 with Retry-After and no body', async () => {
+    const address = freshAddress();
+    for (let i = 0; i < 120; i++) expect(await server.collect({ name: 'catch' }, from(address))).toBe(204);
+    const res = await fetch(`${server.url}api/collect`, {
+      method: 'POST',
+      body: '{"name":"catch"}',
+      headers: from(address),
+    });
+    expect(res.status).toBe(429);
+    expect(res.headers.get('retry-after')).toBe('1');
+    expect(await res.text()).toBe('');
+  });
+
+  test('actions without a limit are never refused', async () => {
+    const who = await registerFrom(freshAddress());
+    const address = freshAddress();
+    for (let i = 0; i < 400; i++) {
+      const answer = await server.kv({ a: 'me', pid: who.pid, secret: who.secret }, from(address));
+      expect(answer.status).toBe(200);
+    }
+  });
+
+  test('the forwarded address is only the last hop: entries the client adds in front do not count', async () => {
+    const proxySaw = freshAddress();
+    for (let i = 0; i < 20; i++) {
+      await server.kv({ a: 'register' }, { 'X-Forwarded-For': `${freshAddress()}, ${proxySaw}` });
+    }
+    const answer = await server.kv({ a: 'register' }, { 'X-Forwarded-For': `203.0.113.9, ${proxySaw}` });
+    expect(answer.status).toBe(429);
+  });
+});
+
+describe('limits and settings', () => {
+  let dirs: TempDirs;
+
+  beforeAll(() => {
+    dirs = makeTempDirs();
+  });
+
+  afterAll(() => dirs.remove());
+
+  test('without a trusted proxy the forwarding header is ignored, so changing it evades nothing', async () => {
+    const server = await startInProcess(dirs, {}, { KELVARA_RATE_LIMIT: '1' });
+    try {
+      for (let i = 0; i < 20; i++) {
+        expect((await server.kv({ a: 'register' }, { 'X-Forwarded-For': `192.0.2.${i}` })).status).toBe(200);
+      }
+      expect((await server.kv({ a: 'register' }, { 'X-Forwarded-For': '192.0.2.99' })).status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('KELVARA_RATE_LIMIT=0 limits nothing', async () => {
+    const server = await startInProcess(dirs, {}, { KELVARA_RATE_LIMIT: '0' });
+    try {
+      const who = await server.register('Unlimited');
+      const answers = await Promise.all([
+        ...Array.from({ length: 100 }, () => server.kv({ a: 'register' }).then((a) => a.status)),
+        ...Array.from({ length: 100 }, (_, i) =>
+          actAs(server, who, 'submit', { gen: 1, species: i % 80 }).then((a) => a.status),
+        ),
+        ...Array.from({ length: 100 }, () => actAs(server, who, 'qualify').then((a) => a.status)),
+        ...Array.from({ length: 300 }, () => server.collect({ name: 'catch' })),
+      ]);
+      expect(answers.filter((status) => status === 429)).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('KELVARA_RATE_LIMIT=2 doubles every allowance', async () => {
+    const server = await startInProcess(dirs, {}, { KELVARA_RATE_LIMIT: '2' });
+    try {
+      for (let i = 0; i < 40; i++) expect((await server.kv({ a: 'register' })).status).toBe(200);
+      expect((await server.kv({ a: 'register' })).status).toBe(429);
+    } finally {
+      await server.close();
+    }
+  });
+});

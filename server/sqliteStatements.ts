@@ -1,0 +1,163 @@
+// The social service's statements on one SQLite connection, each prepared on first use.
+import type Database from 'better-sqlite3';
+import { BOARD_LENGTH, SCORE_BAND } from './storage';
+import type {
+  BoardRow,
+  FriendRow,
+  GrantRow,
+  InviteRow,
+  NewPlayer,
+  PlayerRow,
+  SocialStatements,
+  Stats,
+} from './storage';
+
+const SQL = {
+  player: 'SELECT pid, secret, nick, code, gen, score, last_seen FROM players WHERE pid = ?',
+  touch: 'UPDATE players SET last_seen = ? WHERE pid = ?',
+  pidByCode: 'SELECT pid FROM players WHERE code = ?',
+  insertPlayer: `INSERT INTO players (pid, secret, nick, code, ref_by, qualified, created, last_seen)
+    VALUES (?, ?, ?, ?, ?, 0, ?, ?) ON CONFLICT (code) DO NOTHING`,
+  refCount: 'SELECT COUNT(*) FROM players WHERE ref_by = ? AND qualified = 1',
+  refClaimed: 'SELECT tier FROM ref_claims WHERE pid = ? ORDER BY tier',
+  grants: 'SELECT type, week, claimed FROM grants WHERE pid = ? AND week = ? ORDER BY type',
+  setNick: 'UPDATE players SET nick = ? WHERE pid = ?',
+  qualify: 'UPDATE players SET qualified = 1 WHERE pid = ?',
+  friends: `SELECT p.nick, p.code, p.gen, p.species, p.shinies, p.score, p.last_seen
+    FROM (SELECT b AS other FROM friends WHERE a = ? UNION SELECT a FROM friends WHERE b = ?) f
+    JOIN players p ON p.pid = f.other
+    ORDER BY p.score DESC, p.code`,
+  insertFriend: 'INSERT OR IGNORE INTO friends (a, b, created) VALUES (?, ?, ?)',
+  deleteFriend: 'DELETE FROM friends WHERE a = ? AND b = ?',
+  partyOfCreator: 'SELECT code FROM invites WHERE creator = ? AND week = ? ORDER BY created, rowid LIMIT 1',
+  insertInvite: 'INSERT OR IGNORE INTO invites (code, creator, week, created) VALUES (?, ?, ?, ?)',
+  insertMember: 'INSERT OR IGNORE INTO invite_members (invite, pid, created) VALUES (?, ?, ?)',
+  invite: 'SELECT code, creator, week FROM invites WHERE code = ?',
+  memberCount: 'SELECT COUNT(*) FROM invite_members WHERE invite = ?',
+  memberOfWeek: `SELECT 1 FROM invite_members m JOIN invites i ON i.code = m.invite
+    WHERE m.pid = ? AND i.week = ? LIMIT 1`,
+  memberPids: 'SELECT pid FROM invite_members WHERE invite = ? ORDER BY rowid',
+  insertGrant: "INSERT OR IGNORE INTO grants (pid, type, week, claimed) VALUES (?, 'charter', ?, 0)",
+  partyOfMember: `SELECT i.code, i.creator, i.week FROM invite_members m JOIN invites i ON i.code = m.invite
+    WHERE m.pid = ? AND i.week = ? ORDER BY m.rowid LIMIT 1`,
+  memberNicks: `SELECT p.nick FROM invite_members m JOIN players p ON p.pid = m.pid
+    WHERE m.invite = ? ORDER BY m.rowid`,
+  claimGrant: 'UPDATE grants SET claimed = 1 WHERE pid = ? AND type = ? AND week = ? AND claimed = 0',
+  insertRefClaim: 'INSERT OR IGNORE INTO ref_claims (pid, tier) VALUES (?, ?)',
+  submit: 'UPDATE players SET gen = ?, species = ?, shinies = ?, race_wins = ?, score = ? WHERE pid = ?',
+  boardTop: `SELECT nick, code, gen, species, shinies, score FROM players
+    WHERE score > 0 ORDER BY score DESC, last_seen DESC LIMIT ${BOARD_LENGTH}`,
+  rankAbove: `SELECT (SELECT COALESCE(SUM(players), 0) FROM score_bands WHERE band > @band)
+    + (SELECT COUNT(*) FROM players WHERE score > @score AND score < (@band + 1) * ${SCORE_BAND})`,
+} as const;
+
+type Name = keyof typeof SQL;
+
+export class SqliteStatements implements SocialStatements {
+  private readonly prepared = new Map<Name, Database.Statement>();
+
+  constructor(private readonly db: Database.Database) {}
+
+  private q(name: Name): Database.Statement {
+    let statement = this.prepared.get(name);
+    if (statement === undefined) {
+      statement = this.db.prepare(SQL[name]);
+      this.prepared.set(name, statement);
+    }
+    return statement;
+  }
+
+  private value<T>(name: Name, ...params: unknown[]): T | undefined {
+    return this.q(name)
+      .pluck()
+      .get(...params) as T | undefined;
+  }
+
+  private changed(name: Name, ...params: unknown[]): boolean {
+    return this.q(name).run(...params).changes > 0;
+  }
+
+  player(pid: string) {
+    return this.q('player').get(pid) as PlayerRow | undefined;
+  }
+  touch(pid: string, now: number) {
+    this.q('touch').run(now, pid);
+  }
+  pidByCode(code: string) {
+    return this.value<string>('pidByCode', code);
+  }
+  insertPlayer(p: NewPlayer) {
+    return this.changed('insertPlayer', p.pid, p.digest, p.nick, p.code, p.refBy, p.now, p.now);
+  }
+  refCount(pid: string) {
+    return this.value<number>('refCount', pid)!;
+  }
+  refClaimed(pid: string) {
+    return this.q('refClaimed').pluck().all(pid) as number[];
+  }
+  grants(pid: string, week: string) {
+    return this.q('grants').all(pid, week) as GrantRow[];
+  }
+  setNick(pid: string, nick: string) {
+    this.q('setNick').run(nick, pid);
+  }
+  qualify(pid: string) {
+    this.q('qualify').run(pid);
+  }
+  friends(pid: string) {
+    return this.q('friends').all(pid, pid) as FriendRow[];
+  }
+  insertFriend(a: string, b: string, now: number) {
+    this.q('insertFriend').run(a, b, now);
+  }
+  deleteFriend(a: string, b: string) {
+    this.q('deleteFriend').run(a, b);
+  }
+  /** Writes run one at a time on the one writing connection, so every row is already held. */
+  lockPlayer() {}
+  partyOfCreator(pid: string, week: string) {
+    return this.value<string>('partyOfCreator', pid, week);
+  }
+  insertInvite(code: string, creator: string, week: string, now: number) {
+    return this.changed('insertInvite', code, creator, week, now);
+  }
+  insertMember(invite: string, pid: string, now: number) {
+    this.q('insertMember').run(invite, pid, now);
+  }
+  lockInvite(code: string) {
+    return this.q('invite').get(code) as InviteRow | undefined;
+  }
+  memberCount(invite: string) {
+    return this.value<number>('memberCount', invite)!;
+  }
+  isMemberOfWeek(pid: string, week: string) {
+    return this.value('memberOfWeek', pid, week) !== undefined;
+  }
+  memberPids(invite: string) {
+    return this.q('memberPids').pluck().all(invite) as string[];
+  }
+  insertGrant(pid: string, week: string) {
+    this.q('insertGrant').run(pid, week);
+  }
+  partyOfMember(pid: string, week: string) {
+    return this.q('partyOfMember').get(pid, week) as InviteRow | undefined;
+  }
+  memberNicks(invite: string) {
+    return this.q('memberNicks').pluck().all(invite) as string[];
+  }
+  claimGrant(pid: string, type: string, week: string) {
+    return this.changed('claimGrant', pid, type, week);
+  }
+  insertRefClaim(pid: string, tier: number) {
+    return this.changed('insertRefClaim', pid, tier);
+  }
+  submit(pid: string, s: Stats) {
+    this.q('submit').run(s.gen, s.species, s.shinies, s.raceWins, s.score, pid);
+  }
+  boardTop() {
+    return this.q('boardTop').all() as BoardRow[];
+  }
+  rankAbove(score: number) {
+    return this.value<number>('rankAbove', { band: Math.floor(score / SCORE_BAND), score })!;
+  }
+}

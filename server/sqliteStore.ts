@@ -1,0 +1,44 @@
+// The social service on SQLite: reads on a connection of this process, writes through the one writer.
+import { openReader } from './database';
+import type { SocialDatabase } from './database';
+import { SqliteStatements } from './sqliteStatements';
+import type { SocialStatements, SocialStore, WriteOp } from './storage';
+import type { Writer } from './sqliteWriter';
+
+/** A write the writer could not make, with SQLite's code when it had one. */
+class WriteFault extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+  }
+}
+
+export class SqliteStore implements SocialStore {
+  private readonly reader: SocialDatabase;
+  private readonly statements: SocialStatements;
+
+  constructor(
+    path: string,
+    private readonly writer: Writer & { close(): unknown },
+  ) {
+    this.reader = openReader(path);
+    this.statements = new SqliteStatements(this.reader);
+  }
+
+  read<R>(reads: (statements: SocialStatements) => Promise<R>): Promise<R> {
+    return reads(this.statements);
+  }
+
+  async write<A, R>(op: WriteOp<A, R>, args: A): Promise<R> {
+    const outcome = await this.writer.write({ name: op.name, args });
+    if (!outcome.ok) throw new WriteFault(outcome.message, outcome.code);
+    return outcome.value as R;
+  }
+
+  async close(): Promise<void> {
+    this.reader.close();
+    await this.writer.close();
+  }
+}

@@ -1,0 +1,127 @@
+// What the social service needs from a storage engine: its statements, and running reads and writes over them.
+
+export interface PlayerRow {
+  pid: string;
+  secret: string;
+  nick: string;
+  code: string;
+  gen: number;
+  score: number;
+  last_seen: number;
+}
+
+export interface GrantRow {
+  type: string;
+  week: string;
+  claimed: number;
+}
+
+export interface InviteRow {
+  code: string;
+  creator: string;
+  week: string;
+}
+
+export interface FriendRow {
+  nick: string;
+  code: string;
+  gen: number;
+  species: number;
+  shinies: number;
+  score: number;
+  last_seen: number;
+}
+
+export interface BoardRow {
+  nick: string;
+  code: string;
+  gen: number;
+  species: number;
+  shinies: number;
+  score: number;
+}
+
+export interface NewPlayer {
+  pid: string;
+  digest: string;
+  nick: string;
+  code: string;
+  refBy: string | null;
+  now: number;
+}
+
+export interface Stats {
+  gen: number;
+  species: number;
+  shinies: number;
+  raceWins: number;
+  score: number;
+}
+
+type Awaitable<T> = T | Promise<T>;
+
+/**
+ * One engine's statements. Inside a write, the engine keeps the rows it locks until the write ends; an engine
+ * with one writer at a time may treat the locks as given.
+ */
+export interface SocialStatements {
+  player(pid: string): Awaitable<PlayerRow | undefined>;
+  touch(pid: string, now: number): Awaitable<void>;
+  pidByCode(code: string): Awaitable<string | undefined>;
+  /** False when another player already has the friend code. */
+  insertPlayer(player: NewPlayer): Awaitable<boolean>;
+  refCount(pid: string): Awaitable<number>;
+  refClaimed(pid: string): Awaitable<number[]>;
+  grants(pid: string, week: string): Awaitable<GrantRow[]>;
+  setNick(pid: string, nick: string): Awaitable<void>;
+  qualify(pid: string): Awaitable<void>;
+  friends(pid: string): Awaitable<FriendRow[]>;
+  insertFriend(a: string, b: string, now: number): Awaitable<void>;
+  deleteFriend(a: string, b: string): Awaitable<void>;
+  /** Holds the player's row until the write ends, so two writes of one player take turns. */
+  lockPlayer(pid: string): Awaitable<void>;
+  partyOfCreator(pid: string, week: string): Awaitable<string | undefined>;
+  /** False when the code is taken. */
+  insertInvite(code: string, creator: string, week: string, now: number): Awaitable<boolean>;
+  insertMember(invite: string, pid: string, now: number): Awaitable<void>;
+  /** The party, its row held until the write ends. */
+  lockInvite(code: string): Awaitable<InviteRow | undefined>;
+  memberCount(invite: string): Awaitable<number>;
+  isMemberOfWeek(pid: string, week: string): Awaitable<boolean>;
+  memberPids(invite: string): Awaitable<string[]>;
+  insertGrant(pid: string, week: string): Awaitable<void>;
+  partyOfMember(pid: string, week: string): Awaitable<InviteRow | undefined>;
+  memberNicks(invite: string): Awaitable<string[]>;
+  /** False when there was no unclaimed grant. */
+  claimGrant(pid: string, type: string, week: string): Awaitable<boolean>;
+  /** False when the tier was already claimed. */
+  insertRefClaim(pid: string, tier: number): Awaitable<boolean>;
+  submit(pid: string, stats: Stats): Awaitable<void>;
+  boardTop(): Awaitable<BoardRow[]>;
+  /** Players scoring above `score`. */
+  rankAbove(score: number): Awaitable<number>;
+}
+
+/**
+ * A write of the protocol, run once over the engine's statements. Its name lets an engine run it in another
+ * process; its arguments and result are plain JSON.
+ */
+export interface WriteOp<A, R> {
+  name: string;
+  /** Needs one transaction (several statements that must hold together). */
+  atomic: boolean;
+  run(statements: SocialStatements, args: A): Promise<R>;
+}
+
+export interface SocialStore {
+  /** Runs reads; they see every write answered before they began. */
+  read<R>(reads: (statements: SocialStatements) => Promise<R>): Promise<R>;
+  /** Runs a write; it has committed when the promise resolves. */
+  write<A, R>(op: WriteOp<A, R>, args: A): Promise<R>;
+  close(): Promise<void>;
+}
+
+/** Players per band of SCORE_BAND points, kept by the database, so a rank is a short sum plus one band's scan. */
+export const SCORE_BAND = 50;
+
+export const BOARD_LENGTH = 50;

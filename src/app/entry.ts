@@ -1,0 +1,16 @@
+// The page's script: lets the browser paint the splash first, then loads and starts the game. Evaluating the
+// engine holds the page for a moment on a slow phone, which would otherwise leave it blank meanwhile.
+
+/** After the next frame has been painted; a hidden page paints none, so a short wait stands in for it. */
+function afterPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => setTimeout(resolve, 0);
+    requestAnimationFrame(done);
+    setTimeout(resolve, 100);
+  });
+}
+
+await afterPaint();
+await import('./main');
+
+export {};

@@ -1,0 +1,26 @@
+// Cards and links that answer a tap: down and up on the same object within the shared tap tolerance.
+import Phaser from 'phaser';
+import { isTap } from '../../shell/widgets/geometry';
+
+/** Makes `target` answer a tap with `onTap`; a drag of more than 14 units never fires. */
+export function makePressable(
+  target: Phaser.GameObjects.GameObject & { setInteractive(config?: object): unknown },
+  onTap: () => void,
+  hover?: (over: boolean) => void,
+): void {
+  let down: { x: number; y: number } | null = null;
+  target.setInteractive({ useHandCursor: true });
+  target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (p: Phaser.Input.Pointer) => {
+    down = { x: p.x, y: p.y };
+  });
+  target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (p: Phaser.Input.Pointer) => {
+    const from = down;
+    down = null;
+    if (from && isTap(from.x, from.y, p.x, p.y)) onTap();
+  });
+  target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
+    down = null;
+    hover?.(false);
+  });
+  target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => hover?.(true));
+}

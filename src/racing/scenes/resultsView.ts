@@ -1,0 +1,163 @@
+// The results over the race: the dark layer, the panel with title, lines and rewards, the double-up link, confetti.
+import Phaser from 'phaser';
+import { addButton } from '../../shell/widgets/button';
+import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
+import { cssColor, theme } from '../../shell/widgets/theme';
+import type { RaceScreenEvent } from '../raceEvents';
+import { offerView, type ResultsAction } from '../raceResults';
+import type { ResultsView as ResultsModel } from '../raceScreen';
+import { PLACE_COLORS } from './liveRaceView';
+import { makePressable } from './pressable';
+import { StepLayer } from './stepLayer';
+
+/** Above the race, below the top bar, whose back control stays usable. */
+const RESULTS_DEPTH = 50;
+const PANEL_Y = 640;
+const ROW_Y = 580;
+const ROW_STEP = 62;
+const BUTTON_Y = 850;
+const CONFETTI = 70;
+const CONFETTI_COLORS = [theme.gold, theme.good, theme.accent, theme.bad, 0xb26be0, 0xffe9b3];
+
+export interface ResultsActions {
+  action: (action: ResultsAction) => void;
+  doubleUp: () => void;
+  locked: () => boolean;
+  reducedMotion: boolean;
+}
+
+export class ResultsView {
+  private readonly layer: StepLayer;
+  private goldValue: Phaser.GameObjects.Text | null = null;
+  private link: Phaser.GameObjects.Text | null = null;
+  private underline: Phaser.GameObjects.Rectangle | null = null;
+
+  constructor(
+    private readonly scene: Phaser.Scene,
+    private readonly model: ResultsModel,
+    actions: ResultsActions,
+  ) {
+    const layer = new StepLayer(scene, RESULTS_DEPTH);
+    this.layer = layer;
+    layer.add(scene.add.rectangle(360, 640, 720, 1280, 0x040b14, 0.72).setInteractive());
+    const panel = scene.add
+      .rectangle(360, PANEL_Y, 580, 600, theme.bgPanel, 0.96)
+      .setStrokeStyle(model.champion ? 5 : 3, model.champion ? theme.gold : theme.stroke);
+    layer.add(panel);
+
+    const title = layer.add(
+      addHeadline(scene, 360, 400, model.title, 46, cssColor(PLACE_COLORS[model.titleTone])).setScale(0),
+    );
+    scene.tweens.add({ targets: title, scale: 1, duration: 420, ease: 'Back.easeOut' });
+    if (model.championLine) {
+      const banner = layer.add(addText(scene, 360, 456, model.championLine, 26, theme.gold, true));
+      scene.tweens.add({
+        targets: banner,
+        scale: 1.08,
+        duration: 520,
+        yoyo: true,
+        repeat: -1,
+        ease: 'Sine.easeInOut',
+      });
+    }
+    const line = layer.add(
+      addText(scene, 360, model.championLine ? 506 : 476, model.fishLine, 22, theme.text),
+    );
+    line.setWordWrapWidth(520, true);
+
+    model.rows.forEach((row, i) => {
+      const y = ROW_Y + i * ROW_STEP;
+      const box = layer.add(scene.add.container(360, y).setAlpha(0));
+      box.add(scene.add.rectangle(0, 0, 500, 52, theme.bgPanelLight, 0.95).setStrokeStyle(2, theme.stroke));
+      box.add(addLabel(scene, -230, 0, row.label, 22, theme.textDim, true));
+      const value = addText(
+        scene,
+        230,
+        0,
+        row.value,
+        24,
+        row.label === 'Gold' ? theme.gold : theme.text,
+        true,
+      );
+      box.add(value.setOrigin(1, 0.5));
+      if (row.label === 'Gold') this.goldValue = value;
+      scene.tweens.add({ targets: box, alpha: 1, delay: 300 + i * 160, duration: 250 });
+    });
+
+    this.drawLink(ROW_Y + model.rows.length * ROW_STEP + 14, actions);
+
+    const width = model.buttonWidth;
+    const xs = model.buttons.length === 1 ? [360] : [360 - width / 2 - 12, 360 + width / 2 + 12];
+    model.buttons.forEach((b, i) => {
+      const color = b.action === 'done' ? 0x4a5d73 : theme.good;
+      const guarded = (): void => {
+        if (!actions.locked()) actions.action(b.action);
+      };
+      layer.add(addButton(scene, xs[i] ?? 360, BUTTON_Y, width, 70, b.label, guarded, color).container);
+    });
+    if (model.confetti && !actions.reducedMotion) this.confetti();
+  }
+
+  private drawLink(y: number, actions: ResultsActions): void {
+    const view = offerView(this.model.offer);
+    if (!view.visible) return;
+    const { scene, layer } = this;
+    const link = layer.add(addText(scene, 360, y, view.text, 22, theme.accent, true));
+    const underline = layer.add(scene.add.rectangle(360, y + 16, link.width, 2, theme.accent));
+    const zone = layer.add(scene.add.zone(360, y, link.width + 60, 64));
+    makePressable(zone, () => {
+      if (!actions.locked()) actions.doubleUp();
+    });
+    this.link = link;
+    this.underline = underline;
+    this.restyleLink();
+  }
+
+  private restyleLink(): void {
+    const { link, underline } = this;
+    if (!link || !underline) return;
+    const view = offerView(this.model.offer);
+    link.setText(view.text).setAlpha(view.alpha);
+    link.setColor(cssColor(view.tone === 'good' ? theme.good : theme.accent));
+    underline.setVisible(view.underline).setAlpha(view.alpha);
+    underline.width = link.width;
+  }
+
+  onEvent(e: RaceScreenEvent): void {
+    if (e.type === 'offer') this.restyleLink();
+    if (e.type === 'goldDoubled') this.popGold();
+  }
+
+  private popGold(): void {
+    const value = this.goldValue;
+    const gold = this.model.rows.find((r) => r.label === 'Gold');
+    if (!value || !gold) return;
+    value.setText(gold.value);
+    this.scene.tweens.killTweensOf(value);
+    value.setScale(1.35);
+    this.scene.tweens.add({ targets: value, scale: 1, duration: 260 });
+  }
+
+  private confetti(): void {
+    const { scene, layer } = this;
+    const between = Phaser.Math.Between;
+    for (let i = 0; i < CONFETTI; i++) {
+      const color = CONFETTI_COLORS[i % CONFETTI_COLORS.length] ?? theme.gold;
+      const x = between(30, 690);
+      const piece = layer.add(scene.add.rectangle(x, -30, between(8, 16), between(10, 22), color));
+      scene.tweens.add({
+        targets: piece,
+        y: 1320,
+        x: x + between(-130, 130),
+        angle: between(200, 760),
+        delay: between(0, 700),
+        duration: between(2100, 3400),
+        onComplete: () => piece.destroy(),
+      });
+    }
+  }
+
+  destroy(): void {
+    this.layer.destroy();
+  }
+}

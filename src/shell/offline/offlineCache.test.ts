@@ -1,0 +1,316 @@
+// The offline cache rules over in-memory caches and a scripted network.
+import { describe, expect, test } from 'vitest';
+import {
+  cacheNameFor,
+  networkFirst,
+  precache,
+  removeOtherCaches,
+  routeRequest,
+  staleWhileRevalidate,
+  answerRequest,
+  type CacheLike,
+  type CacheStorageLike,
+  type OfflineManifest,
+} from './offlineCache';
+
+const SCOPE = 'https://kelvara.example/play/';
+const HASHED = 'https://kelvara.example/play/assets/index-Bq3xZ9_k.js';
+
+class MemoryCache implements CacheLike {
+  readonly entries = new Map<string, Response>();
+  failPuts = false;
+  async match(key: string) {
+    return this.entries.get(key)?.clone();
+  }
+  async put(key: string, response: Response) {
+    if (this.failPuts) throw new Error('quota');
+    this.entries.set(key, response);
+  }
+}
+
+class MemoryCaches implements CacheStorageLike {
+  readonly named = new Map<string, MemoryCache>();
+  async open(name: string) {
+    if (!this.named.has(name)) this.named.set(name, new MemoryCache());
+    return this.named.get(name)!;
+  }
+  async keys() {
+    return [...this.named.keys()];
+  }
+  async delete(name: string) {
+    return this.named.delete(name);
+  }
+  async match(key: string) {
+    for (const cache of this.named.values()) {
+      const found = await cache.match(key);
+      if (found) return found;
+    }
+    return undefined;
+  }
+}
+
+/** A network that answers from a table, fails for unknown addresses, and records what was asked. */
+function makeNetwork(table: Record<string, [number, string]>) {
+  const asked: { url: string; cache: string | undefined }[] = [];
+  let online = true;
+  const fetcher = async (request: Request | string) => {
+    const url = typeof request === 'string' ? request : request.url;
+    asked.push({ url, cache: typeof request === 'string' ? undefined : request.cache });
+    const row = table[url];
+    if (!online || !row) throw new TypeError('Failed to fetch');
+    return new Response(row[1], { status: row[0] });
+  };
+  return {
+    fetcher,
+    asked,
+    goOffline: () => {
+      online = false;
+    },
+  };
+}
+
+const text = async (response: Response) => [response.status, response.statusText, await response.text()];
+
+describe('routeRequest', () => {
+  const hashed = new Set([HASHED]);
+  test.each([
+    ['POST', `${SCOPE}api/kv`, 'no-cors', { kind: 'pass' }],
+    ['GET', 'https://fonts.example/a.css', 'cors', { kind: 'pass' }],
+    ['GET', `${SCOPE}config.json`, 'cors', { kind: 'network-first', key: `${SCOPE}config.json` }],
+    ['GET', `${SCOPE}config.json?t=17`, 'cors', { kind: 'network-first', key: `${SCOPE}config.json` }],
+    ['GET', `${SCOPE}api/board?w=1`, 'cors', { kind: 'network-first', key: `${SCOPE}api/board?w=1` }],
+    ['GET', `${SCOPE}?ref=KEL-AB12C`, 'navigate', { kind: 'stale-while-revalidate', key: SCOPE }],
+    [
+      'GET',
+      `${SCOPE}index.html?party=P1&e2e`,
+      'navigate',
+      { kind: 'stale-while-revalidate', key: `${SCOPE}index.html` },
+    ],
+    ['GET', HASHED, 'cors', { kind: 'cache-first', key: HASHED }],
+    [
+      'GET',
+      `${SCOPE}manifest.webmanifest`,
+      'cors',
+      { kind: 'stale-while-revalidate', key: `${SCOPE}manifest.webmanifest` },
+    ],
+  ])('%s %s (%s)', (method, url, mode, want) => {
+    expect(routeRequest({ method, url, mode }, SCOPE, hashed)).toEqual(want);
+  });
+});
+
+describe('networkFirst', () => {
+  const url = `${SCOPE}config.json`;
+
+  test('a success is returned and kept; a later network failure answers the kept copy', async () => {
+    const cache = new MemoryCache();
+    const net = makeNetwork({ [url]: [200, '{"motd":"hi"}'] });
+    expect(await text(await networkFirst(new Request(url), url, cache, net.fetcher))).toEqual([
+      200,
+      '',
+      '{"motd":"hi"}',
+    ]);
+    net.goOffline();
+    expect(await text(await networkFirst(new Request(url), url, cache, net.fetcher))).toEqual([
+      200,
+      '',
+      '{"motd":"hi"}',
+    ]);
+  });
+
+  test('an error answer is passed on but never replaces the kept copy', async () => {
+    const cache = new MemoryCache();
+    await cache.put(url, new Response('good'));
+    const net = makeNetwork({ [url]: [500, 'broken'] });
+    expect(await text(await networkFirst(new Request(url), url, cache, net.fetcher))).toEqual([
+      500,
+      '',
+      'broken',
+    ]);
+    expect(await (await cache.match(url))!.text()).toBe('good');
+  });
+
+  test('offline with nothing kept answers an empty 503 "offline"', async () => {
+    const net = makeNetwork({});
+    expect(await text(await networkFirst(new Request(url), url, new MemoryCache(), net.fetcher))).toEqual([
+      503,
+      'offline',
+      '',
+    ]);
+  });
+
+  test('a cache that cannot store still lets the answer through', async () => {
+    const cache = new MemoryCache();
+    cache.failPuts = true;
+    const net = makeNetwork({ [url]: [200, 'fresh'] });
+    expect(await text(await networkFirst(new Request(url), url, cache, net.fetcher))).toEqual([
+      200,
+      '',
+      'fresh',
+    ]);
+  });
+});
+
+describe('staleWhileRevalidate', () => {
+  const url = `${SCOPE}favicon.svg`;
+
+  test('a changed file is served stale on the first request and fresh on the next', async () => {
+    const cache = new MemoryCache();
+    await cache.put(url, new Response('old'));
+    const net = makeNetwork({ [url]: [200, 'new'] });
+    const pending: Promise<unknown>[] = [];
+    const first = await staleWhileRevalidate(new Request(url), url, cache, net.fetcher, (w) =>
+      pending.push(w),
+    );
+    expect(await first.text()).toBe('old');
+    await Promise.all(pending);
+    const second = await staleWhileRevalidate(new Request(url), url, cache, net.fetcher);
+    expect(await second.text()).toBe('new');
+  });
+
+  test('with nothing cached it waits for the network; offline then answers 503 "offline"', async () => {
+    const cache = new MemoryCache();
+    const net = makeNetwork({ [url]: [200, 'svg'] });
+    expect(await (await staleWhileRevalidate(new Request(url), url, cache, net.fetcher)).text()).toBe('svg');
+    const empty = new MemoryCache();
+    net.goOffline();
+    expect(await text(await staleWhileRevalidate(new Request(url), url, empty, net.fetcher))).toEqual([
+      503,
+      'offline',
+      '',
+    ]);
+  });
+
+  test('a 404 is passed on and not kept, so the good copy stays', async () => {
+    const cache = new MemoryCache();
+    await cache.put(url, new Response('good'));
+    const net = makeNetwork({ [url]: [404, 'gone'] });
+    const pending: Promise<unknown>[] = [];
+    await staleWhileRevalidate(new Request(url), url, cache, net.fetcher, (w) => pending.push(w));
+    await Promise.all(pending);
+    expect(await (await cache.match(url))!.text()).toBe('good');
+  });
+
+  test('a navigation with an invite code is answered with the cached page', async () => {
+    const cache = new MemoryCache();
+    await cache.put(SCOPE, new Response('<div id="game">'));
+    const net = makeNetwork({});
+    net.goOffline();
+    const invite = `${SCOPE}?ref=KEL-AB12C&party=P1`;
+    const route = routeRequest({ method: 'GET', url: invite, mode: 'navigate' }, SCOPE, new Set());
+    const answer = await answerRequest(new Request(invite), route, async () => cache, net.fetcher);
+    expect(await answer!.text()).toBe('<div id="game">');
+  });
+});
+
+describe('answerRequest', () => {
+  test('a fingerprinted file in the cache is answered without asking the network', async () => {
+    const cache = new MemoryCache();
+    await cache.put(HASHED, new Response('code'));
+    const net = makeNetwork({ [HASHED]: [200, 'code'] });
+    const route = routeRequest({ method: 'GET', url: HASHED }, SCOPE, new Set([HASHED]));
+    expect(
+      await (await answerRequest(new Request(HASHED), route, async () => cache, net.fetcher))!.text(),
+    ).toBe('code');
+    expect(net.asked).toEqual([]);
+  });
+
+  test('a POST is left to the network and never touches the cache', async () => {
+    const cache = new MemoryCache();
+    const route = routeRequest({ method: 'POST', url: `${SCOPE}api/kv` }, SCOPE, new Set());
+    const net = makeNetwork({});
+    expect(
+      answerRequest(new Request(`${SCOPE}api/kv`, { method: 'POST' }), route, async () => cache, net.fetcher),
+    ).toBeUndefined();
+    expect(cache.entries.size).toBe(0);
+    expect(net.asked).toEqual([]);
+  });
+});
+
+describe('install and activation', () => {
+  const manifest = (version: string, script: string): OfflineManifest => ({
+    version,
+    files: ['./', 'index.html', script, 'art/bg_hub-AbCd1234.webp', 'config.json'],
+    fingerprinted: [script, 'art/bg_hub-AbCd1234.webp'],
+  });
+  const url = (file: string) => new URL(file, SCOPE).href;
+  const network = (script: string) =>
+    makeNetwork({
+      [url('./')]: [200, 'page'],
+      [url('index.html')]: [200, 'page'],
+      [url(script)]: [200, `code of ${script}`],
+      [url('art/bg_hub-AbCd1234.webp')]: [200, 'picture'],
+      [url('config.json')]: [200, '{}'],
+    });
+
+  test('every file of the build is stored; the revalidated ones are checked with the server', async () => {
+    const caches = new MemoryCaches();
+    const net = network('assets/index-v1aaaaaa.js');
+    await precache(manifest('v1', 'assets/index-v1aaaaaa.js'), SCOPE, caches, net.fetcher);
+    const cache = caches.named.get(cacheNameFor('v1'))!;
+    expect([...cache.entries.keys()].sort()).toEqual(
+      [
+        url('./'),
+        url('index.html'),
+        url('assets/index-v1aaaaaa.js'),
+        url('art/bg_hub-AbCd1234.webp'),
+        url('config.json'),
+      ].sort(),
+    );
+    expect(net.asked.find((a) => a.url === url('index.html'))?.cache).toBe('no-cache');
+    expect(await (await cache.match(url('assets/index-v1aaaaaa.js')))!.text()).toBe(
+      'code of assets/index-v1aaaaaa.js',
+    );
+  });
+
+  test('a new version reuses unchanged fingerprinted files, and the old cache goes only after the new one is whole', async () => {
+    const caches = new MemoryCaches();
+    await precache(
+      manifest('v1', 'assets/index-v1aaaaaa.js'),
+      SCOPE,
+      caches,
+      network('assets/index-v1aaaaaa.js').fetcher,
+    );
+    const net = network('assets/index-v2bbbbbb.js');
+    await precache(manifest('v2', 'assets/index-v2bbbbbb.js'), SCOPE, caches, net.fetcher);
+    expect(net.asked.map((a) => a.url)).not.toContain(url('art/bg_hub-AbCd1234.webp'));
+    expect(net.asked.map((a) => a.url)).toContain(url('assets/index-v2bbbbbb.js'));
+    expect(await caches.keys()).toEqual([cacheNameFor('v1'), cacheNameFor('v2')]);
+    await removeOtherCaches(caches, cacheNameFor('v2'));
+    expect(await caches.keys()).toEqual([cacheNameFor('v2')]);
+    expect(await (await caches.match(url('art/bg_hub-AbCd1234.webp')))!.text()).toBe('picture');
+  });
+
+  test.each([
+    ['a missing file', 404],
+    ['a server error', 500],
+  ])(
+    'an install that meets %s stores nothing and fails, leaving the old version whole',
+    async (_name, status) => {
+      const caches = new MemoryCaches();
+      await precache(
+        manifest('v1', 'assets/index-v1aaaaaa.js'),
+        SCOPE,
+        caches,
+        network('assets/index-v1aaaaaa.js').fetcher,
+      );
+      const broken = makeNetwork({
+        [url('./')]: [200, 'page'],
+        [url('index.html')]: [200, 'page'],
+        [url('assets/index-v2bbbbbb.js')]: [status, ''],
+        [url('art/bg_hub-AbCd1234.webp')]: [200, 'picture'],
+        [url('config.json')]: [200, '{}'],
+      });
+      await expect(
+        precache(manifest('v2', 'assets/index-v2bbbbbb.js'), SCOPE, caches, broken.fetcher),
+      ).rejects.toThrow();
+      expect(await caches.keys()).toEqual([cacheNameFor('v1')]);
+      expect(
+        await caches.named.get(cacheNameFor('v1'))!.match(url('assets/index-v1aaaaaa.js')),
+      ).toBeDefined();
+    },
+  );
+
+  test('the cache name is the prefix and the version tag', () => {
+    expect(cacheNameFor('v0.6.0-1a2b3c4d5e')).toBe('kelvara-v0.6.0-1a2b3c4d5e');
+  });
+});

@@ -1,0 +1,223 @@
+// The offline cache worker's rules: which way a request goes, the network-first and stale-while-revalidate
+// strategies, the install that fills a new cache completely and the activation that then drops the old ones.
+// Plain functions over injected caches and fetch, so they run in a test as in the worker.
+
+export const CACHE_PREFIX = 'kelvara-';
+
+/** What the build hands the worker: its version tag, the files to keep, and which of them carry a content hash. */
+export interface OfflineManifest {
+  version: string;
+  /** Paths relative to the worker's folder; "./" is the page itself. */
+  files: string[];
+  fingerprinted: string[];
+}
+
+/** The slice of a Cache the rules use. */
+export interface CacheLike {
+  match(request: string): Promise<Response | undefined>;
+  put(request: string, response: Response): Promise<void>;
+}
+
+/** The slice of CacheStorage the rules use. */
+export interface CacheStorageLike {
+  open(name: string): Promise<CacheLike>;
+  keys(): Promise<string[]>;
+  delete(name: string): Promise<boolean>;
+  /** Looks in every cache, the old versions' included. */
+  match(request: string): Promise<Response | undefined>;
+}
+
+export type Fetcher = (request: Request | string) => Promise<Response>;
+
+export interface RequestLike {
+  method: string;
+  url: string;
+  mode?: string;
+}
+
+export type Route =
+  | { kind: 'pass' }
+  | { kind: 'network-first'; key: string }
+  | { kind: 'stale-while-revalidate'; key: string }
+  /** A file named by its content: a cached copy can never be out of date. */
+  | { kind: 'cache-first'; key: string };
+
+export function cacheNameFor(version: string): string {
+  return CACHE_PREFIX + version;
+}
+
+function withoutQuery(url: URL): string {
+  return url.origin + url.pathname;
+}
+
+/**
+ * The way a request goes. `scope` is the worker's folder address; `fingerprinted` holds the absolute addresses of
+ * the files named by their content.
+ */
+export function routeRequest(request: RequestLike, scope: string, fingerprinted: ReadonlySet<string>): Route {
+  if (request.method !== 'GET') return { kind: 'pass' };
+  let url: URL;
+  try {
+    url = new URL(request.url);
+  } catch {
+    return { kind: 'pass' };
+  }
+  if (url.origin !== new URL(scope).origin) return { kind: 'pass' };
+  // A cache-busting query on the configuration must not leave one copy per query behind.
+  if (url.pathname.endsWith('/config.json')) return { kind: 'network-first', key: withoutQuery(url) };
+  if (url.pathname.includes('/api/')) return { kind: 'network-first', key: url.href };
+  // Invite links (?ref=, ?party=) and the test switches open the one cached page.
+  if (request.mode === 'navigate') return { kind: 'stale-while-revalidate', key: withoutQuery(url) };
+  if (fingerprinted.has(withoutQuery(url))) return { kind: 'cache-first', key: withoutQuery(url) };
+  return { kind: 'stale-while-revalidate', key: url.href };
+}
+
+/** The empty answer when neither the network nor the cache has one. */
+export function offlineAnswer(): Response {
+  return new Response(null, { status: 503, statusText: 'offline' });
+}
+
+function isSuccess(response: Response): boolean {
+  return response.status >= 200 && response.status <= 299;
+}
+
+/** Stores a copy of a success answer; a failure to store changes nothing. */
+async function keepCopy(cache: CacheLike, key: string, response: Response): Promise<void> {
+  if (!isSuccess(response)) return;
+  try {
+    await cache.put(key, response.clone());
+  } catch {
+    // A full or unavailable cache keeps what it had.
+  }
+}
+
+async function cached(cache: CacheLike, key: string): Promise<Response | undefined> {
+  try {
+    return await cache.match(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The network's answer (a success is kept), else the cached one, else 503 "offline". */
+export async function networkFirst(
+  request: Request,
+  key: string,
+  cache: CacheLike,
+  fetcher: Fetcher,
+): Promise<Response> {
+  try {
+    const response = await fetcher(request);
+    await keepCopy(cache, key, response);
+    return response;
+  } catch {
+    return (await cached(cache, key)) ?? offlineAnswer();
+  }
+}
+
+/**
+ * The cached answer at once when there is one, else the network's; the network's success refreshes the cache in
+ * any case. `background` is handed that refresh, so the worker lives until it is done.
+ */
+export async function staleWhileRevalidate(
+  request: Request,
+  key: string,
+  cache: CacheLike,
+  fetcher: Fetcher,
+  background: (work: Promise<unknown>) => void = () => undefined,
+): Promise<Response> {
+  const fresh = fetcher(request).then(async (response) => {
+    await keepCopy(cache, key, response);
+    return response;
+  });
+  const refresh = fresh.catch(() => undefined);
+  background(refresh);
+  const copy = await cached(cache, key);
+  if (copy) return copy;
+  return (await refresh) ?? offlineAnswer();
+}
+
+/** A file named by its content: the cached copy, else the network's answer, which is kept. */
+export async function cacheFirst(
+  request: Request,
+  key: string,
+  cache: CacheLike,
+  fetcher: Fetcher,
+): Promise<Response> {
+  const copy = await cached(cache, key);
+  if (copy) return copy;
+  try {
+    const response = await fetcher(request);
+    await keepCopy(cache, key, response);
+    return response;
+  } catch {
+    return offlineAnswer();
+  }
+}
+
+/** Answers a request by its route; undefined when the worker leaves it to the network. */
+export function answerRequest(
+  request: Request,
+  route: Route,
+  openCache: () => Promise<CacheLike>,
+  fetcher: Fetcher,
+  background?: (work: Promise<unknown>) => void,
+): Promise<Response> | undefined {
+  switch (route.kind) {
+    case 'pass':
+      return undefined;
+    case 'network-first':
+      return openCache().then((cache) => networkFirst(request, route.key, cache, fetcher));
+    case 'cache-first':
+      return openCache().then((cache) => cacheFirst(request, route.key, cache, fetcher));
+    case 'stale-while-revalidate':
+      return openCache().then((cache) =>
+        staleWhileRevalidate(request, route.key, cache, fetcher, background),
+      );
+  }
+}
+
+const PRECACHE_PARALLEL = 6;
+
+/**
+ * Fills the cache of this version with every file of the build. A fingerprinted file already held by an older
+ * version is copied rather than downloaded again. Nothing is stored unless every file arrived, so a failed
+ * install leaves the previous version whole; it then rejects, and the browser keeps the previous worker.
+ */
+export async function precache(
+  manifest: OfflineManifest,
+  scope: string,
+  caches: CacheStorageLike,
+  fetcher: Fetcher,
+): Promise<void> {
+  const fingerprinted = new Set(manifest.fingerprinted);
+  const entries = manifest.files.map((file) => ({ file, url: new URL(file, scope).href }));
+  const answers: Response[] = new Array(entries.length);
+  let next = 0;
+  const fetchOne = async (index: number): Promise<void> => {
+    const { file, url } = entries[index]!;
+    if (fingerprinted.has(file)) {
+      const held = await caches.match(url).catch(() => undefined);
+      if (held) {
+        answers[index] = held;
+        return;
+      }
+    }
+    // Files without a hash in their name are checked with the server, never taken from the HTTP cache unseen.
+    const response = await fetcher(fingerprinted.has(file) ? url : new Request(url, { cache: 'no-cache' }));
+    if (!isSuccess(response)) throw new Error(`${file} answered ${response.status}`);
+    answers[index] = response;
+  };
+  const lane = async (): Promise<void> => {
+    while (next < entries.length) await fetchOne(next++);
+  };
+  await Promise.all(Array.from({ length: Math.min(PRECACHE_PARALLEL, entries.length) }, lane));
+  const cache = await caches.open(cacheNameFor(manifest.version));
+  await Promise.all(entries.map(({ url }, i) => cache.put(url, answers[i]!)));
+}
+
+/** Deletes every cache but the current one; called once the current one is complete. */
+export async function removeOtherCaches(caches: CacheStorageLike, current: string): Promise<void> {
+  const names = await caches.keys();
+  await Promise.all(names.filter((name) => name !== current).map((name) => caches.delete(name)));
+}

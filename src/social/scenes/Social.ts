@@ -1,0 +1,960 @@
+// Friends of the Water: the nickname gate, then four tabs built from the social service's answers.
+import Phaser from 'phaser';
+import type { OpResult } from '../../core';
+import type { AppContext } from '../../shell/app';
+import { ScreenScene } from '../../shell/screenFrame';
+import { DEPTH, addBackground, cardArt } from '../../shell/widgets/art';
+import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { addTwoStepButton } from '../../shell/widgets/confirm';
+import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
+import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
+import { showSpinner, type SpinnerHandle } from '../../shell/widgets/spinner';
+import { addTabBar, type TabBarHandle } from '../../shell/widgets/tabBar';
+import { addHeadline, addLabel, addPanel, addText, addTitle } from '../../shell/widgets/text';
+import { addTextField, type TextFieldHandle } from '../../shell/widgets/textField';
+import { showToast } from '../../shell/widgets/toast';
+import { cssColor, fonts, theme } from '../../shell/widgets/theme';
+import { HARBOR_DOWN, type ServiceAnswer } from '../socialClient';
+import {
+  BuildTracker,
+  CODE_FIELD_MAX,
+  CONTENT_AREA,
+  ClaimFlow,
+  FRIEND_ROW_GAP,
+  NICK_MAX,
+  PARTY_POLL_MS,
+  RANK_ROW_GAP,
+  REMOVE_ARM_MS,
+  SOCIAL_TABS,
+  SocialMemory,
+  TAB_BAR,
+  TIER_NODE_GAP,
+  actionToast,
+  answerMessage,
+  charterText,
+  friendRows,
+  isLostIdentity,
+  localScore,
+  missingTiers,
+  partyView,
+  pinnedBarText,
+  pollMayAsk,
+  pollRebuilds,
+  rankRows,
+  readCode,
+  readNickname,
+  recruitedText,
+  referralCount,
+  tabView,
+  tabsRespond,
+  tierNodes,
+  weeklyResetText,
+  type FriendRow,
+  type SocialTab,
+  type TierNode,
+} from '../socialScreen';
+import { inviteText, partyInviteText, recruitLink } from '../socialTexts';
+import { addGenChip, addStarfallThumb, celebrate, pulse } from './socialDraw';
+
+const GREY = 0x5a6b7d;
+const TEAL = 0x2a8fa3;
+const AMBER = 0xd99a2b;
+const CREAM = 0xffe9b3;
+
+interface CodeOverlay {
+  title: string;
+  hint: string;
+  placeholder: string;
+  submitLabel: string;
+  emptyMsg: string;
+  submit(code: string): void;
+}
+
+export class SocialScene extends ScreenScene<'Social'> {
+  /** Kept for the run: the last tab shown and the board cache. */
+  private readonly memory = new SocialMemory();
+  private readonly builds = new BuildTracker();
+  /** Kept for the run too: a claim still in flight pays even after the screen closed. */
+  private readonly claims = new ClaimFlow();
+  private tabBar: TabBarHandle<SocialTab> | null = null;
+  private scroll: ScrollListHandle | null = null;
+  private spinner: SpinnerHandle | null = null;
+  private overlay: DialogHandle | null = null;
+  private gate: DialogHandle | null = null;
+  private gateConfirm: ButtonHandle | null = null;
+  private registering = false;
+  private field: TextFieldHandle | null = null;
+  private pinned: Phaser.GameObjects.Container | null = null;
+  private poll: Phaser.Time.TimerEvent | null = null;
+  private polling = false;
+  private lastPartyJson: string | null = null;
+  private resetLine: Phaser.GameObjects.Text | null = null;
+  private charterLine: Phaser.GameObjects.Text | null = null;
+
+  constructor(app: AppContext) {
+    super('Social', app);
+  }
+
+  protected override resetFields(): void {
+    this.tabBar = null;
+    this.scroll = null;
+    this.spinner = null;
+    this.overlay = null;
+    this.gate = null;
+    this.gateConfirm = null;
+    this.registering = false;
+    this.field = null;
+    this.pinned = null;
+    this.poll = null;
+    this.polling = false;
+    this.lastPartyJson = null;
+    this.resetLine = null;
+    this.charterLine = null;
+  }
+
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub', cardArt('bg_starfall')];
+  }
+
+  protected build(): void {
+    this.builds.open();
+    addBackground(this, 'bg_hub', 0.55);
+    this.addHud({ back: () => this.leave() });
+    addTitle(this, 136, 'Friends of the Water');
+    this.tabBar = addTabBar(this, {
+      y: TAB_BAR.y,
+      tabs: SOCIAL_TABS,
+      width: TAB_BAR.width,
+      height: TAB_BAR.height,
+      gap: TAB_BAR.gap,
+      active: this.memory.activeTab,
+      underline: null,
+      enabled: () =>
+        !this.leaving &&
+        tabsRespond({
+          gateOpen: this.gate !== null,
+          overlayOpen: this.overlay !== null,
+          claimInFlight: this.claims.busy,
+        }),
+      onSelect: (key) => {
+        this.app.services.sound.playSfx('ui');
+        this.memory.activeTab = key;
+        this.rebuildTab();
+      },
+    });
+    // Above the content, whose rows scrolled under the bar still take presses there.
+    for (const tab of SOCIAL_TABS) {
+      const button = this.tabBar.button(tab.key);
+      button?.label.setFontSize(22);
+      button?.container.setDepth(DEPTH.hud);
+    }
+
+    if (this.app.services.social.hasIdentity()) this.rebuildTab();
+    else this.showNickGate();
+  }
+
+  protected override onSecond(): void {
+    const now = this.app.store.now();
+    this.resetLine?.setText(weeklyResetText(now));
+    this.charterLine?.setText(charterText(this.app.store.state.charterUntil, now));
+  }
+
+  protected override onClose(): void {
+    this.builds.close();
+    this.stopPartyPoll();
+    this.removeDomInput();
+  }
+
+  /** Back to the docks, unless a reward claim is still on its way. */
+  private leave(): void {
+    if (this.claims.busy) return;
+    this.go('Hub');
+  }
+
+  // ——— content, spinner, panels ———
+
+  /** Empties the content for a new build; answers the build's token. */
+  private clearContent(): number {
+    const token = this.builds.raise();
+    this.stopPartyPoll();
+    this.closeOverlay();
+    this.hideSpinner();
+    this.resetLine = null;
+    this.charterLine = null;
+    this.pinned?.destroy();
+    this.pinned = null;
+    this.scroll?.destroy();
+    this.scroll = addScrollList(this, {
+      area: CONTENT_AREA,
+      contentTop: 0,
+      contentBottom: CONTENT_AREA.y + CONTENT_AREA.height,
+      wheelAnywhere: true,
+      enabled: () => this.gate === null && this.overlay === null && !this.leaving,
+    });
+    return token;
+  }
+
+  private rebuildTab(): void {
+    const token = this.clearContent();
+    this.tabBar?.setActive(this.memory.activeTab, false);
+    switch (this.memory.activeTab) {
+      case 'friends':
+        void this.buildFriends(token);
+        break;
+      case 'party':
+        void this.buildParty(token);
+        break;
+      case 'referrals':
+        void this.buildReferrals(token);
+        break;
+      case 'ranks':
+        void this.buildRanks(token);
+        break;
+    }
+  }
+
+  private put<T extends Phaser.GameObjects.GameObject>(object: T): T {
+    this.scroll?.content.add(object);
+    return object;
+  }
+
+  /** A content button: inert while the screen is locked and for presses begun above the content. */
+  private contentButton(
+    x: number,
+    y: number,
+    width: number,
+    height: number,
+    label: string,
+    action: () => void,
+    color: number = theme.accent,
+  ): ButtonHandle {
+    const scroll = this.scroll;
+    const button = addButton(
+      this,
+      x,
+      y,
+      width,
+      height,
+      label,
+      this.guard(() => {
+        if (scroll?.pressBeganInside()) action();
+      }),
+      color,
+    );
+    this.put(button.container);
+    return button;
+  }
+
+  private setContentBottom(bottom: number): void {
+    this.scroll?.setContentBottom(bottom);
+  }
+
+  private showSpinner(): void {
+    this.hideSpinner();
+    // Over the nickname gate while registering, under dialogs otherwise.
+    const depth = this.gate ? DEPTH.dialog + 20 : DEPTH.dialog - 10;
+    this.spinner = showSpinner(this, CONTENT_AREA, 'contacting the harbor…', '⚓', 1100, depth);
+  }
+
+  private hideSpinner(): void {
+    this.spinner?.hide();
+    this.spinner = null;
+  }
+
+  /** Shows the offline or lost-identity panel when the answer calls for one; true when it did. */
+  private showFailure(tab: SocialTab, answer: ServiceAnswer): boolean {
+    const view = tabView(tab, answer);
+    if (view === 'offline') this.showOffline();
+    if (view === 'lost') this.showLostIdentity();
+    return view !== 'show';
+  }
+
+  private addNoticePanel(
+    glyph: string,
+    title: string,
+    lines: string[],
+    label: string,
+    act: () => void,
+  ): void {
+    this.put(addPanel(this, 360, 600, 640, 440));
+    this.put(addText(this, 360, 460, glyph, 72));
+    this.put(addHeadline(this, 360, 548, title, 32).setWordWrapWidth(580, true));
+    lines.forEach((line, i) =>
+      this.put(addText(this, 360, 612 + i * 34, line, 20, theme.textDim).setWordWrapWidth(580, true)),
+    );
+    this.contentButton(360, 740, 300, 72, label, act, theme.good);
+    this.setContentBottom(840);
+  }
+
+  private showOffline(): void {
+    this.addNoticePanel(
+      '🌊',
+      "Can't reach the harbor…",
+      ['Check your connection and try again.'],
+      'Retry',
+      () => this.rebuildTab(),
+    );
+  }
+
+  /** The service has forgotten this identity (its records were lost): offer a new one, link codes kept. */
+  private showLostIdentity(): void {
+    this.clearContent();
+    this.addNoticePanel(
+      '🧭',
+      'The harbor lost your papers',
+      ['Its records no longer know this angler.', 'Register again to sail with friends.'],
+      'Register again',
+      () => {
+        this.app.services.social.forgetIdentity();
+        this.memory.forgetBoard();
+        this.showNickGate();
+      },
+    );
+  }
+
+  /** Handles an action's "auth" answer; true when it was one. */
+  private lostOnAction(answer: ServiceAnswer): boolean {
+    if (!isLostIdentity(answer)) return false;
+    this.showLostIdentity();
+    return true;
+  }
+
+  private toastAnswer(answer: ServiceAnswer, success: string): boolean {
+    const toast = actionToast(answer, success);
+    showToast(this, toast.text, toast.ok);
+    return toast.ok;
+  }
+
+  // ——— text fields and overlays ———
+
+  private removeDomInput(): void {
+    this.field?.destroy();
+    this.field = null;
+  }
+
+  private closeOverlay(): void {
+    this.removeDomInput();
+    const overlay = this.overlay;
+    this.overlay = null;
+    overlay?.close();
+  }
+
+  private openCodeOverlay(spec: CodeOverlay): void {
+    if (this.overlay || this.gate) return;
+    this.app.services.sound.playSfx('ui');
+    const overlay = openDialog(this, { height: 420, width: 600, onClose: () => this.removeDomInput() });
+    this.overlay = overlay;
+    overlay.layer.add(addHeadline(this, 0, -140, spec.title, 36));
+    overlay.layer.add(addText(this, 0, -84, spec.hint, 20, theme.textDim));
+    const submit = (): void => {
+      const code = readCode(this.field?.element.value ?? '');
+      if (code === null) {
+        showToast(this, spec.emptyMsg, false);
+        return;
+      }
+      this.closeOverlay();
+      spec.submit(code);
+    };
+    this.field = addTextField(this, {
+      x: 360,
+      y: 640,
+      width: 380,
+      height: 76,
+      maxLength: CODE_FIELD_MAX,
+      placeholder: spec.placeholder,
+      fontSize: 32,
+      onSubmit: submit,
+    });
+    overlay.addButton(124, spec.submitLabel, submit, theme.good, 220, -125);
+    overlay.addButton(124, 'Cancel', () => this.closeOverlay(), GREY, 220, 125);
+  }
+
+  // ——— the nickname gate ———
+
+  private showNickGate(): void {
+    this.clearContent();
+    this.setContentBottom(0);
+    const gate = openDialog(this, { height: 600, width: 640, blockerAlpha: 0.6 });
+    this.gate = gate;
+    gate.layer.add(addHeadline(this, 0, -236, '⚓ Ahoy, angler!', 44));
+    gate.layer.add(addText(this, 0, -164, 'Pick a nickname to sail with friends —', 21));
+    gate.layer.add(addText(this, 0, -130, 'it shows on leaderboards and party rosters.', 21));
+    gate.layer.add(addText(this, 0, -78, `(${NICK_MAX} characters max)`, 18, theme.textDim));
+    this.field = addTextField(this, {
+      x: 360,
+      y: 640,
+      width: 440,
+      height: 80,
+      maxLength: NICK_MAX,
+      placeholder: 'Nickname',
+      fontSize: 34,
+      onSubmit: () => void this.doRegister(),
+    });
+    this.gateConfirm = gate.addButton(116, 'CONFIRM', () => void this.doRegister(), theme.good, 300);
+    const later = addText(this, 0, 222, 'Maybe later ‹ back to the docks', 21, 0x8fd0ff);
+    later.setInteractive({ useHandCursor: true }).on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
+      this.app.services.sound.playSfx('ui');
+      this.go('Hub');
+    });
+    gate.layer.add(later);
+  }
+
+  private closeGate(): void {
+    this.removeDomInput();
+    const gate = this.gate;
+    this.gate = null;
+    this.gateConfirm = null;
+    gate?.close();
+  }
+
+  private async doRegister(): Promise<void> {
+    if (!this.gate || !this.field || this.registering) return;
+    // The text as typed or pasted: trimmed before it is cut, so blanks around it take no room.
+    const read = readNickname(this.field.element.value);
+    if (!read.ok) {
+      showToast(this, read.msg, false);
+      return;
+    }
+    const { social, sound } = this.app.services;
+    const { store } = this.app;
+    // Enter and CONFIRM both register; one registration at a time, or the service makes two players.
+    this.registering = true;
+    this.gateConfirm?.setEnabled(false);
+    this.showSpinner();
+    const result = await social.register(read.nick);
+    this.registering = false;
+    if (!this.builds.isOpen) return;
+    if (!result.ok) {
+      this.hideSpinner();
+      showToast(this, result.msg, false);
+      this.gateConfirm?.setEnabled(true);
+      return;
+    }
+    sound.playSfx('win');
+    showToast(this, result.msg, true);
+    this.closeGate();
+    this.memory.forgetBoard();
+    // The new player's standing and catches reach the service now, not with some later save or catch.
+    social.submitScore(store.state);
+    social.qualifyIfDue(store.state);
+
+    const pending = social.pendingPartyCode();
+    if (pending) {
+      const answer = await social.inviteJoin(pending);
+      if (!this.builds.isOpen) return;
+      this.hideSpinner();
+      this.toastAnswer(answer, 'You boarded the party!');
+      this.memory.activeTab = 'party';
+    }
+    this.rebuildTab();
+  }
+
+  // ——— Friends ———
+
+  private async buildFriends(token: number): Promise<void> {
+    const { social } = this.app.services;
+    this.showSpinner();
+    const answer = await social.friends();
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (this.showFailure('friends', answer)) return;
+
+    const code = social.identity()?.code ?? '—';
+    this.put(addPanel(this, 360, 372, 660, 236));
+    this.put(addText(this, 360, 292, 'YOUR FRIEND CODE', 20, theme.textDim, true));
+    this.put(addHeadline(this, 360, 350, code, 56, cssColor(theme.gold)));
+    this.contentButton(
+      140,
+      440,
+      200,
+      64,
+      '📋 Copy',
+      () => void this.copy(code, 'Code copied!', "Couldn't copy the code."),
+    );
+    this.contentButton(
+      360,
+      440,
+      200,
+      64,
+      'Share',
+      () => void this.shareOut(inviteText(this.app.settings.publicUrl, code)),
+      TEAL,
+    );
+    this.contentButton(580, 440, 200, 64, '+ Add friend', () => this.openAddFriend(), theme.good);
+
+    const rows = friendRows(answer, this.app.store.now());
+    this.put(addLabel(this, 44, 544, `Friends — ${rows.length}`, 26, CREAM, true));
+    this.contentButton(590, 544, 180, 52, '⟳ Refresh', () => this.rebuildTab(), theme.bgPanelLight);
+    if (rows.length === 0) {
+      this.put(addPanel(this, 360, 630, 660, 92, 0.9));
+      this.put(addText(this, 360, 630, 'No friends yet — share your code above!', 21, theme.textDim));
+      this.setContentBottom(700);
+      return;
+    }
+    rows.forEach((row, i) => this.buildFriendRow(row, 630 + i * FRIEND_ROW_GAP));
+    this.setContentBottom(630 + (rows.length - 1) * FRIEND_ROW_GAP + 46 + 40);
+  }
+
+  private buildFriendRow(row: FriendRow, y: number): void {
+    this.put(addPanel(this, 360, y, 660, 92, 0.9));
+    const nick = this.put(addLabel(this, 50, y - 18, row.nick, 24, theme.text, true));
+    if (row.gen > 0) this.put(addGenChip(this, 50 + nick.width + 12, y - 18, row.gen).chip);
+    this.put(addLabel(this, 50, y + 20, row.line, 17, theme.textDim));
+    const scroll = this.scroll;
+    const remove = addTwoStepButton(this, 636, y, 92, 56, {
+      label: '✕',
+      armedLabel: 'sure?',
+      color: GREY,
+      armedColor: theme.bad,
+      armMs: REMOVE_ARM_MS,
+      canPress: () => !this.locked && (scroll?.pressBeganInside() ?? false),
+      onConfirm: () => {
+        void this.removeFriend(row.removeKey);
+        return true;
+      },
+    });
+    this.put(remove.button.container);
+  }
+
+  private openAddFriend(): void {
+    this.openCodeOverlay({
+      title: 'Add a friend',
+      hint: 'Enter their friend code (KEL-XXXXX)',
+      placeholder: 'KEL-XXXXX',
+      submitLabel: 'Add',
+      emptyMsg: 'Type a friend code first!',
+      submit: (code) => void this.addFriend(code),
+    });
+  }
+
+  private async addFriend(code: string): Promise<void> {
+    const token = this.builds.token;
+    this.showSpinner();
+    const answer = await this.app.services.social.friendAdd(code);
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (this.lostOnAction(answer)) return;
+    if (this.toastAnswer(answer, 'Friend added!')) {
+      this.app.services.sound.playSfx('win');
+      this.rebuildTab();
+    }
+  }
+
+  private async removeFriend(key: string): Promise<void> {
+    const token = this.builds.token;
+    this.showSpinner();
+    const answer = await this.app.services.social.friendRemove(key);
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (this.lostOnAction(answer)) return;
+    if (this.toastAnswer(answer, 'Friend removed.')) this.rebuildTab();
+  }
+
+  // ——— Party ———
+
+  private async buildParty(token: number): Promise<void> {
+    const { social } = this.app.services;
+    const { store } = this.app;
+    this.showSpinner();
+    const answer = await social.inviteStatus();
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (this.showFailure('party', answer)) return;
+
+    const now = store.now();
+    this.put(addPanel(this, 360, 376, 660, 244));
+    this.put(addHeadline(this, 360, 294, '⚓ Deep-Sea Charter', 36));
+    this.put(
+      addText(
+        this,
+        360,
+        350,
+        'Get 6 anglers together → everyone deep-sea fishes free for 24h + 10 passes, once a week.',
+        19,
+      ).setWordWrapWidth(600, true),
+    );
+    this.resetLine = this.put(addText(this, 360, 412, weeklyResetText(now), 18, theme.textDim));
+    this.charterLine = this.put(
+      addText(this, 360, 450, charterText(store.state.charterUntil, now), 20, theme.good, true),
+    );
+
+    const view = partyView(answer);
+    this.lastPartyJson = JSON.stringify(answer);
+    let y = 552;
+    if (view.charterReady) {
+      const claim = this.contentButton(
+        360,
+        y,
+        440,
+        84,
+        '⚓ CLAIM CHARTER',
+        () => void this.claimCharter(),
+        AMBER,
+      );
+      pulse(this, claim.container, this.reducedMotion);
+      y += 112;
+    } else if (view.charterClaimed) {
+      this.put(
+        addText(this, 360, y, '✓ Charter claimed this week — see you next tide!', 20, theme.good, true),
+      );
+      y += 70;
+    }
+
+    if (view.code !== '') {
+      const own = social.identity()?.code ?? '';
+      this.put(addPanel(this, 360, y + 184, 680, 420, 0.9));
+      this.put(addText(this, 360, y, 'PARTY CODE', 20, theme.textDim, true));
+      this.put(addHeadline(this, 360, y + 58, view.code, 64, cssColor(theme.gold)));
+      this.contentButton(
+        360,
+        y + 146,
+        340,
+        64,
+        'Share invite link',
+        () => void this.shareOut(partyInviteText(this.app.settings.publicUrl, own, view.code)),
+        TEAL,
+      );
+      const slotsY = y + 270;
+      view.slots.forEach((nick, i) => {
+        const x = 360 + (i - 2.5) * 108;
+        this.put(
+          this.add
+            .rectangle(x, slotsY, 98, 118, nick ? theme.bgPanelLight : theme.bgPanel, 0.92)
+            .setStrokeStyle(2, nick ? theme.gold : theme.stroke),
+        );
+        if (nick) {
+          this.put(addText(this, x, slotsY - 20, '🎣', 38));
+          this.put(addText(this, x, slotsY + 34, nick, 15, theme.text, true));
+        } else {
+          this.put(addText(this, x, slotsY - 8, '·', 64, theme.textDim, true));
+        }
+      });
+      this.put(addText(this, 360, slotsY + 96, view.aboard, 21, CREAM, true));
+      this.setContentBottom(slotsY + 140);
+    } else {
+      const pending = social.pendingPartyCode();
+      this.put(addPanel(this, 360, y + (pending ? 115 : 70), 680, pending ? 290 : 200, 0.9));
+      this.contentButton(
+        360,
+        y + 20,
+        440,
+        80,
+        '⚓ Raise a party',
+        () => void this.createInvite(),
+        theme.accent,
+      );
+      this.contentButton(360, y + 120, 440, 64, 'Join with a code…', () => this.openJoinParty(), TEAL);
+      let bottom = y + 170;
+      if (pending) {
+        const join = this.contentButton(
+          360,
+          y + 210,
+          600,
+          64,
+          `Join ${pending} (from your invite link)`,
+          () => void this.joinParty(pending),
+          0xb8801f,
+        );
+        join.label.setFontSize(21);
+        bottom = y + 260;
+      }
+      this.setContentBottom(bottom);
+    }
+    this.startPartyPoll();
+  }
+
+  private async createInvite(): Promise<void> {
+    const token = this.builds.token;
+    this.showSpinner();
+    const answer = await this.app.services.social.inviteCreate();
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (this.lostOnAction(answer)) return;
+    if (this.toastAnswer(answer, 'Party raised — share your code!')) {
+      this.app.services.sound.playSfx('win');
+      this.rebuildTab();
+    }
+  }
+
+  private openJoinParty(): void {
+    this.openCodeOverlay({
+      title: 'Join a party',
+      hint: 'Enter the party invite code',
+      placeholder: 'CODE',
+      submitLabel: 'Join',
+      emptyMsg: 'Type a party code first!',
+      submit: (code) => void this.joinParty(code),
+    });
+  }
+
+  private async joinParty(code: string): Promise<void> {
+    const token = this.builds.token;
+    this.showSpinner();
+    const answer = await this.app.services.social.inviteJoin(code);
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (this.lostOnAction(answer)) return;
+    if (this.toastAnswer(answer, 'You boarded the party!')) {
+      this.app.services.sound.playSfx('win');
+      this.rebuildTab();
+    }
+  }
+
+  private async claimCharter(): Promise<void> {
+    const { social } = this.app.services;
+    await this.runClaim(
+      () => social.grantClaim('charter'),
+      () => this.app.store.applyCharter(),
+    );
+  }
+
+  /** A reward claim: the flow pays once the service accepted; drawn only while its build is still shown. */
+  private async runClaim(ask: () => Promise<ServiceAnswer>, pay: () => OpResult): Promise<void> {
+    const token = this.builds.token;
+    this.showSpinner();
+    const { answer, paid } = await this.claims.claim(ask, pay);
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (paid) {
+      showToast(this, paid.msg, paid.ok);
+      if (paid.ok) {
+        this.app.services.sound.playSfx('win');
+        celebrate(this);
+      }
+      this.refreshHud();
+      this.rebuildTab();
+      return;
+    }
+    if (this.lostOnAction(answer)) return;
+    showToast(this, answerMessage(answer, HARBOR_DOWN), false);
+  }
+
+  private startPartyPoll(): void {
+    this.stopPartyPoll();
+    this.poll = this.time.addEvent({
+      delay: PARTY_POLL_MS,
+      loop: true,
+      callback: () => void this.pollParty(),
+    });
+  }
+
+  private stopPartyPoll(): void {
+    this.poll?.remove();
+    this.poll = null;
+  }
+
+  private isBusy(): boolean {
+    return this.overlay !== null || (this.spinner?.isShown ?? false);
+  }
+
+  private async pollParty(): Promise<void> {
+    const state = {
+      activeTab: this.memory.activeTab,
+      overlayOpen: this.overlay !== null,
+      spinnerShown: this.spinner?.isShown ?? false,
+    };
+    // One poll at a time: a slow harbor must not pile requests up.
+    if (this.polling || !pollMayAsk(state)) return;
+    const token = this.builds.token;
+    this.polling = true;
+    const answer = await this.app.services.social.inviteStatus();
+    this.polling = false;
+    const rebuild = pollRebuilds(answer, this.lastPartyJson, {
+      live: this.builds.isLive(token),
+      partyActive: this.memory.activeTab === 'party',
+      busy: this.isBusy(),
+    });
+    if (rebuild) this.rebuildTab();
+  }
+
+  // ——— Referrals ———
+
+  private async buildReferrals(token: number): Promise<void> {
+    const { social } = this.app.services;
+    const { store } = this.app;
+    this.showSpinner();
+    const answer = await social.me();
+    if (!this.builds.isLive(token)) return;
+    this.hideSpinner();
+    if (this.showFailure('referrals', answer)) return;
+
+    // Tiers the service already counts as claimed but this device never paid (an answer lost on the way).
+    const repaid = missingTiers(answer, store.state.refTiersClaimed)
+      .map((tier) => store.applyReferralTier(tier))
+      .filter((result) => result.ok);
+    if (repaid.length > 0) {
+      showToast(this, repaid.map((r) => r.msg).join(' '), true);
+      this.refreshHud();
+    }
+
+    const code = social.identity()?.code ?? '';
+    const link = recruitLink(this.app.settings.publicUrl, code);
+    this.put(addPanel(this, 360, 378, 660, 252));
+    this.put(addText(this, 360, 292, 'YOUR RECRUIT LINK', 20, theme.textDim, true));
+    this.put(addText(this, 360, 340, link, 19, 0x8fd0ff).setWordWrapWidth(620, true));
+    this.contentButton(
+      250,
+      428,
+      250,
+      64,
+      '📋 Copy link',
+      () => void this.copy(link, 'Link copied!', "Couldn't copy the link."),
+    );
+    this.contentButton(
+      480,
+      428,
+      180,
+      64,
+      'Share',
+      () => void this.shareOut(inviteText(this.app.settings.publicUrl, code)),
+      TEAL,
+    );
+
+    const n = referralCount(answer);
+    this.put(addPanel(this, 360, 588, 660, 104, 0.9));
+    this.put(addText(this, 360, 566, recruitedText(n), 30, theme.gold, true));
+    this.put(
+      addText(this, 360, 610, 'A recruit counts once your friend catches 10 fish.', 19, theme.textDim),
+    );
+
+    const nodes = tierNodes(n, store.state.refTiersClaimed);
+    const firstY = 740;
+    const lastY = firstY + (nodes.length - 1) * TIER_NODE_GAP;
+    this.put(this.add.rectangle(80, (firstY + lastY) / 2, 6, lastY - firstY, theme.stroke));
+    nodes.forEach((node, i) => this.buildTierNode(node, firstY + i * TIER_NODE_GAP));
+    this.setContentBottom(lastY + 80 + 40);
+  }
+
+  private buildTierNode(node: TierNode, y: number): void {
+    this.put(addPanel(this, 408, y, 570, 150, 0.94));
+    const parts: Phaser.GameObjects.GameObject[] = [];
+    if (node.status === 'claimable') {
+      const halo = this.add.circle(80, y, 52, theme.gold, 0.35);
+      parts.push(halo);
+      pulse(this, halo, this.reducedMotion);
+    }
+    const fill =
+      node.status === 'claimed' ? theme.good : node.status === 'claimable' ? theme.gold : theme.bgPanelLight;
+    parts.push(this.add.circle(80, y, 38, fill).setStrokeStyle(3, 0xffffff, 0.4));
+    parts.push(
+      addText(this, 80, y, String(node.tier), 30, node.status === 'claimable' ? 0x3d2f0a : 0xffffff, true),
+    );
+    parts.push(addLabel(this, 140, y - 40, node.label, 23, CREAM, true));
+    parts.push(
+      this.add.text(140, y - 20, node.desc, {
+        fontFamily: fonts.body,
+        fontSize: '16px',
+        color: cssColor(theme.textDim),
+        wordWrap: { width: 390, useAdvancedWrap: true },
+        lineSpacing: 4,
+      }),
+    );
+    if (node.tier === 8) parts.push(...addStarfallThumb(this, 140, y + 46, 140, 40));
+
+    if (node.status === 'claimed') {
+      parts.push(addText(this, 612, y - 14, '✓', 40, theme.good, true));
+      parts.push(addText(this, 612, y + 26, 'claimed', 16, theme.textDim));
+    } else if (node.status === 'locked') {
+      parts.push(addText(this, 612, y - 12, `${node.more} more`, 23, theme.gold, true));
+      parts.push(addText(this, 612, y + 20, 'needed', 16, theme.textDim));
+    }
+    const holder = this.add.container(0, 0, parts);
+    if (node.status === 'locked') holder.setAlpha(0.55);
+    this.put(holder);
+    if (node.status === 'claimable') {
+      const claim = this.contentButton(612, y, 120, 58, 'CLAIM', () => void this.claimTier(node.tier), AMBER);
+      pulse(this, claim.container, this.reducedMotion);
+    }
+  }
+
+  private async claimTier(tier: number): Promise<void> {
+    const { social } = this.app.services;
+    await this.runClaim(
+      () => social.refClaim(tier),
+      () => this.app.store.applyReferralTier(tier),
+    );
+  }
+
+  // ——— Ranks ———
+
+  private async buildRanks(token: number): Promise<void> {
+    const { social } = this.app.services;
+    const { store } = this.app;
+    let answer = this.memory.cachedBoard(store.now());
+    if (!answer) {
+      this.showSpinner();
+      answer = await social.board();
+      if (!this.builds.isLive(token)) return;
+      this.hideSpinner();
+      this.memory.keepBoard(answer, store.now());
+    }
+    if (this.showFailure('ranks', answer)) return;
+
+    this.put(addPanel(this, 360, 336, 680, 176, 0.9));
+    this.put(addText(this, 360, 282, 'Score = Gen×1000 + species×5 + shiny×20 + wins', 18, theme.textDim));
+    this.contentButton(
+      360,
+      336,
+      210,
+      52,
+      '⟳ Refresh',
+      () => {
+        this.memory.forgetBoard();
+        this.rebuildTab();
+      },
+      theme.bgPanelLight,
+    );
+    const headY = 400;
+    this.put(addText(this, 58, headY, '#', 17, theme.textDim, true));
+    this.put(addLabel(this, 100, headY, 'ANGLER', 17, theme.textDim, true));
+    this.put(addText(this, 480, headY, 'SPECIES', 17, theme.textDim, true));
+    this.put(addText(this, 630, headY, 'SCORE', 17, theme.textDim, true));
+
+    const identity = social.identity();
+    const me = identity ? { pid: identity.pid, code: identity.code } : null;
+    const rows = rankRows(answer, me);
+    const firstY = 452;
+    rows.forEach((row, i) => {
+      const y = firstY + i * RANK_ROW_GAP;
+      this.put(
+        this.add
+          .rectangle(360, y, 680, 50, row.own ? 0x5a4310 : theme.bgPanel, 0.95)
+          .setStrokeStyle(2, row.own ? theme.gold : theme.stroke),
+      );
+      this.put(addText(this, 58, y, String(row.rank), 22, row.podium ? theme.gold : theme.text, true));
+      const nick = this.put(addLabel(this, 100, y, row.nick, 22, row.own ? theme.gold : theme.text, row.own));
+      if (row.gen > 0) this.put(addGenChip(this, 100 + nick.width + 10, y, row.gen).chip);
+      this.put(addText(this, 480, y, row.species, 21));
+      this.put(addText(this, 630, y, row.score, 21, row.own ? theme.gold : theme.text, true));
+    });
+    if (rows.length === 0) {
+      this.put(addPanel(this, 360, 470, 680, 80, 0.9));
+      this.put(addText(this, 360, 470, 'The board is empty — be the first legend!', 21, theme.textDim));
+    }
+    let bottom = rows.length > 0 ? firstY + (rows.length - 1) * RANK_ROW_GAP + 25 + 24 : 520;
+    if (identity && !rows.some((row) => row.own)) {
+      const text = pinnedBarText(answer, identity.nick, localScore(store.state));
+      const bar = this.add.rectangle(360, 1242, 720, 76, 0x3d2f0a).setStrokeStyle(3, theme.gold);
+      const label = addText(this, 360, 1242, text, 22, theme.gold, true);
+      this.pinned = this.add.container(0, 0, [bar, label]).setDepth(DEPTH.content + 50);
+      bottom += 80;
+    }
+    this.setContentBottom(bottom);
+  }
+
+  // ——— sharing ———
+
+  private async copy(text: string, done: string, failed: string): Promise<void> {
+    const copied = await this.app.services.platform.copyText(text);
+    if (!this.builds.isOpen) return;
+    showToast(this, copied ? done : failed, copied);
+  }
+
+  private async shareOut(text: string): Promise<void> {
+    const { platform } = this.app.services;
+    if (await platform.share(text, '')) return;
+    const copied = await platform.copyText(text);
+    if (!this.builds.isOpen) return;
+    showToast(this, copied ? 'Invite copied — paste it anywhere!' : "Couldn't copy — jot it down!", copied);
+  }
+}

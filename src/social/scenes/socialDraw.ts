@@ -1,0 +1,83 @@
+// Small drawings of the friends and ranks screen: the generation chip, pulsing, the star burst, the Starfall picture.
+import type Phaser from 'phaser';
+import { DEPTH, addThumbnail } from '../../shell/widgets/art';
+import { addLabel, addText } from '../../shell/widgets/text';
+import { theme } from '../../shell/widgets/theme';
+import { CELEBRATION, celebrationSparks } from '../socialScreen';
+
+/** A "Gen {n}" chip whose left edge is at x; answers the chip and its width. */
+export function addGenChip(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  gen: number,
+): { chip: Phaser.GameObjects.Container; width: number } {
+  const label = addText(scene, 0, 0, `Gen ${gen}`, 15, 0xffe9b3, true);
+  const width = label.width + 18;
+  const box = scene.add.rectangle(0, 0, width, 26, 0x5a3d0a, 0.95).setStrokeStyle(2, theme.gold);
+  const chip = scene.add.container(x + width / 2, y, [box, label]);
+  return { chip, width };
+}
+
+/** A gentle endless pulse drawing the eye to something that can be taken; none under reduced motion. */
+export function pulse(
+  scene: Phaser.Scene,
+  target: Phaser.GameObjects.GameObject,
+  reducedMotion: boolean,
+): void {
+  if (reducedMotion) return;
+  scene.tweens.add({
+    targets: target,
+    scale: 1.07,
+    duration: 620,
+    yoyo: true,
+    repeat: -1,
+    ease: 'Sine.easeInOut',
+  });
+}
+
+/** Fourteen small four-pointed stars bursting outwards, growing and fading. */
+export function celebrate(scene: Phaser.Scene): void {
+  for (const spark of celebrationSparks(Math.random)) {
+    const star = scene.add
+      .star(CELEBRATION.x, CELEBRATION.y, 4, 5, 15, theme.gold)
+      .setDepth(DEPTH.toast - 1)
+      .setScale(0.5);
+    scene.tweens.add({
+      targets: star,
+      x: CELEBRATION.x + spark.dx,
+      y: CELEBRATION.y + spark.dy,
+      scale: 1.6,
+      alpha: 0,
+      delay: spark.delayMs,
+      duration: CELEBRATION.durationMs,
+      ease: 'Quad.easeOut',
+      onComplete: () => star.destroy(),
+    });
+  }
+}
+
+/** A small cropped view of the Starfall Basin with its caption, or a dark box with a sparkle without the picture. */
+export function addStarfallThumb(
+  scene: Phaser.Scene,
+  left: number,
+  y: number,
+  width: number,
+  height: number,
+): Phaser.GameObjects.GameObject[] {
+  const x = left + width / 2;
+  const parts: Phaser.GameObjects.GameObject[] = [];
+  const image = addThumbnail(scene, x, y, 'bg_starfall');
+  if (image) {
+    const scale = Math.max(width / Math.max(1, image.width), height / Math.max(1, image.height));
+    const cropW = width / scale;
+    const cropH = height / scale;
+    image.setCrop((image.width - cropW) / 2, (image.height - cropH) / 2, cropW, cropH).setScale(scale);
+    parts.push(image);
+  } else {
+    parts.push(scene.add.rectangle(x, y, width, height, 0x140a22), addText(scene, x, y, '✨', 22));
+  }
+  parts.push(scene.add.rectangle(x, y, width, height).setStrokeStyle(2, 0x7a4fc0));
+  parts.push(addLabel(scene, left + width + 12, y, 'Starfall Basin', 16, 0xd9c2ff, true));
+  return parts;
+}

@@ -1,0 +1,37 @@
+// The offline cache worker: keeps the game's files in a cache named after the build, answers the page from it.
+import {
+  answerRequest,
+  cacheNameFor,
+  precache,
+  removeOtherCaches,
+  routeRequest,
+  type OfflineManifest,
+} from '../src/shell/offline/offlineCache';
+
+declare const self: ServiceWorkerGlobalScope;
+/** Written in by the build: its version tag and its own file list. */
+declare const __OFFLINE_MANIFEST__: OfflineManifest;
+
+const manifest = __OFFLINE_MANIFEST__;
+const cacheName = cacheNameFor(manifest.version);
+const scope = self.registration.scope;
+const fingerprinted = new Set(manifest.fingerprinted.map((file) => new URL(file, scope).href));
+const fetcher = (request: Request | string) => fetch(request);
+// Opened once: a request still in flight here when a newer worker deletes this cache then writes into the
+// deleted one instead of bringing its name back.
+let opened: Promise<Cache> | undefined;
+const openCache = () => (opened ??= caches.open(cacheName));
+
+self.addEventListener('install', (event) => {
+  event.waitUntil(precache(manifest, scope, caches, fetcher).then(() => self.skipWaiting()));
+});
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(removeOtherCaches(caches, cacheName).then(() => self.clients.claim()));
+});
+
+self.addEventListener('fetch', (event) => {
+  const route = routeRequest(event.request, scope, fingerprinted);
+  const answer = answerRequest(event.request, route, openCache, fetcher, (work) => event.waitUntil(work));
+  if (answer) event.respondWith(answer);
+});
