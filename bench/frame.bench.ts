@@ -231,6 +231,8 @@ async function newPage(browser: Browser, init: string[]): Promise<Page> {
     deviceScaleFactor: SCALE,
     timezoneId: 'UTC',
     locale: 'en-US',
+    // The probes are measuring instruments, not the game: the server's script policy does not apply to them.
+    bypassCSP: true,
   });
   for (const script of init) await context.addInitScript(script);
   return context.newPage();
