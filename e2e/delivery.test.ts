@@ -123,7 +123,10 @@ describe('unchanged pictures across two builds', () => {
       await buildInto(dirs[0]!, '');
       await buildInto(dirs[1]!, 'https://other.example/');
       const [first, second] = dirs.map((dir) => readdirSync(join(dir, 'art')).sort());
-      expect(first!.length).toBeGreaterThan(100);
+      // Every background and every atlas page, each under its content-named file.
+      const drawn = readdirSync(join(root, 'web/art')).filter((f) => f.endsWith('.webp'));
+      expect(first!.length).toBe(drawn.length);
+      expect(first!.length).toBeGreaterThan(30);
       expect(second).toEqual(first);
       const scripts = dirs.map((dir) =>
         readdirSync(join(dir, 'assets')).filter((f) => /^index-.*\.js$/.test(f)),

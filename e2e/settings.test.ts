@@ -244,6 +244,12 @@ describe('the update dialog on the native shell', () => {
     expect(await game.hook((k) => k.app.services.platform.native.opened as string[])).toEqual([APK]);
     expect(await overlayTexts(game)).toContain('A new catch is waiting');
     await game.press(490, 855);
+    // The press reaches the game on its next step, and the dialog closes on the step after.
+    await game.page.waitForFunction(
+      () =>
+        (window as unknown as { kelvara: { textsOf(k: string): unknown[] } }).kelvara.textsOf('UpdateOverlay')
+          .length === 0,
+    );
     expect(await overlayTexts(game)).toEqual([]);
     expect(await game.page.evaluate(() => localStorage.getItem('kelvara_update_snoozed'))).toBe('7');
 

@@ -30,7 +30,6 @@ import {
   addBackground,
   addRoundPortrait,
   addTimeOfDayWash,
-  loadArt,
 } from '../widgets/art';
 import { addButton } from '../widgets/button';
 import { openAwayDialog, openMotdDialog, openPrestigeDialog, openStreakDialog } from './hubDialogs';
@@ -137,8 +136,9 @@ export class HubScene extends ScreenScene<'Hub'> {
     this.eggReadyShown = false;
   }
 
+  /** The background and the fish the hub opens with (the fish-art fetch), in before the hub is drawn. */
   protected override artKeys(): readonly string[] {
-    return ['bg_hub'];
+    return ['bg_hub', ...hubFishKeys(this.app.store)];
   }
 
   protected build(): void {
@@ -148,8 +148,6 @@ export class HubScene extends ScreenScene<'Hub'> {
     services.haptics.setEnabled(settings.haptics);
     services.sound.setMusicMood('calm');
 
-    // The fish-art fetch: what the showcase and spotlight show, when a page is not loaded yet.
-    loadArt(this, hubFishKeys(store));
     this.away = store.awaySummary();
 
     addBackground(this, 'bg_hub');
