@@ -13,6 +13,9 @@ const ruleCode = [
   'src/store/**/*.ts',
   // Screen models of the shell's own screens, beside them but free of the engine like the rest.
   'src/shell/hub/**/*.ts',
+  // The picture manifest and the record of which pages are in use.
+  'src/shell/artManifest.ts',
+  'src/shell/artUse.ts',
   'src/shell/settings/**/*.ts',
   // The widgets' arithmetic, kept beside them but free of the engine.
   'src/shell/widgets/geometry.ts',
@@ -62,6 +65,20 @@ export default tseslint.config(
               message: 'Rule code must not depend on screens.',
             },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // Pictures live on atlas pages: drawn by art key through the one lookup, with its fallbacks.
+    files: ['src/**/*.ts'],
+    ignores: ['src/shell/widgets/art.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='image'][callee.object.property.name='add']",
+          message: 'Draw art with addArt / addArtOrCircle from shell/widgets/art, which finds atlas frames.',
         },
       ],
     },

@@ -8,7 +8,9 @@ import { ITEMS, POOLS, SPECIES, TRADERS } from '../src/content';
 import { BOOT_ART_KEYS as BOOT_KEYS } from '../src/shell/bootArt';
 import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
 import { lookFor } from './fishes';
-import { artJobs } from './jobs';
+import { artJobs, type ArtJob } from './jobs';
+import { indexArtPages } from '../src/shell/artManifest';
+import { loadManifest, readPicture, readThumbnail } from './output';
 import { renderAll } from './render';
 import type { RenderReport } from './render';
 
@@ -20,8 +22,14 @@ const SIZE_BY_PREFIX: Record<string, [number, number]> = {
   fish_: [400, 300],
 };
 
-/** Mean per-channel difference of 48 × 36 thumbnails that every two fish pictures must exceed. */
-const MIN_FISH_DIFFERENCE = 9.5;
+/** Mean per-channel difference of 48 × 36 thumbnails, as seen, that every two fish pictures must exceed. */
+const MIN_FISH_DIFFERENCE = 10;
+
+/** A channel as it shows: colour weighed by opacity, since the colour under a clear pixel never shows. */
+function seen(px: Buffer | undefined, k: number): number {
+  if (!px) return 0;
+  return k % 4 === 3 ? px[k]! : (px[k]! * px[k - (k % 4) + 3]!) / 255;
+}
 
 let dir: string;
 let artDir: string;
@@ -41,6 +49,15 @@ afterAll(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** A picture as PNG, from wherever the manifest keeps it. */
+async function pictureOf(key: string): Promise<Buffer> {
+  const picture = await readPicture(artDir, loadManifest(artDir), key);
+  if (!picture) throw new Error(`No picture for ${key}.`);
+  return sharp(picture.data, { raw: { width: picture.width, height: picture.height, channels: 4 } })
+    .png()
+    .toBuffer();
+}
+
 function wantedKeys(): string[] {
   return [
     ...BOOT_KEYS,
@@ -52,35 +69,92 @@ function wantedKeys(): string[] {
 }
 
 describe('generated art', () => {
-  test('every key the game can ask for has a WebP file of its intended size', async () => {
+  test('every key the game can ask for finds a picture of its intended size, as a file or a page frame', async () => {
     const keys = [...new Set(wantedKeys())];
     expect(keys.length).toBe(BOOT_KEYS.length + SPECIES.length);
+    const manifest = loadManifest(artDir);
     const problems: string[] = [];
     for (const key of keys) {
-      const file = join(artDir, `${key}.webp`);
-      if (!existsSync(file)) {
+      const picture = await readPicture(artDir, manifest, key);
+      if (!picture) {
         problems.push(`${key}: missing`);
         continue;
       }
-      const bytes = readFileSync(file);
-      if (bytes.toString('ascii', 0, 4) !== 'RIFF' || bytes.toString('ascii', 8, 12) !== 'WEBP') {
-        problems.push(`${key}: not a WebP file`);
-        continue;
-      }
-      const meta = await sharp(bytes).metadata();
       const [w, h] = SIZE_BY_PREFIX[key.slice(0, key.indexOf('_') + 1)]!;
-      if (meta.format !== 'webp' || meta.width !== w || meta.height !== h) {
-        problems.push(`${key}: ${meta.format} ${meta.width}x${meta.height}, wanted ${w}x${h}`);
+      if (picture.width !== w || picture.height !== h) {
+        problems.push(`${key}: ${picture.width}x${picture.height}, wanted ${w}x${h}`);
       }
     }
     expect(problems).toEqual([]);
+  });
+
+  test('every file the manifest names is a WebP picture of the size it gives', async () => {
+    const manifest = loadManifest(artDir);
+    const files = [
+      ...Object.values(manifest.backgrounds).map((file) => ({ file, w: 720, h: 1280 })),
+      ...Object.values(manifest.pages).map((p) => ({ file: p.image, w: p.width, h: p.height })),
+    ];
+    const problems: string[] = [];
+    for (const { file, w, h } of files) {
+      const bytes = readFileSync(join(artDir, file));
+      const meta = await sharp(bytes).metadata();
+      const riff = bytes.toString('ascii', 0, 4) === 'RIFF' && bytes.toString('ascii', 8, 12) === 'WEBP';
+      if (!riff || meta.format !== 'webp' || meta.width !== w || meta.height !== h) {
+        problems.push(`${file}: ${meta.format} ${meta.width}x${meta.height}, wanted webp ${w}x${h}`);
+      }
+    }
+    expect(problems).toEqual([]);
+    expect(Math.max(...files.map((f) => Math.max(f.w, f.h)))).toBeLessThanOrEqual(2048);
+  });
+
+  test('a frame on its page is the picture as drawn, trimmed edges and all', async () => {
+    const manifest = loadManifest(artDir);
+    // Compared at half size, where a misplaced or wrong frame still differs by tens.
+    const compare = async (job: ArtJob): Promise<string | null> => {
+      const w = Math.round(job.width / 2);
+      const h = Math.round(job.height / 2);
+      const drawn = await sharp(Buffer.from(job.svg()), { density: 36 })
+        .resize(w, h, { fit: 'fill' })
+        .ensureAlpha()
+        .raw()
+        .toBuffer();
+      const picture = await readPicture(artDir, manifest, job.key);
+      if (!picture) return `${job.key}: missing`;
+      const packed = await sharp(picture.data, {
+        raw: { width: picture.width, height: picture.height, channels: 4 },
+      })
+        .resize(w, h, { fit: 'fill' })
+        .raw()
+        .toBuffer();
+      let sum = 0;
+      for (let k = 0; k < drawn.length; k++) sum += Math.abs(seen(drawn, k) - seen(packed, k));
+      // What lossy encoding and drawing at half size shift, and nothing more; another picture differs by ten or more.
+      return sum / drawn.length > 4 ? `${job.key}: ${(sum / drawn.length).toFixed(2)}` : null;
+    };
+    const results = await Promise.all(
+      artJobs()
+        .filter((j) => j.page !== null)
+        .map(compare),
+    );
+    expect(results.filter((r) => r !== null)).toEqual([]);
+  }, 120_000);
+
+  test('the fish of one water share one page, and each pool card has a cut of its background', async () => {
+    const manifest = loadManifest(artDir);
+    const pages = indexArtPages(manifest);
+    for (const pool of POOLS) {
+      const species = SPECIES.filter((s) => s.pool === pool.id);
+      expect(new Set(species.map((s) => pages.get(s.artKey)))).toEqual(new Set([`fish-${pool.id}`]));
+      const thumb = await readThumbnail(artDir, manifest, pool.artKey);
+      expect([thumb?.width, thumb?.height]).toEqual([360, 244]);
+    }
   });
 
   test('every fish picture differs clearly from every other', async () => {
     const thumbs = await Promise.all(
       SPECIES.map(async (s) => ({
         key: s.artKey,
-        px: await sharp(join(artDir, `${s.artKey}.webp`))
+        px: await sharp(await pictureOf(s.artKey))
           .resize(48, 36, { fit: 'fill' })
           .ensureAlpha()
           .raw()
@@ -93,7 +167,7 @@ describe('generated art', () => {
         const a = thumbs[i]!.px;
         const b = thumbs[j]!.px;
         let sum = 0;
-        for (let k = 0; k < a.length; k++) sum += Math.abs(a[k]! - b[k]!);
+        for (let k = 0; k < a.length; k++) sum += Math.abs(seen(a, k) - seen(b, k));
         const difference = sum / a.length;
         if (difference < closest.difference)
           closest = { difference, pair: `${thumbs[i]!.key} ~ ${thumbs[j]!.key}` };
@@ -102,7 +176,7 @@ describe('generated art', () => {
     console.info(
       `closest fish pictures: ${closest.pair}, mean difference ${closest.difference.toFixed(2)} per channel`,
     );
-    // The closest pair once differed by 7.68; the redrawn looks keep every pair above this floor.
+    // The closest pair once differed by 7.58; the redrawn looks keep every pair above this floor.
     expect(closest.difference, closest.pair).toBeGreaterThan(MIN_FISH_DIFFERENCE);
   });
 
@@ -145,10 +219,14 @@ describe('generated art', () => {
   test('a second run with the cache draws nothing and removes pictures of keys no longer asked for', async () => {
     expect(first.drawn).toBe(first.total);
     writeFileSync(join(artDir, 'fish_long_gone.webp'), 'stale');
+    writeFileSync(join(artDir, 'atlas-old-page.webp'), 'stale');
+    const manifestBefore = readFileSync(join(artDir, 'atlas.json'), 'utf8');
     const again = await renderAll({ artDir, iconsDir, cacheFile });
     expect(again.drawn).toBe(0);
-    expect(again.removed).toBe(1);
+    expect(again.removed).toBe(2);
     expect(existsSync(join(artDir, 'fish_long_gone.webp'))).toBe(false);
+    expect(existsSync(join(artDir, 'atlas-old-page.webp'))).toBe(false);
+    expect(readFileSync(join(artDir, 'atlas.json'), 'utf8')).toBe(manifestBefore);
   });
 
   test('drawing is deterministic: the same key always yields the same picture', () => {

@@ -400,11 +400,24 @@ const SCENES: Record<string, Painter> = {
       ),
     );
     s.add(s.groves(530, 26, H.moss[3], 12));
-    const centre = (u: number): Pt => ({
-      x: 360 + Math.sin(u * Math.PI * 1.8 - 0.6) * 170 * (0.25 + 0.75 * u),
-      y: 515 + 790 * Math.pow(u, 1.25),
-    });
-    const half = (u: number): number => 26 + 430 * Math.pow(u, 1.45);
+    // Its bends are laid so that the fishing spots (x 180 to 540, y 750 to 825) and the bobber lie in the water.
+    const bends: [number, number][] = [
+      [0, 360],
+      [0.15, 395],
+      [0.3, 320],
+      [0.45, 400],
+      [0.7, 330],
+      [1, 250],
+    ];
+    const centre = (u: number): Pt => {
+      let k = 1;
+      while (k < bends.length - 1 && u > bends[k]![0]) k++;
+      const [u0, x0] = bends[k - 1]!;
+      const [u1, x1] = bends[k]!;
+      const t = Math.min(1, Math.max(0, (u - u0) / (u1 - u0)));
+      return pt(x0 + (x1 - x0) * (1 - Math.cos(Math.PI * t)) * 0.5, 515 + 785 * u);
+    };
+    const half = (u: number): number => 22 + 520 * Math.pow(u, 1.1);
     const bank = (u: number, side: number, extra = 0): Pt => {
       const c = centre(u);
       return pt(c.x + side * (half(u) + extra * (0.3 + u)), c.y);
@@ -465,10 +478,10 @@ const SCENES: Record<string, Painter> = {
     s.add(`<g clip-path="${clip}">${path(flow, 'none', stroke('#ffffff', 2.6, 0.4))}</g>`);
     // Rocks in the stream, each with white water breaking below it.
     for (const [u, side, r] of [
-      [0.42, -0.45, 16],
-      [0.55, 0.5, 20],
-      [0.74, -0.2, 28],
-      [0.9, 0.62, 34],
+      [0.2, -0.5, 14],
+      [0.55, 0.6, 22],
+      [0.8, -0.55, 30],
+      [0.93, 0.66, 34],
     ] as const) {
       const c = centre(u);
       const x = c.x + side * half(u);

@@ -1323,8 +1323,8 @@ HYBRID.wraithfin = change(N.bayou_phantom, {
   ],
 });
 HYBRID.glacial_terror = change(N.reef_shark, {
-  body: { depth: 0.27, blunt: 0.35 },
-  tail: { len: 38, span: 28 },
+  body: { depth: 0.36, blunt: 0.55, hump: 0.62 },
+  mouth: 'gape',
   colours: { back: H.ice[4], belly: H.ice[0], fin: H.ice[3], finEdge: '#1b2430', glow: H.ice[1] },
   marks: [
     { k: 'slits', colour: H.ice[4] },

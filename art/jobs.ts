@@ -15,8 +15,13 @@ export interface ArtJob {
   kind: ArtKind;
   width: number;
   height: number;
+  /** The atlas page the picture is packed onto; none for a full-screen picture, which has a file of its own. */
+  page: string | null;
   svg: () => string;
 }
+
+/** Bred species have no water of their own; they share pages of this many, in catalogue order. */
+const BRED_PER_PAGE = 7;
 
 export interface ManifestIconJob {
   file: string;
@@ -30,13 +35,34 @@ export function artJobs(): ArtJob[] {
   const pools = poolBackgrounds();
   const bgKeys = [...SCREEN_BACKGROUNDS, ...pools.map((p) => p.artKey)];
   for (const key of bgKeys) {
-    jobs.push({ key, kind: 'background', width: BG_W, height: BG_H, svg: () => drawBackgroundSvg(key) });
+    jobs.push({
+      key,
+      kind: 'background',
+      width: BG_W,
+      height: BG_H,
+      page: null,
+      svg: () => drawBackgroundSvg(key),
+    });
   }
   for (const key of ICON_KEYS) {
-    jobs.push({ key, kind: 'icon', width: ICON_SIZE, height: ICON_SIZE, svg: () => drawIconSvg(key) });
+    jobs.push({
+      key,
+      kind: 'icon',
+      width: ICON_SIZE,
+      height: ICON_SIZE,
+      page: 'ui',
+      svg: () => drawIconSvg(key),
+    });
   }
   for (const t of TRADERS) {
-    jobs.push({ key: t.artKey, kind: 'trader', width: NPC_W, height: NPC_H, svg: () => drawTraderSvg(t.id) });
+    jobs.push({
+      key: t.artKey,
+      kind: 'trader',
+      width: NPC_W,
+      height: NPC_H,
+      page: 'portraits',
+      svg: () => drawTraderSvg(t.id),
+    });
   }
   for (const item of itemEntries()) {
     jobs.push({
@@ -44,17 +70,22 @@ export function artJobs(): ArtJob[] {
       kind: 'item',
       width: ITEM_SIZE,
       height: ITEM_SIZE,
+      page: 'ui',
       svg: () => drawItemSvg(item.id, item.rarity),
     });
   }
   const fish = fishEntries();
   const byId = new Map(fish.map((f) => [f.id, f]));
+  let bred = 0;
   for (const f of fish) {
+    // Fish of one water share a page, so a screen of one water wakes one page.
+    const page = f.pool ? `fish-${f.pool}` : `fish-bred-${1 + Math.floor(bred++ / BRED_PER_PAGE)}`;
     jobs.push({
       key: f.artKey,
       kind: 'fish',
       width: FISH_W,
       height: FISH_H,
+      page,
       svg: () =>
         drawFishSvg(
           lookFor(f, (id) => byId.get(id)),

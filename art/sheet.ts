@@ -1,12 +1,13 @@
 // Command line: lays every picture out on one PNG with its key, plus fish and items at their list sizes.
 import { mkdirSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import type { OverlayOptions } from 'sharp';
 import { artJobs } from './jobs';
 import type { ArtJob, ArtKind } from './jobs';
 import { THEME } from './palette';
+import { loadManifest, readPicture } from './output';
 import { renderAll } from './render';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -50,13 +51,19 @@ function textSvg(
   );
 }
 
-async function fitted(file: string, box: [number, number]): Promise<Buffer> {
-  return sharp(file).resize(box[0], box[1], { fit: 'inside' }).png().toBuffer();
+type Picture = { data: Buffer; width: number; height: number };
+
+async function fitted(picture: Picture, box: [number, number]): Promise<Buffer> {
+  return sharp(picture.data, { raw: { width: picture.width, height: picture.height, channels: 4 } })
+    .resize(box[0], box[1], { fit: 'inside' })
+    .png()
+    .toBuffer();
 }
 
 /** Builds the contact sheet from the pictures in artDir; `only` limits it to some kinds. */
 export async function buildSheet(artDir: string, outFile: string, only?: ArtKind[]): Promise<void> {
   const jobs = artJobs();
+  const manifest = loadManifest(artDir);
   const layers: OverlayOptions[] = [];
   let y = PAD;
   for (const section of SECTIONS) {
@@ -74,8 +81,9 @@ export async function buildSheet(artDir: string, outFile: string, only?: ArtKind
         const row = Math.floor(i / perRow);
         const x = PAD + col * cellW;
         const top = y + row * cellH;
-        const file = join(artDir, `${job.key}.webp`);
-        const img = await fitted(file, section.box);
+        const picture = await readPicture(artDir, manifest, job.key);
+        if (!picture) throw new Error(`No picture for ${job.key}.`);
+        const img = await fitted(picture, section.box);
         const meta = await sharp(img).metadata();
         layers.push({
           input: img,
@@ -92,7 +100,7 @@ export async function buildSheet(artDir: string, outFile: string, only?: ArtKind
           const px = x + section.box[0] + 8;
           const py = top + section.box[1] - sh - 12;
           layers.push({ input: panel, left: px, top: py });
-          const small = await fitted(file, [sw, sh]);
+          const small = await fitted(picture, [sw, sh]);
           const sm = await sharp(small).metadata();
           layers.push({
             input: small,

@@ -7,9 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
+import { renderAll } from '../art/render';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
-import { FIRST_SCREEN_ART_KEYS } from '../src/shell/bootArt';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BOOT_RUNS ?? 9);
@@ -25,20 +25,29 @@ function median(values: number[]): number {
 }
 
 /**
- * A page with nothing but Phaser: one scene that loads the boot art on the same canvas, then draws. Its script is
- * a file, as the server's security policy allows no inline script.
+ * A page with nothing but Phaser: one scene that loads what the game's Boot loads (the pages every screen uses
+ * and the hub's background, named by the picture manifest) on the same canvas, then draws. Its script is a file,
+ * as the server's security policy allows no inline script.
  */
 function barePage(): { html: string; script: string } {
   const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#0a1a2f}#game{position:fixed;inset:0}</style></head>
 <body><div id="game"></div><script src="phaser.min.js"></script><script src="bare.js"></script></body></html>`;
-  const script = `const keys = ${JSON.stringify(FIRST_SCREEN_ART_KEYS)};
-window.firstFrameMs = null;
+  const script = `window.firstFrameMs = null;
 const game = new Phaser.Game({
   type: Phaser.AUTO, parent: 'game', backgroundColor: '#0a1a2f', banner: false,
   scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH, width: 720, height: 1280 },
   scene: { key: 'Bare',
-    preload() { for (const k of keys) this.load.image(k, 'art/' + k + '.webp'); },
+    preload() {
+      this.load.once('filecomplete-json-list', (_k, _t, list) => {
+        for (const name of ['ui', 'portraits']) {
+          const page = list.pages && list.pages[name];
+          if (page) this.load.atlas('atlas-' + name, 'art/' + page.image, { frames: page.frames });
+        }
+        this.load.image('bg_hub', 'art/' + ((list.backgrounds && list.backgrounds.bg_hub) || 'bg_hub.webp'));
+      });
+      this.load.json('list', 'art/atlas.json');
+    },
     create() {
       this.add.text(360, 640, 'bare', { fontSize: '48px' }).setOrigin(0.5);
       game.events.once(Phaser.Core.Events.POST_RENDER, () => { window.firstFrameMs = performance.now(); });
@@ -60,6 +69,12 @@ async function timeOnce(browser: Browser, url: string, read: () => unknown): Pro
 }
 
 async function main(): Promise<void> {
+  // The pictures first, as the build does, so the game is measured with them.
+  await renderAll({
+    artDir: join(root, 'web/art'),
+    iconsDir: join(root, 'web/icons'),
+    cacheFile: join(root, 'node_modules/.cache/kelvara-art/hashes.json'),
+  });
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
   const dist = join(root, 'dist');
 

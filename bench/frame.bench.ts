@@ -17,6 +17,8 @@ const SAMPLE_MS = Number(process.env.FRAME_SAMPLE_MS ?? 4000);
 const VIEWPORT = { width: 390, height: 844 };
 const SCALE = Number(process.env.FRAME_DPR ?? 3);
 const MIB = 1024 * 1024;
+/** Another build folder (an earlier version) to measure in the same run, interleaved, for a before/after. */
+const BEFORE_DIST = process.env.FRAME_BEFORE_DIST;
 
 /**
  * Counts every WebGL draw call and keeps the size of every live texture (level 0, four bytes a pixel,
@@ -141,6 +143,7 @@ interface Sample {
   glMiB: number;
   phaserTextures: number;
   phaserMiB: number;
+  backdropMiB: number;
   canvas: string;
 }
 
@@ -159,7 +162,7 @@ async function sample(page: Page): Promise<Sample> {
     w.benchOn = true;
   });
   await page.waitForTimeout(SAMPLE_MS);
-  const raw = await page.evaluate(() => {
+  const raw = await page.evaluate(async () => {
     const w = window as unknown as {
       bench: { gaps: number[]; draws: number[]; work: number[] };
       benchOn: boolean;
@@ -181,8 +184,24 @@ async function sample(page: Page): Promise<Sample> {
       for (const s of texture.source) phaserPx += (s.width || 0) * (s.height || 0);
     }
     const sizes = [...w.benchGl.sizes.values()];
+    // A picture shown behind the canvas (its CSS background) is decoded by the page, outside WebGL.
+    const urls = [...getComputedStyle(game.canvas).backgroundImage.matchAll(/url\("([^"]+)"\)/g)].map(
+      (m) => m[1]!,
+    );
+    const shown = await Promise.all(
+      urls.map(
+        (url) =>
+          new Promise<number>((done) => {
+            const image = new Image();
+            image.onload = () => done(image.naturalWidth * image.naturalHeight * 4);
+            image.onerror = () => done(0);
+            image.src = url;
+          }),
+      ),
+    );
     return {
       ...w.bench,
+      backdropBytes: shown.reduce((a, b) => a + b, 0),
       glCount: sizes.length,
       glBytes: sizes.reduce((a, b) => a + b, 0),
       phaserCount,
@@ -201,6 +220,7 @@ async function sample(page: Page): Promise<Sample> {
     glMiB: raw.glBytes / MIB,
     phaserTextures: raw.phaserCount,
     phaserMiB: raw.phaserBytes / MIB,
+    backdropMiB: raw.backdropBytes / MIB,
     canvas: raw.canvas,
   };
 }
@@ -211,6 +231,8 @@ async function newPage(browser: Browser, init: string[]): Promise<Page> {
     deviceScaleFactor: SCALE,
     timezoneId: 'UTC',
     locale: 'en-US',
+    // The probes are measuring instruments, not the game: the server's script policy does not apply to them.
+    bypassCSP: true,
   });
   for (const script of init) await context.addInitScript(script);
   return context.newPage();
@@ -228,10 +250,10 @@ function sceneIs(page: Page, key: string): Promise<unknown> {
 async function openHub(page: Page, base: string): Promise<void> {
   await page.goto(`${base}?e2e`);
   await sceneIs(page, 'Hub');
-  // A fish picture by itself, or through the art lookup when the build has one.
+  // The showcase's pictures, found as the screens find them.
   await page.waitForFunction(
     `['fish_pond_carp', 'fish_clownfish', 'fish_crystal_tetra'].every((key) =>
-      window.kelvara.hasArt ? window.kelvara.hasArt(key) : window.kelvara.game.textures.exists(key))`,
+      window.kelvara.widgets.hasArt(window.kelvara.game.scene.getScene('Hub'), key))`,
     null,
     { timeout: 60_000 },
   );
@@ -277,6 +299,9 @@ function row(name: string, runs: Sample[]): string {
     m((s) => s.phaserMiB)
       .toFixed(1)
       .padStart(9),
+    m((s) => s.backdropMiB)
+      .toFixed(1)
+      .padStart(11),
     `  ${runs[0]?.canvas ?? ''}`,
   ].join(' ');
 }
@@ -292,6 +317,7 @@ async function main(): Promise<void> {
   cpSync(join(root, 'dist'), join(site, 'game'), { recursive: true });
   cpSync(join(root, 'node_modules/phaser/dist/phaser.min.js'), join(site, 'bare/phaser.min.js'));
   writeFileSync(join(site, 'bare/index.html'), barePage());
+  if (BEFORE_DIST) cpSync(resolve(BEFORE_DIST), join(site, 'before'), { recursive: true });
 
   const server = await startRealServer(root, site);
   const browser = await chromium.launch({
@@ -299,7 +325,13 @@ async function main(): Promise<void> {
     headless: true,
     args: chromiumArgs(),
   });
-  const results = { bare: [] as Sample[], hub: [] as Sample[], fishing: [] as Sample[] };
+  const results = {
+    bare: [] as Sample[],
+    hub: [] as Sample[],
+    fishing: [] as Sample[],
+    hubBefore: [] as Sample[],
+    fishingBefore: [] as Sample[],
+  };
   try {
     // Interleaved, so every page sees the same machine load.
     for (let i = 0; i < RUNS; i++) {
@@ -310,6 +342,15 @@ async function main(): Promise<void> {
       results.fishing.push(await sample(game));
       const [w, h] = (results.hub.at(-1)?.canvas ?? '720x1280').split('x');
       await game.context().close();
+
+      if (BEFORE_DIST) {
+        const before = await newPage(browser, [GL_PROBE, FRAME_PROBE, playerSave(Date.now())]);
+        await openHub(before, `${server.url}before/`);
+        results.hubBefore.push(await sample(before));
+        await openFishing(before);
+        results.fishingBefore.push(await sample(before));
+        await before.context().close();
+      }
 
       const bare = await newPage(browser, [GL_PROBE, FRAME_PROBE]);
       await bare.goto(`${server.url}bare/?w=${w}&h=${h}`);
@@ -327,16 +368,22 @@ async function main(): Promise<void> {
   console.log(
     `viewport ${VIEWPORT.width} x ${VIEWPORT.height} at ratio ${SCALE}; ${RUNS} runs of ${SAMPLE_MS} ms each, medians`,
   );
-  console.log('page       fps  draws   max  work ms   p95 ms  GL tex  GL MiB  Phaser  Phaser MiB  canvas');
+  console.log(
+    'page       fps  draws   max  work ms   p95 ms  GL tex  GL MiB  Phaser  Phaser MiB  behind MiB  canvas',
+  );
   console.log(row('bare', results.bare));
   console.log(row('hub', results.hub));
   console.log(row('fishing', results.fishing));
+  if (BEFORE_DIST) {
+    console.log(row('hub was', results.hubBefore));
+    console.log(row('fish was', results.fishingBefore));
+  }
   const hubFps = median(results.hub.map((s) => s.fps));
   const bareFps = median(results.bare.map((s) => s.fps));
   const hubDraws = median(results.hub.map((s) => s.drawsMedian));
-  const hubMiB = median(results.hub.map((s) => s.glMiB));
+  const hubMiB = median(results.hub.map((s) => s.glMiB + s.backdropMiB));
   console.log(`hub draw calls per frame: ${hubDraws} (target ≤ 25)`);
-  console.log(`hub decoded textures: ${hubMiB.toFixed(1)} MiB (target ≤ 48)`);
+  console.log(`hub decoded pictures (WebGL and behind the canvas): ${hubMiB.toFixed(1)} MiB (target ≤ 48)`);
   console.log(`hub frame rate / bare page's: ${(hubFps / bareFps).toFixed(2)} (target ≥ 0.8)`);
 }
 

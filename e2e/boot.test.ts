@@ -1,12 +1,14 @@
 // A new player's first start: Boot loads (or misses) the art and opens the hub with the starting stock.
 import { describe, expect, test } from 'vitest';
-import { LATER_ART_KEYS } from '../src/shell/bootArt';
 import { openGame, useBrowser } from './harness/game';
 
 const browser = useBrowser();
 
+/** Noon UTC, so the day's spotlight, and so what Boot asks for, is always the same. */
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+
 test('with every art file missing, Boot counts the failures and still reaches "Ready!"', async () => {
-  const game = await openGame(browser(), { art: 'missing', noWait: true });
+  const game = await openGame(browser(), { art: 'missing', noWait: true, time: NOON });
   await game.waitForScene('Boot');
   await game.waitForText('Ready!');
   expect(await game.visibleTexts()).toEqual(
@@ -14,7 +16,8 @@ test('with every art file missing, Boot counts the failures and still reaches "R
       'Kelvara',
       '~ fish, feed, breed, race ~',
       '100%',
-      'loading... (19 art files pending)',
+      // The hub's background, the pages of icons and portraits, and the page of the spotlight's fish.
+      'loading... (4 art files pending)',
     ]),
   );
   await game.waitForScene('Hub');
@@ -27,42 +30,43 @@ describe('a new player boots to the hub', () => {
     const texts = await game.visibleTexts();
     expect(texts).toContain('150');
     expect(texts).toContain('10/10');
-    const icons = await game.page.evaluate(() => {
-      const textures = (
-        window as unknown as { kelvara: { game: { textures: { exists(k: string): boolean } } } }
-      ).kelvara.game.textures;
-      return ['icon_coin', 'icon_pass', 'bg_hub'].map((k) => textures.exists(k));
+    const icons = await game.hook((k) => {
+      const scene = k.game.scene.getScene('Hub');
+      return ['icon_coin', 'icon_pass', 'bg_hub'].map((key) => k.widgets.hasArt(scene, key) as boolean);
     });
     expect(icons).toEqual(art === 'icons' ? [true, true, false] : [false, false, false]);
     expect(game.pageErrors).toEqual([]);
   });
 });
 
-test('the art the hub does not show arrives once it is up, and later screens draw it as if Boot had loaded it', async () => {
-  const game = await openGame(browser(), { art: 'served' });
-  await game.page.waitForFunction(
-    (keys) => {
-      const { textures } = (
-        window as unknown as { kelvara: { game: { textures: { exists(k: string): boolean } } } }
-      ).kelvara.game;
-      return keys.every((key) => textures.exists(key));
-    },
-    [...LATER_ART_KEYS],
-    { timeout: 30_000 },
+test('pictures the hub does not show are left to their screens, which load them as they open', async () => {
+  const game = await openGame(browser(), { art: 'served', time: NOON });
+  await game.waitForSceneAge(1500);
+  const loaded = await game.hook((k) =>
+    (Object.keys(k.game.textures.list) as string[]).filter(
+      (key) => key.startsWith('atlas-') || key.startsWith('bg_'),
+    ),
+  );
+  // The shared pages and at most the spotlight's fish: no other water's fish, no card cuts, no backgrounds.
+  expect(loaded).toEqual(expect.arrayContaining(['atlas-ui', 'atlas-portraits']));
+  expect(loaded.filter((key) => key !== 'atlas-ui' && key !== 'atlas-portraits').length).toBeLessThanOrEqual(
+    1,
   );
   await game.open('PoolSelect');
   const thumbnails = await game.hook((k) => {
-    type Shown = { type: string; texture?: { key: string }; list?: Shown[] };
+    type Shown = { type: string; texture?: { key: string }; frame?: { name: string }; list?: Shown[] };
     const keys: string[] = [];
     const walk = (objects: Shown[]) => {
       for (const o of objects) {
-        if (o.type === 'Image' && o.texture) keys.push(o.texture.key);
+        if (o.type === 'Image' && o.texture) keys.push(`${o.texture.key}/${o.frame?.name}`);
         if (o.list) walk(o.list);
       }
     };
     walk(k.game.scene.getScene('PoolSelect').children.list as Shown[]);
     return keys;
   });
-  expect(thumbnails).toEqual(expect.arrayContaining(['bg_pond', 'bg_river', 'bg_lake']));
+  expect(thumbnails).toEqual(
+    expect.arrayContaining(['atlas-thumbs/bg_pond', 'atlas-thumbs/bg_river', 'atlas-thumbs/bg_lake']),
+  );
   expect(game.pageErrors).toEqual([]);
 });

@@ -123,7 +123,10 @@ describe('unchanged pictures across two builds', () => {
       await buildInto(dirs[0]!, '');
       await buildInto(dirs[1]!, 'https://other.example/');
       const [first, second] = dirs.map((dir) => readdirSync(join(dir, 'art')).sort());
-      expect(first!.length).toBeGreaterThan(100);
+      // Every background and every atlas page, each under its content-named file.
+      const drawn = readdirSync(join(root, 'web/art')).filter((f) => f.endsWith('.webp'));
+      expect(first!.length).toBe(drawn.length);
+      expect(first!.length).toBeGreaterThan(30);
       expect(second).toEqual(first);
       const scripts = dirs.map((dir) =>
         readdirSync(join(dir, 'assets')).filter((f) => /^index-.*\.js$/.test(f)),
@@ -204,14 +207,11 @@ describe('the offline cache worker', () => {
     await reloadToHub(game);
     await game.waitForText(/v[\d.]+ — https:\/\/first\.example\//);
     expect(game.pageErrors).toEqual([]);
-    const textures = await game.page.evaluate(() =>
-      ['bg_hub', 'icon_coin'].map((key) =>
-        (
-          window as unknown as { kelvara: { game: { textures: { exists(k: string): boolean } } } }
-        ).kelvara.game.textures.exists(key),
-      ),
-    );
-    expect(textures).toEqual([true, true]);
+    const pictures = await game.hook((k) => {
+      const scene = k.game.scene.getScene('Hub');
+      return ['bg_hub', 'icon_coin'].map((key) => k.widgets.hasArt(scene, key) as boolean);
+    });
+    expect(pictures).toEqual([true, true]);
 
     const config = await game.page.evaluate(async () => {
       const answer = await fetch('config.json', { cache: 'no-store' });

@@ -127,7 +127,7 @@ test('a shimmer tints a picture while it runs and clears it once stopped', async
   const game = await openGame(browser(), { time: NOON, art: 'icons' });
   await game.hook((k) => {
     const scene = k.game.scene.getScene('Hub');
-    const image = scene.add.image(360, 420, 'icon_coin');
+    const image = k.widgets.addArt(scene, 360, 420, 'icon_coin');
     const w = window as unknown as { image: unknown; stop: () => void };
     w.image = image;
     w.stop = k.widgets.addShimmer(scene, image);

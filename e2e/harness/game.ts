@@ -34,7 +34,7 @@ export interface OpenOptions {
   time?: number;
   /** Script run in the page before the game on every load. */
   initScript?: string;
-  /** "missing" answers 404 for every picture; "icons" also serves a plain picture for each icon key. */
+  /** "missing" answers 404 for every picture; "icons" serves only the page of icons (and items). */
   art?: ArtMode;
   viewport?: { width: number; height: number };
   /** A touch screen: presses arrive as touches. */
@@ -115,18 +115,6 @@ export interface GamePage {
   waitForSceneAge(ms: number): Promise<void>;
 }
 
-// A 64 × 64 WebP (a gold disc) for icon keys, made once.
-let iconPicture: Buffer | null = null;
-async function makeIconPicture(): Promise<Buffer> {
-  if (iconPicture) return iconPicture;
-  const { default: sharp } = await import('sharp');
-  const svg = Buffer.from(
-    '<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="30" fill="#ffc94d"/></svg>',
-  );
-  iconPicture = await sharp(svg).webp().toBuffer();
-  return iconPicture;
-}
-
 let shots = 0;
 
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
@@ -143,11 +131,10 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
 
   const art = options.art ?? 'missing';
   if (art !== 'served') {
-    const icon = art === 'icons' ? await makeIconPicture() : null;
     await page.route('**/art/**', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      if (icon && name.startsWith('icon_'))
-        return route.fulfill({ status: 200, contentType: 'image/webp', body: icon });
+      // The page of icons (and items) as built, under its content-hashed name.
+      if (art === 'icons' && name.startsWith('atlas-ui')) return route.continue();
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     });
   }

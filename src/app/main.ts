@@ -20,9 +20,8 @@ import { asRecordingNative } from '../shell/testing/recordingNative';
 import { makeAudioProbe, probeAudio } from '../shell/testing/audioProbe';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
-import { LATER_ART_KEYS } from '../shell/bootArt';
 import { registerOfflineWorker } from '../shell/offline/registerWorker';
-import { FishArtRequests, fetchLaterArt } from '../shell/widgets/fishArt';
+import { useQuadRectangles } from '../shell/widgets/quadRect';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
 import { SocialClient } from '../social/socialClient';
@@ -105,7 +104,6 @@ async function start(): Promise<void> {
       identity,
       social,
       resetSave: () => resetSavedGame(kv, mirror),
-      fishArt: new FishArtRequests(),
     },
     settings: {
       versionName: APP_VERSION_NAME,
@@ -118,10 +116,15 @@ async function start(): Promise<void> {
   // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen.
   const scenes: Phaser.Scene[] = registeredScenes().map((Scene) => new Scene(app));
   scenes.push(new UpdateOverlayScene({ platform, kv, versionName: APP_VERSION_NAME }));
+  useQuadRectangles();
   const game = new Phaser.Game({
     type: Phaser.AUTO,
     parent: 'game',
-    backgroundColor: '#0a1a2f',
+    // Clear, so the screen's background picture shows from behind the canvas (its CSS background).
+    transparent: true,
+    // No multisampling of the drawing buffer: pictures and text are smoothed by their textures and shapes by the
+    // engine's own edge shading, and multisampling cost every pixel of every frame several times over.
+    antialiasGL: false,
     banner: false,
     // The engine holds the frame time to 1/60 s for this many frames after start or resume; on a device
     // that draws fewer than 60 frames a second that slows every timer, so the hold is kept short.
@@ -145,9 +148,9 @@ async function start(): Promise<void> {
   void checkForUpdate(platform, kv, versionFileUrl(platform, testOptions.native), APP_VERSION_CODE, (offer) =>
     game.scene.run(UPDATE_OVERLAY_KEY, offer),
   );
-  // Once the hub can be played: the art it does not show, then the offline cache, which copies every file.
+  // Once the hub can be played: the offline cache, which copies every file (the other screens' pictures with
+  // them; each screen decodes its own when it opens).
   onHubFirstFrame(game, () => {
-    fetchLaterArt(game, app.services.fishArt, LATER_ART_KEYS);
     void registerOfflineWorker({
       isNative: platform.isNative,
       isProduction: import.meta.env.PROD,

@@ -10,7 +10,6 @@ import type { SocialClient } from '../social/socialClient';
 import type { RemoteConfig } from './services/remoteConfig';
 import type { SoundService } from './services/sound';
 import type { Telemetry } from './services/telemetry';
-import type { FishArtRequests } from './widgets/fishArt';
 
 export interface AppServices {
   platform: Platform;
@@ -26,7 +25,6 @@ export interface AppServices {
   social: SocialClient;
   /** Removes the saved record, its backup and the save mirror; the identity and day flags stay. */
   resetSave(): Promise<void>;
-  fishArt: FishArtRequests;
 }
 
 export interface AppSettings {

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { BOOT_ART_KEYS, FIRST_SCREEN_ART_KEYS, LATER_ART_KEYS, bootStatus } from './bootArt';
+import { BOOT_ART_KEYS, FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from './bootArt';
 
 test('Boot queues the backgrounds, icons, traders and items in order, each once', () => {
   expect(BOOT_ART_KEYS).toHaveLength(51);
@@ -10,7 +10,7 @@ test('Boot queues the backgrounds, icons, traders and items in order, each once'
   expect(BOOT_ART_KEYS.at(-1)).toBe('item_crown_of_tides');
 });
 
-test('Boot loads what the hub shows; the rest of the table follows later, so every key is loaded once', () => {
+test('Boot loads what the hub shows, in the order of the table', () => {
   expect(FIRST_SCREEN_ART_KEYS).toEqual(
     expect.arrayContaining([
       'bg_hub',
@@ -23,8 +23,7 @@ test('Boot loads what the hub shows; the rest of the table follows later, so eve
     ]),
   );
   expect(FIRST_SCREEN_ART_KEYS).toHaveLength(19);
-  expect(LATER_ART_KEYS).toEqual(expect.arrayContaining(['bg_menu', 'bg_pond', 'item_old_boot']));
-  expect([...FIRST_SCREEN_ART_KEYS, ...LATER_ART_KEYS].sort()).toEqual([...BOOT_ART_KEYS].sort());
+  expect(FIRST_SCREEN_ART_KEYS.filter((key) => key.startsWith('bg_'))).toEqual(['bg_hub']);
   expect(FIRST_SCREEN_ART_KEYS).toEqual(BOOT_ART_KEYS.filter((key) => FIRST_SCREEN_ART_KEYS.includes(key)));
 });
 
@@ -35,4 +34,13 @@ test.each([
   [null, 51, 'loading... (51 art files pending)'],
 ])('status with %s loading and %i failures', (key, failures, text) => {
   expect(bootStatus(key, failures)).toBe(text);
+});
+
+test.each([
+  ['atlas-ui', 'ui art'],
+  ['atlas-fish-pond', 'fish-pond art'],
+  ['art-manifest', 'the art list'],
+  ['bg_hub', 'bg_hub'],
+])('the file %s reads as %s', (key, label) => {
+  expect(loadingLabel(key)).toBe(label);
 });

@@ -70,14 +70,15 @@ export const FIRST_SCREEN_ART_KEYS: readonly string[] = Object.freeze(
   BOOT_ART_KEYS.filter((key) => key === 'bg_hub' || key.startsWith('icon_') || key.startsWith('npc_')),
 );
 
-/** The rest of the art table (the other backgrounds and the items), loaded in the background once the hub is up. */
-export const LATER_ART_KEYS: readonly string[] = Object.freeze(
-  BOOT_ART_KEYS.filter((key) => !FIRST_SCREEN_ART_KEYS.includes(key)),
-);
-
 /** The status line while loading: the file on its way, or how many files failed. */
 export function bootStatus(loadingKey: string | null, failures: number): string {
   if (failures === 1) return 'loading... (1 art file pending)';
   if (failures > 1) return `loading... (${failures} art files pending)`;
   return loadingKey ? `reeling in ${loadingKey}...` : 'casting the first line...';
+}
+
+/** How a file on its way reads on the status line: an atlas page by its name, the manifest as the art list. */
+export function loadingLabel(fileKey: string): string {
+  if (fileKey === 'art-manifest') return 'the art list';
+  return fileKey.startsWith('atlas-') ? `${fileKey.slice('atlas-'.length)} art` : fileKey;
 }

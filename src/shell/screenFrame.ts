@@ -2,6 +2,7 @@
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from './app';
 import { readStartData, type ScreenData, type ScreenKey, type StartArgs } from './screens';
+import { loadArt } from './widgets/art';
 import { addHud } from './widgets/hud';
 import { clearModal, isModalOpen } from './widgets/modalState';
 import { fadeToScreen, hasScreen } from './widgets/navigate';
@@ -65,12 +66,21 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   /** Runs when the screen closes, before the engine removes its objects. */
   protected onClose(): void {}
 
+  /** The pictures the screen shows as it opens (backgrounds, or keys on atlas pages), loaded before `build`. */
+  protected artKeys(): readonly string[] {
+    return [];
+  }
+
   init(data?: unknown): void {
     this.leavingNow = false;
     clearModal(this);
     this.refreshHud = () => undefined;
     this.startData = readStartData(this.screenKey, data);
     this.resetFields();
+  }
+
+  preload(): void {
+    loadArt(this, this.artKeys());
   }
 
   create(): void {

@@ -116,6 +116,11 @@ export class FishingScene extends ScreenScene<'Fishing'> {
     return this.session.biteAt;
   }
 
+  /** The water's picture and the pictures of what it can land. */
+  protected override artKeys(): readonly string[] {
+    return [this.pool.artKey, ...this.pool.spawns.map((s) => speciesOf(s.speciesId).artKey)];
+  }
+
   protected override resetFields(): void {
     // An unknown water opens the pond rather than failing the screen.
     this.pool = findPool(this.startData.poolId) ?? requirePool('pond');

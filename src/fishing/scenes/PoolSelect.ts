@@ -3,7 +3,14 @@ import Phaser from 'phaser';
 import { POOLS, findSpecies, type Pool } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { DEPTH, addBackground, addTimeOfDayWash, hasArt } from '../../shell/widgets/art';
+import {
+  DEPTH,
+  addArt,
+  addBackground,
+  addThumbnail,
+  addTimeOfDayWash,
+  cardArt,
+} from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
@@ -60,6 +67,10 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
     this.cards = [];
   }
 
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub', ...POOLS.map((p) => cardArt(p.artKey))];
+  }
+
   protected build(): void {
     const { store } = this.app;
     addBackground(this, 'bg_hub', 0.5);
@@ -97,8 +108,8 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
   }
 
   private addThumbnail(card: Phaser.GameObjects.Container, pool: Pool, darken: boolean): void {
-    if (hasArt(this, pool.artKey)) {
-      const image = this.add.image(THUMB_X, 0, pool.artKey);
+    const image = addThumbnail(this, THUMB_X, 0, pool.artKey);
+    if (image) {
       const scale = Math.max(THUMB_W / Math.max(1, image.width), THUMB_H / Math.max(1, image.height));
       const cropW = THUMB_W / scale;
       const cropH = THUMB_H / scale;
@@ -129,8 +140,8 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
       const stripY = THUMB_H / 2 - 15;
       card.add(this.add.rectangle(THUMB_X, stripY, THUMB_W, 30, 0x3d2f0a, 0.9));
       let textX = THUMB_X;
-      if (hasArt(this, trader.artKey)) {
-        const face = this.add.image(THUMB_X - THUMB_W / 2 + 16, stripY, trader.artKey);
+      const face = addArt(this, THUMB_X - THUMB_W / 2 + 16, stripY, trader.artKey);
+      if (face) {
         face.setScale(fitScale(face.width, face.height, 26, 26));
         card.add(face);
         textX += 12;
@@ -138,18 +149,18 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
       card.add(addText(this, textX, stripY, traderStrip(trader.name), 14, 0xffe9b3, true));
     }
 
-    const lock = hasArt(this, 'icon_lock')
-      ? this.add.image(THUMB_X + THUMB_W / 2 - 18, -THUMB_H / 2 + 18, 'icon_lock')
-      : this.add
-          .text(THUMB_X + THUMB_W / 2 - 8, -THUMB_H / 2 + 8, 'LOCK', {
-            fontFamily: fonts.body,
-            fontSize: '14px',
-            fontStyle: 'bold',
-            color: '#ffffff',
-            backgroundColor: '#7a2020',
-            padding: { x: 6, y: 3 },
-          })
-          .setOrigin(1, 0);
+    const lock =
+      addArt(this, THUMB_X + THUMB_W / 2 - 18, -THUMB_H / 2 + 18, 'icon_lock') ??
+      this.add
+        .text(THUMB_X + THUMB_W / 2 - 8, -THUMB_H / 2 + 8, 'LOCK', {
+          fontFamily: fonts.body,
+          fontSize: '14px',
+          fontStyle: 'bold',
+          color: '#ffffff',
+          backgroundColor: '#7a2020',
+          padding: { x: 6, y: 3 },
+        })
+        .setOrigin(1, 0);
     if (lock instanceof Phaser.GameObjects.Image) lock.setScale(fitScale(lock.width, lock.height, 34, 34));
     card.add(lock);
 

@@ -3,7 +3,7 @@ import Phaser from 'phaser';
 import type { Fish, Item, Species, Trait } from '../../content';
 import { displayLengthCm, statFlavour } from '../../content';
 import { formatThousands } from '../../core';
-import { DEPTH, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
 import { chipAreaHeight, fitScale } from '../../shell/widgets/geometry';
@@ -89,8 +89,8 @@ function addGrowingArt(
   timing: { delay: number; duration: number },
   onGrown?: (image: Phaser.GameObjects.Image) => void,
 ): void {
-  if (hasArt(scene, artKey)) {
-    const image = scene.add.image(0, y, artKey);
+  const image = addArt(scene, 0, y, artKey);
+  if (image) {
     const scale = fitScale(image.width, image.height, box.w, box.h);
     image.setScale(0);
     layer.add(image);

@@ -1,7 +1,7 @@
 // The reel fight's display: tension bar with zone, needle and danger area, catch and line meters, silhouette, tell, shout.
 import type Phaser from 'phaser';
 import type { Species } from '../../content';
-import { DEPTH, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt } from '../../shell/widgets/art';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addText } from '../../shell/widgets/text';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
@@ -100,8 +100,8 @@ export class ReelDisplay {
   private addSilhouette(species: Species): Phaser.GameObjects.Image | Phaser.GameObjects.Arc {
     const scene = this.scene;
     let shape: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
-    if (hasArt(scene, species.artKey)) {
-      const image = scene.add.image(340, 760, species.artKey);
+    const image = addArt(scene, 340, 760, species.artKey);
+    if (image) {
       image
         .setScale(fitScale(image.width, image.height, 260, 170))
         .setTint(0x0b2550)

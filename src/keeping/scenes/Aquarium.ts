@@ -41,6 +41,7 @@ import { FishListView } from './fishListView';
 import { playHatch } from './hatchSequence';
 import { showBreedingPreview } from './previewView';
 import { TANK_DEPTH, TankView, addAmbientBubbles, addBubbleChest, type SpriteBody } from './tankView';
+import { bredSpeciesArtKeys, ownedFishArtKeys } from '../../shell/artNeeds';
 
 const TREASURE_DELAY_MS = 350;
 const TITLE_Y = 109;
@@ -95,6 +96,11 @@ export class AquariumScene extends ScreenScene<'Aquarium'> {
    */
   get overlayOpen(): boolean {
     return this.locked;
+  }
+
+  protected override artKeys(): readonly string[] {
+    // The tank and the lists show the fish kept; an egg may hatch into a bred species.
+    return ['bg_aquarium', ...ownedFishArtKeys(this.app.store.state), ...bredSpeciesArtKeys()];
   }
 
   protected build(): void {

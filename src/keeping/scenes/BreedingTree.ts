@@ -1,9 +1,16 @@
 // The breeding tree: every species by home water, then the bred tiers; silhouettes until discovered; a card per node.
 import Phaser from 'phaser';
-import { SPECIES, findSpecies } from '../../content';
+import { SPECIES, findSpecies, POOLS } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { DEPTH, addArtOrCircle, addBackground, addTimeOfDayWash, hasArt } from '../../shell/widgets/art';
+import {
+  DEPTH,
+  addArtOrCircle,
+  addBackground,
+  addThumbnail,
+  addTimeOfDayWash,
+  cardArt,
+} from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addRarityMarks } from '../../shell/widgets/fishMarks';
 import { isTap } from '../../shell/widgets/geometry';
@@ -27,6 +34,7 @@ import {
   type TierItem,
   type TreeLayout,
 } from '../breedingTree';
+import { everySpeciesArtKeys } from '../../shell/artNeeds';
 
 const BAR_WIDTH = 380;
 const SILHOUETTE = 0x000000;
@@ -63,6 +71,11 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
   protected override resetFields(): void {
     this.cardOpen = false;
     this.nodeViews.clear();
+  }
+
+  protected override artKeys(): readonly string[] {
+    // Every species may show, on the strips of every water.
+    return ['bg_tree', ...POOLS.map((p) => cardArt(p.artKey)), ...everySpeciesArtKeys()];
   }
 
   protected build(): void {
@@ -131,8 +144,9 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
     const { content } = this.list;
     const centre = strip.y + 45;
     const parts: Phaser.GameObjects.GameObject[] = [];
-    if (hasArt(this, strip.art)) {
-      const art = this.add.image(360, centre, strip.art);
+    // The water's card cut: the middle band of its background.
+    const art = addThumbnail(this, 360, centre, strip.art);
+    if (art) {
       art.setScale(Math.max(720 / art.width, 90 / art.height));
       // Only the band's middle shows: crop the picture to 720 × 90 around its centre.
       const scale = art.scaleX;

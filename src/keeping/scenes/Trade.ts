@@ -3,7 +3,7 @@ import type Phaser from 'phaser';
 import { requirePool, type Trader } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { DEPTH, addArtOrCircle, addBackground, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt, addArtOrCircle, addBackground, hasArt } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
@@ -21,6 +21,7 @@ import {
   type OfferCard,
   type OfferLine,
 } from '../tradeCards';
+import { ownedFishArtKeys, tradedFishArtKeys } from '../../shell/artNeeds';
 
 const CARD_W = 688;
 const LEFT = 360 - CARD_W / 2;
@@ -62,6 +63,11 @@ export class TradeScene extends ScreenScene<'Trade'> {
     return this.cards;
   }
 
+  protected override artKeys(): readonly string[] {
+    const water = requirePool(tradeWater(this.startData.poolId)).artKey;
+    return [water, ...ownedFishArtKeys(this.app.store.state), ...tradedFishArtKeys()];
+  }
+
   protected build(): void {
     const { store } = this.app;
     this.poolId = tradeWater(this.startData.poolId);
@@ -97,8 +103,8 @@ export class TradeScene extends ScreenScene<'Trade'> {
       .setFontStyle('italic')
       .setWordWrapWidth(400, true);
     let portrait: Phaser.GameObjects.GameObject & { x: number };
-    if (hasArt(this, trader.artKey)) {
-      const image = this.add.image(-200, 300, trader.artKey);
+    const image = addArt(this, -200, 300, trader.artKey);
+    if (image) {
       image.setScale(fitScale(image.width, image.height, 220, 290));
       portrait = image;
     } else {

@@ -1,7 +1,7 @@
 // The fish detail panel and the sell confirmation, drawn from their models; actions go back to the screen.
 import Phaser from 'phaser';
 import type { Fish } from '../../content';
-import { DEPTH, addArtOrCircle, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt, addArtOrCircle } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
@@ -127,8 +127,8 @@ export function showDetailPanel(
       layer.add(button.container);
       if (food.favourite) {
         const heartX = DETAIL.x + DETAIL.foodWidth / 2 + 30;
-        if (hasArt(scene, 'icon_heart')) {
-          const heart = scene.add.image(heartX, y, 'icon_heart');
+        const heart = addArt(scene, heartX, y, 'icon_heart');
+        if (heart) {
           layer.add(heart.setScale(38 / Math.max(1, heart.width, heart.height)));
         } else {
           layer.add(addText(scene, heartX, y, '♥', 34, 0xff7aa8, true));

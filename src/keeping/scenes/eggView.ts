@@ -1,6 +1,6 @@
 // The egg panel over the top of the tank: the rocking egg, the countdown or "Ready!", Hatch! and Hatch now.
 import Phaser from 'phaser';
-import { DEPTH, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addPanel, addText } from '../../shell/widgets/text';
 import { theme } from '../../shell/widgets/theme';
@@ -30,9 +30,9 @@ export function buildEggPanel(
     .setDepth(DEPTH.content + 20)
     .setAlpha(0);
   panel.add(addPanel(scene, box.x, box.y, box.width, box.height, 0.9));
-  const egg = hasArt(scene, 'icon_egg')
-    ? scene.add.image(EGG.eggX, EGG.eggY, 'icon_egg')
-    : scene.add.text(EGG.eggX, EGG.eggY, '🥚', { fontSize: `${EGG.eggSize}px` }).setOrigin(0.5);
+  const egg =
+    addArt(scene, EGG.eggX, EGG.eggY, 'icon_egg') ??
+    scene.add.text(EGG.eggX, EGG.eggY, '🥚', { fontSize: `${EGG.eggSize}px` }).setOrigin(0.5);
   if (egg instanceof Phaser.GameObjects.Image) egg.setScale(EGG.eggSize / Math.max(1, egg.width, egg.height));
   panel.add(egg);
   const ready = state === 'ready';

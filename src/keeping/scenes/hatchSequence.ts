@@ -1,7 +1,7 @@
 // The hatch on screen: the egg rocks, a white flash with sound and a pulse at its peak, then the hatchling's card.
 import Phaser from 'phaser';
 import type { Fish } from '../../content';
-import { DEPTH, addArtOrCircle, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt, addArtOrCircle } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
 import { holdModal } from '../../shell/widgets/modalState';
@@ -42,9 +42,9 @@ export function playHatch(
   };
   layer.add(scene.add.rectangle(360, 640, 720, 1280, 0x000000, 0.78).setInteractive());
 
-  const egg = hasArt(scene, 'icon_egg')
-    ? scene.add.image(HATCH.eggX, HATCH.eggY, 'icon_egg')
-    : scene.add.text(HATCH.eggX, HATCH.eggY, '🥚', { fontSize: `${HATCH.eggSize}px` }).setOrigin(0.5);
+  const egg =
+    addArt(scene, HATCH.eggX, HATCH.eggY, 'icon_egg') ??
+    scene.add.text(HATCH.eggX, HATCH.eggY, '🥚', { fontSize: `${HATCH.eggSize}px` }).setOrigin(0.5);
   if (egg instanceof Phaser.GameObjects.Image)
     egg.setScale(HATCH.eggSize / Math.max(1, egg.width, egg.height));
   const caption = addText(

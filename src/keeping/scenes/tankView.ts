@@ -1,7 +1,7 @@
 // The tank drawn: one sprite per tank fish driven by the tank model, its specks, the speech bubble and the chest.
 import Phaser from 'phaser';
 import { findSpecies, type Fish } from '../../content';
-import { addArtOrCircle, hasArt } from '../../shell/widgets/art';
+import { addArt, addArtOrCircle } from '../../shell/widgets/art';
 import { isTap } from '../../shell/widgets/geometry';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
@@ -327,8 +327,8 @@ export function addBubbleChest(scene: Phaser.Scene, random: () => number, hooks:
   const parts: Phaser.GameObjects.GameObject[] = [
     scene.add.circle(0, 0, CHEST.bubbleRadius, 0xd8f3ff, 0.28).setStrokeStyle(3, 0xffffff, 0.7),
   ];
-  if (hasArt(scene, 'icon_gem_pack')) {
-    const art = scene.add.image(0, 0, 'icon_gem_pack');
+  const art = addArt(scene, 0, 0, 'icon_gem_pack');
+  if (art) {
     parts.push(art.setScale(CHEST.artSize / Math.max(1, art.width, art.height)));
   } else {
     parts.push(scene.add.rectangle(0, 8, 56, 34, 0x8a5a2b).setStrokeStyle(3, theme.gold));

@@ -2,7 +2,7 @@
 import type Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { addArtOrCircle, addBackground, hasArt } from '../../shell/widgets/art';
+import { addArt, addArtOrCircle, addBackground, hasArt } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { flyCoins } from '../../shell/widgets/coinFlight';
 import { openConfirm } from '../../shell/widgets/confirm';
@@ -54,6 +54,7 @@ import {
   type OneTimeRow,
   type RowButton,
 } from '../market/marketRows';
+import { ownedFishArtKeys } from '../../shell/artNeeds';
 
 const PALE_GOLD = 0xffe08a;
 const LIGHT_RED = 0xff8f8f;
@@ -83,6 +84,10 @@ export class MarketScene extends ScreenScene<'Market'> {
   /** The scrolled rows; the browser tests read the list's offset through the test hook. */
   get scrollList(): ScrollListHandle {
     return this.list;
+  }
+
+  protected override artKeys(): readonly string[] {
+    return ['bg_market', ...ownedFishArtKeys(this.app.store.state)];
   }
 
   protected build(): void {
@@ -172,8 +177,8 @@ export class MarketScene extends ScreenScene<'Market'> {
 
   private drawHeader(box: Phaser.GameObjects.Container, row: HeaderRow): void {
     let x = this.local(LEFT + 18);
-    if (row.icon !== null && hasArt(this, row.icon)) {
-      const icon = this.add.image(x + 17, 0, row.icon);
+    const icon = row.icon !== null ? addArt(this, x + 17, 0, row.icon) : null;
+    if (icon) {
       box.add(icon.setScale(fitScale(icon.width, icon.height, 34, 34)));
       x += 46;
     }
@@ -190,8 +195,8 @@ export class MarketScene extends ScreenScene<'Market'> {
   ): void {
     const coin = hasArt(this, 'icon_coin');
     let left = x;
-    if (coin) {
-      const icon = this.add.image(left + 13, y, 'icon_coin');
+    const icon = coin ? addArt(this, left + 13, y, 'icon_coin') : null;
+    if (icon) {
       box.add(icon.setScale(fitScale(icon.width, icon.height, 26, 26)));
       left += 32;
     }
@@ -209,8 +214,8 @@ export class MarketScene extends ScreenScene<'Market'> {
     let x = this.local(TEXT_X);
     if (row.wins !== null) {
       const trophy = hasArt(this, 'icon_trophy');
-      if (trophy) {
-        const icon = this.add.image(x + 12, 20, 'icon_trophy');
+      const icon = trophy ? addArt(this, x + 12, 20, 'icon_trophy') : null;
+      if (icon) {
         box.add(icon.setScale(fitScale(icon.width, icon.height, 24, 24)));
         x += 28;
       }
@@ -232,8 +237,8 @@ export class MarketScene extends ScreenScene<'Market'> {
   }
 
   private drawGearIcon(box: Phaser.GameObjects.Container, icon: string): void {
-    if (!hasArt(this, icon)) return;
-    const image = this.add.image(this.local(ART_X), 0, icon);
+    const image = addArt(this, this.local(ART_X), 0, icon);
+    if (!image) return;
     box.add(image.setScale(fitScale(image.width, image.height, 60, 60)));
   }
 

@@ -3,7 +3,7 @@ import Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
-import { DEPTH, addBackground, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt, addBackground, hasArt } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { fitScale } from '../../shell/widgets/geometry';
@@ -55,6 +55,10 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
     this.packageRows = [];
   }
 
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub'];
+  }
+
   protected build(): void {
     this.model = new PassShopModel(this.app.store);
     addBackground(this, 'bg_hub', 0.6);
@@ -75,8 +79,8 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
     const y = COUNTER_PANEL.y;
     addPanel(this, 360, y, PANEL_WIDTH, COUNTER_PANEL.height);
     let icon: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
-    if (hasArt(this, 'icon_pass')) {
-      const image = this.add.image(PASS_ICON_X, y - 26, 'icon_pass');
+    const image = addArt(this, PASS_ICON_X, y - 26, 'icon_pass');
+    if (image) {
       icon = image.setScale(fitScale(image.width, image.height, 96, 96));
     } else {
       icon = this.add.circle(PASS_ICON_X, y - 26, 40, PASS_BLUE);
@@ -204,8 +208,8 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
       onConfirm: () => this.pay(),
       onCancel: () => this.model.cancel(),
     });
-    if (hasArt(this, 'icon_gem_pack')) {
-      const art = this.add.image(0, top + 146, 'icon_gem_pack');
+    const art = addArt(this, 0, top + 146, 'icon_gem_pack');
+    if (art) {
       dialog.layer.add(art.setScale(fitScale(art.width, art.height, 110, 110)));
     }
     dialog.layer.add(addText(this, 0, top + 232, confirmation.contents, 24, theme.gold, true));
@@ -233,8 +237,8 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
     const art = hasArt(this, key);
     for (const piece of planBurst(Math.random, x, y)) {
       let sprite: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
-      if (art) {
-        const image = this.add.image(x, y, key);
+      const image = art ? addArt(this, x, y, key) : null;
+      if (image) {
         sprite = image.setScale(fitScale(image.width, image.height, BURST_SIZE, BURST_SIZE));
       } else {
         sprite = this.add.circle(x, y, BURST_SIZE / 2, theme.gold);

@@ -25,6 +25,7 @@ import { LiveRaceView } from './liveRaceView';
 import { ResultsView } from './resultsView';
 import { makePressable } from './pressable';
 import { StepLayer } from './stepLayer';
+import { everySpeciesArtKeys } from '../../shell/artNeeds';
 
 const CARD_WIDTH = 640;
 const TIER_CARD_HEIGHT = 158;
@@ -64,6 +65,11 @@ export class RaceScene extends ScreenScene<'Race'> {
     this.rowViews = [];
     this.raceButton = null;
     this.pressing = false;
+  }
+
+  protected override artKeys(): readonly string[] {
+    // The player's racers, and rivals of any species.
+    return ['bg_race', ...everySpeciesArtKeys()];
   }
 
   protected build(): void {

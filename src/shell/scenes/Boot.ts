@@ -1,9 +1,10 @@
 // The Boot screen: loads the art the hub shows with a progress bar and opens the hub, whatever fails to load.
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
-import { FIRST_SCREEN_ART_KEYS, bootStatus } from '../bootArt';
+import { FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from '../bootArt';
 import { TRADERS } from '../../content';
-import { artPath, cutRoundPortrait } from '../widgets/art';
+import { cutRoundPortrait, loadArt } from '../widgets/art';
+import { hubFishKeys } from './Hub';
 import { addHeadline, addText } from '../widgets/text';
 import { theme } from '../widgets/theme';
 
@@ -58,16 +59,16 @@ export class BootScene extends AppScene {
       this.percent.setText(`${Math.round(100 * progress)}%`);
     });
     this.load.on(Phaser.Loader.Events.FILE_PROGRESS, (file: Phaser.Loader.File) => {
-      if (this.failures === 0) this.status.setText(bootStatus(file.key, 0));
+      if (this.failures === 0) this.status.setText(bootStatus(loadingLabel(file.key), 0));
     });
     this.load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, () => {
       this.failures++;
       this.status.setText(bootStatus(null, this.failures));
     });
 
-    for (const key of FIRST_SCREEN_ART_KEYS) {
-      if (!this.textures.exists(key)) this.load.image(key, artPath(key));
-    }
+    // What the hub shows: its background, the pages of the icons (with the items) and portraits, which every
+    // screen uses, and those of the fish it opens with. The other pictures load with the screens that show them.
+    loadArt(this, [...FIRST_SCREEN_ART_KEYS, ...hubFishKeys(this.app.store)]);
   }
 
   create(): void {

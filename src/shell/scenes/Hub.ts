@@ -1,10 +1,11 @@
 // The hub: progress, today's waters, quests, the doors to every screen, and the one automatic message.
 import Phaser from 'phaser';
-import { POOLS, SPECIES, findSpecies, type Fish } from '../../content';
+import { POOLS, SPECIES, findSpecies, type Fish, type Species } from '../../content';
 import { canEnterByOwnership } from '../../fishing/access';
 import { findFrenzyModifier } from '../../racing/frenzy';
 import { dayKey, type AwaySummary } from '../../core';
 import type { AppContext } from '../app';
+import { speciesArtKey } from '../artNeeds';
 import { ScreenScene } from '../screenFrame';
 import type { PlainScreenKey } from '../screens';
 import {
@@ -24,15 +25,14 @@ import {
 } from '../hub/hubModel';
 import {
   DEPTH,
+  addArt,
   addArtOrCircle,
   addBackground,
   addRoundPortrait,
   addTimeOfDayWash,
-  hasArt,
 } from '../widgets/art';
 import { addButton } from '../widgets/button';
 import { openAwayDialog, openMotdDialog, openPrestigeDialog, openStreakDialog } from './hubDialogs';
-import { fetchFishArt } from '../widgets/fishArt';
 import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHeadline, addLabel, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -63,6 +63,33 @@ const NAV: readonly NavEntry[] = [
 const TRACK_WIDTH = 512;
 const TRACK_LEFT = 360 - TRACK_WIDTH / 2;
 const TRACK_Y = 268;
+
+/** Today's spotlight: the pool and its hot species, or null when the waters are quiet. */
+function findSpotlight(
+  store: AppContext['store'],
+): { pool: (typeof POOLS)[number]; species: Species } | null {
+  const pool = pickSpotlightPool(
+    POOLS,
+    (p) => store.hotFishFor(p.id) !== null,
+    (p) => canEnterByOwnership(p, store.state),
+    dayKey(store.now()),
+  );
+  const speciesId = pool ? store.hotFishFor(pool.id) : null;
+  const species = speciesId ? findSpecies(speciesId) : undefined;
+  return pool && species ? { pool, species } : null;
+}
+
+function showcaseKey(fish: Fish): string {
+  return speciesArtKey(fish.speciesId);
+}
+
+/** The fish pictures the hub shows as it opens: its showcase and the spotlight. */
+export function hubFishKeys(store: AppContext['store']): string[] {
+  const keys = pickShowcase(store.state.aquarium, store.state.inventory).map(showcaseKey);
+  const spotlight = findSpotlight(store);
+  if (spotlight) keys.push(spotlight.species.artKey);
+  return [...new Set(keys)];
+}
 
 function readFlag(app: AppContext, key: string): string | null {
   try {
@@ -109,6 +136,11 @@ export class HubScene extends ScreenScene<'Hub'> {
     this.eggReadyShown = false;
   }
 
+  /** The background and the fish the hub opens with (the fish-art fetch), in before the hub is drawn. */
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub', ...hubFishKeys(this.app.store)];
+  }
+
   protected build(): void {
     const { store, services } = this.app;
     const settings = store.state.settings;
@@ -116,11 +148,6 @@ export class HubScene extends ScreenScene<'Hub'> {
     services.haptics.setEnabled(settings.haptics);
     services.sound.setMusicMood('calm');
 
-    fetchFishArt(
-      this.game,
-      services.fishArt,
-      SPECIES.map((s) => s.id),
-    );
     this.away = store.awaySummary();
 
     addBackground(this, 'bg_hub');
@@ -166,8 +193,7 @@ export class HubScene extends ScreenScene<'Hub'> {
     const state = this.app.store.state;
     pickShowcase(state.aquarium, state.inventory).forEach((fish: Fish, i) => {
       const start = SHOWCASE_STARTS[i] ?? { x: 360, y: 420 };
-      const key = findSpecies(fish.speciesId)?.artKey ?? 'fish_' + fish.speciesId;
-      const picture = addArtOrCircle(this, start.x, start.y, key, 110, 84)
+      const picture = addArtOrCircle(this, start.x, start.y, showcaseKey(fish), 110, 84)
         .setAlpha(0.9)
         .setDepth(DEPTH.content - 1);
       if (!this.reducedMotion) this.drift(picture);
@@ -326,19 +352,12 @@ export class HubScene extends ScreenScene<'Hub'> {
 
   private drawHotFish(): void {
     const { store } = this.app;
-    const state = store.state;
-    const pool = pickSpotlightPool(
-      POOLS,
-      (p) => store.hotFishFor(p.id) !== null,
-      (p) => canEnterByOwnership(p, state),
-      dayKey(store.now()),
-    );
-    const speciesId = pool ? store.hotFishFor(pool.id) : null;
-    const species = speciesId ? findSpecies(speciesId) : undefined;
-    if (!pool || !species) {
+    const spotlight = findSpotlight(store);
+    if (!spotlight) {
       addText(this, 360, 648, 'The waters are quiet today — go stir them up!', 20, theme.textDim);
       return;
     }
+    const { pool, species } = spotlight;
     const known = store.isDiscovered(species.id);
     const picture = addArtOrCircle(this, 120, 648, species.artKey, 160, 100);
     if (!known) {
@@ -384,8 +403,8 @@ export class HubScene extends ScreenScene<'Hub'> {
     const layer = this.add.container(190, 808);
     const box = this.add.rectangle(0, 0, 300, 34, theme.bgPanelLight).setStrokeStyle(2, theme.stroke);
     let icon: Phaser.GameObjects.Image | Phaser.GameObjects.Text;
-    if (hasArt(this, 'icon_egg')) {
-      const image = this.add.image(-124, 0, 'icon_egg');
+    const image = addArt(this, -124, 0, 'icon_egg');
+    if (image) {
       icon = image.setScale(fitScale(image.width, image.height, 30, 30));
     } else {
       icon = addText(this, -124, 0, '🥚', 24);
@@ -539,8 +558,8 @@ export class HubScene extends ScreenScene<'Hub'> {
       const { x, y } = navPosition(i);
       const button = addButton(this, x, y, 220, 96, entry.label, () => this.go(entry.screen), entry.color);
       button.label.setFontSize(17).setY(28);
-      if (entry.icon && hasArt(this, entry.icon)) {
-        const icon = this.add.image(0, -12, entry.icon);
+      const icon = entry.icon ? addArt(this, 0, -12, entry.icon) : null;
+      if (icon) {
         icon.setScale(fitScale(icon.width, icon.height, 46, 46));
         button.container.add(icon);
       } else {

@@ -42,6 +42,10 @@ export class SettingsScene extends ScreenScene<'Settings'> {
     this.resetStep = 'closed';
   }
 
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub'];
+  }
+
   protected build(): void {
     addBackground(this, 'bg_hub', 0.65);
     this.addHud({ back: () => this.go('Hub') });

@@ -1,6 +1,6 @@
 // The demonstration ad: a three-second countdown over everything that cannot be skipped.
 import type Phaser from 'phaser';
-import { DEPTH, hasArt } from './art';
+import { DEPTH, addArt } from './art';
 import { holdModal } from './modalState';
 import { fonts, theme, cssColor } from './theme';
 
@@ -12,8 +12,8 @@ export function showAdOverlay(scene: Phaser.Scene, title: string, onDone: () => 
   const blocker = scene.add.rectangle(360, 640, 720, 1280, 0x000000, 0.93).setInteractive();
   const parts: Phaser.GameObjects.GameObject[] = [blocker];
 
-  if (hasArt(scene, 'icon_ad')) {
-    const picture = scene.add.image(360, 480, 'icon_ad');
+  const picture = addArt(scene, 360, 480, 'icon_ad');
+  if (picture) {
     picture.setScale(220 / Math.max(1, picture.width, picture.height)).setAngle(-3);
     scene.tweens.add({
       targets: picture,

@@ -1,7 +1,12 @@
-// Art by key with fallbacks: full-screen backgrounds, fitted pictures or a circle, and the time-of-day wash.
-import type Phaser from 'phaser';
-import { coverScale, fitScale, washForHour } from './geometry';
-import { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG, fonts, theme } from './theme';
+// Art by key with fallbacks: the one lookup from an art key to its texture and frame (an atlas page's frame or a
+// picture of its own), loading what a screen needs and letting go of what no screen uses, the backdrop behind
+// the canvas, fitted pictures or a circle, round portraits and the time-of-day wash.
+import Phaser from 'phaser';
+import { indexArtPages, readArtManifest } from '../artManifest';
+import type { ArtManifest } from '../artManifest';
+import { ArtUse } from '../artUse';
+import { backdropCss, fitScale, washForHour, type BackdropLayers, type Wash } from './geometry';
+import { SCREEN_BG, fonts, theme } from './theme';
 
 /** Depths shared by every screen: background, wash, content, top bar, dialogs, overlays, toasts. */
 export const DEPTH = Object.freeze({
@@ -15,36 +20,311 @@ export const DEPTH = Object.freeze({
   toast: 2000,
 });
 
+/** Pages every screen draws from, kept for the whole run. */
+const SHARED_PAGES: ReadonlySet<string> = new Set(['ui', 'portraits']);
+/** Decoded bytes the other pages (fish, pool cards) may hold between them when no open screen uses them. */
+const IDLE_PAGE_BUDGET = 16 * 1024 * 1024;
+const PAGE_PREFIX = 'atlas-';
+const CARD_SUFFIX = '@card';
+
+/** Names the card cut of a pool background (see addThumbnail) among the keys a screen loads. */
+export function cardArt(backgroundKey: string): string {
+  return backgroundKey + CARD_SUFFIX;
+}
+
 /**
  * The drawn pictures, which the build copies under names carrying their content hash (so a browser keeps an
- * unchanged picture across releases); empty when they were never drawn.
+ * unchanged picture across releases): file name to address; empty when they were never drawn.
  */
 const BUILT_ART: ReadonlyMap<string, string> = new Map(
   Object.entries(
     import.meta.glob<string>('../../../web/art/*.webp', { query: '?url', import: 'default', eager: true }),
-  ).map(([file, url]) => [file.slice(file.lastIndexOf('/') + 1, -'.webp'.length), url]),
+  ).map(([file, url]) => [file.slice(file.lastIndexOf('/') + 1), url]),
 );
 
-/** The address of the picture of `key`: the build's file when there is one, else "art/{key}.webp". */
-export function artPath(key: string): string {
-  return BUILT_ART.get(key) ?? `art/${key}.webp`;
+/** The manifest of the drawn pictures, built into the script with them; none when they were never drawn. */
+const BUILT_MANIFEST: unknown =
+  Object.values(
+    import.meta.glob<unknown>('../../../web/art/atlas.json', { import: 'default', eager: true }),
+  )[0] ?? null;
+
+/** The address of a picture file: the build's copy when there is one, else "art/{file}". */
+export function artPath(file: string): string {
+  return BUILT_ART.get(file) ?? `art/${file}`;
+}
+
+/** The texture of an atlas page. */
+export function pageTexture(page: string): string {
+  return PAGE_PREFIX + page;
+}
+
+export interface ArtFrame {
+  texture: string;
+  frame?: string;
+}
+
+interface ArtState {
+  manifest: ArtManifest;
+  pages: Map<string, string>;
+  use: ArtUse;
+  /** Loaded backgrounds: key to the address of the picture's bytes held in memory. */
+  backgrounds: Map<string, string>;
+  /** Files asked for that failed, not asked for again this run. */
+  failed: Set<string>;
+  /** Screens whose closing lets their claims go. */
+  watched: Set<string>;
+  /** Loaders already reporting their failures here. */
+  loaders: WeakSet<Phaser.Loader.LoaderPlugin>;
+  backdrop: { owner: string | null; layers: BackdropLayers };
+}
+
+const states = new WeakMap<Phaser.Game, ArtState>();
+
+function stateOf(game: Phaser.Game): ArtState {
+  let state = states.get(game);
+  if (!state) {
+    const manifest = readArtManifest(BUILT_MANIFEST);
+    const created: ArtState = {
+      manifest,
+      pages: indexArtPages(manifest),
+      use: new ArtUse(SHARED_PAGES, IDLE_PAGE_BUDGET),
+      backgrounds: new Map(),
+      failed: new Set(),
+      watched: new Set(),
+      loaders: new WeakSet(),
+      backdrop: { owner: null, layers: { url: null, dim: 0, wash: null } },
+    };
+    game.textures.on(Phaser.Textures.Events.ADD, (key: string, texture: Phaser.Textures.Texture) => {
+      if (!key.startsWith(PAGE_PREFIX)) return;
+      const source = texture.source[0];
+      created.use.loadedPage(key.slice(PAGE_PREFIX.length), (source?.width ?? 0) * (source?.height ?? 0) * 4);
+      letGoIdlePages(game, created);
+    });
+    states.set(game, created);
+    state = created;
+  }
+  return state;
+}
+
+/** Changes how many decoded bytes idle pages may keep (16 MiB unless changed); lets go of any beyond it now. */
+export function setIdlePageBudget(game: Phaser.Game, bytes: number): void {
+  const state = stateOf(game);
+  state.use.setBudget(bytes);
+  letGoIdlePages(game, state);
+}
+
+/** Pages no open screen uses, beyond the budget, stalest first, are let go. */
+function letGoIdlePages(game: Phaser.Game, state: ArtState): void {
+  for (const page of state.use.overBudget()) {
+    state.use.forget(page);
+    const texture = pageTexture(page);
+    if (game.textures.exists(texture)) game.textures.remove(texture);
+  }
+}
+
+/** Notes that the screen uses a page; once it closes, the page may be let go when room is short. */
+function claim(scene: Phaser.Scene, page: string): void {
+  const state = stateOf(scene.game);
+  const screen = scene.scene.key;
+  state.use.claim(screen, page);
+  if (state.watched.has(screen)) return;
+  state.watched.add(screen);
+  scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+    state.watched.delete(screen);
+    state.use.release(screen);
+    // After this step the closed screen's pictures are gone, and the next screen has claimed what it needs.
+    scene.game.events.once(Phaser.Core.Events.POST_STEP, () => letGoIdlePages(scene.game, state));
+  });
+}
+
+/** The one lookup of a picture: its atlas frame, or a texture of its own; null while it is missing. */
+export function artFrame(scene: Phaser.Scene, key: string): ArtFrame | null {
+  const state = stateOf(scene.game);
+  const page = state.pages.get(key);
+  if (page) {
+    const texture = pageTexture(page);
+    if (scene.textures.exists(texture) && scene.textures.get(texture).has(key)) {
+      claim(scene, page);
+      return { texture, frame: key };
+    }
+  }
+  return scene.textures.exists(key) ? { texture: key } : null;
 }
 
 export function hasArt(scene: Phaser.Scene, key: string): boolean {
-  return scene.textures.exists(key);
+  return stateOf(scene.game).backgrounds.has(key) || artFrame(scene, key) !== null;
 }
 
-/** The picture of `key` covering the canvas, with a dark veil of opacity `dim` over it. */
-export function addBackground(scene: Phaser.Scene, key: string, dim = 0.35): void {
+/** The picture of `key` at (x, y), or null while it is missing. */
+export function addArt(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  key: string,
+): Phaser.GameObjects.Image | null {
+  const found = artFrame(scene, key);
+  return found ? scene.add.image(x, y, found.texture, found.frame) : null;
+}
+
+/** Calls `onArrived` once, when the picture of `key` can be drawn on this screen (at once when it already can). */
+export function whenArt(scene: Phaser.Scene, key: string, onArrived: () => void): void {
   if (hasArt(scene, key)) {
-    const image = scene.add.image(CANVAS_WIDTH / 2, CANVAS_HEIGHT / 2, key).setDepth(DEPTH.background);
-    image.setScale(coverScale(image.width, image.height));
+    onArrived();
+    return;
   }
-  if (dim > 0) {
-    scene.add
-      .rectangle(CANVAS_WIDTH / 2, CANVAS_HEIGHT / 2, CANVAS_WIDTH, CANVAS_HEIGHT, SCREEN_BG, dim)
-      .setDepth(DEPTH.dim);
+  const textures = scene.textures;
+  const check = (): void => {
+    if (!scene.sys.isActive() || !hasArt(scene, key)) return;
+    textures.off(Phaser.Textures.Events.ADD, check);
+    onArrived();
+  };
+  textures.on(Phaser.Textures.Events.ADD, check);
+  scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => textures.off(Phaser.Textures.Events.ADD, check));
+}
+
+/** A background picture: its bytes are kept in memory as an address the backdrop can show. */
+class BackgroundFile extends Phaser.Loader.File {
+  constructor(
+    loader: Phaser.Loader.LoaderPlugin,
+    key: string,
+    url: string,
+    private readonly art: ArtState,
+  ) {
+    super(loader, {
+      type: 'background',
+      // The engine asks its cache whether the key is there already; here that is the loaded backgrounds.
+      cache: { exists: (k: string) => art.backgrounds.has(k) } as unknown as Phaser.Cache.BaseCache,
+      key,
+      url,
+      responseType: 'blob',
+    });
   }
+
+  override onProcess(): void {
+    const blob = this.xhrLoader?.response as Blob | undefined;
+    if (!blob) {
+      this.onProcessError();
+      return;
+    }
+    const url = URL.createObjectURL(blob);
+    const probe = new Image();
+    probe.onload = () => {
+      this.data = url;
+      this.onProcessComplete();
+    };
+    probe.onerror = () => {
+      URL.revokeObjectURL(url);
+      this.onProcessError();
+    };
+    probe.src = url;
+  }
+
+  override addToCache(): void {
+    this.art.backgrounds.set(this.key, this.data as string);
+    this.art.failed.delete(this.key);
+  }
+}
+
+/** Queues an atlas page into the screen's loader unless it is loaded or failed; true when queued. */
+function queuePage(scene: Phaser.Scene, state: ArtState, page: string): boolean {
+  claim(scene, page);
+  const texture = pageTexture(page);
+  const info = state.manifest.pages[page];
+  if (!info || scene.textures.exists(texture) || state.failed.has(texture)) return false;
+  scene.load.atlas(texture, artPath(info.image), {
+    frames: info.frames,
+    meta: { size: { w: info.width, h: info.height } },
+  });
+  return true;
+}
+
+/** Starts the screen's loader when files were queued after its preload; failures are not asked for again. */
+function startLoading(scene: Phaser.Scene, state: ArtState): void {
+  const load = scene.load;
+  if (!state.loaders.has(load)) {
+    state.loaders.add(load);
+    load.on(Phaser.Loader.Events.FILE_LOAD_ERROR, (file: Phaser.Loader.File) => state.failed.add(file.key));
+  }
+  // Until its preload is over the engine starts the loader itself, and builds the screen once it is done.
+  if (!load.isLoading() && scene.sys.settings.status > Phaser.Scenes.LOADING) load.start();
+}
+
+/**
+ * Queues into the screen's loader whatever of `keys` is not loaded yet (backgrounds, the atlas pages holding the
+ * other keys, the page of card cuts for `cardArt` keys) and claims it for the screen; returns how many files were
+ * queued. Called outside a screen's preload, it also starts the loader.
+ */
+export function loadArt(scene: Phaser.Scene, keys: readonly string[]): number {
+  const state = stateOf(scene.game);
+  let queued = 0;
+  const pages = new Set<string>();
+  // Without a manifest naming them, backgrounds keep their plain names.
+  const unnamed = Object.keys(state.manifest.backgrounds).length === 0;
+  for (const key of keys) {
+    if (key.endsWith(CARD_SUFFIX)) {
+      if (state.manifest.thumbnails) pages.add(state.manifest.thumbnails);
+      continue;
+    }
+    const file = state.manifest.backgrounds[key] ?? (unnamed && key.startsWith('bg_') ? `${key}.webp` : null);
+    if (file !== null) {
+      if (state.backgrounds.has(key) || state.failed.has(key)) continue;
+      scene.load.addFile(new BackgroundFile(scene.load, key, artPath(file), state));
+      queued += 1;
+    } else {
+      const page = state.pages.get(key);
+      if (page) pages.add(page);
+    }
+  }
+  for (const page of pages) if (queuePage(scene, state, page)) queued += 1;
+  if (queued > 0) startLoading(scene, state);
+  return queued;
+}
+
+/** The pool-card cut of the pool background `key` at (x, y), from the thumbnail page; null while it is missing. */
+export function addThumbnail(
+  scene: Phaser.Scene,
+  x: number,
+  y: number,
+  key: string,
+): Phaser.GameObjects.Image | null {
+  const state = stateOf(scene.game);
+  const page = state.manifest.thumbnails;
+  if (!page) return null;
+  claim(scene, page);
+  const texture = pageTexture(page);
+  const found = scene.textures.exists(texture) && scene.textures.get(texture).has(key);
+  return found ? scene.add.image(x, y, texture, key) : null;
+}
+
+/** Shows the screen's backdrop on the canvas's own background, and clears it when the screen closes. */
+function setBackdrop(scene: Phaser.Scene, change: Partial<BackdropLayers>): void {
+  const state = stateOf(scene.game);
+  const screen = scene.scene.key;
+  if (state.backdrop.owner !== screen) {
+    state.backdrop = { owner: screen, layers: { url: null, dim: 0, wash: null } };
+    scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => {
+      if (state.backdrop.owner !== screen) return;
+      state.backdrop = { owner: null, layers: { url: null, dim: 0, wash: null } };
+      scene.game.canvas.style.background = 'none';
+    });
+  }
+  state.backdrop.layers = { ...state.backdrop.layers, ...change };
+  scene.game.canvas.style.background = backdropCss(state.backdrop.layers, SCREEN_BG);
+}
+
+/**
+ * The picture of `key` covering the canvas with a dark veil of opacity `dim` over it. It is shown behind the
+ * canvas rather than drawn on it every frame; a picture not loaded yet is fetched and shows when it arrives.
+ */
+export function addBackground(scene: Phaser.Scene, key: string, dim = 0.35): void {
+  const state = stateOf(scene.game);
+  setBackdrop(scene, { url: state.backgrounds.get(key) ?? null, dim });
+  if (state.backgrounds.has(key) || loadArt(scene, [key]) === 0) return;
+  const screen = scene.scene.key;
+  scene.load.once(Phaser.Loader.Events.COMPLETE, () => {
+    const url = state.backgrounds.get(key);
+    if (url && state.backdrop.owner === screen && scene.sys.isActive()) setBackdrop(scene, { url });
+  });
 }
 
 /** The picture fitted inside the box, or an accent circle as wide as the box's smaller side. */
@@ -56,43 +336,49 @@ export function addArtOrCircle(
   maxWidth: number,
   maxHeight: number,
 ): Phaser.GameObjects.Image | Phaser.GameObjects.Arc {
-  if (hasArt(scene, key)) {
-    const image = scene.add.image(x, y, key);
-    return image.setScale(fitScale(image.width, image.height, maxWidth, maxHeight));
-  }
+  const image = addArt(scene, x, y, key);
+  if (image) return image.setScale(fitScale(image.width, image.height, maxWidth, maxHeight));
   return scene.add.circle(x, y, Math.min(maxWidth, maxHeight) / 2, theme.accent);
 }
 
 /** Dawn, dusk or night colour over the background, by the local hour of `now`. */
 export function addTimeOfDayWash(scene: Phaser.Scene, now: number): void {
-  const wash = washForHour(new Date(now).getHours());
-  if (!wash) return;
-  scene.add
-    .rectangle(CANVAS_WIDTH / 2, CANVAS_HEIGHT / 2, CANVAS_WIDTH, CANVAS_HEIGHT, wash.color, wash.alpha)
-    .setDepth(DEPTH.wash);
+  const wash: Wash | null = washForHour(new Date(now).getHours());
+  setBackdrop(scene, { wash });
 }
 
 /** Makes (once a run) the circular cut of a picture; its texture key, or null without the picture. */
 export function cutRoundPortrait(scene: Phaser.Scene, key: string): string | null {
   const roundKey = `${key}__round`;
-  if (hasArt(scene, roundKey)) return roundKey;
-  if (!hasArt(scene, key)) return null;
+  if (scene.textures.exists(roundKey)) return roundKey;
+  const found = artFrame(scene, key);
+  if (!found) return null;
   try {
-    const source = scene.textures.get(key).getSourceImage() as CanvasImageSource & {
-      width: number;
-      height: number;
-    };
+    const frame = scene.textures.getFrame(found.texture, found.frame);
+    const source = frame.source.image as CanvasImageSource;
     const size = 128;
     const canvas = scene.textures.createCanvas(roundKey, size, size);
     const context = canvas?.getContext();
     if (!canvas || !context) return null;
-    const scale = Math.max(size / Math.max(1, source.width), size / Math.max(1, source.height));
-    const w = source.width * scale;
-    const h = source.height * scale;
+    // The whole picture as drawn, trimmed edges included, covers the circle.
+    const scale = Math.max(size / Math.max(1, frame.realWidth), size / Math.max(1, frame.realHeight));
+    // A trimmed frame's x and y are where its pixels sit inside the whole picture.
+    const left = (size - frame.realWidth * scale) / 2 + (frame.trimmed ? frame.x * scale : 0);
+    const top = (size - frame.realHeight * scale) / 2 + (frame.trimmed ? frame.y * scale : 0);
     context.beginPath();
     context.arc(size / 2, size / 2, size / 2, 0, Math.PI * 2);
     context.clip();
-    context.drawImage(source, (size - w) / 2, (size - h) / 2, w, h);
+    context.drawImage(
+      source,
+      frame.cutX,
+      frame.cutY,
+      frame.cutWidth,
+      frame.cutHeight,
+      left,
+      top,
+      frame.cutWidth * scale,
+      frame.cutHeight * scale,
+    );
     canvas.refresh();
     return roundKey;
   } catch {

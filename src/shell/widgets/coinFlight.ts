@@ -1,6 +1,6 @@
 // The coin flight: coins burst from a point and fly to the top bar's gold, shrinking as they go.
 import type Phaser from 'phaser';
-import { DEPTH, hasArt } from './art';
+import { DEPTH, addArt } from './art';
 import { COIN_BURST_MS, COIN_FLY_MS, HUD_GOLD, coinFlightMs, planCoinFlight } from './coinFlightPlan';
 import { fitScale } from './geometry';
 import { theme } from './theme';
@@ -16,8 +16,8 @@ export function flyCoins(
   const paths = planCoinFlight(random, x, y, count);
   for (const path of paths) {
     let coin: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
-    if (hasArt(scene, 'icon_coin')) {
-      const image = scene.add.image(x, y, 'icon_coin');
+    const image = addArt(scene, x, y, 'icon_coin');
+    if (image) {
       coin = image.setScale(fitScale(image.width, image.height, 34, 34));
     } else {
       coin = scene.add.circle(x, y, 17, theme.gold).setStrokeStyle(2, 0x8a5a00);

@@ -1,11 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import {
+  backdropCss,
   chipAreaHeight,
   coverScale,
   fitScale,
   isTap,
   layoutChipRows,
   rarityMarks,
+  rectangleBands,
   shimmerTint,
   showsPassPlus,
   statFillLength,
@@ -123,4 +125,48 @@ test('the shimmer runs from white to gold', () => {
   expect(shimmerTint(0)).toBe(0xffffff);
   expect(shimmerTint(1)).toBe(0xffd75e);
   expect(shimmerTint(0.5)).toBe(0xffebaf);
+});
+
+describe('the backdrop behind the canvas', () => {
+  const veil = 0x0a1a2f;
+  test('wash over veil over picture, the picture covering the canvas', () => {
+    expect(backdropCss({ url: 'blob:x/1', dim: 0.35, wash: { color: 0x2a4a7a, alpha: 0.28 } }, veil)).toBe(
+      'linear-gradient(rgba(42, 74, 122, 0.28), rgba(42, 74, 122, 0.28)), ' +
+        'linear-gradient(rgba(10, 26, 47, 0.35), rgba(10, 26, 47, 0.35)), ' +
+        'url("blob:x/1") center / cover no-repeat',
+    );
+  });
+
+  test.each([
+    [{ url: null, dim: 0, wash: null }, 'none'],
+    [{ url: null, dim: 0.5, wash: null }, 'linear-gradient(rgba(10, 26, 47, 0.5), rgba(10, 26, 47, 0.5))'],
+    [{ url: 'art/bg_hub.webp', dim: 0, wash: null }, 'url("art/bg_hub.webp") center / cover no-repeat'],
+  ])('%j gives %s', (layers, css) => {
+    expect(backdropCss(layers, veil)).toBe(css);
+  });
+
+  test('an address cannot break out of its url()', () => {
+    expect(backdropCss({ url: 'a") , url("evil', dim: 0, wash: null }, veil)).toBe(
+      'url("a%22) , url(%22evil") center / cover no-repeat',
+    );
+  });
+});
+
+describe('the outline of a rectangle drawn as bands', () => {
+  test('four bands centred on the edges, meeting at the corners without overlapping', () => {
+    const bands = rectangleBands(100, 40, 4);
+    expect(bands).toEqual([
+      { x: -2, y: -2, w: 104, h: 4 },
+      { x: -2, y: 38, w: 104, h: 4 },
+      { x: -2, y: 2, w: 4, h: 36 },
+      { x: 98, y: 2, w: 4, h: 36 },
+    ]);
+    // Every outline pixel once: the ring between the outer and inner rectangles.
+    const area = bands.reduce((sum, b) => sum + b.w * b.h, 0);
+    expect(area).toBe(104 * 44 - 96 * 36);
+  });
+
+  test('a line wider than the rectangle leaves no band of negative height', () => {
+    expect(rectangleBands(10, 2, 6).every((b) => b.h >= 0 && b.w >= 0)).toBe(true);
+  });
 });

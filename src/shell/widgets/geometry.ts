@@ -110,3 +110,51 @@ export function switchKnobOffset(on: boolean, pillWidth: number, knobRadius: num
   const reach = Math.max(0, pillWidth / 2 - knobRadius - inset);
   return on ? reach : -reach;
 }
+
+/** A colour and opacity as CSS. */
+function cssRgba(color: number, alpha: number): string {
+  const a = Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;
+  return `rgba(${(color >> 16) & 0xff}, ${(color >> 8) & 0xff}, ${color & 0xff}, ${a})`;
+}
+
+export interface BackdropLayers {
+  /** Address of the picture, or null without one. */
+  url: string | null;
+  /** Opacity of the dark veil over it; 0 for none. */
+  dim: number;
+  wash: Wash | null;
+}
+
+/**
+ * The CSS background of the canvas behind a screen: the wash on top, the veil under it, the picture centred and
+ * covering the whole canvas at the bottom; "none" when there is nothing to show.
+ */
+export function backdropCss(layers: BackdropLayers, veilColor: number): string {
+  const parts: string[] = [];
+  const flat = (color: number, alpha: number): string => {
+    const c = cssRgba(color, alpha);
+    return `linear-gradient(${c}, ${c})`;
+  };
+  if (layers.wash && layers.wash.alpha > 0) parts.push(flat(layers.wash.color, layers.wash.alpha));
+  if (layers.dim > 0) parts.push(flat(veilColor, layers.dim));
+  if (layers.url)
+    parts.push(
+      `url("${layers.url.replace(/["\\\n\r]/g, (c) => encodeURIComponent(c))}") center / cover no-repeat`,
+    );
+  return parts.length > 0 ? parts.join(', ') : 'none';
+}
+
+/** The four bands of a rectangle's outline, centred on its edges, in its own units from its top-left corner. */
+export function rectangleBands(
+  width: number,
+  height: number,
+  lineWidth: number,
+): { x: number; y: number; w: number; h: number }[] {
+  const half = lineWidth / 2;
+  return [
+    { x: -half, y: -half, w: width + lineWidth, h: lineWidth },
+    { x: -half, y: height - half, w: width + lineWidth, h: lineWidth },
+    { x: -half, y: half, w: lineWidth, h: Math.max(0, height - lineWidth) },
+    { x: width - half, y: half, w: lineWidth, h: Math.max(0, height - lineWidth) },
+  ];
+}

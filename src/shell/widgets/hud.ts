@@ -1,16 +1,15 @@
 // The top bar: gold and passes readouts, an optional back action and the hub's pass shortcut.
 import Phaser from 'phaser';
 import { formatThousands } from '../../core';
-import { DEPTH, hasArt } from './art';
+import { DEPTH, addArt } from './art';
 import { showsPassPlus } from './geometry';
 import { fonts, theme } from './theme';
 
 const BAR_HEIGHT = 88;
 
 function addIcon(scene: Phaser.Scene, x: number, key: string): void {
-  if (!hasArt(scene, key)) return;
-  const icon = scene.add.image(x, BAR_HEIGHT / 2, key).setDepth(DEPTH.hud);
-  icon.setScale(52 / Math.max(1, icon.width));
+  const icon = addArt(scene, x, BAR_HEIGHT / 2, key);
+  icon?.setDepth(DEPTH.hud).setScale(52 / Math.max(1, icon.width));
 }
 
 /** Draws the bar and returns the function that rewrites its readouts. */

@@ -2,18 +2,21 @@
 export { showAdOverlay, AD_SECONDS } from './adOverlay';
 export {
   DEPTH,
+  addArt,
   addArtOrCircle,
   addBackground,
   addRoundPortrait,
   addTimeOfDayWash,
   artPath,
   hasArt,
+  loadArt,
+  setIdlePageBudget,
+  whenArt,
 } from './art';
 export { addButton, type ButtonHandle } from './button';
 export { flyCoins } from './coinFlight';
 export { addTwoStepButton, openConfirm, type TwoStepHandle } from './confirm';
 export { openDialog, type DialogHandle } from './dialog';
-export { FishArtRequests, fetchFishArt } from './fishArt';
 export { addRarityMarks, addStatBars, addTraitChips, type FishStats, type TraitLike } from './fishMarks';
 export { centredOffsets, chipAreaHeight, isTap, toastWidth } from './geometry';
 export { addHud } from './hud';

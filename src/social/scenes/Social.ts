@@ -3,7 +3,7 @@ import Phaser from 'phaser';
 import type { OpResult } from '../../core';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { DEPTH, addBackground } from '../../shell/widgets/art';
+import { DEPTH, addBackground, cardArt } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { addTwoStepButton } from '../../shell/widgets/confirm';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
@@ -110,6 +110,10 @@ export class SocialScene extends ScreenScene<'Social'> {
     this.lastPartyJson = null;
     this.resetLine = null;
     this.charterLine = null;
+  }
+
+  protected override artKeys(): readonly string[] {
+    return ['bg_hub', cardArt('bg_starfall')];
   }
 
   protected build(): void {

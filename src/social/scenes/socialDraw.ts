@@ -1,6 +1,6 @@
 // Small drawings of the friends and ranks screen: the generation chip, pulsing, the star burst, the Starfall picture.
 import type Phaser from 'phaser';
-import { DEPTH, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addThumbnail } from '../../shell/widgets/art';
 import { addLabel, addText } from '../../shell/widgets/text';
 import { theme } from '../../shell/widgets/theme';
 import { CELEBRATION, celebrationSparks } from '../socialScreen';
@@ -67,8 +67,8 @@ export function addStarfallThumb(
 ): Phaser.GameObjects.GameObject[] {
   const x = left + width / 2;
   const parts: Phaser.GameObjects.GameObject[] = [];
-  if (hasArt(scene, 'bg_starfall')) {
-    const image = scene.add.image(x, y, 'bg_starfall');
+  const image = addThumbnail(scene, x, y, 'bg_starfall');
+  if (image) {
     const scale = Math.max(width / Math.max(1, image.width), height / Math.max(1, image.height));
     const cropW = width / scale;
     const cropH = height / scale;

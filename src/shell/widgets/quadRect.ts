@@ -1,0 +1,108 @@
+// Plain rectangles drawn as quads of the engine's white texture, so a panel batches with the texts and pictures
+// on it instead of breaking the batch at every panel, row and button.
+import Phaser from 'phaser';
+import { rectangleBands } from './geometry';
+
+const WHITE = '__WHITE';
+
+type Renderer = Phaser.Renderer.WebGL.WebGLRenderer;
+type Matrix = Phaser.GameObjects.Components.TransformMatrix;
+type DrawingContext = { camera: Phaser.Cameras.Scene2D.Camera };
+
+/** The engine's drawing of one game object, which its type declarations leave out. */
+interface Drawn {
+  renderWebGL(renderer: Renderer, src: unknown, drawingContext: DrawingContext, parentMatrix?: Matrix): void;
+}
+
+/** A rectangle as the engine's, drawn as quads; rounded or gradient rectangles keep the engine's drawing. */
+export class QuadRectangle extends Phaser.GameObjects.Rectangle {
+  private readonly fill: Phaser.GameObjects.Image;
+  private readonly bands: Phaser.GameObjects.Image[];
+  private readonly local = new Phaser.GameObjects.Components.TransformMatrix();
+
+  constructor(
+    scene: Phaser.Scene,
+    x: number,
+    y: number,
+    width?: number,
+    height?: number,
+    fillColor?: number,
+    fillAlpha?: number,
+  ) {
+    super(scene, x, y, width, height, fillColor, fillAlpha);
+    const piece = (): Phaser.GameObjects.Image =>
+      new Phaser.GameObjects.Image(scene, 0, 0, WHITE).setOrigin(0, 0);
+    this.fill = piece();
+    this.bands = [piece(), piece(), piece(), piece()];
+  }
+
+  override destroy(fromScene?: boolean): void {
+    this.fill.destroy();
+    for (const band of this.bands) band.destroy();
+    super.destroy(fromScene);
+  }
+
+  // Called by the engine's render step with the rectangle as `src`, inside or outside a container.
+  renderWebGL(
+    renderer: Renderer,
+    src: QuadRectangle,
+    drawingContext: DrawingContext,
+    parentMatrix?: Matrix,
+  ): void {
+    if (src.isRounded || src.fillGradient || src.strokeGradient || !src.scene.textures.exists(WHITE)) {
+      (Phaser.GameObjects.Rectangle.prototype as unknown as Drawn).renderWebGL(
+        renderer,
+        src,
+        drawingContext,
+        parentMatrix,
+      );
+      return;
+    }
+    drawingContext.camera.addToRenderList(src);
+    const local = src.local;
+    if (parentMatrix) local.copyFrom(parentMatrix);
+    else local.loadIdentity();
+    local.translate(src.x, src.y);
+    local.rotate(src.rotation);
+    local.scale(src.scaleX, src.scaleY);
+    local.translate(-src.displayOriginX, -src.displayOriginY);
+    const draw = (
+      image: Phaser.GameObjects.Image,
+      box: { x: number; y: number; w: number; h: number },
+      color: number,
+      alpha: number,
+    ): void => {
+      if (alpha <= 0 || box.w <= 0 || box.h <= 0) return;
+      image.setPosition(box.x, box.y).setDisplaySize(box.w, box.h).setTint(color).setAlpha(alpha);
+      image.setScrollFactor(src.scrollFactorX, src.scrollFactorY);
+      (image as unknown as Drawn).renderWebGL(renderer, image, drawingContext, local);
+    };
+    if (src.isFilled)
+      draw(src.fill, { x: 0, y: 0, w: src.width, h: src.height }, src.fillColor, src.fillAlpha * src.alpha);
+    if (src.isStroked && src.lineWidth > 0) {
+      rectangleBands(src.width, src.height, src.lineWidth).forEach((box, i) =>
+        draw(src.bands[i]!, box, src.strokeColor, src.strokeAlpha * src.alpha),
+      );
+    }
+  }
+}
+
+/** Makes every `add.rectangle` of every screen a quad rectangle; call once before the game starts. */
+export function useQuadRectangles(): void {
+  const factory = Phaser.GameObjects.GameObjectFactory;
+  factory.remove('rectangle');
+  factory.register(
+    'rectangle',
+    function (
+      this: Phaser.GameObjects.GameObjectFactory,
+      x: number,
+      y: number,
+      width?: number,
+      height?: number,
+      fillColor?: number,
+      fillAlpha?: number,
+    ) {
+      return this.displayList.add(new QuadRectangle(this.scene, x, y, width, height, fillColor, fillAlpha));
+    },
+  );
+}
