@@ -144,10 +144,10 @@ function colorsOf(game: GamePage, prefix: string): Promise<string[]> {
   }, prefix);
 }
 
-/** Lets the paused clock run until the screen `key` is the active one. */
+/** Lets the paused clock run until the screen `key` is the active one and has been drawn, so it takes presses. */
 async function runUntilScene(game: GamePage, key: string): Promise<void> {
   for (let spent = 0; spent < 5000; spent += 50) {
-    if ((await game.hook((k) => k.scene)) === key) return;
+    if ((await game.hook((k) => (k.sceneDrawn ? k.scene : null))) === key) return;
     await game.page.clock.runFor(50);
   }
   throw new Error(`The screen ${key} never opened.`);

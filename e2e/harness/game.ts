@@ -70,6 +70,7 @@ export interface ToastInfo {
 /** What the page's test hook offers, as the tests use it. */
 export interface KelvaraHook {
   scene: string | null;
+  sceneDrawn: boolean;
   sceneAge: number;
   open(key: string): void;
   texts(): TextInfo[];

@@ -83,6 +83,16 @@ export function installTestHook(
       if (watched === scene) watched = null;
     });
   });
+  // A screen takes presses once it has been drawn: its camera learns what it shows as it renders, so a press
+  // before that first frame (a screen whose pictures finished loading between frames) hits nothing.
+  const drawn = new WeakSet<Phaser.Scene>();
+  game.events.on(Phaser.Core.Events.POST_RENDER, () => {
+    for (const scene of game.scene.getScenes(true)) {
+      if (drawn.has(scene)) continue;
+      drawn.add(scene);
+      scene.events.once(Phaser.Scenes.Events.SHUTDOWN, () => drawn.delete(scene));
+    }
+  });
   // Milliseconds from navigation to the first frame drawn with the hub on screen, for the start-up benchmark.
   let hubFirstFrameMs: number | null = null;
   onHubFirstFrame(game, () => (hubFirstFrameMs = performance.now()));
@@ -104,6 +114,11 @@ export function installTestHook(
     },
     get scene(): string | null {
       return activeScene()?.scene.key ?? null;
+    },
+    /** Whether the active screen has been drawn, so that it takes presses. */
+    get sceneDrawn(): boolean {
+      const scene = activeScene();
+      return scene !== null && drawn.has(scene);
     },
     /** Opens a screen afresh, as navigation would. */
     open(key: string): void {
