@@ -19,6 +19,12 @@ const SCALE = Number(process.env.FRAME_DPR ?? 3);
 const MIB = 1024 * 1024;
 /** Another build folder (an earlier version) to measure in the same run, interleaved, for a before/after. */
 const BEFORE_DIST = process.env.FRAME_BEFORE_DIST;
+/** Buffer ratios to force (the page's ratio=N), e.g. "1,2,3", measured beside the screen's own choice. */
+const RATIOS = (process.env.FRAME_RATIOS ?? '')
+  .split(',')
+  .map((r) => r.trim())
+  .filter((r) => /^[1-3]$/.test(r))
+  .map(Number);
 
 /**
  * Counts every WebGL draw call and keeps the size of every live texture (level 0, four bytes a pixel,
@@ -247,8 +253,8 @@ function sceneIs(page: Page, key: string): Promise<unknown> {
 }
 
 /** The hub once its showcase pictures have arrived, rebuilt so that it draws them whatever it swaps. */
-async function openHub(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}?e2e`);
+async function openHub(page: Page, base: string, query = ''): Promise<void> {
+  await page.goto(`${base}?e2e${query}`);
   await sceneIs(page, 'Hub');
   // The showcase's pictures, found as the screens find them.
   await page.waitForFunction(
@@ -331,6 +337,7 @@ async function main(): Promise<void> {
     fishing: [] as Sample[],
     hubBefore: [] as Sample[],
     fishingBefore: [] as Sample[],
+    forced: new Map(RATIOS.map((r) => [r, { hub: [] as Sample[], fishing: [] as Sample[] }])),
   };
   try {
     // Interleaved, so every page sees the same machine load.
@@ -342,6 +349,15 @@ async function main(): Promise<void> {
       results.fishing.push(await sample(game));
       const [w, h] = (results.hub.at(-1)?.canvas ?? '720x1280').split('x');
       await game.context().close();
+
+      for (const [ratio, forced] of results.forced) {
+        const page = await newPage(browser, [GL_PROBE, FRAME_PROBE, playerSave(Date.now())]);
+        await openHub(page, `${server.url}game/`, `&ratio=${ratio}`);
+        forced.hub.push(await sample(page));
+        await openFishing(page);
+        forced.fishing.push(await sample(page));
+        await page.context().close();
+      }
 
       if (BEFORE_DIST) {
         const before = await newPage(browser, [GL_PROBE, FRAME_PROBE, playerSave(Date.now())]);
@@ -377,6 +393,10 @@ async function main(): Promise<void> {
   if (BEFORE_DIST) {
     console.log(row('hub was', results.hubBefore));
     console.log(row('fish was', results.fishingBefore));
+  }
+  for (const [ratio, forced] of results.forced) {
+    console.log(row(`hub r=${ratio}`, forced.hub));
+    console.log(row(`fish r=${ratio}`, forced.fishing));
   }
   const hubFps = median(results.hub.map((s) => s.fps));
   const bareFps = median(results.bare.map((s) => s.fps));

@@ -37,6 +37,8 @@ export interface OpenOptions {
   /** "missing" answers 404 for every picture; "icons" serves only the page of icons (and items). */
   art?: ArtMode;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel, 1 by default. */
+  deviceScaleFactor?: number;
   /** A touch screen: presses arrive as touches. */
   hasTouch?: boolean;
   /** Don't wait for the hub. */
@@ -121,6 +123,7 @@ let shots = 0;
 export async function openGame(browser: Browser, options: OpenOptions = {}): Promise<GamePage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 540, height: 960 },
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.hasTouch ?? false,
     timezoneId: 'UTC',
     locale: 'en-US',

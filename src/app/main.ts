@@ -21,7 +21,9 @@ import { makeAudioProbe, probeAudio } from '../shell/testing/audioProbe';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
 import { registerOfflineWorker } from '../shell/offline/registerWorker';
+import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
 import { useQuadRectangles } from '../shell/widgets/quadRect';
+import { chooseRenderRatio } from '../shell/widgets/renderRatio';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
 import { SocialClient } from '../social/socialClient';
@@ -113,7 +115,12 @@ async function start(): Promise<void> {
     hub: { lastReportedSaveError: null, generationJustStarted: null },
   };
 
-  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen.
+  // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen. The drawing buffer
+  // has r pixels a unit, so a high-density screen shows it sharp; every camera is zoomed by r over the layout.
+  const ratio = chooseRenderRatio(
+    { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 },
+    testOptions.ratio,
+  );
   const scenes: Phaser.Scene[] = registeredScenes().map((Scene) => new Scene(app));
   scenes.push(new UpdateOverlayScene({ platform, kv, versionName: APP_VERSION_NAME }));
   useQuadRectangles();
@@ -132,9 +139,10 @@ async function start(): Promise<void> {
     scale: {
       mode: Phaser.Scale.FIT,
       autoCenter: Phaser.Scale.CENTER_BOTH,
-      width: CANVAS_WIDTH,
-      height: CANVAS_HEIGHT,
+      width: CANVAS_WIDTH * ratio,
+      height: CANVAS_HEIGHT * ratio,
     },
+    plugins: { scene: [CANVAS_RATIO_PLUGIN] },
     scene: scenes,
   });
   if (testOptions.enabled) installTestHook(game, app, { audio: audioProbe });

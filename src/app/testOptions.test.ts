@@ -1,6 +1,8 @@
 import { expect, test } from 'vitest';
 import { readTestOptions } from './testOptions';
 
+const off = { ratio: null };
+
 test.each([
   ['', { enabled: false, seed: null, native: false }],
   ['?seed=4', { enabled: false, seed: null, native: false }],
@@ -13,5 +15,18 @@ test.each([
   ['?e2e&native', { enabled: true, seed: null, native: true }],
   ['?native', { enabled: false, seed: null, native: false }],
 ])('%s reads as %j', (query, options) => {
-  expect(readTestOptions(query)).toEqual(options);
+  expect(readTestOptions(query)).toEqual({ ...off, ...options });
+});
+
+test.each([
+  ['?e2e&ratio=2', 2],
+  ['?e2e&ratio=1', 1],
+  ['?e2e&ratio=3', 3],
+  ['?e2e&ratio=4', null],
+  ['?e2e&ratio=0', null],
+  ['?e2e&ratio=1.5', null],
+  ['?e2e&ratio=two', null],
+  ['?ratio=2', null],
+])('%s forces the buffer ratio %s', (query, ratio) => {
+  expect(readTestOptions(query).ratio).toBe(ratio);
 });

@@ -13,8 +13,8 @@ import {
 } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addRarityMarks } from '../../shell/widgets/fishMarks';
-import { isTap } from '../../shell/widgets/geometry';
 import { holdModal } from '../../shell/widgets/modalState';
+import { isTapRelease, pointerAt } from '../../shell/widgets/pixelRatio';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';
 import { rarityColor, theme } from '../../shell/widgets/theme';
@@ -366,9 +366,9 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
     });
     card.add(close.container);
     let down: { x: number; y: number } | null = null;
-    dim.on('pointerdown', (p: Phaser.Input.Pointer) => (down = { x: p.x, y: p.y }));
+    dim.on('pointerdown', (p: Phaser.Input.Pointer) => (down = pointerAt(p)));
     dim.on('pointerup', (p: Phaser.Input.Pointer) => {
-      if (down && isTap(down.x, down.y, p.x, p.y)) closeCard();
+      if (down && isTapRelease(down, p)) closeCard();
       down = null;
     });
     this.tweens.add({ targets: card, scale: 1, alpha: 1, duration: 200, ease: 'Back.easeOut' });

@@ -2,7 +2,7 @@
 import Phaser from 'phaser';
 import { findSpecies, type Fish } from '../../content';
 import { addArt, addArtOrCircle } from '../../shell/widgets/art';
-import { isTap } from '../../shell/widgets/geometry';
+import { isTapRelease, pointerAt } from '../../shell/widgets/pixelRatio';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
 import { CHEST, chestBurst, chestPath } from '../tank/bubbleChest';
@@ -263,7 +263,7 @@ export class TankView {
     }
     const swimmer = this.model.add(fish.uid, fish.speciesId, body, baseScale);
     sprite.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
-      this.pressed = { swimmer, x: pointer.x, y: pointer.y };
+      this.pressed = { swimmer, ...pointerAt(pointer) };
     });
     if (fish.shiny && sprite instanceof Phaser.GameObjects.Image)
       this.stops.set(swimmer, addShimmer(scene, sprite));
@@ -273,7 +273,7 @@ export class TankView {
     const pressed = this.pressed;
     this.pressed = null;
     if (!pressed || !pressed.swimmer.present) return;
-    this.hooks.onFishTap(pressed.swimmer, !isTap(pressed.x, pressed.y, pointer.x, pointer.y));
+    this.hooks.onFishTap(pressed.swimmer, !isTapRelease(pressed, pointer));
   }
 
   private addSpeck(kind: SpeckKind, x: number, y: number, scale: number): Speck {
@@ -363,14 +363,11 @@ export function addBubbleChest(scene: Phaser.Scene, random: () => number, hooks:
   });
 
   let down: { x: number; y: number } | null = null;
-  chest.on(
-    Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN,
-    (p: Phaser.Input.Pointer) => (down = { x: p.x, y: p.y }),
-  );
+  chest.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (p: Phaser.Input.Pointer) => (down = pointerAt(p)));
   chest.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (p: Phaser.Input.Pointer) => {
     const from = down;
     down = null;
-    if (!from || !isTap(from.x, from.y, p.x, p.y) || hooks.blocked()) return;
+    if (!from || !isTapRelease(from, p) || hooks.blocked()) return;
     if (!hooks.open()) return;
     const { x, y } = chest;
     scene.tweens.killTweensOf(chest);

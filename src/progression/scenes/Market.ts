@@ -7,6 +7,7 @@ import { addButton } from '../../shell/widgets/button';
 import { flyCoins } from '../../shell/widgets/coinFlight';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { fitScale } from '../../shell/widgets/geometry';
+import { pointerAt, pointerDownAt } from '../../shell/widgets/pixelRatio';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addTabBar } from '../../shell/widgets/tabBar';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';
@@ -311,7 +312,7 @@ export class MarketScene extends ScreenScene<'Market'> {
 
   private pressRow(action: MarketAction): void {
     const pointer = this.input.activePointer;
-    const answer = this.model.press(action, pointer.y, pointer.downY);
+    const answer = this.model.press(action, pointerAt(pointer).y, pointerDownAt(pointer).y);
     if (answer.kind === 'confirm') this.openSellConfirm(answer.confirmation);
     else if (answer.kind === 'done') this.showOutcome(answer.outcome);
   }
@@ -344,7 +345,7 @@ export class MarketScene extends ScreenScene<'Market'> {
     if (!outcome.ok) return;
     if (outcome.effect === 'sale') {
       this.app.services.sound.playSfx('coin');
-      const start = coinStart(this.input.activePointer.y);
+      const start = coinStart(pointerAt(this.input.activePointer).y);
       flyCoins(this, start.x, start.y);
       this.time.delayedCall(COINS_LAND_MS, () => this.refreshHud());
     } else if (outcome.effect === 'purchase') {

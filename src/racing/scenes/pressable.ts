@@ -1,6 +1,6 @@
 // Cards and links that answer a tap: down and up on the same object within the shared tap tolerance.
 import Phaser from 'phaser';
-import { isTap } from '../../shell/widgets/geometry';
+import { isTapRelease, pointerAt } from '../../shell/widgets/pixelRatio';
 
 /** Makes `target` answer a tap with `onTap`; a drag of more than 14 units never fires. */
 export function makePressable(
@@ -11,12 +11,12 @@ export function makePressable(
   let down: { x: number; y: number } | null = null;
   target.setInteractive({ useHandCursor: true });
   target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (p: Phaser.Input.Pointer) => {
-    down = { x: p.x, y: p.y };
+    down = pointerAt(p);
   });
   target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (p: Phaser.Input.Pointer) => {
     const from = down;
     down = null;
-    if (from && isTap(from.x, from.y, p.x, p.y)) onTap();
+    if (from && isTapRelease(from, p)) onTap();
   });
   target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
     down = null;

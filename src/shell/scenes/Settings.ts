@@ -15,7 +15,7 @@ import { addBackground } from '../widgets/art';
 import { addButton } from '../widgets/button';
 import { openConfirm } from '../widgets/confirm';
 import { openDialog } from '../widgets/dialog';
-import { isTap } from '../widgets/geometry';
+import { isTapRelease, pointerAt } from '../widgets/pixelRatio';
 import { addSwitch, type SwitchHandle } from '../widgets/switch';
 import { addLabel, addPanel, addText, addTitle } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -66,12 +66,12 @@ export class SettingsScene extends ScreenScene<'Settings'> {
   private addPressArea(y: number, height: number, onTap: () => void): void {
     const area = addPanel(this, 360, y, ROW_W, height, 0.9).setInteractive({ useHandCursor: true });
     let down: { x: number; y: number } | null = null;
-    area.on('pointerdown', (p: Phaser.Input.Pointer) => (down = { x: p.x, y: p.y }));
+    area.on('pointerdown', (p: Phaser.Input.Pointer) => (down = pointerAt(p)));
     area.on('pointerout', () => (down = null));
     area.on('pointerup', (p: Phaser.Input.Pointer) => {
       const start = down;
       down = null;
-      if (start && isTap(start.x, start.y, p.x, p.y)) onTap();
+      if (start && isTapRelease(start, p)) onTap();
     });
   }
 

@@ -6,6 +6,7 @@ import { indexArtPages, readArtManifest } from '../artManifest';
 import type { ArtManifest } from '../artManifest';
 import { ArtUse } from '../artUse';
 import { backdropCss, fitScale, washForHour, type BackdropLayers, type Wash } from './geometry';
+import { textResolution } from './pixelRatio';
 import { SCREEN_BG, fonts, theme } from './theme';
 
 /** Depths shared by every screen: background, wash, content, top bar, dialogs, overlays, toasts. */
@@ -409,6 +410,7 @@ export function addRoundPortrait(
       fontSize: `${Math.round(radius * 1.1)}px`,
       fontStyle: 'bold',
       color: '#ffffff',
+      resolution: textResolution(scene),
     })
     .setOrigin(0.5);
   return [ring, disc, text];

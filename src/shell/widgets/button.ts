@@ -1,6 +1,7 @@
 // The shared button: press feedback, a 14-unit drag tolerance so it can sit in scrolling lists, enable/disable.
 import Phaser from 'phaser';
 import { isTap } from './geometry';
+import { pointerAt, textResolution } from './pixelRatio';
 import { fonts, theme } from './theme';
 
 export interface ButtonHandle {
@@ -32,6 +33,7 @@ export function addButton(
       color: '#ffffff',
       align: 'center',
       wordWrap: { width: width - 16, useAdvancedWrap: true },
+      resolution: textResolution(scene),
     })
     .setOrigin(0.5);
   const container = scene.add.container(x, y, [bg, label]);
@@ -45,15 +47,15 @@ export function addButton(
   bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
     if (!enabled) return;
     pressed = true;
-    downX = pointer.x;
-    downY = pointer.y;
+    ({ x: downX, y: downY } = pointerAt(pointer));
     scene.tweens.killTweensOf([bg, label]);
     bg.setScale(1);
     label.setScale(1);
     scene.tweens.add({ targets: [bg, label], scale: 0.94, duration: 60, yoyo: true });
   });
   bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
-    const fire = enabled && pressed && isTap(downX, downY, pointer.x, pointer.y);
+    const up = pointerAt(pointer);
+    const fire = enabled && pressed && isTap(downX, downY, up.x, up.y);
     pressed = false;
     if (fire) onTap();
   });

@@ -1,6 +1,7 @@
 // The scrolling list: content clipped to its area, dragged and wheeled within its limits, with an optional glide.
 import Phaser from 'phaser';
 import { clipToArea } from './clip';
+import { pointerAt, pointerDownAt } from './pixelRatio';
 import {
   beginDrag,
   clampOffset,
@@ -86,12 +87,14 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
     velocity = 0;
     if (!enabled()) return;
     const from = options.dragArea ?? (options.dragAnywhere ? null : area);
-    if (from && !isInArea(from, pointer.x, pointer.y)) return;
-    drag = beginDrag(pointer.x, pointer.y, pointer.time);
+    const at = pointerAt(pointer);
+    if (from && !isInArea(from, at.x, at.y)) return;
+    drag = beginDrag(at.x, at.y, pointer.time);
   };
   const onMove = (pointer: Phaser.Input.Pointer): void => {
     if (!drag || !pointer.isDown || !enabled()) return;
-    place(moveDrag(drag, pointer.x, pointer.y, offset, lowest, pointer.time));
+    const at = pointerAt(pointer);
+    place(moveDrag(drag, at.x, at.y, offset, lowest, pointer.time));
   };
   const onUp = (pointer: Phaser.Input.Pointer): void => {
     const ended = drag;
@@ -99,14 +102,16 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
     if (!ended || !enabled()) return;
     if (options.glide) velocity = releaseVelocity(ended, pointer.time);
     const tapped = isTapPress(ended) && isInArea(area, ended.downX, ended.downY);
-    if (tapped && options.onTap && isInArea(area, pointer.x, pointer.y)) {
-      options.onTap(pointer.x - area.x, pointer.y - contentTop - offset);
+    const at = pointerAt(pointer);
+    if (tapped && options.onTap && isInArea(area, at.x, at.y)) {
+      options.onTap(at.x - area.x, at.y - contentTop - offset);
     }
   };
   const onWheel = (pointer: Phaser.Input.Pointer, _over: unknown, _dx: number, dy: number): void => {
     velocity = 0;
     if (!enabled()) return;
-    if (!options.wheelAnywhere && !isInArea(area, pointer.x, pointer.y)) return;
+    const at = pointerAt(pointer);
+    if (!options.wheelAnywhere && !isInArea(area, at.x, at.y)) return;
     place(wheelOffset(offset, dy, lowest, options.wheelFactor));
   };
   const onFrame = (): void => {
@@ -143,8 +148,8 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
   scene.events.once(Phaser.Scenes.Events.SHUTDOWN, detach);
 
   const pressBeganInside = (): boolean => {
-    const pointer = scene.input.activePointer;
-    return isInArea(area, pointer.downX, pointer.downY);
+    const down = pointerDownAt(scene.input.activePointer);
+    return isInArea(area, down.x, down.y);
   };
 
   return {

@@ -1,5 +1,6 @@
 // Text, headline and panel makers: the body font, the cream title and the outlined panel.
 import type Phaser from 'phaser';
+import { textResolution } from './pixelRatio';
 import { cssColor, fonts, headline, theme } from './theme';
 
 export function addText(
@@ -18,6 +19,7 @@ export function addText(
       fontStyle: bold ? 'bold' : 'normal',
       color: cssColor(color),
       align: 'center',
+      resolution: textResolution(scene),
     })
     .setOrigin(0.5);
 }
@@ -40,6 +42,7 @@ export function addHeadline(
       stroke: headline.outline,
       strokeThickness: Math.max(4, Math.round(size / 9)),
       align: 'center',
+      resolution: textResolution(scene),
     })
     .setOrigin(0.5);
 }
@@ -77,6 +80,7 @@ export function addLabel(
       fontSize: `${size}px`,
       fontStyle: bold ? 'bold' : 'normal',
       color: cssColor(color),
+      resolution: textResolution(scene),
     })
     .setOrigin(0, 0.5);
   if (wrapWidth !== undefined) label.setWordWrapWidth(wrapWidth, true);
