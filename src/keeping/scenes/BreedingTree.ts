@@ -46,11 +46,8 @@ const STAT_ROWS = [
 const nameOf = (id: string): string => findSpecies(id)?.name ?? id;
 
 /** A picture turned into a solid dark shape, or a dark disc where there is no picture. */
-function darken(picture: Phaser.GameObjects.Image | Phaser.GameObjects.Arc): void {
-  if (picture instanceof Phaser.GameObjects.Image)
-    picture.setTint(SILHOUETTE).setTintMode(Phaser.TintModes.FILL);
-  else picture.setFillStyle(0x06121f);
-  picture.setAlpha(0.85);
+function darken(picture: Phaser.GameObjects.Image): void {
+  picture.setTint(SILHOUETTE).setTintMode(Phaser.TintModes.FILL).setAlpha(0.85);
 }
 
 export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
