@@ -171,8 +171,13 @@ export function addArt(
  * never after the screen has closed. Returns a function that stops waiting.
  */
 export function whenArt(scene: Phaser.Scene, key: string, onArrived: () => void): () => void {
-  if (hasArt(scene, key)) {
-    onArrived();
+  return whenTextures(scene, () => hasArt(scene, key), onArrived);
+}
+
+/** Calls `onReady` once `ready()` holds, checked now and as textures arrive, while the screen is open. */
+function whenTextures(scene: Phaser.Scene, ready: () => boolean, onReady: () => void): () => void {
+  if (ready()) {
+    onReady();
     return () => undefined;
   }
   const textures = scene.textures;
@@ -181,9 +186,9 @@ export function whenArt(scene: Phaser.Scene, key: string, onArrived: () => void)
     scene.events.off(Phaser.Scenes.Events.SHUTDOWN, stop);
   };
   function check(): void {
-    if (!hasArt(scene, key)) return;
+    if (!ready()) return;
     stop();
-    onArrived();
+    onReady();
   }
   textures.on(Phaser.Textures.Events.ADD, check);
   scene.events.once(Phaser.Scenes.Events.SHUTDOWN, stop);
@@ -302,6 +307,65 @@ export function addThumbnail(
   const texture = pageTexture(page);
   const found = scene.textures.exists(texture) && scene.textures.get(texture).has(key);
   return found ? scene.add.image(x, y, texture, key) : null;
+}
+
+/** The card cut of the pool background `key` covering a box centred at (x, y) and cropped to it; null while missing. */
+function addThumbnailCover(
+  scene: Phaser.Scene,
+  key: string,
+  box: { x: number; y: number; width: number; height: number },
+): Phaser.GameObjects.Image | null {
+  const image = addThumbnail(scene, box.x, box.y, key);
+  if (!image) return null;
+  const scale = Math.max(box.width / Math.max(1, image.width), box.height / Math.max(1, image.height));
+  const cropW = box.width / scale;
+  const cropH = box.height / scale;
+  return image.setCrop((image.width - cropW) / 2, (image.height - cropH) / 2, cropW, cropH).setScale(scale);
+}
+
+type Shown = Phaser.GameObjects.GameObject & Phaser.GameObjects.Components.Depth;
+
+/**
+ * The card cut of the pool background `key` covering the box, with what `drawPicture` adds to it; while the cut is
+ * missing, what `drawStandIn` draws, which gives way to the picture's objects (at its place in its container or on
+ * the screen, at its depth) when the cut arrives while it is still shown. Returns the objects drawn now.
+ */
+export function addThumbnailOrStandIn(
+  scene: Phaser.Scene,
+  key: string,
+  box: { x: number; y: number; width: number; height: number },
+  drawPicture: (image: Phaser.GameObjects.Image) => Shown[],
+  drawStandIn: () => Shown[],
+): Shown[] {
+  const image = addThumbnailCover(scene, key, box);
+  if (image) return drawPicture(image);
+  const standIn = drawStandIn();
+  const first = standIn[0];
+  if (!first) return standIn;
+  const state = stateOf(scene.game);
+  const page = state.manifest.thumbnails;
+  loadArt(scene, [cardArt(key)]);
+  const ready = (): boolean =>
+    page !== null &&
+    scene.textures.exists(pageTexture(page)) &&
+    scene.textures.get(pageTexture(page)).has(key);
+  const stop = whenTextures(scene, ready, () => {
+    if (!standIn.every((o) => o.active)) return;
+    const picture = addThumbnailCover(scene, key, box);
+    if (!picture) return;
+    const parts = drawPicture(picture);
+    const holder = first.parentContainer;
+    const list: Phaser.GameObjects.GameObject[] = holder ? holder.list : scene.children.list;
+    const at = list.indexOf(first);
+    parts.forEach((part, i) => {
+      part.setDepth(first.depth);
+      if (holder) holder.addAt(part, at + i);
+      else scene.children.moveTo(part, at + i);
+    });
+    for (const old of standIn) old.destroy();
+  });
+  first.once(Phaser.GameObjects.Events.DESTROY, stop);
+  return standIn;
 }
 
 /** Shows the screen's backdrop on the canvas's own background, and clears it when the screen closes. */
