@@ -341,14 +341,12 @@ export function addThumbnailOrStandIn(
   if (image) return drawPicture(image);
   const standIn = drawStandIn();
   const first = standIn[0];
-  if (!first) return standIn;
-  const state = stateOf(scene.game);
-  const page = state.manifest.thumbnails;
+  const page = stateOf(scene.game).manifest.thumbnails;
+  // Without a page of card cuts there is nothing to wait for.
+  if (!first || page === null) return standIn;
   loadArt(scene, [cardArt(key)]);
   const ready = (): boolean =>
-    page !== null &&
-    scene.textures.exists(pageTexture(page)) &&
-    scene.textures.get(pageTexture(page)).has(key);
+    scene.textures.exists(pageTexture(page)) && scene.textures.get(pageTexture(page)).has(key);
   const stop = whenTextures(scene, ready, () => {
     if (!standIn.every((o) => o.active)) return;
     const picture = addThumbnailCover(scene, key, box);
