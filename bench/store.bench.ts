@@ -1,39 +1,16 @@
 // Store timings: save, tick and load for records of 10, 100 and 1,000 fish, with save against a bare write.
-import { SPECIES, TRAITS } from '../src/content/index';
-import { MemoryKeyValueStore, SECOND_MS, type GameState } from '../src/core/index';
+import { MemoryKeyValueStore, SECOND_MS } from '../src/core/index';
 import { GameStore } from '../src/store/GameStore';
 import { loadRecord } from '../src/core/save/loadRecord';
 import { SAVE_KEY } from '../src/core/save/keyValueStore';
 import { dayKey } from '../src/core/time';
-import { makeClock, makeFish, makeRecord, seededRandom, TEST_NOW } from '../src/core/testing/builders';
+import { makeClock, seededRandom, TEST_NOW } from '../src/core/testing/builders';
+import { buildRecord } from './benchRecord';
 
 const SIZES = [10, 100, 1000];
 const BATCHES = 9;
 const MIN_BATCH_MS = 60;
 const TARGET_RATIO = 2;
-
-function buildRecord(fishCount: number): GameState {
-  const random = seededRandom(fishCount);
-  const fish = [];
-  for (let i = 0; i < fishCount; i++) {
-    const species = SPECIES[Math.floor(random() * SPECIES.length)] ?? SPECIES[0];
-    const traits = random() < 0.4 ? [TRAITS[Math.floor(random() * TRAITS.length)]?.id ?? 'hardy'] : [];
-    fish.push(
-      makeFish({
-        uid: `f${i.toString(36)}x${Math.floor(random() * 1e8).toString(36)}`,
-        speciesId: species?.id ?? 'minnow',
-        level: 1 + Math.floor(random() * 40),
-        hunger: Math.round(random() * 10000) / 100,
-        lastFed: TEST_NOW - Math.floor(random() * 3_600_000),
-        size: 0.85 + Math.round(random() * 40) / 100,
-        traits,
-      }),
-    );
-  }
-  const aquarium = fish.slice(0, Math.min(6, fishCount));
-  const inventory = fish.slice(aquarium.length);
-  return makeRecord({ aquarium, inventory, passes: 10, lastSeen: TEST_NOW });
-}
 
 function batchSize(run: () => void): number {
   let perBatch = 1;

@@ -9,6 +9,10 @@ const browser = useBrowser();
 /** Noon UTC, so no time-of-day wash and no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const MIB = 1024 * 1024;
+const ACCENT = 0x36a2eb;
+/** The spotlight's silhouette colour, drawn as a fill tint (the engine's tint mode 1). */
+const SILHOUETTE = 0x06121f;
+const FILL_TINT = 1;
 
 /** A player whose showcase is a pond carp and a clownfish. */
 function showcaseSave(): string {
@@ -132,8 +136,291 @@ describe('pictures that arrive later', () => {
   });
 });
 
+/** What an image draws from, "stand-in" for a disc waiting for its picture. */
+interface Drawn {
+  probe: number;
+  picture: string;
+  tint: number;
+  tintMode: number;
+  alpha: number;
+  depth: number;
+  x: number;
+  y: number;
+  tweening: boolean;
+  parent: string | null;
+}
+
+/**
+ * The images of the active screen that `mark` picks (a test run in the page over each image), each tagged once
+ * with a number so a later look can tell whether it is still the same object.
+ */
+function drawn(game: GamePage, mark: string): Promise<Drawn[]> {
+  return game.hook((k, source) => {
+    const scene = k.game.scene.getScenes(true)[0];
+    const picks = new Function('o', `return (${source})(o);`) as (o: unknown) => boolean;
+    const w = window as unknown as { probes?: number };
+    const out: Drawn[] = [];
+    interface Obj {
+      type: string;
+      list?: Obj[];
+      texture?: { key: string };
+      frame?: { name: string };
+      probe?: number;
+      tint: number;
+      tintMode: number;
+      alpha: number;
+      depth: number;
+      x: number;
+      y: number;
+      parentContainer?: { probe?: number } | null;
+    }
+    const walk = (list: Obj[]): void => {
+      for (const o of list) {
+        if (o.list) walk(o.list);
+        if (o.type !== 'Image' || !picks(o)) continue;
+        o.probe ??= w.probes = (w.probes ?? 0) + 1;
+        const key = o.texture?.key ?? '';
+        out.push({
+          probe: o.probe,
+          picture: key.startsWith('__standin-') ? 'stand-in' : `${key}/${o.frame?.name}`,
+          tint: o.tint,
+          tintMode: o.tintMode,
+          alpha: Math.round(o.alpha * 100) / 100,
+          depth: o.depth,
+          x: o.x,
+          y: o.y,
+          tweening: scene.tweens.isTweening(o) as boolean,
+          parent: o.parentContainer ? 'container' : null,
+        });
+      }
+    };
+    walk(scene.children.list);
+    return out;
+  }, mark);
+}
+
+/** The hub's showcase: its pictures sit just behind the panels at opacity 0.9. */
+const SHOWCASE = '(o) => o.depth === -1 && Math.abs(o.alpha - 0.9) < 0.01';
+/** The spotlight's picture, bobbing between y 642 and 648 at x 120. */
+const SPOTLIGHT = '(o) => o.x === 120 && o.y >= 641 && o.y <= 649 && !o.parentContainer';
+const STAND_INS = "(o) => o.texture.key.startsWith('__standin-')";
+
+/**
+ * Holds back every picture file whose name starts with `prefix` until released. Routing also keeps the
+ * browser's cache from answering for them.
+ */
+async function holdPictures(game: GamePage, prefix: string): Promise<{ release(): void; held(): number }> {
+  let release = (): void => undefined;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  let held = 0;
+  await game.page.route(`**/art/${prefix}*`, async (route) => {
+    held += 1;
+    await gate;
+    await route.continue().catch(() => undefined);
+  });
+  return { release: () => release(), held: () => held };
+}
+
+/** Leaves the hub for Settings with no room for idle pages, so the fish pages it drew from are let go. */
+async function letGoFishPages(game: GamePage): Promise<void> {
+  await game.hook((k) => k.widgets.setIdlePageBudget(k.game, 0));
+  await game.open('Settings');
+  await game.page.waitForFunction(() => {
+    const k = (window as unknown as { kelvara: { game: { textures: { list: object } } } }).kelvara;
+    return !Object.keys(k.game.textures.list).some((key) => key.startsWith('atlas-fish-'));
+  });
+}
+
+function fishPagesIn(game: GamePage): Promise<string[]> {
+  return game.hook((k) =>
+    Object.keys(k.game.textures.list).filter((key: string) => key.startsWith('atlas-fish-')),
+  );
+}
+
+describe('stand-ins turn into their pictures', () => {
+  test('the hub opened before its fish arrive shows them once they do, in place and still drifting', async () => {
+    const game = await openGame(browser(), { time: NOON, art: 'served', initScript: showcaseSave() });
+    await letGoFishPages(game);
+    const pages = await holdPictures(game, 'atlas-fish-');
+    await game.open('Hub');
+    await game.waitForSceneAge(300);
+    const waiting = await drawn(game, SHOWCASE);
+    expect(waiting.map((d) => d.picture)).toEqual(['stand-in', 'stand-in']);
+    expect(pages.held()).toBeGreaterThan(0);
+
+    pages.release();
+    await game.page.waitForFunction(() => {
+      const k = (window as unknown as { kelvara: { game: { scene: { getScene(k: string): unknown } } } })
+        .kelvara;
+      const hub = k.game.scene.getScene('Hub') as { children: { list: { texture?: { key: string } }[] } };
+      return hub.children.list.filter((o) => o.texture?.key.startsWith('atlas-fish-')).length >= 2;
+    });
+    const arrived = await drawn(game, SHOWCASE);
+    // The same two objects, now drawn from the fish pages, at the showcase's depth and opacity.
+    expect(arrived.map((d) => [d.probe, d.picture, d.depth, d.alpha, d.tintMode])).toEqual(
+      waiting.map((d, i) => [
+        d.probe,
+        ['atlas-fish-pond/fish_pond_carp', 'atlas-fish-reef/fish_clownfish'][i],
+        -1,
+        0.9,
+        0,
+      ]),
+    );
+    // Still swimming: each moves on from where it was when its picture came.
+    await game.page.waitForFunction(
+      (at) => {
+        const k = (window as unknown as { kelvara: { game: { scene: { getScene(k: string): unknown } } } })
+          .kelvara;
+        const hub = k.game.scene.getScene('Hub') as { children: { list: { probe?: number; x: number }[] } };
+        return at.every(({ probe, x }) => hub.children.list.some((o) => o.probe === probe && o.x !== x));
+      },
+      arrived.map((d) => ({ probe: d.probe, x: d.x })),
+      { timeout: 15_000 },
+    );
+    expect(await game.hook((k) => k.scene)).toBe('Hub');
+    expect(game.pageErrors).toEqual([]);
+  }, 90_000);
+
+  test("a new player's spotlight is the species' dark silhouette, before and after its picture arrives", async () => {
+    const game = await openGame(browser(), { time: NOON, art: 'served' });
+    await game.waitForSceneAge(300);
+    const first = await drawn(game, SPOTLIGHT);
+    expect(first).toHaveLength(1);
+    expect(first[0]).toMatchObject({ tint: SILHOUETTE, tintMode: FILL_TINT, tweening: true });
+    expect(first[0]?.picture).toMatch(/^atlas-fish-[a-z0-9-]+\/fish_[a-z_]+$/);
+    // No disc anywhere near it.
+    const discs = await game.hook(
+      (k) =>
+        (k.game.scene.getScene('Hub').children.list as { type: string; x: number; y: number }[]).filter(
+          (o) => o.type === 'Arc' && Math.abs(o.x - 120) < 90 && Math.abs(o.y - 648) < 60,
+        ).length,
+    );
+    expect(discs).toBe(0);
+
+    await letGoFishPages(game);
+    const pages = await holdPictures(game, 'atlas-fish-');
+    await game.open('Hub');
+    await game.waitForSceneAge(300);
+    const waiting = await drawn(game, SPOTLIGHT);
+    expect(waiting).toHaveLength(1);
+    expect(waiting[0]).toMatchObject({
+      picture: 'stand-in',
+      tint: SILHOUETTE,
+      tintMode: FILL_TINT,
+      tweening: true,
+    });
+
+    pages.release();
+    await game.page.waitForFunction((probe) => {
+      const k = (window as unknown as { kelvara: { game: { scene: { getScene(k: string): unknown } } } })
+        .kelvara;
+      const hub = k.game.scene.getScene('Hub') as {
+        children: { list: { probe?: number; texture: { key: string } }[] };
+      };
+      return hub.children.list.some((o) => o.probe === probe && o.texture.key.startsWith('atlas-fish-'));
+    }, waiting[0]?.probe);
+    const arrived = await drawn(game, SPOTLIGHT);
+    expect(arrived).toEqual([
+      expect.objectContaining({
+        probe: waiting[0]?.probe,
+        picture: first[0]?.picture,
+        tint: SILHOUETTE,
+        tintMode: FILL_TINT,
+        tweening: true,
+      }),
+    ]);
+    expect(game.pageErrors).toEqual([]);
+  }, 90_000);
+
+  test('a row of the aquarium list drawn before its fish page arrives shows the fish once it does', async () => {
+    const save = makeRecord(
+      { aquarium: [makeFish({ speciesId: 'pond_carp' })], lastSeen: NOON, lastPassRegen: NOON },
+      NOON,
+    );
+    const json = JSON.stringify(save);
+    const game = await openGame(browser(), {
+      time: NOON,
+      art: 'served',
+      initScript: `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`,
+    });
+    await letGoFishPages(game);
+    await game.open('Aquarium');
+    await game.waitForSceneAge(300);
+    expect(await fishPagesIn(game)).not.toContain('atlas-fish-fjord');
+    const pages = await holdPictures(game, 'atlas-fish-fjord');
+    // A fish from a water whose page the screen did not load, shown on the bag's list.
+    await game.hook(
+      (k, fish) => {
+        k.store.state.inventory.push(fish);
+        const scene = k.game.scene.getScene('Aquarium') as unknown as {
+          dispatch(event: { type: string; tab: string; overlayOpen: boolean }): void;
+        };
+        scene.dispatch({ type: 'setTab', tab: 'inventory', overlayOpen: false });
+      },
+      makeFish({ speciesId: 'snowflake_ray', uid: 'ray1' }),
+    );
+    await game.waitForSceneAge(300);
+    const waiting = await drawn(game, STAND_INS);
+    expect(waiting).toEqual([expect.objectContaining({ picture: 'stand-in', parent: 'container' })]);
+
+    pages.release();
+    await game.page.waitForFunction(() => {
+      const k = (window as unknown as { kelvara: { game: { textures: { exists(key: string): boolean } } } })
+        .kelvara;
+      return k.game.textures.exists('atlas-fish-fjord');
+    });
+    await game.wait(100);
+    const probe = waiting[0]?.probe;
+    const arrived = await drawn(game, `(o) => o.probe === ${probe}`);
+    expect(arrived).toEqual([
+      expect.objectContaining({
+        picture: 'atlas-fish-fjord/fish_snowflake_ray',
+        x: waiting[0]?.x,
+        y: waiting[0]?.y,
+        parent: 'container',
+        tintMode: 0,
+        tint: 0xffffff,
+      }),
+    ]);
+    expect(game.pageErrors).toEqual([]);
+  }, 90_000);
+
+  test('a screen left before its pictures arrive stops waiting for them and nothing fails', async () => {
+    const game = await openGame(browser(), { time: NOON, art: 'served', initScript: showcaseSave() });
+    await letGoFishPages(game);
+    const listeners = () => game.hook((k) => k.game.textures.listenerCount('addtexture') as number);
+    const before = await listeners();
+    const pages = await holdPictures(game, 'atlas-fish-');
+    await game.open('Hub');
+    await game.waitForSceneAge(200);
+    // The showcase's two fish, and the spotlight's when today's hot fish is another.
+    expect((await drawn(game, STAND_INS)).length).toBeGreaterThanOrEqual(2);
+    expect(await listeners()).toBeGreaterThan(before);
+    await game.open('Settings');
+    expect(await listeners()).toBe(before);
+
+    pages.release();
+    await game.wait(1000);
+    expect(await game.hook((k) => k.scene)).toBe('Settings');
+    expect(game.pageErrors).toEqual([]);
+    // The hub opens again and gets its fish.
+    await game.open('Hub');
+    await game.page.waitForFunction(() => {
+      const k = (window as unknown as { kelvara: { game: { scene: { getScene(k: string): unknown } } } })
+        .kelvara;
+      const hub = k.game.scene.getScene('Hub') as { children: { list: { texture?: { key: string } }[] } };
+      return hub.children.list.filter((o) => o.texture?.key.startsWith('atlas-fish-')).length >= 2;
+    });
+    expect((await drawn(game, SHOWCASE)).map((d) => d.picture)).toEqual([
+      'atlas-fish-pond/fish_pond_carp',
+      'atlas-fish-reef/fish_clownfish',
+    ]);
+    expect(game.pageErrors).toEqual([]);
+  }, 90_000);
+});
+
 describe('missing pictures fall back', () => {
-  test('a fish page that never arrives leaves the showcase its circles, and nothing fails', async () => {
+  test('a fish page that never arrives leaves the showcase its accent discs, and nothing fails', async () => {
     const game = await openGame(browser(), {
       time: NOON,
       art: 'served',
@@ -146,11 +433,21 @@ describe('missing pictures fall back', () => {
     await game.waitForSceneAge(500);
     const shapes = await game.hook((k) => {
       const scene = k.game.scene.getScene('Hub');
-      return (scene.children.list as { type: string; alpha: number; depth: number }[])
+      return (
+        scene.children.list as {
+          type: string;
+          alpha: number;
+          depth: number;
+          texture: { key: string };
+          tint: number;
+        }[]
+      )
         .filter((o) => o.depth === -1 && Math.abs(o.alpha - 0.9) < 0.01)
-        .map((o) => o.type);
+        .map(
+          (o) => `${o.type} ${o.texture.key.startsWith('__standin-') ? 'stand-in' : o.texture.key} ${o.tint}`,
+        );
     });
-    expect(shapes).toEqual(['Arc', 'Arc']);
+    expect(shapes).toEqual([`Image stand-in ${ACCENT}`, `Image stand-in ${ACCENT}`]);
     expect((await pictures(game)).images).toEqual(expect.arrayContaining(['atlas-ui/icon_coin']));
     expect(game.pageErrors).toEqual([]);
   });

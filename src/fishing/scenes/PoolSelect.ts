@@ -7,7 +7,7 @@ import {
   DEPTH,
   addArt,
   addBackground,
-  addThumbnail,
+  addThumbnailOrStandIn,
   addTimeOfDayWash,
   cardArt,
 } from '../../shell/widgets/art';
@@ -108,23 +108,20 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
   }
 
   private addThumbnail(card: Phaser.GameObjects.Container, pool: Pool, darken: boolean): void {
-    const image = addThumbnail(this, THUMB_X, 0, pool.artKey);
-    if (image) {
-      const scale = Math.max(THUMB_W / Math.max(1, image.width), THUMB_H / Math.max(1, image.height));
-      const cropW = THUMB_W / scale;
-      const cropH = THUMB_H / scale;
-      image.setCrop((image.width - cropW) / 2, (image.height - cropH) / 2, cropW, cropH).setScale(scale);
-      if (darken) image.setTint(0x1a1226);
-      card.add(image);
-      card.add(this.add.rectangle(THUMB_X, 0, THUMB_W, THUMB_H).setStrokeStyle(2, theme.stroke));
-    } else {
-      card.add(
-        this.add
-          .rectangle(THUMB_X, 0, THUMB_W, THUMB_H, darken ? 0x140a22 : theme.bgPanelLight)
-          .setStrokeStyle(2, theme.stroke),
-      );
-      if (!darken) card.add(addText(this, THUMB_X, 0, '~', 48, theme.textDim));
-    }
+    const box = { x: THUMB_X, y: 0, width: THUMB_W, height: THUMB_H };
+    const outline = () => this.add.rectangle(THUMB_X, 0, THUMB_W, THUMB_H).setStrokeStyle(2, theme.stroke);
+    card.add(
+      addThumbnailOrStandIn(
+        this,
+        pool.artKey,
+        box,
+        (image) => [darken ? image.setTint(0x1a1226) : image, outline()],
+        () => {
+          const fill = outline().setFillStyle(darken ? 0x140a22 : theme.bgPanelLight);
+          return darken ? [fill] : [fill, addText(this, THUMB_X, 0, '~', 48, theme.textDim)];
+        },
+      ),
+    );
   }
 
   private buildNormalCard(pool: Pool): Phaser.GameObjects.Container {

@@ -3,10 +3,10 @@ import Phaser from 'phaser';
 import type { Fish, Item, Species, Trait } from '../../content';
 import { displayLengthCm, statFlavour } from '../../content';
 import { formatThousands } from '../../core';
-import { DEPTH, addArt } from '../../shell/widgets/art';
+import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
-import { chipAreaHeight, fitScale } from '../../shell/widgets/geometry';
+import { chipAreaHeight } from '../../shell/widgets/geometry';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { addHeadline, addText } from '../../shell/widgets/text';
@@ -78,7 +78,7 @@ function popIn(
   scene.tweens.add({ targets: target, scale: 1, delay, duration: 320, ease: 'Back.easeOut' });
 }
 
-/** The picture growing into its box, or a rarity-coloured circle without art. */
+/** The picture growing into its box; a rarity-coloured disc stands in until the picture arrives. */
 function addGrowingArt(
   scene: Phaser.Scene,
   layer: Phaser.GameObjects.Container,
@@ -89,23 +89,17 @@ function addGrowingArt(
   timing: { delay: number; duration: number },
   onGrown?: (image: Phaser.GameObjects.Image) => void,
 ): void {
-  const image = addArt(scene, 0, y, artKey);
-  if (image) {
-    const scale = fitScale(image.width, image.height, box.w, box.h);
-    image.setScale(0);
-    layer.add(image);
-    scene.tweens.add({
-      targets: image,
-      scale,
-      ...timing,
-      ease: 'Back.easeOut',
-      onComplete: () => onGrown?.(image),
-    });
-    return;
-  }
-  const circle = scene.add.circle(0, y, Math.min(box.w, box.h) / 2, color).setScale(0);
-  layer.add(circle);
-  scene.tweens.add({ targets: circle, scale: 1, ...timing, ease: 'Back.easeOut' });
+  const image = addArtOrCircle(scene, 0, y, artKey, box.w, box.h, { color });
+  const scale = image.scaleX;
+  image.setScale(0);
+  layer.add(image);
+  scene.tweens.add({
+    targets: image,
+    scale,
+    ...timing,
+    ease: 'Back.easeOut',
+    onComplete: () => onGrown?.(image),
+  });
 }
 
 function addBadge(

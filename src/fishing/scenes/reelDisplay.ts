@@ -1,8 +1,7 @@
 // The reel fight's display: tension bar with zone, needle and danger area, catch and line meters, silhouette, tell, shout.
 import type Phaser from 'phaser';
 import type { Species } from '../../content';
-import { DEPTH, addArt } from '../../shell/widgets/art';
-import { fitScale } from '../../shell/widgets/geometry';
+import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
 import { addText } from '../../shell/widgets/text';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
 import {
@@ -38,7 +37,7 @@ export class ReelDisplay {
   private readonly lineFill: Phaser.GameObjects.Rectangle;
   private readonly lineFrame: Phaser.GameObjects.Rectangle;
   private readonly tell: Phaser.GameObjects.Text;
-  private readonly silhouette: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
+  private readonly silhouette: Phaser.GameObjects.Image;
   private shout: Phaser.GameObjects.Text | null = null;
 
   constructor(scene: Phaser.Scene, species: Species, state: ReelState) {
@@ -97,20 +96,13 @@ export class ReelDisplay {
     this.draw(state);
   }
 
-  private addSilhouette(species: Species): Phaser.GameObjects.Image | Phaser.GameObjects.Arc {
+  private addSilhouette(species: Species): Phaser.GameObjects.Image {
     const scene = this.scene;
-    let shape: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
-    const image = addArt(scene, 340, 760, species.artKey);
-    if (image) {
-      image
-        .setScale(fitScale(image.width, image.height, 260, 170))
-        .setTint(0x0b2550)
-        .setAlpha(0.75);
-      shape = image;
-    } else {
-      shape = scene.add.circle(340, 760, 56, 0x06162c, 0.75);
-    }
-    shape.setAngle(-8);
+    // Without its picture yet, a dark disc; the tint keeps the picture as dark once it arrives.
+    const shape = addArtOrCircle(scene, 340, 760, species.artKey, 260, 170, { diameter: 112 })
+      .setTint(0x0b2550)
+      .setAlpha(0.75)
+      .setAngle(-8);
     scene.tweens.add({
       targets: shape,
       x: 380,

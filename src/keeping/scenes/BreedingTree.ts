@@ -7,7 +7,7 @@ import {
   DEPTH,
   addArtOrCircle,
   addBackground,
-  addThumbnail,
+  addThumbnailOrStandIn,
   addTimeOfDayWash,
   cardArt,
 } from '../../shell/widgets/art';
@@ -46,11 +46,8 @@ const STAT_ROWS = [
 const nameOf = (id: string): string => findSpecies(id)?.name ?? id;
 
 /** A picture turned into a solid dark shape, or a dark disc where there is no picture. */
-function darken(picture: Phaser.GameObjects.Image | Phaser.GameObjects.Arc): void {
-  if (picture instanceof Phaser.GameObjects.Image)
-    picture.setTint(SILHOUETTE).setTintMode(Phaser.TintModes.FILL);
-  else picture.setFillStyle(0x06121f);
-  picture.setAlpha(0.85);
+function darken(picture: Phaser.GameObjects.Image): void {
+  picture.setTint(SILHOUETTE).setTintMode(Phaser.TintModes.FILL).setAlpha(0.85);
 }
 
 export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
@@ -145,18 +142,16 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
     const centre = strip.y + 45;
     const parts: Phaser.GameObjects.GameObject[] = [];
     // The water's card cut: the middle band of its background.
-    const art = addThumbnail(this, 360, centre, strip.art);
-    if (art) {
-      art.setScale(Math.max(720 / art.width, 90 / art.height));
-      // Only the band's middle shows: crop the picture to 720 × 90 around its centre.
-      const scale = art.scaleX;
-      const cropW = 720 / scale;
-      const cropH = 90 / scale;
-      art.setCrop((art.width - cropW) / 2, (art.height - cropH) / 2, cropW, cropH);
-      parts.push(art);
-    } else {
-      parts.push(addPanel(this, 360, centre, 720, 90, 0.95));
-    }
+    // Only the band's middle shows: the picture is cropped to 720 × 90 around its centre.
+    parts.push(
+      ...addThumbnailOrStandIn(
+        this,
+        strip.art,
+        { x: 360, y: centre, width: 720, height: 90 },
+        (art) => [art],
+        () => [addPanel(this, 360, centre, 720, 90, 0.95)],
+      ),
+    );
     const shade = this.add.graphics();
     shade.fillGradientStyle(0x06121f, 0x06121f, 0x06121f, 0x06121f, 0.85, 0.08, 0.85, 0.08);
     shade.fillRect(0, strip.y, 720, 90);

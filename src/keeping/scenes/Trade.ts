@@ -3,7 +3,7 @@ import type Phaser from 'phaser';
 import { requirePool, type Trader } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { DEPTH, addArt, addArtOrCircle, addBackground, hasArt } from '../../shell/widgets/art';
+import { DEPTH, addArt, addArtOrCircle, addBackground } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
@@ -201,10 +201,9 @@ export class TradeScene extends ScreenScene<'Trade'> {
 
   private drawLine(x: number, y: number, line: OfferLine, wrap: number): Phaser.GameObjects.GameObject[] {
     const color = toneColor(line.tone);
-    const icon =
-      line.iconKey && hasArt(this, line.iconKey)
-        ? addArtOrCircle(this, x + 17, y, line.iconKey, 34, 34)
-        : this.add.circle(x + 17, y, 6, color);
+    const icon = line.iconKey
+      ? addArtOrCircle(this, x + 17, y, line.iconKey, 34, 34, { color, diameter: 12 })
+      : this.add.circle(x + 17, y, 6, color);
     return [icon, addLabel(this, x + 40, y, line.label, 19, color, true, wrap)];
   }
 

@@ -89,7 +89,7 @@ export function showDetailPanel(
     repeat: -1,
     ease: 'Sine.easeInOut',
   });
-  if (view.shiny && art instanceof Phaser.GameObjects.Image) stops.push(addShimmer(scene, art));
+  if (view.shiny) stops.push(addShimmer(scene, art));
 
   layer.add(addHeadline(scene, DETAIL.x, at.name, view.name, 40));
   layer.add(addText(scene, DETAIL.x, at.species, view.speciesLine, 22, rarityColor(view.rarity), true));

@@ -126,7 +126,7 @@ function buildCard(
   const artY = top + 92 + Math.max(0, view.banners.length - 1) * 44 + HATCH.art.height / 2;
   const art = addArtOrCircle(scene, 0, artY, view.artKey, HATCH.art.width, HATCH.art.height);
   card.add(art);
-  if (view.shiny && art instanceof Phaser.GameObjects.Image) stops.push(addShimmer(scene, art));
+  if (view.shiny) stops.push(addShimmer(scene, art));
   y = artY + HATCH.art.height / 2 + 36;
   card.add(addHeadline(scene, 0, y, view.name, 40));
   card.add(addText(scene, 0, (y += 44), view.line, 22, rarityColor(view.rarity), true));

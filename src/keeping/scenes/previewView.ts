@@ -51,8 +51,7 @@ export function showBreedingPreview(
     );
     box.add(art);
     if (!outcome.discovered) {
-      if (art instanceof Phaser.GameObjects.Image) art.setTint(0x0a1a2f).setTintMode(Phaser.TintModes.FILL);
-      else art.setFillStyle(0x0a1a2f).setStrokeStyle(2, theme.stroke);
+      art.setTint(0x0a1a2f).setTintMode(Phaser.TintModes.FILL);
       box.add(addText(scene, 190, rowY, '?', 54, theme.gold, true));
     }
     const nameColor = outcome.discovered ? rarityColor(outcome.rarity) : theme.textDim;

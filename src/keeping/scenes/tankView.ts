@@ -9,7 +9,7 @@ import { CHEST, chestBurst, chestPath } from '../tank/bubbleChest';
 import { BUBBLE, bubbleBox, bubbleText } from '../tank/speechBubble';
 import type { FishBody, Speck, SpeckKind, Swimmer, TankStage } from '../tank/swimmer';
 import { TankModel } from '../tank/tankModel';
-import { TANK_PANEL, hitBox, hitRadius, placeSwimmer, swimmerArtBox, uniform } from '../tank/tankGeometry';
+import { TANK_PANEL, hitBox, placeSwimmer, swimmerArtBox, uniform } from '../tank/tankGeometry';
 import { sceneScheduler } from './tankScheduler';
 
 /** Depths inside the tank, above the panel and below the lists' overlays. */
@@ -23,7 +23,7 @@ export const TANK_DEPTH = Object.freeze({
   bubble: 16,
 });
 
-type Sprite = Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
+type Sprite = Phaser.GameObjects.Image;
 
 /** A fish sprite as the tank model moves it; tweens run on this object and reach the sprite through it. */
 export class SpriteBody implements FishBody {
@@ -72,8 +72,8 @@ export class SpriteBody implements FishBody {
   }
   set facingLeft(v: boolean) {
     this.left = v;
-    // The pictures face right; a fallback circle has no side to turn.
-    if (this.sprite instanceof Phaser.GameObjects.Image) this.sprite.setFlipX(v);
+    // The pictures face right; a stand-in turns too, so its picture arrives facing the right way.
+    this.sprite.setFlipX(v);
   }
 }
 
@@ -246,27 +246,19 @@ export class TankView {
     sprite.setScale(sprite.scaleX * size);
     const baseScale = sprite.scaleX;
     const body = new SpriteBody(sprite);
-    if (sprite instanceof Phaser.GameObjects.Image) {
-      const hit = hitBox(sprite.displayWidth, sprite.displayHeight);
-      const w = hit.width / baseScale;
-      const h = hit.height / baseScale;
-      sprite.setInteractive(
-        new Phaser.Geom.Rectangle((sprite.width - w) / 2, (sprite.height - h) / 2, w, h),
-        Phaser.Geom.Rectangle.Contains,
-      );
-    } else {
-      const r = hitRadius(sprite.radius * baseScale) / baseScale;
-      sprite.setInteractive(
-        new Phaser.Geom.Circle(sprite.width / 2, sprite.height / 2, r),
-        Phaser.Geom.Circle.Contains,
-      );
-    }
+    // A stand-in is as large as its picture, so the one hit box serves both.
+    const hit = hitBox(sprite.displayWidth, sprite.displayHeight);
+    const w = hit.width / baseScale;
+    const h = hit.height / baseScale;
+    sprite.setInteractive(
+      new Phaser.Geom.Rectangle((sprite.width - w) / 2, (sprite.height - h) / 2, w, h),
+      Phaser.Geom.Rectangle.Contains,
+    );
     const swimmer = this.model.add(fish.uid, fish.speciesId, body, baseScale);
     sprite.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
       this.pressed = { swimmer, ...pointerAt(pointer) };
     });
-    if (fish.shiny && sprite instanceof Phaser.GameObjects.Image)
-      this.stops.set(swimmer, addShimmer(scene, sprite));
+    if (fish.shiny) this.stops.set(swimmer, addShimmer(scene, sprite));
   }
 
   private onPointerUp(pointer: Phaser.Input.Pointer): void {

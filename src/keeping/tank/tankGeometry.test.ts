@@ -6,7 +6,6 @@ import {
   driftDurationMs,
   facesLeftAfter,
   hitBox,
-  hitRadius,
   placeSwimmer,
   swimmerArtBox,
 } from './tankGeometry';
@@ -22,10 +21,9 @@ describe('tank geometry', () => {
     expect(swimmerArtBox(5)).toEqual({ width: 116, height: 87 });
   });
 
-  test('the touch area is at least 64 × 64, a circle at least radius 32', () => {
+  test('the touch area is at least 64 × 64', () => {
     expect(hitBox(40, 30)).toEqual({ width: 64, height: 64 });
     expect(hitBox(120, 90)).toEqual({ width: 120, height: 90 });
-    expect([hitRadius(20), hitRadius(40)]).toEqual([32, 40]);
   });
 
   test.each([

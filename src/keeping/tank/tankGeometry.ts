@@ -60,11 +60,6 @@ export function hitBox(width: number, height: number): { width: number; height: 
   return { width: Math.max(MIN_HIT_SIDE, width), height: Math.max(MIN_HIT_SIDE, height) };
 }
 
-/** The touch radius of a fallback circle. */
-export function hitRadius(radius: number): number {
-  return Math.max(MIN_HIT_SIDE / 2, radius);
-}
-
 export function driftTarget(random: () => number): Point {
   const x = uniform(random, SWIM_BOX.left, SWIM_BOX.right);
   return { x, y: uniform(random, SWIM_BOX.top, SWIM_BOX.bottom) };

@@ -229,8 +229,8 @@ export class MarketScene extends ScreenScene<'Market'> {
   }
 
   private drawItem(box: Phaser.GameObjects.Container, row: ItemRow): void {
-    if (hasArt(this, row.artKey)) box.add(addArtOrCircle(this, this.local(ART_X), 0, row.artKey, 72, 72));
-    else box.add(this.add.circle(this.local(ART_X), 0, 30, rarityColor(row.rarity)));
+    const look = { color: rarityColor(row.rarity), diameter: 60 };
+    box.add(addArtOrCircle(this, this.local(ART_X), 0, row.artKey, 72, 72, look));
     box.add(addLabel(this, this.local(TEXT_X), -20, row.title, 23, rarityColor(row.rarity), true));
     this.drawPrice(box, this.local(TEXT_X), 20, row.price, true);
     this.addRowButton(box, LEFT_BUTTON_X, 0, SMALL_BUTTON, row.sellOne);

@@ -1,7 +1,7 @@
 // The live race's drawing: lanes and racers, the countdown, commentary, place tags and the burst controls.
 import Phaser from 'phaser';
 import { findSpecies, type Trait } from '../../content';
-import { addArtOrCircle } from '../../shell/widgets/art';
+import { addArtOrCircle, clearArtTint } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { addTraitChips } from '../../shell/widgets/fishMarks';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
@@ -54,7 +54,7 @@ const METER_Y = 1108;
 const METER_LEFT = 360 - METER_FILL_WIDTH / 2;
 
 interface Lane {
-  picture: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
+  picture: Phaser.GameObjects.Image;
   y: number;
   tinted: boolean;
 }
@@ -177,13 +177,8 @@ export class LiveRaceView {
       const tint = racer.bursting && !racer.finished;
       if (tint !== lane.tinted) {
         lane.tinted = tint;
-        const picture = lane.picture;
-        if (picture instanceof Phaser.GameObjects.Image) {
-          if (tint) picture.setTint(BURST_TINT);
-          else picture.clearTint();
-        } else {
-          picture.setFillStyle(tint ? BURST_TINT : theme.accent);
-        }
+        if (tint) lane.picture.setTint(BURST_TINT);
+        else clearArtTint(lane.picture);
       }
     });
     const player = race.player;

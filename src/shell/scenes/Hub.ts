@@ -136,9 +136,12 @@ export class HubScene extends ScreenScene<'Hub'> {
     this.eggReadyShown = false;
   }
 
-  /** The background and the fish the hub opens with (the fish-art fetch), in before the hub is drawn. */
+  /**
+   * The background, in before the hub is drawn. Its fish are not waited for: Boot brings those of the first
+   * opening, and any still missing are fetched as the hub draws and take their stand-ins' places as they arrive.
+   */
   protected override artKeys(): readonly string[] {
-    return ['bg_hub', ...hubFishKeys(this.app.store)];
+    return ['bg_hub'];
   }
 
   protected build(): void {
@@ -200,9 +203,9 @@ export class HubScene extends ScreenScene<'Hub'> {
     });
   }
 
-  private drift(picture: Phaser.GameObjects.Image | Phaser.GameObjects.Arc): void {
+  private drift(picture: Phaser.GameObjects.Image): void {
     const leg = nextDrift(() => this.app.store.random(), picture.x, picture.y);
-    if (leg.faceLeft !== null && picture instanceof Phaser.GameObjects.Image) picture.setFlipX(leg.faceLeft);
+    if (leg.faceLeft !== null) picture.setFlipX(leg.faceLeft);
     this.tweens.add({
       targets: picture,
       x: leg.x,
@@ -360,11 +363,8 @@ export class HubScene extends ScreenScene<'Hub'> {
     const { pool, species } = spotlight;
     const known = store.isDiscovered(species.id);
     const picture = addArtOrCircle(this, 120, 648, species.artKey, 160, 100);
-    if (!known) {
-      if (picture instanceof Phaser.GameObjects.Image)
-        picture.setTint(0x06121f).setTintMode(Phaser.TintModes.FILL);
-      else picture.setFillStyle(0x06121f);
-    }
+    // Dark whether the picture is there yet or its stand-in is, and it stays so when the picture arrives.
+    if (!known) picture.setTint(0x06121f).setTintMode(Phaser.TintModes.FILL);
     if (!this.reducedMotion) {
       this.tweens.add({
         targets: picture,

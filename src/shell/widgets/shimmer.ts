@@ -1,5 +1,6 @@
 // The shimmer of a shiny fish: a white-to-gold tint pulse and rising sparkles on its picture.
 import Phaser from 'phaser';
+import { whenPicture } from './art';
 import { shimmerTint } from './geometry';
 
 /** The depth the picture is drawn at: that of its outermost container, for a picture inside one. */
@@ -9,7 +10,22 @@ function topDepth(image: Phaser.GameObjects.Image): number {
   return outer.depth;
 }
 
+/** The shimmer on `image`; a stand-in starts shimmering once it has become its picture. Returns the stop. */
 export function addShimmer(scene: Phaser.Scene, image: Phaser.GameObjects.Image): () => void {
+  let stopShimmer: (() => void) | null = null;
+  const stopWaiting = whenPicture(image, () => {
+    if (image.active) stopShimmer = startShimmer(scene, image);
+  });
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    stopWaiting();
+    stopShimmer?.();
+  };
+}
+
+function startShimmer(scene: Phaser.Scene, image: Phaser.GameObjects.Image): () => void {
   const pulse = scene.tweens.addCounter({
     from: 0,
     to: 1,

@@ -1,6 +1,6 @@
 // Small drawings of the friends and ranks screen: the generation chip, pulsing, the star burst, the Starfall picture.
 import type Phaser from 'phaser';
-import { DEPTH, addThumbnail } from '../../shell/widgets/art';
+import { DEPTH, addThumbnailOrStandIn } from '../../shell/widgets/art';
 import { addLabel, addText } from '../../shell/widgets/text';
 import { theme } from '../../shell/widgets/theme';
 import { CELEBRATION, celebrationSparks } from '../socialScreen';
@@ -67,16 +67,15 @@ export function addStarfallThumb(
 ): Phaser.GameObjects.GameObject[] {
   const x = left + width / 2;
   const parts: Phaser.GameObjects.GameObject[] = [];
-  const image = addThumbnail(scene, x, y, 'bg_starfall');
-  if (image) {
-    const scale = Math.max(width / Math.max(1, image.width), height / Math.max(1, image.height));
-    const cropW = width / scale;
-    const cropH = height / scale;
-    image.setCrop((image.width - cropW) / 2, (image.height - cropH) / 2, cropW, cropH).setScale(scale);
-    parts.push(image);
-  } else {
-    parts.push(scene.add.rectangle(x, y, width, height, 0x140a22), addText(scene, x, y, '✨', 22));
-  }
+  parts.push(
+    ...addThumbnailOrStandIn(
+      scene,
+      'bg_starfall',
+      { x, y, width, height },
+      (image) => [image],
+      () => [scene.add.rectangle(x, y, width, height, 0x140a22), addText(scene, x, y, '✨', 22)],
+    ),
+  );
   parts.push(scene.add.rectangle(x, y, width, height).setStrokeStyle(2, 0x7a4fc0));
   parts.push(addLabel(scene, left + width + 12, y, 'Starfall Basin', 16, 0xd9c2ff, true));
   return parts;
