@@ -7,6 +7,12 @@ const BASE_SIZE = 'fitBaseSize';
 export const FIT_DATA = 'textFit';
 const FIT_SOURCE = 'fitSource';
 
+/** A fit as kept on its text: what was asked for, into what width, and what it gave. */
+export interface FittedText extends TextFit {
+  from: string;
+  maxWidth: number;
+}
+
 /**
  * Shows `text` (the label's own text by default) on one line no wider than `maxWidth` units, starting from
  * the size the label was made with; returns the label. Refitting the same text to the same width does nothing.
@@ -17,8 +23,7 @@ export function fitText(
   text: string = label.text,
 ): Phaser.GameObjects.Text {
   const source = `${maxWidth}|${text}`;
-  const last = label.getData(FIT_DATA) as TextFit | undefined;
-  if (last && label.getData(FIT_SOURCE) === source) return label;
+  if (label.getData(FIT_SOURCE) === source) return label;
   const base = (label.getData(BASE_SIZE) as number | undefined) ?? parseFloat(String(label.style.fontSize));
   label.setData(BASE_SIZE, base);
   label.setWordWrapWidth(null);
@@ -28,7 +33,8 @@ export function fitText(
   };
   const fit = fitTextToWidth(text, base, maxWidth, measure);
   label.setFontSize(fit.size).setText(fit.text);
-  label.setData(FIT_DATA, fit);
+  const kept: FittedText = { ...fit, from: text, maxWidth };
+  label.setData(FIT_DATA, kept);
   label.setData(FIT_SOURCE, source);
   return label;
 }
