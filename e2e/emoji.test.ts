@@ -33,12 +33,15 @@ function gameEmoji(): string[] {
 }
 
 interface Glyph {
+  text: string;
   /** Pixels with ink at all. */
   inked: number;
   /** Pixels whose colour is clearly not grey. */
   coloured: number;
   /** Pixels that differ from the missing-glyph drawing. */
   differsFromMissing: number;
+  /** Pixels that change with the fill colour: a colour font's picture keeps its own colours. */
+  followsFill: number;
 }
 
 describe('emoji with the game fonts', () => {
@@ -54,38 +57,53 @@ describe('emoji with the game fonts', () => {
         canvas.height = size;
         const ctx = canvas.getContext('2d', { willReadFrequently: true });
         if (!ctx) throw new Error('No 2D canvas.');
-        const draw = (text: string): Uint8ClampedArray => {
+        const draw = (text: string, fill = '#000000'): Uint8ClampedArray => {
           ctx.clearRect(0, 0, size, size);
           ctx.font = `64px ${font}`;
           ctx.textAlign = 'center';
           ctx.textBaseline = 'middle';
-          ctx.fillStyle = '#000000';
+          ctx.fillStyle = fill;
           ctx.fillText(text, size / 2, size / 2);
           return ctx.getImageData(0, 0, size, size).data;
         };
         const box = draw(missing).slice();
         return list.map((text) => {
+          const green = draw(text, '#00ff00').slice();
           const px = draw(text);
           let inked = 0;
           let coloured = 0;
           let differsFromMissing = 0;
+          let followsFill = 0;
           for (let i = 0; i < px.length; i += 4) {
             const [r, g, b, a] = [px[i] ?? 0, px[i + 1] ?? 0, px[i + 2] ?? 0, px[i + 3] ?? 0];
             if (a > 32) inked += 1;
             if (a > 128 && Math.max(r, g, b) - Math.min(r, g, b) > 48) coloured += 1;
             if (Math.abs(a - (box[i + 3] ?? 0)) > 64) differsFromMissing += 1;
+            if (a > 32 && Math.abs(g - (green[i + 1] ?? 0)) > 64) followsFill += 1;
           }
-          return { text, inked, coloured, differsFromMissing };
+          return { text, inked, coloured, differsFromMissing, followsFill };
         });
       },
       { list: [...emoji, NO_GLYPH], font: fonts.body, missing: NO_GLYPH },
     );
-    // The measure itself: a missing glyph has no colour.
-    expect(glyphs.pop()).toMatchObject({ text: NO_GLYPH, coloured: 0, differsFromMissing: 0 });
+    // The measures themselves: a missing glyph has no colours of its own.
+    const box = glyphs.pop();
+    expect(box).toMatchObject({ text: NO_GLYPH, coloured: 0, differsFromMissing: 0 });
+    expect(box?.followsFill).toBeGreaterThan(0);
+    // Each is a picture in its own colours, unlike the box; the named ones are colourful (a chequered flag
+    // may be black and white).
     const faults = glyphs
-      .filter((g: Glyph) => g.inked < 200 || g.coloured < 100 || g.differsFromMissing < 200)
+      .filter(
+        (g: Glyph) =>
+          g.inked < 200 ||
+          g.differsFromMissing < 200 ||
+          g.followsFill > 0 ||
+          (NAMED.includes(g.text) && g.coloured < 100),
+      )
       .map(
-        (g) => `${g.text} (inked ${g.inked}, coloured ${g.coloured}, unlike a box ${g.differsFromMissing})`,
+        (g) =>
+          `${g.text} (inked ${g.inked}, coloured ${g.coloured}, unlike a box ${g.differsFromMissing}, ` +
+          `following the fill ${g.followsFill})`,
       );
     expect(faults).toEqual([]);
   });
