@@ -2,7 +2,9 @@
 // its panel or the canvas, or wraps where it must keep one line; wide phone fonts stand in for a phone's own.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { speciesOf } from '../src/content';
+import { BOATS, SPECIES, speciesOf } from '../src/content';
+import { HOUR_MS, weekKey } from '../src/core';
+import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { DEPTH } from '../src/shell/widgets/depth';
 import { openGame, useBrowser, type GamePage } from './harness/game';
 
@@ -36,6 +38,36 @@ const WIDE_FONTS = [
   )
   .join('');
 
+/**
+ * A player far along: every boat and species, a rental running, a ready egg, a later generation and the
+ * frenzy week with the longest name, so the longest lines of the hub and the pool cards show.
+ */
+const SEASONED = makeRecord(
+  {
+    gold: 123_456,
+    ownedBoats: BOATS.map((b) => b.id),
+    rentals: { river: NOON + 23 * HOUR_MS },
+    discovered: SPECIES.map((s) => s.id),
+    aquarium: [makeFish({ uid: 'egg-a', level: 6 }), makeFish({ uid: 'egg-b', level: 6 })],
+    breeding: {
+      uidA: 'egg-a',
+      uidB: 'egg-b',
+      startedAt: NOON - 2 * HOUR_MS,
+      durationMs: HOUR_MS,
+      resultSpeciesId: SPECIES[0]?.id ?? '',
+    },
+    frenzy: { week: weekKey(NOON), round: 0, usedFish: [], modifier: 'rookies', champion: false },
+    ftue: { step: 99 },
+    generation: 3,
+  },
+  NOON,
+);
+
+function seedSave(): string {
+  const json = JSON.stringify(SEASONED);
+  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+}
+
 interface Box {
   x: number;
   y: number;
@@ -61,6 +93,8 @@ interface Layout {
 
 interface Screen {
   name: string;
+  /** A first-time player by default. */
+  seasoned?: boolean;
   /** Brings the page to the screen; returns the scene to read, paused when it must hold still. */
   show(game: GamePage): Promise<string>;
   /** Texts that must stay on one line. */
@@ -123,6 +157,27 @@ async function showCatchCard(game: GamePage): Promise<string> {
   return 'Fishing';
 }
 
+function poolList(offset: number, seasoned: boolean): Screen {
+  return {
+    name: `pool list scrolled ${-offset}${seasoned ? ', seasoned player' : ''}`,
+    seasoned,
+    async show(game) {
+      await startScreen(game, 'PoolSelect');
+      await scrollPools(game, offset);
+      return 'PoolSelect';
+    },
+    oneLine: [/^Rent/, /is here!$/, /^Requires/, /×3 today$/],
+    expects:
+      offset === -420
+        ? [/^Rent 10,000g$/, /is here!$/]
+        : offset === 0 && seasoned
+          ? [/^Rented — 2\dh \d+m left$/]
+          : offset === -835 && seasoned
+            ? [/^Rent 15,000g$/]
+            : [/^Choose a Pool$/],
+  };
+}
+
 const SCREENS: Screen[] = [
   {
     name: 'hub',
@@ -133,16 +188,18 @@ const SCREENS: Screen[] = [
     oneLine: [/^⚡ This week/, /^▼ Start here!$/, /is here!$/, /^Egg|^No egg/],
     expects: [/^⚡ This week: .+ — Races ›$/, /^▼ Start here!$/, /^Species discovered/],
   },
-  ...[0, -420, -835].map((offset): Screen => ({
-    name: `pool list scrolled ${-offset}`,
+  ...[0, -420, -835].map((offset) => poolList(offset, false)),
+  {
+    name: 'hub, seasoned player',
+    seasoned: true,
     async show(game) {
-      await startScreen(game, 'PoolSelect');
-      await scrollPools(game, offset);
-      return 'PoolSelect';
+      await startScreen(game, 'Hub');
+      return 'Hub';
     },
-    oneLine: [/^Rent/, /is here!$/, /^Requires/, /×3 today$/],
-    expects: offset === -420 ? [/^Rent 10,000g$/, /is here!$/] : [/^Choose a Pool$/],
-  })),
+    oneLine: [/^⚡ This week/, /^Egg/, /Retire a Generation/],
+    expects: [/^⚡ This week: Rookies Only — Races ›$/, /^Egg ready — hatch it!$/, /^Gen 3$/, /Retire/],
+  },
+  ...[0, -420, -835].map((offset) => poolList(offset, true)),
   {
     name: 'fishing, idle',
     async show(game) {
@@ -248,8 +305,14 @@ async function useWideFonts(game: GamePage): Promise<void> {
 
 describe.each(VIEWPORTS)('texts at $width × $height', (viewport) => {
   test.each(SCREENS)('$name: nothing overlaps, leaves its panel or wraps', async (screen) => {
-    // A first-time player: the start pointer and the first-catch hint show.
-    const game = await openGame(browser(), { time: NOON, query: 'seed=7', viewport, art: 'served' });
+    // A first-time player sees the start pointer and the first-catch hint.
+    const game = await openGame(browser(), {
+      time: NOON,
+      query: 'seed=7',
+      viewport,
+      art: 'served',
+      ...(screen.seasoned ? { initScript: seedSave() } : {}),
+    });
     await useWideFonts(game);
     const key = await screen.show(game);
     const layout = await game.hook((k, scene) => k.layout(scene) as Layout, key);
