@@ -88,6 +88,8 @@ export interface KelvaraHook {
   audio: { output: { state: string } | null; made: Record<string, number> };
   /** Texts of a running scene such as the update dialog's layer. */
   textsOf(key: string): TextInfo[];
+  /** Visible texts and rectangles of a screen with their world bounds, lines and fits. */
+  layout(key?: string): unknown;
 }
 
 export interface GamePage {

@@ -2,6 +2,8 @@
 import Phaser from 'phaser';
 import type { AppContext } from '../shell/app';
 import * as widgets from '../shell/widgets';
+import { CLIP_AREA } from '../shell/widgets/clip';
+import { FIT_DATA, type FittedText } from '../shell/widgets/fitText';
 import { TOAST_EVENT } from '../shell/widgets/toast';
 import { onHubFirstFrame } from './hubFirstFrame';
 
@@ -10,6 +12,85 @@ interface TextInfo {
   x: number;
   y: number;
   visible: boolean;
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/** A text as drawn: its world bounds, lines, the fit it was given and the area a scrolling list shows it in. */
+interface TextLayout extends TextInfo {
+  bounds: Box;
+  lines: number;
+  fit: FittedText | null;
+  clip: Box | null;
+  /** Depth of the screen-level object that holds it, which orders it against dialogs and overlays. */
+  depth: number;
+}
+
+/** A rectangle drawn on screen (panels, buttons, plates, bars) with its world bounds. */
+interface BoxLayout extends Box {
+  depth: number;
+  clip: Box | null;
+}
+
+interface Layout {
+  texts: TextLayout[];
+  boxes: BoxLayout[];
+}
+
+function worldBox(object: Phaser.GameObjects.Text | Phaser.GameObjects.Rectangle): Box {
+  const b = object.getBounds();
+  return { x: b.x, y: b.y, width: b.width, height: b.height };
+}
+
+function intersect(a: Box | null, b: Box | null): Box | null {
+  if (!a) return b;
+  if (!b) return a;
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  const right = Math.min(a.x + a.width, b.x + b.width);
+  const bottom = Math.min(a.y + a.height, b.y + b.height);
+  return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+}
+
+function collectLayout(
+  objects: readonly Phaser.GameObjects.GameObject[],
+  out: Layout,
+  parent: { depth: number | null; alpha: number; clip: Box | null },
+): void {
+  for (const object of objects) {
+    const shown = object as unknown as { visible?: boolean; alpha?: number; depth?: number };
+    if (shown.visible === false) continue;
+    const alpha = parent.alpha * (shown.alpha ?? 1);
+    if (alpha <= 0) continue;
+    const depth = parent.depth ?? shown.depth ?? 0;
+    if (object.type === 'Text') {
+      const text = object as Phaser.GameObjects.Text;
+      const at = text.getWorldTransformMatrix();
+      out.texts.push({
+        text: text.text,
+        x: at.tx,
+        y: at.ty,
+        visible: true,
+        bounds: worldBox(text),
+        lines: text.getWrappedText().length,
+        fit: (text.getData(FIT_DATA) as FittedText | undefined) ?? null,
+        clip: parent.clip,
+        depth,
+      });
+    } else if (object.type === 'Rectangle') {
+      const rect = object as Phaser.GameObjects.Rectangle;
+      if (rect.isFilled || rect.isStroked) out.boxes.push({ ...worldBox(rect), depth, clip: parent.clip });
+    } else if (object.type === 'Container') {
+      const container = object as Phaser.GameObjects.Container;
+      const area = container.getData(CLIP_AREA) as Box | undefined;
+      collectLayout(container.list, out, { depth, alpha, clip: intersect(parent.clip, area ?? null) });
+    }
+  }
 }
 
 function collectTexts(
@@ -136,6 +217,13 @@ export function installTestHook(
     counts(key?: string): LiveCounts {
       const scene = key === undefined ? activeScene() : (game.scene.getScene(key) as Phaser.Scene | null);
       return scene ? liveCounts(scene) : { objects: 0, tweens: 0, timers: 0 };
+    },
+    /** Visible texts and rectangles of a screen (the active one by default) with their world bounds. */
+    layout(key?: string): Layout {
+      const scene = key === undefined ? activeScene() : (game.scene.getScene(key) as Phaser.Scene | null);
+      const out: Layout = { texts: [], boxes: [] };
+      if (scene) collectLayout(scene.children.list, out, { depth: null, alpha: 1, clip: null });
+      return out;
     },
     /** Every text of the active screen with its canvas position. */
     texts(): TextInfo[] {

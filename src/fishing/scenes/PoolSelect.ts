@@ -12,6 +12,7 @@ import {
   cardArt,
 } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { fitText } from '../../shell/widgets/fitText';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addLabel, addText, addTitle } from '../../shell/widgets/text';
@@ -37,6 +38,11 @@ const THUMB_X = -CARD_WIDTH / 2 + 14 + THUMB_W / 2;
 const TEXT_X = THUMB_X + THUMB_W / 2 + 16;
 const TEXT_WIDTH = 326;
 const BUTTON_X = CARD_WIDTH / 2 - 72;
+const RENT_W = 132;
+/** The trader strip: its height, the portrait's size and the margins kept clear at its ends. */
+const STRIP_H = 30;
+const FACE = 30;
+const STRIP_PAD = 5;
 
 interface NormalCard {
   pool: Pool;
@@ -134,16 +140,23 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
 
     const trader = traderAt(store, pool.id);
     if (trader) {
-      const stripY = THUMB_H / 2 - 15;
-      card.add(this.add.rectangle(THUMB_X, stripY, THUMB_W, 30, 0x3d2f0a, 0.9));
-      let textX = THUMB_X;
-      const face = addArt(this, THUMB_X - THUMB_W / 2 + 16, stripY, trader.artKey);
+      const stripY = THUMB_H / 2 - STRIP_H / 2;
+      const stripLeft = THUMB_X - THUMB_W / 2;
+      card.add(this.add.rectangle(THUMB_X, stripY, THUMB_W, STRIP_H, 0x3d2f0a, 0.9));
+      // The portrait stands on the strip's left end, so the words get the strip's whole width.
+      const face = addArt(
+        this,
+        stripLeft + STRIP_PAD + FACE / 2,
+        stripY - STRIP_H / 2 - FACE / 2 + 4,
+        trader.artKey,
+      );
       if (face) {
-        face.setScale(fitScale(face.width, face.height, 26, 26));
+        face.setScale(fitScale(face.width, face.height, FACE, FACE));
         card.add(face);
-        textX += 12;
       }
-      card.add(addText(this, textX, stripY, traderStrip(trader.name), 14, 0xffe9b3, true));
+      const name = addText(this, THUMB_X, stripY, '', 14, 0xffe9b3, true);
+      fitText(name, THUMB_W - 2 * STRIP_PAD, traderStrip(trader.name));
+      card.add(name);
     }
 
     const lock =
@@ -161,7 +174,9 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
     if (lock instanceof Phaser.GameObjects.Image) lock.setScale(fitScale(lock.width, lock.height, 34, 34));
     card.add(lock);
 
-    card.add(addLabel(this, TEXT_X, -58, pool.name, 24, 0xffe9b3, true));
+    const name = addLabel(this, TEXT_X, -58, '', 24, 0xffe9b3, true);
+    fitText(name, TEXT_WIDTH, pool.name);
+    card.add(name);
     card.add(
       this.add.text(TEXT_X, -40, pool.desc, {
         fontFamily: fonts.body,
@@ -177,16 +192,9 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
     const hot = store.hotFishFor(pool.id);
     const hotSpecies = hot === null ? undefined : findSpecies(hot);
     if (hotSpecies) {
-      card.add(
-        addLabel(
-          this,
-          TEXT_X,
-          52,
-          hotFishLine(hotSpecies.name, store.isDiscovered(hotSpecies.id)),
-          16,
-          0xffb36b,
-        ),
-      );
+      const line = addLabel(this, TEXT_X, 52, '', 16, 0xffb36b);
+      fitText(line, TEXT_WIDTH, hotFishLine(hotSpecies.name, store.isDiscovered(hotSpecies.id)));
+      card.add(line);
     }
 
     const fish = addButton(
@@ -203,7 +211,7 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
       this,
       BUTTON_X,
       38,
-      132,
+      RENT_W,
       50,
       'Rent',
       this.cardAction(() => this.pressRent(pool)),
@@ -262,12 +270,14 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
     const { store } = this.app;
     for (const card of this.cards) {
       const access = poolCardAccess(store, card.pool);
-      card.status.setText(access.status).setColor(cssColor(toneColor(access.tone)));
+      fitText(card.status, TEXT_WIDTH, access.status);
+      card.status.setColor(cssColor(toneColor(access.tone)));
       card.lock.setVisible(access.locked);
       card.rent.container.setVisible(access.rent !== null);
       // A hidden button is also switched off, so it can never take a press.
       card.rent.setEnabled(access.rent?.enabled ?? false);
-      if (access.rent) card.rent.setText(access.rent.label);
+      // The price stays on one line within the button's label margin.
+      if (access.rent) fitText(card.rent.label, RENT_W - 16, access.rent.label);
       card.fish.setEnabled(store.canFish(card.pool.id).ok);
     }
   }

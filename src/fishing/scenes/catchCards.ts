@@ -6,6 +6,7 @@ import { formatThousands } from '../../core';
 import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
+import { fitText } from '../../shell/widgets/fitText';
 import { chipAreaHeight } from '../../shell/widgets/geometry';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addShimmer } from '../../shell/widgets/shimmer';
@@ -15,6 +16,9 @@ import { INVITE_RIBBON, SHINY_BADGE, catchBadges, rarityLine } from '../fishingS
 
 const CARD_WIDTH = 600;
 const CHIP_ROW_WIDTH = 480;
+/** The card's width less a margin on each side. */
+const HINT_WIDTH = CARD_WIDTH - 48;
+const NAME_WIDTH = CARD_WIDTH - 48;
 
 export interface CardActions {
   onCastAgain(): void;
@@ -201,7 +205,7 @@ export function showCatchCard(
     else addBadge(scene, layer, 214, top + 112, badge, theme.good, 12);
   }
 
-  layer.add(addText(scene, 0, top + 340, species.name, 32, color, true));
+  layer.add(fitText(addText(scene, 0, top + 340, '', 32, color, true), NAME_WIDTH, species.name));
   layer.add(addText(scene, 0, top + 376, rarityLine(species.rarity), 22, color, true));
   layer.add(addText(scene, 0, top + 408, `≈ ${displayLengthCm(fish)} cm`, 20, theme.textDim));
   layer.add(
@@ -227,8 +231,9 @@ export function showCatchCard(
     scene.tweens.add({ targets: chips, alpha: 1, scale: 1, delay: 260, duration: 260, ease: 'Back.easeOut' });
   }
   const hintY = chipsTop + chipsHeight + 24;
+  // One line, so it keeps clear of the buttons below it.
   if (content.hint)
-    layer.add(addText(scene, 0, hintY, content.hint, 20, 0xffb36b, true).setWordWrapWidth(540, true));
+    layer.add(fitText(addText(scene, 0, hintY, '', 20, 0xffb36b, true), HINT_WIDTH, content.hint));
   addCardButtons(scene, layer, hintY + 64, actions);
 
   const ribbon = content.ribbon ? addRibbon(scene, content.ribbon.onOpen) : null;

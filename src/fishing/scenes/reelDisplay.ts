@@ -2,6 +2,7 @@
 import type Phaser from 'phaser';
 import type { Species } from '../../content';
 import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
+import { fitText } from '../../shell/widgets/fitText';
 import { addText } from '../../shell/widgets/text';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
 import {
@@ -26,6 +27,13 @@ const NEEDLE_ABOVE = 0xff9a9a;
 const NEEDLE_IN = 0xa8f5c2;
 const NEEDLE_BELOW = 0xffffff;
 const LINE_COLOURS = { good: theme.good, gold: theme.gold, bad: theme.bad } as const;
+/** Clear water between the two meters, with a margin on each side: where the shout may reach. */
+const BETWEEN_METERS = TENSION_X - CATCH_X - BAR_W - 24;
+const SHOUT_SCALE = 1.1;
+const CAPTION_H = 24;
+const CAPTION_PAD_X = 10;
+/** The instruction runs across the whole canvas below the meters. */
+const INSTRUCTION_WIDTH = 680;
 
 export class ReelDisplay {
   private readonly scene: Phaser.Scene;
@@ -49,10 +57,10 @@ export class ReelDisplay {
     this.silhouette = this.addSilhouette(species);
     layer.add(this.silhouette);
 
-    this.tell = addText(scene, 360, 292, tellLine(state.style), 20, 0xffe9b3, true).setWordWrapWidth(
-      440,
-      true,
-    );
+    // Outlined like the other words on the water, so it reads over the leaves.
+    this.tell = addText(scene, 360, 292, tellLine(state.style), 20, 0xffe9b3, true)
+      .setStroke('#0a1a2f', 5)
+      .setWordWrapWidth(440, true);
     layer.add(this.tell);
 
     // Tension bar: frame, danger area from the top down to the zone, zone, needle.
@@ -88,10 +96,9 @@ export class ReelDisplay {
     this.lineFill = add.rectangle(lineLeft + 2, LINE_Y, 0, 16, theme.good).setOrigin(0, 0.5);
     layer.add([this.lineFrame, this.lineFill, label(scene, TENSION_X, LINE_Y + 26, 'LINE')]);
 
+    const instruction = addText(scene, 360, 1110, '', 20, theme.text, true).setStroke('#0a1a2f', 5);
     layer.add(
-      addText(scene, 360, 1110, 'HOLD to pull. Green reels it in — red snaps the line!', 20, theme.text, true)
-        .setStroke('#0a1a2f', 5)
-        .setWordWrapWidth(560, true),
+      fitText(instruction, INSTRUCTION_WIDTH, 'HOLD to pull. Green reels it in — red snaps the line!'),
     );
     this.draw(state);
   }
@@ -140,12 +147,13 @@ export class ReelDisplay {
   /** Pops the fish's shout above the bar, then fades it. */
   showShout(state: ReelState): void {
     this.shout?.destroy();
-    const shout = addText(this.scene, 360, 420, shoutOf(state.style), 44, theme.gold, true)
+    const shout = addText(this.scene, 360, 420, '', 44, theme.gold, true)
       .setStroke('#0a1a2f', 8)
-      .setScale(0.6)
       .setDepth(DEPTH.content + 6);
+    // Fitted at its popped size, so even at full size it stays between the meters.
+    fitText(shout, BETWEEN_METERS / SHOUT_SCALE, shoutOf(state.style)).setScale(0.6);
     this.shout = shout;
-    this.scene.tweens.add({ targets: shout, scale: 1.1, duration: 150, ease: 'Back.easeOut' });
+    this.scene.tweens.add({ targets: shout, scale: SHOUT_SCALE, duration: 150, ease: 'Back.easeOut' });
     this.scene.tweens.add({
       targets: shout,
       alpha: 0,
@@ -166,13 +174,19 @@ export class ReelDisplay {
   }
 }
 
-function label(scene: Phaser.Scene, x: number, y: number, text: string): Phaser.GameObjects.Text {
-  return scene.add
-    .text(x, y, text, {
+/** A meter's caption on a dark rounded plate, so it reads over any water picture. */
+function label(scene: Phaser.Scene, x: number, y: number, text: string): Phaser.GameObjects.Container {
+  const caption = scene.add
+    .text(0, 0, text, {
       fontFamily: fonts.body,
       fontSize: '15px',
       fontStyle: 'bold',
-      color: cssColor(theme.textDim),
+      color: cssColor(theme.text),
     })
     .setOrigin(0.5);
+  const plate = scene.add
+    .rectangle(0, 0, caption.width + CAPTION_PAD_X * 2, CAPTION_H, 0x081524, 0.82)
+    .setStrokeStyle(1.5, theme.stroke, 0.9)
+    .setRounded(CAPTION_H / 2);
+  return scene.add.container(x, y, [plate, caption]);
 }

@@ -32,12 +32,13 @@ import {
   addTimeOfDayWash,
 } from '../widgets/art';
 import { addButton } from '../widgets/button';
+import { fitText } from '../widgets/fitText';
 import { openAwayDialog, openMotdDialog, openPrestigeDialog, openStreakDialog } from './hubDialogs';
 import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHeadline, addLabel, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
 import { hasIdentity } from '../../social/identity';
-import { cssColor, fonts, rarityColor, theme } from '../widgets/theme';
+import { SCREEN_BG, cssColor, fonts, rarityColor, theme } from '../widgets/theme';
 
 export const STREAK_PROMPT_DAY_KEY = 'kelvara_streak_prompt_day';
 export const MOTD_DAY_KEY = 'kelvara_motd_day';
@@ -63,6 +64,18 @@ const NAV: readonly NavEntry[] = [
 const TRACK_WIDTH = 512;
 const TRACK_LEFT = 360 - TRACK_WIDTH / 2;
 const TRACK_Y = 268;
+/** The frenzy line keeps clear of the egg chip on its left and of the today panel's edge on its right. */
+const FRENZY_X = 524;
+const FRENZY_WIDTH = 330;
+/** Room for the egg chip's words right of its icon. */
+const EGG_TEXT_WIDTH = 240;
+/** Room for a trader's name under the portrait: the chips stand 160 apart. */
+const TRADER_NAME_WIDTH = 150;
+const QUEST_LABEL_WIDTH = 300;
+const QUEST_BOX_WIDTH = 116;
+const NAV_W = 220;
+const NAV_H = 96;
+const START_TAG_H = 26;
 
 /** Today's spotlight: the pool and its hot species, or null when the waters are quiet. */
 function findSpotlight(
@@ -375,8 +388,9 @@ export class HubScene extends ScreenScene<'Hub'> {
         ease: 'Sine.easeInOut',
       });
     }
+    // Right of the picture up to the panel's inner edge.
     const left = (y: number, text: string, size: number, color: number, bold = false) =>
-      addLabel(this, 220, y, text, size, color, bold);
+      fitText(addLabel(this, 220, y, '', size, color, bold), 470, text);
     left(620, `🔥 Hot at ${pool.name} today`, 20, theme.gold, true);
     left(650, known ? species.name : '???', 24, known ? rarityColor(species.rarity) : theme.textDim, true);
     left(678, '×3 spawns · sells ×1.5 while hot', 17, theme.textDim);
@@ -393,7 +407,7 @@ export class HubScene extends ScreenScene<'Hub'> {
     traders.forEach((trader, i) => {
       const x = 360 + (offsets[i] ?? 0);
       addRoundPortrait(this, x, 728, trader.artKey, 24, trader.name);
-      addText(this, x, 767, trader.name, 16, theme.text, true);
+      fitText(addText(this, x, 767, '', 16, theme.text, true), TRADER_NAME_WIDTH, trader.name);
       const zone = this.add.zone(x, 742, 150, 70).setInteractive({ useHandCursor: true });
       zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('PoolSelect'));
     });
@@ -431,11 +445,10 @@ export class HubScene extends ScreenScene<'Hub'> {
     if (!layer?.active || !box || !label || !icon) return;
     const hasEgg = store.state.breeding !== null;
     const chip = eggChip(hasEgg, hasEgg ? store.breedingRemainingMs() : 0);
-    label
-      .setText(chip.text)
-      .setColor(
-        cssColor(chip.kind === 'none' ? theme.textDim : chip.kind === 'ready' ? 0x0a2614 : theme.text),
-      );
+    fitText(label, EGG_TEXT_WIDTH, chip.text);
+    label.setColor(
+      cssColor(chip.kind === 'none' ? theme.textDim : chip.kind === 'ready' ? 0x0a2614 : theme.text),
+    );
     box.setFillStyle(chip.kind === 'ready' ? theme.good : theme.bgPanelLight);
     if (chip.kind === 'ready' && !this.eggReadyShown) {
       this.eggReadyShown = true;
@@ -460,15 +473,15 @@ export class HubScene extends ScreenScene<'Hub'> {
       name = null;
     }
     const line = this.add
-      .text(534, 808, frenzyLine(name), {
+      .text(FRENZY_X, 808, '', {
         fontFamily: fonts.body,
         fontSize: '17px',
         fontStyle: 'bold',
         color: '#ffc94d',
       })
       .setOrigin(0.5);
-    line.setWordWrapWidth(320, true);
-    const zone = this.add.zone(534, 808, 330, 44).setInteractive({ useHandCursor: true });
+    fitText(line, FRENZY_WIDTH, frenzyLine(name));
+    const zone = this.add.zone(FRENZY_X, 808, FRENZY_WIDTH, 44).setInteractive({ useHandCursor: true });
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('Race'));
   }
 
@@ -499,16 +512,15 @@ export class HubScene extends ScreenScene<'Hub'> {
       layer.add(
         this.add.rectangle(360, y, 688, 42, theme.bgPanelLight, 0.92).setStrokeStyle(2, theme.stroke),
       );
-      layer.add(
-        this.add
-          .text(28, y, row.label, {
-            fontFamily: fonts.body,
-            fontSize: '19px',
-            color: cssColor(done ? theme.textDim : theme.text),
-            fixedWidth: 300,
-          })
-          .setOrigin(0, 0.5),
-      );
+      const label = this.add
+        .text(28, y, '', {
+          fontFamily: fonts.body,
+          fontSize: '19px',
+          color: cssColor(done ? theme.textDim : theme.text),
+        })
+        .setOrigin(0, 0.5);
+      fitText(label, QUEST_LABEL_WIDTH, row.label);
+      layer.add(label);
       layer.add(this.add.rectangle(340, y, 120, 12, 0x061220).setOrigin(0, 0.5));
       if (row.fraction > 0) {
         layer.add(
@@ -529,13 +541,17 @@ export class HubScene extends ScreenScene<'Hub'> {
       if (row.state === 'claimed') {
         layer.add(addText(this, 642, y, row.right, 18, theme.good, true));
       } else if (row.state === 'claimable') {
-        const box = this.add.rectangle(642, y, 116, 34, theme.good).setStrokeStyle(2, 0xffffff, 0.35);
+        const box = this.add
+          .rectangle(642, y, QUEST_BOX_WIDTH, 34, theme.good)
+          .setStrokeStyle(2, 0xffffff, 0.35);
         box.setInteractive({ useHandCursor: true });
         box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.claimQuest(quest.id));
-        layer.add([box, addText(this, 642, y, row.right, 18, 0x0a2614, true)]);
+        const claim = addText(this, 642, y, '', 18, 0x0a2614, true);
+        layer.add([box, claim]);
+        fitText(claim, QUEST_BOX_WIDTH - 8, row.right);
       } else {
-        layer.add(this.add.rectangle(642, y, 116, 34, 0x3a4a5a));
-        layer.add(addText(this, 642, y, row.right, 17, theme.text, true));
+        layer.add(this.add.rectangle(642, y, QUEST_BOX_WIDTH, 34, 0x3a4a5a));
+        layer.add(fitText(addText(this, 642, y, '', 17, theme.text, true), QUEST_BOX_WIDTH - 8, row.right));
       }
     });
   }
@@ -556,7 +572,16 @@ export class HubScene extends ScreenScene<'Hub'> {
   private drawNavigation(): void {
     NAV.forEach((entry, i) => {
       const { x, y } = navPosition(i);
-      const button = addButton(this, x, y, 220, 96, entry.label, () => this.go(entry.screen), entry.color);
+      const button = addButton(
+        this,
+        x,
+        y,
+        NAV_W,
+        NAV_H,
+        entry.label,
+        () => this.go(entry.screen),
+        entry.color,
+      );
       button.label.setFontSize(17).setY(28);
       const icon = entry.icon ? addArt(this, 0, -12, entry.icon) : null;
       if (icon) {
@@ -580,21 +605,35 @@ export class HubScene extends ScreenScene<'Hub'> {
   private drawFirstTimeHint(): void {
     if (this.app.store.ftueStep() !== 0) return;
     const { x, y } = navPosition(0);
+    // The frame hugs the door and pulses only a little, so it never reaches the doors beside it.
     const frame = this.add
-      .rectangle(x, y, 232, 108)
+      .rectangle(x, y, NAV_W + 8, NAV_H + 8)
       .setStrokeStyle(4, theme.gold)
       .setDepth(DEPTH.content + 1);
-    const label = addText(this, x, y - 61, '▼ Start here!', 18, theme.gold, true).setDepth(DEPTH.content + 1);
+    // Between the last quest row and the doors there is no room for a line of text, so the label rides
+    // the frame's top edge as a tag.
+    const label = addText(this, 0, 0, '', 18, theme.gold, true);
+    fitText(label, NAV_W - 40, '▼ Start here!');
+    const tagY = y - NAV_H / 2 - 2;
+    const tag = this.add
+      .container(x, tagY, [
+        this.add
+          .rectangle(0, 0, label.width + 20, START_TAG_H, SCREEN_BG, 0.94)
+          .setStrokeStyle(2, theme.gold)
+          .setRounded(START_TAG_H / 2),
+        label,
+      ])
+      .setDepth(DEPTH.content + 2);
     this.tweens.add({
       targets: frame,
       alpha: 0.35,
-      scaleX: 1.04,
-      scaleY: 1.08,
+      scaleX: 1.02,
+      scaleY: 1.04,
       duration: 650,
       yoyo: true,
       repeat: -1,
     });
-    this.tweens.add({ targets: label, alpha: 0.35, duration: 650, yoyo: true, repeat: -1 });
+    this.tweens.add({ targets: tag, alpha: 0.35, duration: 650, yoyo: true, repeat: -1 });
   }
 
   private drawFooter(): void {

@@ -9,17 +9,7 @@ import { backdropCss, fitScale, washForHour, type BackdropLayers, type Wash } fr
 import { textResolution } from './pixelRatio';
 import { SCREEN_BG, fonts, theme } from './theme';
 
-/** Depths shared by every screen: background, wash, content, top bar, dialogs, overlays, toasts. */
-export const DEPTH = Object.freeze({
-  background: -30,
-  dim: -29,
-  wash: -28,
-  content: 0,
-  hud: 100,
-  dialog: 500,
-  overlay: 1000,
-  toast: 2000,
-});
+export { DEPTH } from './depth';
 
 /** Pages every screen draws from, kept for the whole run. */
 const SHARED_PAGES: ReadonlySet<string> = new Set(['ui', 'portraits']);

@@ -1,6 +1,8 @@
 // Clips a container to a rectangle of the canvas (scrolling lists), in either renderer.
 import Phaser from 'phaser';
 
+export const CLIP_AREA = 'clipArea';
+
 /** Shows `target` only inside the rectangle; returns the function that removes the clip. */
 export function clipToArea(
   scene: Phaser.Scene,
@@ -10,6 +12,8 @@ export function clipToArea(
   width: number,
   height: number,
 ): () => void {
+  // Kept on the container for the browser tests, which judge only what the clip lets show.
+  target.setData(CLIP_AREA, { x, y, width, height });
   const shape = scene.make.graphics({}, false);
   shape.fillStyle(0xffffff).fillRect(x, y, width, height);
   if (scene.renderer.type === Phaser.WEBGL) {

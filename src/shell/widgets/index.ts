@@ -28,6 +28,7 @@ export { showSpinner, type SpinnerHandle } from './spinner';
 export { addSwitch, type SwitchHandle } from './switch';
 export { addTabBar, type TabBarHandle } from './tabBar';
 export { addHeadline, addLabel, addPanel, addText, addTitle } from './text';
+export { fitText } from './fitText';
 export { addTextField, type TextFieldHandle } from './textField';
 export { TOAST_EVENT, showToast } from './toast';
 export {
