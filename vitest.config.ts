@@ -5,6 +5,9 @@ export default defineConfig({
   test: {
     environment: 'node',
     testTimeout: 20_000,
+    // Each browser file drives a Chromium of its own with a software renderer; one worker per core would
+    // oversubscribe the machine several times over and turn timing into flakes.
+    maxWorkers: '50%',
     hookTimeout: 120_000,
     projects: [
       {
