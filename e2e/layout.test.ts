@@ -7,6 +7,7 @@ import { HOUR_MS, weekKey } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { DEPTH } from '../src/shell/widgets/depth';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import type { Box, BoxLayout, Layout } from '../src/app/testHook';
 
 const browser = useBrowser();
 
@@ -66,29 +67,6 @@ const SEASONED = makeRecord(
 function seedSave(): string {
   const json = JSON.stringify(SEASONED);
   return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
-interface Box {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
-interface TextLayout {
-  text: string;
-  bounds: Box;
-  lines: number;
-  fit: { from: string; text: string; scale: number; cut: boolean; maxWidth: number } | null;
-  clip: Box | null;
-  depth: number;
-}
-interface BoxLayout extends Box {
-  depth: number;
-  clip: Box | null;
-}
-interface Layout {
-  texts: TextLayout[];
-  boxes: BoxLayout[];
 }
 
 interface Screen {

@@ -7,14 +7,14 @@ import { FIT_DATA, type FittedText } from '../shell/widgets/fitText';
 import { TOAST_EVENT } from '../shell/widgets/toast';
 import { onHubFirstFrame } from './hubFirstFrame';
 
-interface TextInfo {
+export interface TextInfo {
   text: string;
   x: number;
   y: number;
   visible: boolean;
 }
 
-interface Box {
+export interface Box {
   x: number;
   y: number;
   width: number;
@@ -22,7 +22,7 @@ interface Box {
 }
 
 /** A text as drawn: its world bounds, lines, the fit it was given and the area a scrolling list shows it in. */
-interface TextLayout extends TextInfo {
+export interface TextLayout extends TextInfo {
   bounds: Box;
   lines: number;
   fit: FittedText | null;
@@ -32,12 +32,12 @@ interface TextLayout extends TextInfo {
 }
 
 /** A rectangle drawn on screen (panels, buttons, plates, bars) with its world bounds. */
-interface BoxLayout extends Box {
+export interface BoxLayout extends Box {
   depth: number;
   clip: Box | null;
 }
 
-interface Layout {
+export interface Layout {
   texts: TextLayout[];
   boxes: BoxLayout[];
 }
