@@ -12,7 +12,7 @@ import {
   cardArt,
 } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
-import { fitText } from '../../shell/widgets/fitText';
+import { fitLines, fitText } from '../../shell/widgets/fitText';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addLabel, addText, addTitle } from '../../shell/widgets/text';
@@ -178,13 +178,16 @@ export class PoolSelectScene extends ScreenScene<'PoolSelect'> {
     fitText(name, TEXT_WIDTH, pool.name);
     card.add(name);
     card.add(
-      this.add.text(TEXT_X, -40, pool.desc, {
-        fontFamily: fonts.body,
-        fontSize: '14px',
-        color: cssColor(theme.textDim),
-        wordWrap: { width: TEXT_WIDTH, useAdvancedWrap: true },
-        maxLines: 2,
-      }),
+      fitLines(
+        this.add.text(TEXT_X, -40, pool.desc, {
+          fontFamily: fonts.body,
+          fontSize: '14px',
+          color: cssColor(theme.textDim),
+          wordWrap: { width: TEXT_WIDTH, useAdvancedWrap: true },
+          maxLines: 2,
+        }),
+        2,
+      ),
     );
     const status = addLabel(this, TEXT_X, 22, '', 17, theme.text, true);
     card.add(status);

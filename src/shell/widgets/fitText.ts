@@ -1,6 +1,6 @@
 // Fits a one-line text of a screen into its place with the shared rule: shrink down to 80 %, then cut with "…".
 import type Phaser from 'phaser';
-import { fitTextToWidth, type TextFit } from './textFit';
+import { cutToLines, fitTextToWidth, type TextFit } from './textFit';
 
 /** Data keys on a fitted text: its size as made, its last fit (read by the browser tests) and what it fitted. */
 const BASE_SIZE = 'fitBaseSize';
@@ -37,4 +37,16 @@ export function fitText(
   label.setData(FIT_DATA, kept);
   label.setData(FIT_SOURCE, source);
   return label;
+}
+
+/**
+ * Shows `text` wrapped at the label's wrap width in at most `maxLines` lines, cut at a word with "…" when it
+ * needs more; returns the label.
+ */
+export function fitLines(
+  label: Phaser.GameObjects.Text,
+  maxLines: number,
+  text: string = label.text,
+): Phaser.GameObjects.Text {
+  return label.setText(cutToLines(text, maxLines, (candidate) => label.getWrappedText(candidate).length));
 }

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ELLIPSIS, MIN_FIT_SCALE, cutToWidth, fitTextToWidth, type MeasureText } from './textFit';
+import { ELLIPSIS, MIN_FIT_SCALE, cutToLines, cutToWidth, fitTextToWidth, type MeasureText } from './textFit';
 
 /** Every character half the size wide, like an even-width font. */
 const even: MeasureText = (text, size) => Array.from(text).length * size * 0.5;
@@ -51,5 +51,36 @@ describe('cutting a text', () => {
 
   test('cuts between whole characters, never inside an emoji', () => {
     expect(cutToWidth('🔥🔥🔥🔥', 10, 20, even)).toBe('🔥🔥🔥' + ELLIPSIS);
+  });
+});
+
+describe('cutting a wrapped text to a number of lines', () => {
+  /** Greedy wrap by words into lines of at most ten characters; a longer word is broken across lines. */
+  const linesOf = (text: string): number => {
+    let lines = 1;
+    let used = 0;
+    for (const word of text.split(' ')) {
+      const need = used === 0 ? word.length : used + 1 + word.length;
+      if (need <= 10) used = need;
+      else {
+        if (used > 0) lines += 1;
+        lines += Math.ceil(word.length / 10) - 1;
+        used = word.length % 10 || 10;
+      }
+    }
+    return lines;
+  };
+
+  test.each([
+    // text, lines → shown
+    ['short one', 2, 'short one'],
+    ['a quiet pond under willows', 3, 'a quiet pond under willows'],
+    ['a quiet pond under willows', 2, 'a quiet pond…'],
+    ['trout, and salmon fight', 1, 'trout…'],
+    ['unbreakablewords here', 1, 'unbreakab…'],
+  ])('"%s" in %i lines → "%s"', (text, lines, shown) => {
+    const cut = cutToLines(text, lines, linesOf);
+    expect(cut).toBe(shown);
+    expect(linesOf(cut)).toBeLessThanOrEqual(lines);
   });
 });

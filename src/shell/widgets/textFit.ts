@@ -51,3 +51,29 @@ export function cutToWidth(text: string, size: number, maxWidth: number, measure
   }
   return withEllipsis(low);
 }
+
+/**
+ * The text as it is when it wraps into at most `maxLines` lines; otherwise the longest start by whole words that
+ * does with "…" after it (by characters when even the first word is too long).
+ */
+export function cutToLines(text: string, maxLines: number, countLines: (text: string) => number): string {
+  if (countLines(text) <= maxLines) return text;
+  const words = text.split(/\s+/).filter((w) => w.length > 0);
+  const withEllipsis = (n: number): string =>
+    words
+      .slice(0, n)
+      .join(' ')
+      .replace(/[\s,;:.—-]+$/u, '') + ELLIPSIS;
+  let low = 0;
+  let high = words.length - 1;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    if (countLines(withEllipsis(mid)) <= maxLines) low = mid;
+    else high = mid - 1;
+  }
+  if (low > 0) return withEllipsis(low);
+  const chars = Array.from(words[0] ?? '');
+  let n = chars.length - 1;
+  while (n > 0 && countLines(chars.slice(0, n).join('') + ELLIPSIS) > maxLines) n -= 1;
+  return chars.slice(0, n).join('') + ELLIPSIS;
+}
