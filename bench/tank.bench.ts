@@ -161,24 +161,9 @@ function liveTotals(page: Page): Promise<Counts> {
   });
 }
 
-/** Waits until the hub's background fetch has brought every fish picture, so it does not count as growth. */
-async function waitForFishArt(page: Page): Promise<void> {
-  const keys = SPECIES.map((s) => s.artKey);
-  await page.waitForFunction(
-    (all) => {
-      const k = (window as unknown as { kelvara: { game: { textures: { exists(key: string): boolean } } } })
-        .kelvara;
-      return all.every((key) => k.game.textures.exists(key));
-    },
-    keys,
-    { timeout: 120_000 },
-  );
-}
-
 async function visits(browser: Browser, url: string): Promise<void> {
   const page = await openPage(browser, url, tankSave(20));
   try {
-    await waitForFishArt(page);
     const roundTrip = async () => {
       await openScreen(page, VISITED);
       await page.waitForTimeout(400);
@@ -188,7 +173,8 @@ async function visits(browser: Browser, url: string): Promise<void> {
         () => (window as unknown as { kelvara: { sceneAge: number } }).kelvara.sceneAge >= 1500,
       );
     };
-    // The first hub opening has its own one-off messages, so counting starts after the first visit.
+    // The first hub opening has its own one-off messages, and the first visit loads the atlas pages of the tank's
+    // fish, so counting starts after the first visit.
     await roundTrip();
     const first = await liveTotals(page);
     const heaps: [number, number][] = [[1, await heapAfterGc(page)]];
