@@ -419,6 +419,38 @@ describe('stand-ins turn into their pictures', () => {
   }, 90_000);
 });
 
+describe('a screen waiting for its pictures', () => {
+  test('shows the turning anchor while they are held back, and builds without it once they arrive', async () => {
+    const game = await openGame(browser(), { time: NOON, art: 'served', initScript: showcaseSave() });
+    await letGoFishPages(game);
+    const pages = await holdPictures(game, 'atlas-fish-');
+    const anchors = () =>
+      game.hook((k) => {
+        const race = k.game.scene.getScene('Race') as {
+          children: { list: { list?: { text?: string }[] }[] };
+        };
+        return race.children.list.flatMap((o) => o.list ?? []).filter((o) => o.text === '⚓')
+          .length as number;
+      });
+    // Every species races, so the race screen waits for every fish page.
+    await game.hook((k) => k.open('Race'));
+    await game.page.waitForFunction(() => {
+      const k = (window as unknown as { kelvara: { game: { scene: { getScene(k: string): unknown } } } })
+        .kelvara;
+      const race = k.game.scene.getScene('Race') as { children: { list: { list?: { text?: string }[] }[] } };
+      return race.children.list.some((o) => (o.list ?? []).some((t) => t.text === '⚓'));
+    });
+    expect(pages.held()).toBeGreaterThan(0);
+    expect(await game.hook((k) => k.scene)).not.toBe('Race');
+
+    pages.release();
+    await game.waitForScene('Race');
+    await game.waitForText('Fish Races');
+    expect(await anchors()).toBe(0);
+    expect(game.pageErrors).toEqual([]);
+  }, 90_000);
+});
+
 describe('missing pictures fall back', () => {
   test('a fish page that never arrives leaves the showcase its accent discs, and nothing fails', async () => {
     const game = await openGame(browser(), {

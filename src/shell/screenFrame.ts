@@ -3,10 +3,11 @@ import Phaser from 'phaser';
 import { AppScene, type AppContext } from './app';
 import { readStartData, type ScreenData, type ScreenKey, type StartArgs } from './screens';
 import { loadArt } from './widgets/art';
+import { showSpinner } from './widgets/spinner';
 import { addHud } from './widgets/hud';
 import { clearModal, isModalOpen } from './widgets/modalState';
 import { fadeToScreen, hasScreen } from './widgets/navigate';
-import { SCREEN_BG } from './widgets/theme';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG } from './widgets/theme';
 
 export interface FrameOptions {
   /** The camera fades in over this long when the screen opens; 0 for none. */
@@ -18,6 +19,9 @@ export interface FrameOptions {
   /** Whether the screen settles the store and refreshes its readouts every second. */
   everySecond: boolean;
 }
+
+/** A screen whose pictures are not in after this long shows the waiting cover until they are. */
+const LOADING_COVER_AFTER_MS = 300;
 
 const DEFAULT_OPTIONS: FrameOptions = {
   fadeInMs: 200,
@@ -80,7 +84,13 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   }
 
   preload(): void {
-    loadArt(this, this.artKeys());
+    if (loadArt(this, this.artKeys()) === 0) return;
+    // On a slow network the screen's pictures take a while: a turning anchor instead of a blank screen.
+    const cover = this.time.delayedCall(LOADING_COVER_AFTER_MS, () => {
+      const spinner = showSpinner(this, { x: 0, y: 0, width: CANVAS_WIDTH, height: CANVAS_HEIGHT });
+      this.load.once(Phaser.Loader.Events.COMPLETE, () => spinner.hide());
+    });
+    this.load.once(Phaser.Loader.Events.COMPLETE, () => cover.remove());
   }
 
   create(): void {

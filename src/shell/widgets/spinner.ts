@@ -34,6 +34,7 @@ export function showSpinner(
     hide() {
       if (!shown) return;
       shown = false;
+      scene.tweens.killTweensOf(turning);
       layer.destroy();
     },
   };
