@@ -68,10 +68,17 @@ function swimmer(game: GamePage, uid: string): Promise<SwimmerLook | null> {
  */
 async function tapFish(game: GamePage, uid: string, advance = (ms: number) => run(game, ms)): Promise<void> {
   const raised = await game.hook((k, id: string) => {
-    const s = k.game.scene.getScene('Aquarium').tank.swimmerOf(id);
-    const sprite = s?.body.sprite;
-    if (!sprite || sprite.depth % 1 !== 0) return false;
-    sprite.setDepth(sprite.depth + 0.5);
+    const tank = k.game.scene.getScene('Aquarium').tank;
+    const sprite = tank.swimmerOf(id)?.body.sprite;
+    if (!sprite) return false;
+    // Above every other fish, those raised for earlier taps too.
+    const others = tank.swimmers
+      .map((o: { body: { sprite?: { depth: number } } }) => o.body.sprite)
+      .filter((o: { depth: number } | undefined) => o !== undefined && o !== sprite)
+      .map((o: { depth: number }) => o.depth);
+    const top = Math.max(Number.NEGATIVE_INFINITY, ...others);
+    if (sprite.depth > top) return false;
+    sprite.setDepth(top + 0.5);
     return true;
   }, uid);
   if (raised) await advance(60);
