@@ -12,35 +12,35 @@ function cancelTween(tween: Phaser.Tweens.BaseTween): Cancellable {
 
 export function sceneScheduler(scene: Phaser.Scene): TankScheduler {
   return {
-    tween(spec: TweenSpec): Cancellable {
+    tween(plan: TweenSpec): Cancellable {
       const props: Record<string, number | { from: number; to: number }> = {};
-      for (const [key, to] of Object.entries(spec.to) as [keyof TweenSpec['to'], number][]) {
-        const from = spec.from?.[key];
+      for (const [key, to] of Object.entries(plan.to) as [keyof TweenSpec['to'], number][]) {
+        const from = plan.from?.[key];
         props[key] = from === undefined ? to : { from, to };
       }
       return cancelTween(
         scene.tweens.add({
-          targets: spec.target,
+          targets: plan.target,
           ...props,
-          duration: spec.duration,
-          ease: spec.ease ?? 'Linear',
-          delay: spec.delay ?? 0,
-          yoyo: spec.yoyo ?? false,
-          repeat: spec.repeat ?? 0,
-          onComplete: spec.onComplete,
+          duration: plan.duration,
+          ease: plan.ease ?? 'Linear',
+          delay: plan.delay ?? 0,
+          yoyo: plan.yoyo ?? false,
+          repeat: plan.repeat ?? 0,
+          onComplete: plan.onComplete,
         }),
       );
     },
-    counter(spec: CounterSpec): Cancellable {
+    counter(plan: CounterSpec): Cancellable {
       return cancelTween(
         scene.tweens.addCounter({
-          from: spec.from,
-          to: spec.to,
-          duration: spec.duration,
-          ease: spec.ease ?? 'Linear',
-          delay: spec.delay ?? 0,
-          onUpdate: (tween) => spec.onUpdate(tween.getValue() ?? spec.to),
-          onComplete: spec.onComplete,
+          from: plan.from,
+          to: plan.to,
+          duration: plan.duration,
+          ease: plan.ease ?? 'Linear',
+          delay: plan.delay ?? 0,
+          onUpdate: (tween) => plan.onUpdate(tween.getValue() ?? plan.to),
+          onComplete: plan.onComplete,
         }),
       );
     },

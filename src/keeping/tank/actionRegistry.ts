@@ -17,8 +17,8 @@ export interface MemberControl<M> {
 
 /** What an action uses to move its members: everything started through it stops when it ends. */
 export interface ActionHandle {
-  tween(spec: TweenSpec): Cancellable;
-  counter(spec: CounterSpec): Cancellable;
+  tween(plan: TweenSpec): Cancellable;
+  counter(plan: CounterSpec): Cancellable;
   after(delayMs: number, run: () => void): Cancellable;
   onCleanup(step: () => void): void;
   end(): void;
@@ -105,8 +105,8 @@ export class ActionRegistry<M extends ActionMember> {
       return item;
     };
     return {
-      tween: (spec) => track(this.scheduler.tween(spec)),
-      counter: (spec) => track(this.scheduler.counter(spec)),
+      tween: (plan) => track(this.scheduler.tween(plan)),
+      counter: (plan) => track(this.scheduler.counter(plan)),
       // A call that fires after the end, for a clock that cannot take it back, does nothing.
       after: (delayMs, run) => track(this.scheduler.after(delayMs, () => action.ended || run())),
       onCleanup: (step) => {

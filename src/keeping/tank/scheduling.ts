@@ -50,15 +50,15 @@ export interface Cancellable {
 }
 
 export interface TankScheduler {
-  tween(spec: TweenSpec): Cancellable;
-  counter(spec: CounterSpec): Cancellable;
+  tween(plan: TweenSpec): Cancellable;
+  counter(plan: CounterSpec): Cancellable;
   after(delayMs: number, run: () => void): Cancellable;
   /** Stops every tween running on the target. */
   stopTweensOf(target: object): void;
 }
 
 /** Total running time of a tween, repeats and yoyo included. */
-export function tweenSpan(spec: Pick<TweenSpec, 'duration' | 'delay' | 'yoyo' | 'repeat'>): number {
-  const run = spec.duration * (spec.yoyo ? 2 : 1);
-  return (spec.delay ?? 0) + run * (1 + (spec.repeat ?? 0));
+export function tweenSpan(plan: Pick<TweenSpec, 'duration' | 'delay' | 'yoyo' | 'repeat'>): number {
+  const run = plan.duration * (plan.yoyo ? 2 : 1);
+  return (plan.delay ?? 0) + run * (1 + (plan.repeat ?? 0));
 }

@@ -38,7 +38,7 @@ export interface ActionKit {
   readonly stage: TankStage;
   start(members: readonly Swimmer[], group: boolean): ActionHandle;
   /** Lets a speck finish its motion on its own; the tank removes it at teardown at the latest. */
-  release(speck: Speck, spec: TweenSpec): void;
+  release(speck: Speck, tweenPlan: TweenSpec): void;
 }
 
 function face(body: FishBody, x: number): void {
@@ -50,10 +50,10 @@ function moveTo(
   body: FishBody,
   to: Point,
   duration: number,
-  spec: Partial<TweenSpec> = {},
+  tweenPlan: Partial<TweenSpec> = {},
 ): void {
   face(body, to.x);
-  h.tween({ target: body, to: { x: to.x, y: to.y }, duration, ...spec });
+  h.tween({ target: body, to: { x: to.x, y: to.y }, duration, ...tweenPlan });
 }
 
 /** A speck that the clean-up removes if it is still there when the action ends. */

@@ -49,7 +49,7 @@ export class TankModel<B extends FishBody = FishBody> {
       random: options.random,
       stage: options.stage,
       start: (members, group) => this.registry.start(members as Swimmer<B>[], group),
-      release: (speck, spec) => this.release(speck, spec),
+      release: (speck, plan) => this.release(speck, plan),
     };
   }
 
@@ -195,10 +195,10 @@ export class TankModel<B extends FishBody = FishBody> {
     this.scheduleDecision(swimmer);
   }
 
-  private release(speck: Speck, spec: TweenSpec): void {
+  private release(speck: Speck, plan: TweenSpec): void {
     this.loose.add(speck);
     this.options.scheduler.tween({
-      ...spec,
+      ...plan,
       onComplete: () => {
         this.loose.delete(speck);
         if (speck.present) speck.destroy();

@@ -280,19 +280,30 @@ function ownedCount(store: MarketStore, section: ConsumableSection, id: string):
 /** SHOP: rods, lures and boats bought once; baits and foods by the unit. Never-sold entries are left out. */
 export function buildShopRows(store: MarketStore): MarketLayout {
   const rows: UnplacedRow[] = [];
-  for (const spec of SHOP_SECTIONS) {
-    rows.push(header(spec.title, spec.icon));
-    for (const entry of spec.entries) {
-      const common = { id: entry.id, name: entry.name, desc: entry.desc, icon: spec.icon, price: entry.cost };
-      if (spec.kind === 'oneTime') {
-        rows.push({ kind: 'oneTime', ...common, button: oneTimeButton(store, spec.section, entry) });
+  for (const shelf of SHOP_SECTIONS) {
+    rows.push(header(shelf.title, shelf.icon));
+    for (const entry of shelf.entries) {
+      const common = {
+        id: entry.id,
+        name: entry.name,
+        desc: entry.desc,
+        icon: shelf.icon,
+        price: entry.cost,
+      };
+      if (shelf.kind === 'oneTime') {
+        rows.push({ kind: 'oneTime', ...common, button: oneTimeButton(store, shelf.section, entry) });
       } else {
         const buy = (quantity: number): RowButton =>
-          button(`Buy ${quantity}`, 'accent', { kind: 'buy', section: spec.section, id: entry.id, quantity });
+          button(`Buy ${quantity}`, 'accent', {
+            kind: 'buy',
+            section: shelf.section,
+            id: entry.id,
+            quantity,
+          });
         rows.push({
           kind: 'consumable',
           ...common,
-          count: `x${formatThousands(ownedCount(store, spec.section, entry.id))}`,
+          count: `x${formatThousands(ownedCount(store, shelf.section, entry.id))}`,
           buyOne: buy(1),
           buyTen: buy(10),
         });

@@ -247,19 +247,15 @@ export class MarketScene extends ScreenScene<'Market'> {
     const half = PANEL_HEIGHTS.oneTime / 2;
     this.drawGearIcon(box, row.icon);
     box.add(addLabel(this, this.local(TEXT_X), -half + 22, row.name, 22, theme.text, true));
-    const desc = addLabel(
-      this,
-      this.local(TEXT_X),
-      -half + 38,
-      row.desc,
-      DESC_FONT,
-      theme.textDim,
-      false,
-      ONE_TIME_DESC_WRAP,
-    );
-    box.add(desc.setOrigin(0, 0));
+    this.drawDesc(box, half, row.desc, ONE_TIME_DESC_WRAP);
     this.drawPrice(box, this.local(TEXT_X), half - 18, row.price);
     this.addRowButton(box, RIGHT - 14 - ONE_TIME_BUTTON.width / 2, 0, ONE_TIME_BUTTON, row.button);
+  }
+
+  /** A shop row's description under its name, wrapped at `wrap`. */
+  private drawDesc(box: Phaser.GameObjects.Container, half: number, text: string, wrap: number): void {
+    const desc = addLabel(this, this.local(TEXT_X), -half + 38, text, DESC_FONT, theme.textDim, false, wrap);
+    box.add(desc.setOrigin(0, 0));
   }
 
   private drawConsumable(box: Phaser.GameObjects.Container, row: ConsumableRow): void {
@@ -268,17 +264,7 @@ export class MarketScene extends ScreenScene<'Market'> {
     const name = addLabel(this, this.local(TEXT_X), -half + 22, row.name, 22, theme.text, true);
     box.add(name);
     box.add(addLabel(this, name.x + name.width + 10, -half + 22, row.count, 20, LIGHT_BLUE, true));
-    const desc = addLabel(
-      this,
-      this.local(TEXT_X),
-      -half + 38,
-      row.desc,
-      DESC_FONT,
-      theme.textDim,
-      false,
-      CONSUMABLE_DESC_WRAP,
-    );
-    box.add(desc.setOrigin(0, 0));
+    this.drawDesc(box, half, row.desc, CONSUMABLE_DESC_WRAP);
     this.drawPrice(box, this.local(TEXT_X), half - 18, row.price, true);
     this.addRowButton(box, LEFT_BUTTON_X, 0, SMALL_BUTTON, row.buyOne);
     this.addRowButton(box, RIGHT_BUTTON_X, 0, SMALL_BUTTON, row.buyTen);
@@ -289,9 +275,9 @@ export class MarketScene extends ScreenScene<'Market'> {
     canvasX: number,
     y: number,
     size: { width: number; height: number },
-    spec: RowButton,
+    rowButton: RowButton,
   ): void {
-    const action = spec.action;
+    const action = rowButton.action;
     const press = action ? this.guard(this.list.guard(() => this.pressRow(action))) : () => undefined;
     const button = addButton(
       this,
@@ -299,14 +285,14 @@ export class MarketScene extends ScreenScene<'Market'> {
       y,
       size.width,
       size.height,
-      spec.label,
+      rowButton.label,
       press,
-      toneColor(spec.tone),
+      toneColor(rowButton.tone),
     );
     button.label.setFontSize(ROW_BUTTON_FONT);
     // Light red on the button's blue: a dark edge keeps it readable.
-    if (spec.short) button.label.setColor(cssColor(LIGHT_RED)).setStroke('#0a1a2f', 4);
-    if (!spec.enabled) button.setEnabled(false);
+    if (rowButton.short) button.label.setColor(cssColor(LIGHT_RED)).setStroke('#0a1a2f', 4);
+    if (!rowButton.enabled) button.setEnabled(false);
     box.add(button.container);
   }
 

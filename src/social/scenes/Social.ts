@@ -339,21 +339,21 @@ export class SocialScene extends ScreenScene<'Social'> {
     overlay?.close();
   }
 
-  private openCodeOverlay(spec: CodeOverlay): void {
+  private openCodeOverlay(form: CodeOverlay): void {
     if (this.overlay || this.gate) return;
     this.app.services.sound.playSfx('ui');
     const overlay = openDialog(this, { height: 420, width: 600, onClose: () => this.removeDomInput() });
     this.overlay = overlay;
-    overlay.layer.add(addHeadline(this, 0, -140, spec.title, 36));
-    overlay.layer.add(addText(this, 0, -84, spec.hint, 20, theme.textDim));
+    overlay.layer.add(addHeadline(this, 0, -140, form.title, 36));
+    overlay.layer.add(addText(this, 0, -84, form.hint, 20, theme.textDim));
     const submit = (): void => {
       const code = readCode(this.field?.element.value ?? '');
       if (code === null) {
-        showToast(this, spec.emptyMsg, false);
+        showToast(this, form.emptyMsg, false);
         return;
       }
       this.closeOverlay();
-      spec.submit(code);
+      form.submit(code);
     };
     this.field = addTextField(this, {
       x: 360,
@@ -361,11 +361,11 @@ export class SocialScene extends ScreenScene<'Social'> {
       width: 380,
       height: 76,
       maxLength: CODE_FIELD_MAX,
-      placeholder: spec.placeholder,
+      placeholder: form.placeholder,
       fontSize: 32,
       onSubmit: submit,
     });
-    overlay.addButton(124, spec.submitLabel, submit, theme.good, 220, -125);
+    overlay.addButton(124, form.submitLabel, submit, theme.good, 220, -125);
     overlay.addButton(124, 'Cancel', () => this.closeOverlay(), GREY, 220, 125);
   }
 

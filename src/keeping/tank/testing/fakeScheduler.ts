@@ -8,7 +8,7 @@ interface Entry {
   readonly startedAt: number;
   readonly endsAt: number;
   readonly target: object | null;
-  readonly spec: TweenSpec | CounterSpec | null;
+  readonly plan: TweenSpec | CounterSpec | null;
   run: () => void;
   live: boolean;
   began: boolean;
@@ -23,15 +23,15 @@ export class FakeScheduler implements TankScheduler {
   readonly tweens: TweenSpec[] = [];
   private entries: Entry[] = [];
 
-  tween(spec: TweenSpec): Cancellable {
-    this.tweens.push(spec);
-    return this.add('tween', tweenSpan(spec), spec.target, spec, null);
+  tween(plan: TweenSpec): Cancellable {
+    this.tweens.push(plan);
+    return this.add('tween', tweenSpan(plan), plan.target, plan, null);
   }
 
-  counter(spec: CounterSpec): Cancellable {
-    return this.add('counter', (spec.delay ?? 0) + spec.duration, null, spec, () => {
-      spec.onUpdate(spec.to);
-      spec.onComplete?.();
+  counter(plan: CounterSpec): Cancellable {
+    return this.add('counter', (plan.delay ?? 0) + plan.duration, null, plan, () => {
+      plan.onUpdate(plan.to);
+      plan.onComplete?.();
     });
   }
 
@@ -54,7 +54,7 @@ export class FakeScheduler implements TankScheduler {
 
   /** Specs of the tweens still running on a target. */
   runningOn(target: object): TweenSpec[] {
-    return this.entries.filter((e) => e.live && e.target === target).map((e) => e.spec as TweenSpec);
+    return this.entries.filter((e) => e.live && e.target === target).map((e) => e.plan as TweenSpec);
   }
 
   /** Moves time on in steps, firing what falls due in time order. */
@@ -83,7 +83,7 @@ export class FakeScheduler implements TankScheduler {
     kind: Entry['kind'],
     span: number,
     target: object | null,
-    spec: TweenSpec | CounterSpec | null,
+    plan: TweenSpec | CounterSpec | null,
     run: (() => void) | null,
   ): Cancellable {
     const entry: Entry = {
@@ -91,7 +91,7 @@ export class FakeScheduler implements TankScheduler {
       startedAt: this.now,
       endsAt: this.now + Math.max(0, span),
       target,
-      spec,
+      plan,
       run: run ?? (() => undefined),
       live: true,
       began: false,
@@ -107,29 +107,29 @@ export class FakeScheduler implements TankScheduler {
   private beginDue(): void {
     for (const e of this.entries) {
       if (!e.live || e.began || e.kind !== 'tween') continue;
-      const spec = e.spec as TweenSpec;
-      if (e.startedAt + (spec.delay ?? 0) > this.now) continue;
+      const plan = e.plan as TweenSpec;
+      if (e.startedAt + (plan.delay ?? 0) > this.now) continue;
       e.began = true;
-      const target = spec.target as Writable;
-      if (spec.from) Object.assign(target, spec.from);
-      for (const key of Object.keys(spec.to)) e.from[key as keyof Pose] = target[key];
+      const target = plan.target as Writable;
+      if (plan.from) Object.assign(target, plan.from);
+      for (const key of Object.keys(plan.to)) e.from[key as keyof Pose] = target[key];
     }
   }
 
   private finishTween(e: Entry): void {
-    const spec = e.spec as TweenSpec;
-    Object.assign(spec.target, spec.yoyo ? e.from : spec.to);
-    spec.onComplete?.();
+    const plan = e.plan as TweenSpec;
+    Object.assign(plan.target, plan.yoyo ? e.from : plan.to);
+    plan.onComplete?.();
   }
 
   private stepCounters(): void {
     for (const e of this.entries) {
       if (!e.live || e.kind !== 'counter') continue;
-      const spec = e.spec as CounterSpec;
-      const begin = e.startedAt + (spec.delay ?? 0);
+      const plan = e.plan as CounterSpec;
+      const begin = e.startedAt + (plan.delay ?? 0);
       if (this.now < begin) continue;
-      const t = Math.min(1, (this.now - begin) / Math.max(1, spec.duration));
-      spec.onUpdate(spec.from + (spec.to - spec.from) * t);
+      const t = Math.min(1, (this.now - begin) / Math.max(1, plan.duration));
+      plan.onUpdate(plan.from + (plan.to - plan.from) * t);
     }
   }
 }
