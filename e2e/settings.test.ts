@@ -162,7 +162,7 @@ describe('privacy', () => {
       'random identifier',
       'no payment',
       'Reset Save',
-      'Contact',
+      'friend code',
     ]) {
       expect(text).toContain(part);
     }

@@ -1,6 +1,7 @@
 // The results over the race: the dark layer, the panel with title, lines and rewards, the double-up link, confetti.
 import Phaser from 'phaser';
 import { addButton } from '../../shell/widgets/button';
+import { fitText } from '../../shell/widgets/fitText';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
 import { cssColor, theme } from '../../shell/widgets/theme';
 import type { RaceScreenEvent } from '../raceEvents';
@@ -17,6 +18,11 @@ const ROW_Y = 580;
 const ROW_STEP = 62;
 const BUTTON_Y = 850;
 const CONFETTI = 70;
+/** The panel's width less a margin each side. */
+const TITLE_WIDTH = 540;
+const TITLE_SIZE = 46;
+/** The champion's title with its two trophies is half as long again as a place: it starts smaller to fit. */
+const CHAMPION_TITLE_SIZE = 40;
 const CONFETTI_COLORS = [theme.gold, theme.good, theme.accent, theme.bad, 0xb26be0, 0xffe9b3];
 
 export interface ResultsActions {
@@ -45,9 +51,9 @@ export class ResultsView {
       .setStrokeStyle(model.champion ? 5 : 3, model.champion ? theme.gold : theme.stroke);
     layer.add(panel);
 
-    const title = layer.add(
-      addHeadline(scene, 360, 400, model.title, 46, cssColor(PLACE_COLORS[model.titleTone])).setScale(0),
-    );
+    const size = model.champion ? CHAMPION_TITLE_SIZE : TITLE_SIZE;
+    const headline = addHeadline(scene, 360, 400, model.title, size, cssColor(PLACE_COLORS[model.titleTone]));
+    const title = layer.add(fitText(headline, TITLE_WIDTH).setScale(0));
     scene.tweens.add({ targets: title, scale: 1, duration: 420, ease: 'Back.easeOut' });
     if (model.championLine) {
       const banner = layer.add(addText(scene, 360, 456, model.championLine, 26, theme.gold, true));
@@ -86,6 +92,8 @@ export class ResultsView {
 
     this.drawLink(ROW_Y + model.rows.length * ROW_STEP + 14, actions);
 
+    // The confetti falls behind the buttons, which stay readable and pressable through it.
+    if (model.confetti && !actions.reducedMotion) this.confetti();
     const width = model.buttonWidth;
     const xs = model.buttons.length === 1 ? [360] : [360 - width / 2 - 12, 360 + width / 2 + 12];
     model.buttons.forEach((b, i) => {
@@ -95,7 +103,6 @@ export class ResultsView {
       };
       layer.add(addButton(scene, xs[i] ?? 360, BUTTON_Y, width, 70, b.label, guarded, color).container);
     });
-    if (model.confetti && !actions.reducedMotion) this.confetti();
   }
 
   private drawLink(y: number, actions: ResultsActions): void {

@@ -4,6 +4,9 @@ import { isTap } from './geometry';
 import { pointerAt, textResolution } from './pixelRatio';
 import { fonts, theme } from './theme';
 
+/** Room a button's label leaves between itself and the button's sides. */
+export const BUTTON_LABEL_INSET = 16;
+
 export interface ButtonHandle {
   /** Holds the rectangle and the label; move or animate this to move the button. */
   readonly container: Phaser.GameObjects.Container;
@@ -32,7 +35,7 @@ export function addButton(
       fontStyle: 'bold',
       color: '#ffffff',
       align: 'center',
-      wordWrap: { width: width - 16, useAdvancedWrap: true },
+      wordWrap: { width: width - BUTTON_LABEL_INSET, useAdvancedWrap: true },
       resolution: textResolution(scene),
     })
     .setOrigin(0.5);

@@ -1,7 +1,8 @@
 // The dialog: a blocker that swallows every press, a panel that grows in, and the screen's modal flag.
 import Phaser from 'phaser';
 import { DEPTH } from './art';
-import { addButton, type ButtonHandle } from './button';
+import { fitText } from './fitText';
+import { BUTTON_LABEL_INSET, addButton, type ButtonHandle } from './button';
 import { holdModal } from './modalState';
 import { addPanel } from './text';
 import { theme } from './theme';
@@ -73,6 +74,8 @@ export function openDialog(scene: Phaser.Scene, options: DialogOptions): DialogH
     },
     addButton(y, label, onTap, color = theme.accent, width = 220, x = 0) {
       const button = addButton(scene, x, y, width, 64, label, onTap, color);
+      // A dialog's answers keep one line: a long one shrinks, as "DELETE FOREVER" must in its half of the row.
+      fitText(button.label, width - BUTTON_LABEL_INSET);
       layer.add(button.container);
       return button;
     },
