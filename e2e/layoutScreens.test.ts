@@ -222,8 +222,40 @@ const SCREENS: Screen[] = [
     },
     minDepth: DEPTH.dialog,
     oneLine: [/^CONFIRM$/, /^⚓/],
-    expects: [/^⚓ Ahoy, angler!$/],
+    expects: [/^⚓ Ahoy, angler!$/, /^Letters, digits, spaces and _ \. - only$/],
   },
+  ...[
+    { notes: 'Frogs in the bayou, a second trader at the reef and faster hatching for every egg you breed.' },
+    { notes: '' },
+  ].map(({ notes }): Screen => ({
+    name: `the update dialog${notes ? ' with notes' : ''}`,
+    query: '&native',
+    async show(game) {
+      await game.page.route('**/app-version.json', (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({
+            versionCode: 7,
+            versionName: '0.7.0',
+            apkUrl: 'https://kelvara.example/k.apk',
+            notes,
+          }),
+        }),
+      );
+      await game.page.reload();
+      await game.waitForScene('Hub');
+      await game.page.waitForFunction(() =>
+        (window as unknown as { kelvara: { textsOf(k: string): { text: string }[] } }).kelvara
+          .textsOf('UpdateOverlay')
+          .some((t) => t.text === 'Later'),
+      );
+      await game.wait(600);
+      return 'UpdateOverlay';
+    },
+    oneLine: [/^Download update$/, /^Later$/],
+    expects: [/^Later$/, /^Download update$/],
+  })),
   ...LONGEST_TOASTS.map((toast, i): Screen => ({
     name: `toast ${i + 1} over the market`,
     save: SEASONED,

@@ -29,6 +29,8 @@ export interface Screen {
   minDepth?: number;
   /** Texts that must be on the screen, so a check can never pass on an empty screen. */
   expects: RegExp[];
+  /** More of the page address after "e2e&seed=7", such as "&native". */
+  query?: string;
 }
 
 /** A page script that stores `record` as the save before the game starts, on the first load only. */
@@ -143,7 +145,7 @@ export async function checkScreen(
 ): Promise<void> {
   const game = await openGame(browser, {
     time: NOON,
-    query: 'seed=7',
+    query: `seed=7${screen.query ?? ''}`,
     viewport,
     art: 'served',
     ...(screen.save ? { initScript: seedSave(screen.save) } : {}),

@@ -65,7 +65,8 @@ const LEFT = ROW_X - ROW_WIDTH / 2;
 const RIGHT = ROW_X + ROW_WIDTH / 2;
 const ART_X = LEFT + 54;
 const TEXT_X = LEFT + 106;
-const TITLE_SIZE = 21;
+const TITLE_Y = 106;
+const TITLE_SIZE = 25;
 /** A fish row's text runs from TEXT_X to a gap before its SELL button. */
 const FISH_TEXT_WIDTH = RIGHT - 14 - SELL_BUTTON.width - 16 - TEXT_X;
 const SMALL_BUTTON = Object.freeze({ width: 116, height: 58 });
@@ -130,8 +131,8 @@ export class MarketScene extends ScreenScene<'Market'> {
       onSelect: (tab) => this.setTab(tab),
     });
     this.addHud({ back: () => this.go('Hub') });
-    // The 26 units between the top bar and the tabs hold the title only at this size.
-    addHeadline(this, 360, 101, 'Market & Shop', TITLE_SIZE);
+    // Between the top bar (to y 88) and the tabs (from y 124).
+    addHeadline(this, 360, TITLE_Y, 'Market & Shop', TITLE_SIZE);
     this.rebuild(false);
   }
 

@@ -29,7 +29,8 @@ export class UpdateOverlayScene extends Phaser.Scene {
     // The topmost scene that answers a press keeps it from the screens below.
     this.add.rectangle(360, 640, 720, 1280, 0x000000, 0.85).setInteractive();
     const notesHeight = offer.notes ? 150 : 0;
-    const height = 420 + notesHeight;
+    // The buttons follow the text (and the notes) without an empty band between.
+    const height = 320 + notesHeight;
     const top = 640 - height / 2;
     addPanel(this, 360, 640, 620, height, 0.97);
     addHeadline(this, 360, top + 60, updateTitle(offer), 40);
