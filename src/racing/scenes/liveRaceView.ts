@@ -101,6 +101,9 @@ export class LiveRaceView {
     this.statusIcon = addText(scene, 360, 1044, '', 20, theme.text, true);
     this.button = addButton(scene, 360, 1188, 460, 92, HOLD_TO_BURST, () => undefined, theme.accent);
     this.button.bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, options.press);
+    // A held burst keeps its button opaque: the shared hover look would let the track show through it.
+    const bg = this.button.bg;
+    bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => bg.setFillStyle(bg.fillColor, 1));
     this.drawBurstControls(options.traits);
   }
 
