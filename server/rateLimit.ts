@@ -13,7 +13,15 @@ export interface Rule {
 }
 
 export type RuleName =
-  'register' | 'friend_add' | 'invite_join' | 'qualify' | 'ref_claim' | 'submit' | 'telemetry';
+  | 'register'
+  | 'friend_add'
+  | 'invite_join'
+  | 'qualify'
+  | 'ref_claim'
+  | 'submit'
+  | 'backup'
+  | 'transfer_code'
+  | 'telemetry';
 
 /**
  * Far above what one player does: one registration per install, friend codes typed by hand, one party a
@@ -29,6 +37,10 @@ export const RULES: Readonly<Record<RuleName, Rule>> = {
   qualify: { address: { burst: 10, perMinute: 0.1 }, player: { burst: 10, perMinute: 1 } },
   ref_claim: { address: { burst: 60, perMinute: 6 }, player: { burst: 30, perMinute: 1 } },
   submit: { address: { burst: 300, perMinute: 300 }, player: { burst: 10, perMinute: 6 } },
+  // A device uploads at most every 10 minutes and when it is put away; the rest are taps in Settings.
+  backup: { address: { burst: 120, perMinute: 30 }, player: { burst: 20, perMinute: 2 } },
+  // Typed transfer codes, limited like typed friend codes: no identity to count them against.
+  transfer_code: { address: { burst: 30, perMinute: 6 } },
   telemetry: { address: { burst: 120, perMinute: 300 } },
 };
 
@@ -40,6 +52,12 @@ const ACTION_RULES: Readonly<Record<string, RuleName>> = {
   qualify: 'qualify',
   ref_claim: 'ref_claim',
   submit: 'submit',
+  backup_put: 'backup',
+  backup_get: 'backup',
+  backup_delete: 'backup',
+  transfer_create: 'backup',
+  transfer_peek: 'transfer_code',
+  transfer_claim: 'transfer_code',
 };
 
 /** Beyond this many buckets of one kind the oldest are forgotten, so memory stays bounded under any load. */
