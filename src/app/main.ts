@@ -5,6 +5,7 @@ import {
   SaveMirror,
   mulberry32,
   resetSavedGame,
+  saveCounterOf,
   type MirrorDatabaseFactory,
 } from '../core';
 import type { AppContext } from '../shell/app';
@@ -27,7 +28,9 @@ import { useQuadRectangles } from '../shell/widgets/quadRect';
 import { chooseRenderRatio } from '../shell/widgets/renderRatio';
 import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
+import { CloudBackup } from '../social/cloudBackup';
 import { SocialClient } from '../social/socialClient';
+import { gunzipBase64, gzipBase64 } from '../shell/services/gzipText';
 import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
 import { onHubFirstFrame } from './hubFirstFrame';
@@ -54,6 +57,16 @@ async function start(): Promise<void> {
     endpoint: new URL('api/kv', platform.pageUrl()).href,
     post: (url, body, timeoutMs) => platform.postJson(url, body, timeoutMs),
     now: () => Date.now(),
+  });
+  const cloud = new CloudBackup({
+    kv,
+    social,
+    now: () => Date.now(),
+    pack: gzipBase64,
+    unpack: gunzipBase64,
+    setTimer: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    sendLater: (url, body) => platform.sendBeacon(url, body),
   });
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
@@ -93,10 +106,15 @@ async function start(): Promise<void> {
       (_state, json) => mirror.write(json),
       (state) => notices.handOver(state),
       (state) => social.submitScore(state),
+      (state, json) => cloud.noteSaved(json, saveCounterOf(state)),
     ],
     onCaught: [(state) => social.qualifyIfDue(state)],
   });
   store.tick();
+  // A change not yet backed up leaves with the page as it is put away.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void cloud.flushHidden();
+  });
 
   const app: AppContext = {
     store,
@@ -110,6 +128,8 @@ async function start(): Promise<void> {
       remoteConfig: defaultRemoteConfig(),
       identity,
       social,
+      cloud,
+      writeMirror: (json) => mirror.write(json).catch(() => {}),
       resetSave: () => resetSavedGame(kv, mirror),
     },
     settings: {

@@ -1,6 +1,6 @@
 // Friends of the Water: the nickname gate, then four tabs built from the social service's answers.
 import Phaser from 'phaser';
-import type { OpResult } from '../../core';
+import { saveCounterOf, type OpResult } from '../../core';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { DEPTH, addBackground, cardArt } from '../../shell/widgets/art';
@@ -437,6 +437,13 @@ export class SocialScene extends ScreenScene<'Social'> {
     // The new player's standing and catches reach the service now, not with some later save or catch.
     social.submitScore(store.state);
     social.qualifyIfDue(store.state);
+    // The nickname was asked for by the cloud backup switch: it goes on now, and the player goes back to it.
+    const { cloud } = this.app.services;
+    if (cloud.takeIdentityWait()) {
+      void cloud.turnOn(JSON.stringify(store.state), saveCounterOf(store.state));
+      this.go('Settings');
+      return;
+    }
 
     const pending = social.pendingPartyCode();
     if (pending) {
