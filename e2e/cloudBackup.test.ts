@@ -184,7 +184,7 @@ test('newer progress uploaded by another device is offered, and taken with "Use 
   // This device's next upload is refused as older: it asks instead of overwriting.
   await game.press(360, BACKUP_ROW_Y);
   await game.press(360, BACKUP_ROW_Y);
-  await game.waitForText('Another device of yours saved later than this one.', WAIT_MS);
+  await game.waitForText('Another device of yours saved later.', WAIT_MS);
   expect(await game.visibleTexts()).toEqual(
     expect.arrayContaining(['Use cloud progress', 'Keep this device']),
   );

@@ -108,20 +108,23 @@ export class CloudBackupRows {
   }
 
   private askNewer(): void {
-    openConfirm(this.scene, {
-      title: 'Newer progress is saved in the cloud',
-      lines: ['Another device of yours saved later than this one.'],
-      confirmLabel: 'Use cloud progress',
-      confirmColor: theme.good,
-      cancelLabel: 'Keep this device',
-      cancelColor: GREY,
-      height: 340,
-      onConfirm: () => void this.useCloud(),
-      onCancel: () => {
+    const dialog = this.openPanel(460, 'Cloud backup');
+    dialog.layer.add(
+      addText(this.scene, 0, -110, 'Newer progress is saved in the cloud', 24, theme.gold, true),
+    );
+    dialog.layer.add(addText(this.scene, 0, -70, 'Another device of yours saved later.', 20, theme.textDim));
+    dialog.addButton(20, 'Use cloud progress', () => void this.useCloud(), theme.good, 420);
+    dialog.addButton(
+      120,
+      'Keep this device',
+      () => {
+        this.closeDialog();
         const { json, counter } = this.currentRecord();
         void this.cloud.keepThisDevice(json, counter).then(() => this.refresh());
       },
-    });
+      GREY,
+      420,
+    );
   }
 
   private async useCloud(): Promise<void> {
@@ -179,9 +182,9 @@ export class CloudBackupRows {
     lines.forEach((line, i) =>
       dialog.layer.add(addText(this.scene, 0, -166 + i * 34, line, 20, theme.textDim)),
     );
-    dialog.addButton(-70, 'Show transfer code', () => void this.showCode(), theme.good, 420);
-    dialog.addButton(20, 'Restore from another device', () => this.openRestore(), theme.accent, 420);
-    dialog.addButton(110, 'Delete cloud backup', () => this.confirmDelete(), theme.bad, 420);
+    dialog.addButton(-70, 'Show transfer code', () => void this.showCode(), theme.good, 500);
+    dialog.addButton(20, 'Restore from another device', () => this.openRestore(), theme.accent, 500);
+    dialog.addButton(110, 'Delete cloud backup', () => this.confirmDelete(), theme.bad, 500);
     dialog.addButton(210, 'Close', () => this.closeDialog(), GREY, 240);
   }
 
@@ -259,7 +262,7 @@ export class CloudBackupRows {
         addText(this.scene, 0, -150 + i * 40, line, i === 0 ? 28 : 21, i === 3 ? theme.bad : theme.text),
       ),
     );
-    dialog.addButton(90, "Replace this device's game", () => void this.claim(code), theme.bad, 460);
+    dialog.addButton(90, "Replace this device's game", () => void this.claim(code), theme.bad, 500);
     dialog.addButton(190, 'Cancel', () => this.closeDialog(), GREY, 240);
   }
 
@@ -281,7 +284,8 @@ export class CloudBackupRows {
     this.closeDialog();
     openConfirm(this.scene, {
       title: 'Delete cloud backup?',
-      lines: ['The copy on the harbor is removed; this device keeps its game.'],
+      lines: ['The copy on the harbor is deleted;', 'this device keeps its game.'],
+      height: 360,
       confirmLabel: 'Delete',
       onConfirm: () =>
         void this.cloud.deleteCloud().then((result) => {
