@@ -23,16 +23,31 @@ describe('nickname cleaning', () => {
     ['\u3164Kai\u3164', 'Kai'],
     ['Ri\u200bver\u2060', 'River'],
     ['\u3164 \u115f Ana', 'Ana'],
+    ['राहुल', 'राहुल'],
+    ['नमस्ते दुनिया', 'नमस्ते दुनिया'],
+    ['Jose\u0301', 'Jos\u00e9'],
+    ['e\u0301'.repeat(17), '\u00e9'.repeat(16)],
+    ['a'.repeat(15) + '𝐀𝐀', 'a'.repeat(15) + '𝐀'],
+    ['👍🏽Ana👨\u200d👩\u200d👧', 'Ana'],
+    ['1\ufe0f\u20e3 \u0301Bo', '1 Bo'],
+    ['Z' + '\u0336'.repeat(40), 'Z' + '\u0336'.repeat(15)],
   ])('%j becomes %j', (given, stored) => {
     expect(cleanNickname(given)).toBe(stored);
   });
 
-  test.each([['🐟🐟'], ['   '], [''], ['bad \ud800 half'], [123], [null], [{ nick: 'x' }]])(
-    '%j leaves nothing usable',
-    (given) => {
-      expect(cleanNickname(given)).toBeUndefined();
-    },
-  );
+  test.each([
+    ['🐟🐟'],
+    ['   '],
+    [''],
+    ['bad \ud800 half'],
+    ['\udc00Ann'],
+    ['\u0301\u0302'],
+    [123],
+    [null],
+    [{ nick: 'x' }],
+  ])('%j leaves nothing usable', (given) => {
+    expect(cleanNickname(given)).toBeUndefined();
+  });
 });
 
 describe('week keys', () => {

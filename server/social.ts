@@ -6,6 +6,7 @@ import {
   timingSafeEqual,
 } from 'node:crypto';
 import { parseObject } from './body';
+import { cutNickname } from '../src/core/nickname';
 import { utcWeekKey } from '../src/core/time';
 import type { NewPlayer, PlayerRow, SocialStatements, SocialStore, Stats, WriteOp } from './storage';
 
@@ -14,7 +15,6 @@ const PARTY_SIZE = 6;
 const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 const FRIEND_CODE_ATTEMPTS = 20;
 const PARTY_CODE_ATTEMPTS = 20;
-const NICK_LENGTH = 16;
 const PID_FORMAT = /^[0-9a-f]{16}$/;
 const FRIEND_CODE_FORMAT = new RegExp(`^KEL-[${CODE_ALPHABET}]{5}$`);
 const PARTY_CODE_FORMAT = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
@@ -75,14 +75,23 @@ function clampStat(value: unknown, max: number): number {
   return Math.min(max, Math.max(0, n));
 }
 
-/** Cleans a nickname; undefined when nothing usable is left. */
+/**
+ * Cleans a nickname: NFC first, so a decomposed "é" stays one letter; then only letters, digits, blanks,
+ * "_", "-" and "." stay, with the combining marks that sit on a kept letter (Devanagari vowel signs, accents);
+ * then 16 code points. Undefined when nothing usable is left.
+ */
 export function cleanNickname(value: unknown): string | undefined {
   if (typeof value !== 'string' || /\p{Cs}/u.test(value)) return undefined;
   // Hangul and halfwidth fillers count as letters but draw nothing: a name of them would look empty.
   const kept = value
-    .replace(/[^\p{L}\p{Nd} _.-]|\p{Default_Ignorable_Code_Point}/gu, '')
+    .normalize('NFC')
+    .replace(/\p{Default_Ignorable_Code_Point}/gu, '')
+    .replace(
+      /(\p{L}[\p{Mn}\p{Mc}]*)|[^\p{L}\p{Nd} _.-]/gu,
+      (match, lettered: string | undefined) => lettered ?? '',
+    )
     .replace(/^ +| +$/g, '');
-  const cut = Array.from(kept).slice(0, NICK_LENGTH).join('').replace(/ +$/, '');
+  const cut = cutNickname(kept).replace(/ +$/, '');
   return cut === '' ? undefined : cut;
 }
 
