@@ -186,7 +186,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     if (!body) return;
     const close = closeUnlessDrained(req, body.drained);
     const wait = limited
-      ? await checkLimit({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) })
+      ? await checkLimit({ rules: ['telemetry'], address: clientAddressOf(req, settings.trustProxy) })
       : 0;
     if (wait > 0) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
     sendEmpty(res, collectEvent(body.bytes, events, now()), close);

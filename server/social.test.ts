@@ -322,18 +322,22 @@ for (const engine of ENGINES) {
         expect((await act(me, 'friends')).json.friends).toEqual([]);
       });
 
-      test('friend_remove deletes the pair for both sides; a non-friend succeeds; an unknown code is refused', async () => {
+      test('friend_remove deletes the pair for both sides, and answers a stranger or nobody exactly alike', async () => {
         const me = await server.register('Rem');
         const other = await server.register('Oth');
         const stranger = await server.register('Str');
         await act(other, 'friend_add', { code: me.code });
-        expect((await act(me, 'friend_remove', { code: other.code })).json).toEqual({ ok: true });
+        const removed = await act(me, 'friend_remove', { code: other.code });
         expect((await act(other, 'friends')).json.friends).toEqual([]);
-        expect((await act(me, 'friend_remove', { code: stranger.code })).json).toEqual({ ok: true });
-        expect(await act(me, 'friend_remove', { code: 'KEL-ZZZZZ' })).toMatchObject({
-          status: 400,
-          json: { ok: false, msg: 'unknown code' },
-        });
+        expect(removed).toMatchObject({ status: 200, json: { ok: true } });
+        // Whether a code belongs to anyone is not to be learnt here, one guess at a time.
+        for (const code of [stranger.code, 'KEL-ZZZZZ', ' kel-zzzzz ', 'KEL-0', 42, undefined]) {
+          const answer = await act(me, 'friend_remove', { code });
+          expect({ status: answer.status, json: answer.json }).toEqual({
+            status: removed.status,
+            json: removed.json,
+          });
+        }
       });
     });
 

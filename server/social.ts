@@ -359,9 +359,10 @@ export class SocialService {
     return succeed({ msg: 'Friend added!' });
   }
 
+  /** Answers alike whether the code is a friend's, a stranger's or nobody's: removal never tells which codes exist. */
   private async removeFriend(player: PlayerRow, body: Json): Promise<KvAnswer> {
     const other = await this.otherPlayer(body);
-    if (other === undefined) return refuse('unknown code');
+    if (other === undefined) return succeed();
     const [a, b] = player.pid < other ? [player.pid, other] : [other, player.pid];
     await this.store.write(removeFriend, { a, b });
     return succeed();
