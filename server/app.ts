@@ -83,7 +83,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const log = options.log ?? ((line: string) => console.error(line));
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log });
-  const social = new SocialService(store, deps);
+  const social = new SocialService(store, deps, log);
   const now = deps.now ?? Date.now;
   const serveStatic = createStaticHandler({
     root: settings.distDir,

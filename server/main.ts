@@ -157,6 +157,10 @@ async function runPrimary(settings: Settings): Promise<void> {
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
 
+  // Workers take connections from the shared socket themselves rather than through this process: a
+  // connection then belongs to one process only, so a worker's death closes it instead of leaving it open
+  // here, and connections keep coming while this process waits on the database writer.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let i = 0; i < settings.workers; i++) fork();
 }
 

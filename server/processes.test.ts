@@ -3,6 +3,8 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -79,7 +81,7 @@ describe('the server entry', { timeout: 90_000 }, () => {
       const killedAt = Date.now();
       let answered = false;
       while (!answered && Date.now() - killedAt < 10_000) {
-        // A connection handed to the worker as it died is never answered; a client gives up on it.
+        // While no worker listens, connections are refused: the client tries again.
         answered = await fetch(`${s.url}api/kv`, {
           method: 'POST',
           body: JSON.stringify({ a: 'me', pid: who.pid, secret: who.secret }),
@@ -96,6 +98,61 @@ describe('the server entry', { timeout: 90_000 }, () => {
     expect(s.child.exitCode).toBeNull();
     await s.stop();
     expect(s.child.exitCode).toBe(0);
+  });
+
+  test('killing every worker at once under load leaves no connection open and unanswered', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 2);
+    const s = server;
+    const who = await s.register('Crowd');
+    const { port } = new URL(s.url);
+    const body = JSON.stringify({ a: 'me', pid: who.pid, secret: who.secret });
+    const request =
+      `POST /api/kv HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+    const open = new Set<Socket>();
+    let loading = true;
+    const oneRequest = () =>
+      new Promise<void>((done) => {
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+        open.add(socket);
+        socket.resume();
+        socket.on('error', () => {});
+        socket.on('close', () => {
+          open.delete(socket);
+          done();
+        });
+      });
+    const loops = Array.from({ length: 128 }, async () => {
+      while (loading) await oneRequest();
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    for (const worker of workersOf(s.child.pid!)) process.kill(worker, 'SIGKILL');
+    const caught = [...open];
+    loading = false;
+    expect(caught.length).toBeGreaterThan(0);
+    const deadline = Date.now() + 10_000;
+    while (caught.some((socket) => !socket.closed) && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(caught.filter((socket) => !socket.closed)).toHaveLength(0);
+    for (const socket of open) socket.destroy();
+    await Promise.all(loops);
+    // The replacements serve as before.
+    const servedAgain = Date.now() + 20_000;
+    let status = 0;
+    while (status !== 200 && Date.now() < servedAgain) {
+      status = await fetch(`${s.url}api/kv`, {
+        method: 'POST',
+        body,
+        signal: AbortSignal.timeout(1000),
+      }).then(
+        (res) => res.status,
+        () => 0,
+      );
+      if (status !== 200) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(status).toBe(200);
   });
 
   test('workers that keep dying at start end the server with a non-zero code and the reason', async () => {
@@ -342,5 +399,37 @@ describe('the database log', { timeout: 90_000 }, () => {
     expect(result.requests.total).toBeGreaterThan(0);
     expect(largest).toBeGreaterThan(0);
     expect(largest).toBeLessThan(JOURNAL_SIZE_LIMIT);
+  });
+});
+
+describe('a database that refuses writes', { timeout: 90_000 }, () => {
+  test('reads keep answering at once while another connection holds the write lock', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 2);
+    const s = server;
+    const reader = await s.register('Reader');
+    const friend = await s.register('Friend');
+    expect((await actAs(s, reader, 'friend_add', { code: friend.code })).status).toBe(200);
+    // A new second, so every request below has a last-seen time to write.
+    await new Promise((r) => setTimeout(r, 1100));
+    const holder = new Database(dirs.dbPath);
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      for (const action of ['me', 'board', 'friends', 'invite_status']) {
+        const started = Date.now();
+        const answer = await actAs(s, reader, action);
+        expect(answer.status).toBe(200);
+        expect(answer.json.ok).toBe(true);
+        // The writer waits up to 4 s for the lock; an answer that waited for it would come after that.
+        expect(Date.now() - started).toBeLessThan(3000);
+      }
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    expect((await actAs(s, reader, 'setnick', { nick: 'Writer' })).json).toEqual({
+      ok: true,
+      nick: 'Writer',
+    });
   });
 });

@@ -150,7 +150,10 @@ for (const engine of ENGINES) {
         const who = await server.register('Seen');
         clock.advance(90_000);
         expect((await act(who, 'me')).status).toBe(200);
-        expect((await playerRow(who.pid)).last_seen).toBe(Math.floor(clock.now() / 1000));
+        // The answer does not wait for the write.
+        await expect
+          .poll(async () => (await playerRow(who.pid)).last_seen)
+          .toBe(Math.floor(clock.now() / 1000));
       });
 
       test.each([

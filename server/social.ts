@@ -216,12 +216,17 @@ export const WRITE_OPS: ReadonlyMap<string, WriteOp<never, unknown>> = new Map(
   ].map((op) => [op.name, op as WriteOp<never, unknown>]),
 );
 
+/** A database that refuses writes would otherwise report every request's last-seen time. */
+const TOUCH_FAULT_EVERY_MS = 60_000;
+
 export class SocialService {
   private readonly deps: SocialDeps;
+  private touchFaultAt = -Infinity;
 
   constructor(
     private readonly store: SocialStore,
     deps: Partial<SocialDeps> = {},
+    private readonly log: (line: string) => void = () => {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
   }
@@ -241,10 +246,20 @@ export class SocialService {
     if (!player) return refuse('auth', 401);
     // Whole seconds: a second request within the same second has nothing to write.
     const now = this.nowSeconds();
-    const touching = player.last_seen === now ? undefined : this.store.write(touch, { pid: player.pid, now });
-    // Started in the same turn, an engine that groups writes commits the touch with the action's own.
-    const [answer] = await Promise.all([this.act(action, player, body), touching]);
-    return answer;
+    // Started in the same turn, an engine that groups writes commits the touch with the action's own; but
+    // no answer waits for it, so reads go on while the database refuses writes (a full disk).
+    if (player.last_seen !== now) {
+      this.store.write(touch, { pid: player.pid, now }).catch((error: unknown) => this.touchFailed(error));
+    }
+    return this.act(action, player, body);
+  }
+
+  private touchFailed(error: unknown): void {
+    const at = this.deps.now();
+    if (Math.abs(at - this.touchFaultAt) < TOUCH_FAULT_EVERY_MS) return;
+    this.touchFaultAt = at;
+    const message = error instanceof Error ? error.message : 'unknown error';
+    this.log(`last-seen time not written: ${message}`);
   }
 
   private act(action: unknown, player: PlayerRow, body: Json): Promise<KvAnswer> {
