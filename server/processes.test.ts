@@ -167,9 +167,41 @@ describe('the server entry', { timeout: 90_000 }, () => {
         (error: Error) => error.message,
       );
       expect(failure).toMatch(/^server exited with code 1:/);
-      expect(failure).toMatch(/workers keep dying at start \(5 within 10 s, none serving\)/);
+      expect(failure).toMatch(
+        /Kelvara server could not start: workers keep dying at start \(5 within 10 s, none serving\)/,
+      );
       expect(failure).toContain('EADDRINUSE');
       expect(failure.match(/starting a new one/g)).toHaveLength(4);
+    } finally {
+      taken.close();
+    }
+  });
+
+  test('a server that served and then cannot bring workers back says so, not that it could not start', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 1);
+    const s = server;
+    const port = Number(new URL(s.url).port);
+    const taken = createServer();
+    const [worker] = workersOf(s.child.pid!);
+    process.kill(worker!, 'SIGKILL');
+    // The port is free once no worker holds it; another program takes it before a replacement comes.
+    const deadline = Date.now() + 10_000;
+    let bound = false;
+    while (!bound && Date.now() < deadline) {
+      bound = await new Promise<boolean>((done) => {
+        taken.once('error', () => done(false));
+        taken.listen(port, '127.0.0.1', () => done(true));
+      });
+    }
+    try {
+      expect(bound).toBe(true);
+      await new Promise<void>((done) => s.child.once('close', () => done()));
+      expect(s.child.exitCode).toBe(1);
+      expect(s.output()).toMatch(
+        /Kelvara server gives up: workers keep dying after serving since \d{4}-\d\d-\d\dT[\d:.]+Z; their replacements die before they serve \(5 within 10 s, none serving\); last failure: .*EADDRINUSE/,
+      );
+      expect(s.output()).not.toContain('Kelvara server could not start');
     } finally {
       taken.close();
     }
