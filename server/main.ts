@@ -58,7 +58,7 @@ async function runPrimary(settings: Settings): Promise<void> {
     // Workers started later, after all others died, must come back on the port players were given.
     if (port === 0) port = await pickFreePort(settings.host);
   } catch (error) {
-    console.error(`Kelvara server cannot start: ${describeError(error)}`);
+    console.error(`Kelvara server could not start: ${describeError(error)}`);
     process.exit(1);
   }
   if (!existsSync(settings.distDir)) {

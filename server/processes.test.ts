@@ -211,7 +211,7 @@ describe('the server entry', { timeout: 90_000 }, () => {
     dirs = makeTempDirs();
     const closed = 'postgres://kelvara@127.0.0.1:1/kelvara';
     await expect(startProcesses(dirs, 1, { KELVARA_DATABASE_URL: closed })).rejects.toThrow(
-      /Kelvara server cannot start: the database \(PostgreSQL postgres:\/\/kelvara@127\.0\.0\.1:1\/kelvara\) cannot be used: connect ECONNREFUSED/,
+      /Kelvara server could not start: the database \(PostgreSQL postgres:\/\/kelvara@127\.0\.0\.1:1\/kelvara\) cannot be used: connect ECONNREFUSED/,
     );
   });
 
