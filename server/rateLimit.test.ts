@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { RateLimiter, RULES } from './rateLimit';
 import type { Rule, RuleName } from './rateLimit';
 import { actAs, makeClock, makeTempDirs, startInProcess } from './testing';
+import { SUBMIT_EVERY_MS } from '../src/social/socialClient';
+import { BOARD_CACHE_MS, PARTY_POLL_MS } from '../src/social/socialScreen';
 import type { Answer, Identity, InProcess, TempDirs } from './testing';
 
 const TOO_MANY = { ok: false, msg: 'Too many requests — try again later.' };
@@ -200,19 +202,19 @@ describe('limits over HTTP', () => {
     expect(await res.text()).toBe('');
   });
 
-  test("the game's own pace never meets the catch-all: an hour on the party tab with a score a minute", async () => {
+  test("the game's own pace never meets the catch-all: an hour on the party tab, every tab each minute", async () => {
     const who = await registerFrom(freshAddress());
     const address = freshAddress();
     const call = (a: string, args: Record<string, unknown> = {}) =>
       server.kv({ a, pid: who.pid, secret: who.secret, ...args }, from(address));
-    // Opening the screen visits every tab, twice over.
-    for (const a of ['friends', 'invite_status', 'me', 'board', 'friends', 'invite_status', 'me', 'board']) {
-      expect((await call(a)).status).toBe(200);
-    }
-    for (let second = 0; second < 3600; second += 5) {
-      expect((await call('invite_status')).status).toBe(200);
-      if (second % 60 === 0) expect((await call('submit', { gen: 1, species: 3 })).status).toBe(200);
-      clock.advance(5000);
+    // The client's own intervals: the party tab's status poll, the score, the board it keeps a minute.
+    for (let ms = 0; ms < 3_600_000; ms += PARTY_POLL_MS) {
+      const calls: [string, Record<string, unknown>?][] = [['invite_status']];
+      if (ms % SUBMIT_EVERY_MS === 0) calls.push(['submit', { gen: 1, species: 3 }]);
+      // A restless player opens every tab once a minute on top.
+      if (ms % BOARD_CACHE_MS === 0) calls.push(['friends'], ['me'], ['board'], ['invite_status']);
+      for (const [a, args] of calls) expect((await call(a, args)).status).toBe(200);
+      clock.advance(PARTY_POLL_MS);
     }
   });
 
