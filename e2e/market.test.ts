@@ -144,6 +144,99 @@ describe('SELL', () => {
   });
 });
 
+describe('presses that end somewhere else', () => {
+  const tenCarp = () =>
+    makeRecord(
+      {
+        inventory: Array.from({ length: 10 }, (_, i) =>
+          makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
+        ),
+      },
+      NOON,
+    );
+  const soldCount = async (game: GamePage) =>
+    (await game.toasts()).filter((t) => t.text.startsWith('Sold')).length;
+
+  test('a press begun above the list and let go on a row button inside it sells nothing; one begun inside sells', async () => {
+    const game = await openMarket(tenCarp());
+    const before = await buttonBeside(game, 'Carp 2  Lv 1', 'SELL');
+    // The second fish's button scrolled to y 200: its upper part is hidden between the tabs and the list.
+    const by = before.y - 200;
+    await game.page.mouse.move(195, 600);
+    await game.page.mouse.wheel(0, by / 0.6);
+    await game.wait(300);
+    const offset = await game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
+    expect(offset).toBeCloseTo(-by, 0);
+    const buttonY = before.y + offset;
+
+    // Down at y 200, above the list's top edge at 208; up 12 lower, on the part of the button the list shows.
+    await game.hold(before.x, buttonY);
+    await game.letGo({ x: before.x, y: buttonY + 12 });
+    await game.wait(300);
+    expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(10);
+    expect(await soldCount(game)).toBe(0);
+
+    // The same move begun on the shown part of the button is a tap there: the fish is sold.
+    await game.hold(before.x, buttonY + 12);
+    await game.letGo({ x: before.x, y: buttonY + 24 });
+    await game.wait(300);
+    expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(9);
+    expect(await soldCount(game)).toBe(1);
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  test('a press on the SHOP tab while a confirmation is open switches nothing', async () => {
+    const record = makeRecord(
+      { aquarium: [makeFish({ speciesId: 'pond_carp', name: 'Goldie', level: 2 })] },
+      NOON,
+    );
+    const game = await openMarket(record);
+    // Where the tabs stand: the model's tab and the underline under the active one (SELL at x 186).
+    const tabs = () =>
+      game.hook((k) => {
+        const market = k.game.scene.getScene('Market');
+        const underline = market.children.list.find(
+          (o: { type: string; height: number; fillColor: number }) =>
+            o.type === 'Rectangle' && o.height === 7 && o.fillColor === 0xffc94d,
+        );
+        return { tab: market.model.tab as string, underlineX: underline.x as number };
+      });
+    const selling = { tab: 'sell', underlineX: 186 };
+    expect(await tabs()).toEqual(selling);
+
+    // Pressed on the tab and let go on it a little aside while the sale's confirmation shows.
+    await pressBeside(game, 'Goldie  Lv 2', 'SELL');
+    await game.waitForText('Sell Goldie?');
+    await game.wait(300);
+    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
+    await game.letGo({ x: SHOP_TAB.x - 12, y: SHOP_TAB.y + 6 });
+    await game.wait(300);
+    expect(await tabs()).toEqual(selling);
+    expect(await game.visibleTexts()).toContain('Sell Goldie?');
+    // Cancelled, the sale is gone and the tab answers again.
+    await game.press(360 + 130, 640 + 180 - 56);
+    await game.wait(300);
+    expect(await game.hook((k) => k.store.state.aquarium.length as number)).toBe(1);
+
+    // A finger already on the tab when a confirmation opens, let go on the tab a little aside.
+    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
+    await game.hook((k) => {
+      k.widgets.openConfirm(k.game.scene.getScene('Market'), {
+        title: 'Leave the market?',
+        lines: [],
+        confirmLabel: 'Leave',
+        onConfirm: () => undefined,
+      });
+    });
+    await game.waitForText('Leave the market?');
+    await game.wait(300);
+    await game.letGo({ x: SHOP_TAB.x + 10, y: SHOP_TAB.y + 6 });
+    await game.wait(300);
+    expect(await tabs()).toEqual(selling);
+    expect(game.pageErrors).toEqual([]);
+  });
+});
+
 describe('SHOP', () => {
   test('"Buy 10" without the gold for ten buys nothing; a bought rod is equipped at once', async () => {
     const record = makeRecord({ gold: 400, bait: {} }, NOON);
