@@ -185,7 +185,7 @@ describe('presses that end somewhere else', () => {
     expect(game.pageErrors).toEqual([]);
   });
 
-  test('a press on the SHOP tab while a confirmation is open switches nothing', async () => {
+  test('a press on the SHOP tab while a confirmation is open, or once the screen fades out, switches nothing', async () => {
     const record = makeRecord(
       { aquarium: [makeFish({ speciesId: 'pond_carp', name: 'Goldie', level: 2 })] },
       NOON,
@@ -233,6 +233,20 @@ describe('presses that end somewhere else', () => {
     await game.letGo({ x: SHOP_TAB.x + 10, y: SHOP_TAB.y + 6 });
     await game.wait(300);
     expect(await tabs()).toEqual(selling);
+    await game.press(360 + 130, 640 + 165 - 56);
+    await game.wait(300);
+    expect(await game.visibleTexts()).not.toContain('Leave the market?');
+
+    // Nor once Back has begun the fade to the hub; the clock stands still so the press falls within it.
+    await game.page.clock.pauseAt((await game.page.evaluate(() => Date.now())) + 500);
+    await game.page.clock.runFor(100);
+    await game.press(80, 44);
+    await game.page.clock.runFor(30);
+    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
+    await game.letGo({ x: SHOP_TAB.x - 8, y: SHOP_TAB.y });
+    expect(await tabs()).toEqual(selling);
+    await game.page.clock.resume();
+    await game.waitForScene('Hub');
     expect(game.pageErrors).toEqual([]);
   });
 });
