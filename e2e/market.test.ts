@@ -59,6 +59,25 @@ async function pressBeside(game: GamePage, rowTitle: string, label: string): Pro
   await game.press(at.x, at.y);
 }
 
+/**
+ * Ten carp in the bag, the second one's SELL button wheeled up to y 200: just above the list's top edge at 208,
+ * its upper part hidden between the tabs and the list.
+ */
+async function openWithButtonAt200(): Promise<{ game: GamePage; at: { x: number; y: number } }> {
+  const bag = Array.from({ length: 10 }, (_, i) =>
+    makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
+  );
+  const game = await openMarket(makeRecord({ inventory: bag }, NOON));
+  const before = await buttonBeside(game, 'Carp 2  Lv 1', 'SELL');
+  const by = before.y - 200;
+  await game.page.mouse.move(195, 600);
+  await game.page.mouse.wheel(0, by / 0.6);
+  await game.wait(300);
+  const offset = await game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
+  expect(offset).toBeCloseTo(-by, 0);
+  return { game, at: { x: before.x, y: before.y + offset } };
+}
+
 async function lastToast(game: GamePage): Promise<{ text: string; success: boolean } | undefined> {
   const toasts = await game.toasts();
   const last = toasts.at(-1);
@@ -124,20 +143,9 @@ describe('SELL', () => {
   });
 
   test('a button of a row scrolled under the tabs does not react', async () => {
-    const bag = Array.from({ length: 10 }, (_, i) =>
-      makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
-    );
-    const game = await openMarket(makeRecord({ inventory: bag }, NOON));
-    const before = await buttonBeside(game, 'Carp 2  Lv 1', 'SELL');
-    // Scroll the second fish's button to just above the clip line.
-    const by = before.y - 200;
-    await game.page.mouse.move(195, 600);
-    await game.page.mouse.wheel(0, by / 0.6);
-    await game.wait(300);
-    const offset = await game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
-    expect(offset).toBeCloseTo(-by, 0);
+    const { game, at } = await openWithButtonAt200();
     // Under the tabs' lower edge, between the tab bar and the list: the row is hidden, its button inert.
-    await game.press(before.x, before.y + offset);
+    await game.press(at.x, at.y);
     await game.wait(300);
     expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(10);
     expect((await game.toasts()).filter((t) => t.text.startsWith('Sold'))).toHaveLength(0);
@@ -145,40 +153,22 @@ describe('SELL', () => {
 });
 
 describe('presses that end somewhere else', () => {
-  const tenCarp = () =>
-    makeRecord(
-      {
-        inventory: Array.from({ length: 10 }, (_, i) =>
-          makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
-        ),
-      },
-      NOON,
-    );
   const soldCount = async (game: GamePage) =>
     (await game.toasts()).filter((t) => t.text.startsWith('Sold')).length;
 
   test('a press begun above the list and let go on a row button inside it sells nothing; one begun inside sells', async () => {
-    const game = await openMarket(tenCarp());
-    const before = await buttonBeside(game, 'Carp 2  Lv 1', 'SELL');
-    // The second fish's button scrolled to y 200: its upper part is hidden between the tabs and the list.
-    const by = before.y - 200;
-    await game.page.mouse.move(195, 600);
-    await game.page.mouse.wheel(0, by / 0.6);
-    await game.wait(300);
-    const offset = await game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
-    expect(offset).toBeCloseTo(-by, 0);
-    const buttonY = before.y + offset;
+    const { game, at } = await openWithButtonAt200();
 
     // Down at y 200, above the list's top edge at 208; up 12 lower, on the part of the button the list shows.
-    await game.hold(before.x, buttonY);
-    await game.letGo({ x: before.x, y: buttonY + 12 });
+    await game.hold(at.x, at.y);
+    await game.letGo({ x: at.x, y: at.y + 12 });
     await game.wait(300);
     expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(10);
     expect(await soldCount(game)).toBe(0);
 
     // The same move begun on the shown part of the button is a tap there: the fish is sold.
-    await game.hold(before.x, buttonY + 12);
-    await game.letGo({ x: before.x, y: buttonY + 24 });
+    await game.hold(at.x, at.y + 12);
+    await game.letGo({ x: at.x, y: at.y + 24 });
     await game.wait(300);
     expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(9);
     expect(await soldCount(game)).toBe(1);

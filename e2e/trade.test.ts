@@ -21,8 +21,8 @@ const cardsOf = (game: GamePage) =>
     ).map((c) => ({ id: c.offer.id, name: c.offer.name, top: c.top, height: c.height })),
   );
 
-test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow at once', async () => {
-  // What Old Barnaby offers at the pond on this day, and a record that can pay the first offer exactly once.
+/** What Old Barnaby offers at the pond on this day, and a record that can pay the first offer exactly once. */
+function barnabysFirstOffer() {
   const { store } = makeStore({ now: NOON });
   const offers = store.offersFor('barnaby');
   const first = offers[0];
@@ -32,6 +32,11 @@ test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow a
   record.inventory = (first.cost.fish ?? []).map((need) =>
     makeFish({ speciesId: need.speciesId, level: need.minLevel }),
   );
+  return { offers, first, record };
+}
+
+test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow at once', async () => {
+  const { offers, first, record } = barnabysFirstOffer();
   const game = await openGame(browser(), {
     time: NOON,
     viewport: PHONE,
@@ -73,14 +78,7 @@ test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow a
 });
 
 test('a TRADE button scrolled under the greeting: a press begun above the list trades nothing; one begun in it trades', async () => {
-  const { store } = makeStore({ now: NOON });
-  const first = store.offersFor('barnaby')[0];
-  if (!first) throw new Error('Barnaby has no offers today');
-  const record = makeRecord({ gold: 1000, lastSeen: NOON }, NOON);
-  record.items = { ...(first.cost.items ?? {}) };
-  record.inventory = (first.cost.fish ?? []).map((need) =>
-    makeFish({ speciesId: need.speciesId, level: need.minLevel }),
-  );
+  const { first, record } = barnabysFirstOffer();
   const game = await openGame(browser(), {
     time: NOON,
     viewport: PHONE,
