@@ -96,3 +96,12 @@ export function keepUnreadable(kv: KeyValueStore, text: string | null): void {
     // No room for it: the game's own progress comes first.
   }
 }
+
+/**
+ * The save counter of a stored text, read cheaply from its end (the counter is the record's last field); 0 when
+ * it is not there. For telling whether another tab stored newer progress.
+ */
+export function savedCountOf(text: string): number {
+  const match = /"saveCount":(\d+)\}\s*$/.exec(text.slice(-40));
+  return match ? Number(match[1]) : 0;
+}

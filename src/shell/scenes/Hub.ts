@@ -22,6 +22,7 @@ import {
   nextDrift,
   pickShowcase,
   questRow,
+  restoredText,
 } from '../hub/hubModel';
 import {
   DEPTH,
@@ -190,6 +191,8 @@ export class HubScene extends ScreenScene<'Hub'> {
     }
     this.time.delayedCall(700, () => this.openAutomaticMessage());
     this.checkSaveFailure();
+    const restoredFrom = this.app.store.takeRestoredFrom();
+    if (restoredFrom !== null) showToast(this, restoredText(restoredFrom), true);
   }
 
   protected override onSecond(): void {
