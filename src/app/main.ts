@@ -7,6 +7,7 @@ import {
   mulberry32,
   resetSavedGame,
   savedCountOf,
+  type KeyValueStore,
   type MirrorDatabaseFactory,
 } from '../core';
 import type { AppContext } from '../shell/app';
@@ -88,13 +89,16 @@ async function start(): Promise<void> {
   let store: GameStore | null = null;
   let handedOver = false;
   const guard = makeTabGuard();
-  await guard.acquire(async (stolen) => {
+  const handedCount = await guard.acquire(async (stolen) => {
     handedOver = true;
-    if (!store) return;
+    if (!store) return null;
     if (!stolen) store.save();
     store.sealSaving();
     await mirror.idle();
+    return store.state.saveCount;
   });
+  // Another tab's last write may take a moment to show in this one's storage.
+  if (handedCount !== null) await waitForStoredCount(kv, handedCount);
   if (handedOver) return;
   window.addEventListener('pagehide', () => guard.letGo());
   // A page brought back from the browser's page cache no longer holds the game: it starts afresh.
@@ -204,6 +208,20 @@ async function start(): Promise<void> {
 }
 
 const TAKE_OVER_FLAG = 'kelvara_take_over';
+
+/** Waits, up to a second, until the save key holds a record with at least this save counter. */
+async function waitForStoredCount(kv: KeyValueStore, count: number): Promise<void> {
+  for (let waited = 0; waited < 1000; waited += 50) {
+    let text: string | null = null;
+    try {
+      text = kv.getItem(SAVE_KEY);
+    } catch {
+      return;
+    }
+    if (text !== null && savedCountOf(text) >= count) return;
+    await new Promise((resolve) => window.setTimeout(resolve, 50));
+  }
+}
 
 /** The guard over the page's locks and channels; a reload after "Play here" takes the game over without asking. */
 function makeTabGuard(): TabGuard {

@@ -35,7 +35,11 @@ const HANDOVER_WAIT_MS = 3000;
 /** How long a starting tab listens for a playing one to answer. */
 const ANSWER_WAIT_MS = 500;
 
-type Message = { type: 'takeover' } | { type: 'hello' } | { type: 'here' } | { type: 'released' };
+type Message =
+  | { type: 'takeover' }
+  | { type: 'hello' }
+  | { type: 'here' }
+  | { type: 'released'; saveCount: number | null };
 
 function isMessage(data: unknown, type: Message['type']): boolean {
   return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type;
@@ -45,7 +49,7 @@ export class TabGuard {
   private channel: ChannelLike | null = null;
   private release: (() => void) | null = null;
   private playing = false;
-  private handOver: (stolen: boolean) => Promise<void> = async () => undefined;
+  private handOver: (stolen: boolean) => Promise<number | null> = async () => null;
   private readonly waiters: Array<(data: unknown) => void> = [];
 
   constructor(private readonly deps: TabGuardDeps) {}
@@ -54,14 +58,15 @@ export class TabGuard {
    * Resolves once this tab may play: at once when no other tab plays, else after "Play here" and the other tab's
    * hand-over. `handOver` runs when another tab takes the game from this one later: save and stop writing, or
    * only stop when the game was taken without asking (this tab did not answer in time, so the other one may
-   * already have written newer progress).
+   * already have written newer progress); it answers the save counter of the last record it stored. `acquire`
+   * answers the counter the other tab handed over with, or none.
    */
-  async acquire(handOver: (stolen: boolean) => Promise<void>): Promise<void> {
+  async acquire(handOver: (stolen: boolean) => Promise<number | null>): Promise<number | null> {
     this.handOver = handOver;
     this.channel = this.openChannel();
-    if (await this.tryStart()) return;
+    if (await this.tryStart()) return null;
     if (!this.deps.takeOverAtStart) await this.waitForPlayHere();
-    await this.takeOver();
+    return this.takeOver();
   }
 
   private openChannel(): ChannelLike | null {
@@ -105,10 +110,10 @@ export class TabGuard {
     return free;
   }
 
-  private someoneAnswers(): Promise<boolean> {
+  private async someoneAnswers(): Promise<boolean> {
     const answered = this.waitFor('here', ANSWER_WAIT_MS);
     this.post({ type: 'hello' });
-    return answered;
+    return (await answered) !== null;
   }
 
   private timeLimit(ms: number): AbortSignal {
@@ -164,18 +169,23 @@ export class TabGuard {
     });
   }
 
-  /** Asks the playing tab to save and let go, then plays; a tab that does not answer in time is overruled. */
-  private async takeOver(): Promise<void> {
+  /**
+   * Asks the playing tab to save and let go, then plays; a tab that does not answer in time is overruled.
+   * Answers the save counter it handed over with.
+   */
+  private async takeOver(): Promise<number | null> {
     const locks = this.deps.locks;
     const released = this.waitFor('released', HANDOVER_WAIT_MS);
     this.post({ type: 'takeover' });
+    let handedOver = true;
     if (locks) {
-      const granted = await this.requestLock(locks, { signal: this.timeLimit(HANDOVER_WAIT_MS) });
-      if (!granted) await this.requestLock(locks, { steal: true });
-    } else {
-      await released;
+      handedOver = await this.requestLock(locks, { signal: this.timeLimit(HANDOVER_WAIT_MS) });
+      if (!handedOver) await this.requestLock(locks, { steal: true });
     }
+    const message = handedOver ? await released : null;
     this.playing = true;
+    const count = message?.saveCount;
+    return typeof count === 'number' ? count : null;
   }
 
   /** Another tab wrote newer progress (seen in storage): stop writing at once and offer to play here again. */
@@ -187,32 +197,33 @@ export class TabGuard {
   private async giveUp(stolen: boolean): Promise<void> {
     if (!this.playing) return;
     this.playing = false;
+    let saveCount: number | null = null;
     try {
-      await this.handOver(stolen);
+      saveCount = await this.handOver(stolen);
     } catch {
       // Whatever happened, this tab writes no more.
     }
     const release = this.release;
     this.release = null;
     release?.();
-    this.post({ type: 'released' });
+    this.post({ type: 'released', saveCount });
     await this.waitForPlayHere();
     // This tab's record is sealed: it starts afresh, and takes the game over at once in the reload.
     this.deps.reload();
   }
 
-  /** True when a message of the type arrives within `ms`. */
-  private waitFor(type: Message['type'], ms: number): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
+  /** The first message of the type that arrives within `ms`, or none. */
+  private waitFor(type: Message['type'], ms: number): Promise<Record<string, unknown> | null> {
+    return new Promise((resolve) => {
       const waiter = (data: unknown) => {
         if (!isMessage(data, type)) return;
         this.dropWaiter(waiter);
-        resolve(true);
+        resolve(data as Record<string, unknown>);
       };
       this.waiters.push(waiter);
       this.deps.setTimeout(() => {
         this.dropWaiter(waiter);
-        resolve(false);
+        resolve(null);
       }, ms);
     });
   }
