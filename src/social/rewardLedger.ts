@@ -26,7 +26,8 @@ export function notePaid(
     paid.charter !== undefined && !ledger.charters.includes(paid.charter)
       ? [...ledger.charters, paid.charter]
       : ledger.charters;
-  if (record.paid === ledger && tiers.length === ledger.tiers.length && charters === ledger.charters) return;
+  // Nothing new: no write (a ledger of another identity stays until this one is paid something).
+  if (tiers.length === ledger.tiers.length && charters === ledger.charters) return;
   record.paid = { pid: ledger.pid, tiers, charters };
   saveIdentity(kv, record);
 }

@@ -4,6 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY } from './keyValueStore';
 import { resetSavedGame } from './reset';
 import {
+  MIRROR_ASIDE_KEY,
   MIRROR_DATABASE,
   MIRROR_KEY,
   MIRROR_STORE,
@@ -17,7 +18,7 @@ const platformFits: (f: IDBFactory) => MirrorDatabaseFactory = (f) => f;
 void platformFits;
 
 /** What the database holds under the mirror key, read without the mirror. */
-async function readRaw(factory: IDBFactory): Promise<unknown> {
+async function readRaw(factory: IDBFactory, key = MIRROR_KEY): Promise<unknown> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = factory.open(MIRROR_DATABASE, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(MIRROR_STORE);
@@ -26,7 +27,7 @@ async function readRaw(factory: IDBFactory): Promise<unknown> {
   });
   try {
     return await new Promise((resolve, reject) => {
-      const request = db.transaction(MIRROR_STORE, 'readonly').objectStore(MIRROR_STORE).get(MIRROR_KEY);
+      const request = db.transaction(MIRROR_STORE, 'readonly').objectStore(MIRROR_STORE).get(key);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
@@ -88,6 +89,23 @@ describe('SaveMirror', () => {
     void mirror.write('{"n":2}');
     await waiting;
     expect(await readRaw(factory)).toBe('{"n":2}');
+  });
+
+  test('a run that could not read the mirror keeps its text aside before writing over it, once', async () => {
+    const real = new IDBFactory();
+    await new SaveMirror({ indexedDB: real }).write('{"gold":9000}');
+    const slow = new SaveMirror({ indexedDB: flakyFactory(real, 'error', 1) });
+    expect(await slow.read()).toBeNull();
+    await slow.write('{"gold":150}');
+    await slow.write('{"gold":151}');
+    expect(await readRaw(real)).toBe('{"gold":151}');
+    expect(await readRaw(real, MIRROR_ASIDE_KEY)).toBe('{"gold":9000}');
+
+    // A run that read the mirror writes over it as it is.
+    const read = new SaveMirror({ indexedDB: real });
+    await read.read();
+    await read.write('{"gold":152}');
+    expect(await readRaw(real, MIRROR_ASIDE_KEY)).toBe('{"gold":9000}');
   });
 
   test('lands writes issued without waiting in the order of the saves', async () => {

@@ -4,6 +4,8 @@ export const MIRROR_DATABASE = 'kelvara';
 export const MIRROR_VERSION = 1;
 export const MIRROR_STORE = 'save';
 export const MIRROR_KEY = 'main';
+/** Where a text the mirror held is kept when the run could not read it before writing over it. */
+export const MIRROR_ASIDE_KEY = 'aside';
 
 /* The few parts of the platform's object database the mirror uses, so rule code needs no DOM types. */
 type Handler = ((event: never) => unknown) | null;
@@ -93,6 +95,11 @@ export class SaveMirror {
   private opening: Promise<MirrorDatabase> | null = null;
   private persistenceAsked = false;
   private lastWrite: Promise<void> = Promise.resolve();
+  /**
+   * True until this run has read what the mirror holds. A run that could not (the read timed out or failed)
+   * may be playing a new record over progress the mirror still has, so its first write keeps that text aside.
+   */
+  private unread = true;
   /** Set by a reset: nothing more is written, so a late save cannot bring the old record back. */
   private cleared = false;
 
@@ -124,6 +131,7 @@ export class SaveMirror {
     this.requestPersistence();
     try {
       const value = await withTimeLimit(this.readMain(), this.deps.restoreTimeoutMs ?? 3000);
+      this.unread = false;
       return typeof value === 'string' ? value : null;
     } catch {
       return null;
@@ -133,6 +141,7 @@ export class SaveMirror {
   /** The reset: the mirror is emptied, stops writing, and its database is deleted. Never rejects. */
   async clear(): Promise<void> {
     this.cleared = true;
+    this.unread = false;
     await this.put('');
     await this.deleteDatabase();
   }
@@ -151,7 +160,18 @@ export class SaveMirror {
   private async put(text: string): Promise<void> {
     try {
       const tx = await this.startTransaction('readwrite');
-      tx.objectStore(MIRROR_STORE).put(text, MIRROR_KEY);
+      const store = tx.objectStore(MIRROR_STORE);
+      if (this.unread) {
+        this.unread = false;
+        const held = store.get(MIRROR_KEY);
+        held.onsuccess = () => {
+          const old = held.result;
+          if (typeof old === 'string' && old !== '' && old !== text) store.put(old, MIRROR_ASIDE_KEY);
+          store.put(text, MIRROR_KEY);
+        };
+      } else {
+        store.put(text, MIRROR_KEY);
+      }
       await completionOf(tx);
     } catch {
       // Best effort only.
