@@ -40,9 +40,12 @@ function timeSaves(count: number): number[] {
   });
 }
 
-/** The same text written under the save key by hand, and nothing else. */
+/** The same text written under the save key by hand, and nothing else; a blank after every other one, so each
+ * write changes what is stored, as each save does. */
 function timeBareWrites(count: number): number[] {
-  return timed(count, () => localStorage.setItem(SAVE_KEY, text));
+  const texts = [text, `${text} `];
+  let i = 0;
+  return timed(count, () => localStorage.setItem(SAVE_KEY, texts[i++ % 2] ?? text));
 }
 
 /** Start-up's load: every stored copy read, the mirror's given as the same text, and the newest chosen. */

@@ -220,7 +220,7 @@ const TAKE_OVER_FLAG = 'kelvara_take_over';
 /** Waits, up to a second, until the save key holds a record with at least this save counter. */
 async function waitForStoredCount(kv: KeyValueStore, count: number): Promise<void> {
   for (let waited = 0; waited < 1000; waited += 50) {
-    let text: string | null = null;
+    let text: string | null;
     try {
       text = kv.getItem(SAVE_KEY);
     } catch {
