@@ -80,17 +80,6 @@ const bannerText = (page: Page) =>
 
 const noticeShown = (page: Page) => page.getByText(NOTICE).isVisible();
 
-async function waitForToastMatching(game: GamePage, re: RegExp): Promise<void> {
-  await game.page.waitForFunction(
-    ({ source, flags }) =>
-      (window as unknown as { kelvara?: { toasts: { text: string }[] } }).kelvara?.toasts.some((t) =>
-        new RegExp(source, flags).test(t.text),
-      ) ?? false,
-    { source: re.source, flags: re.flags },
-    { timeout: 20_000 },
-  );
-}
-
 describe('the newest progress survives', () => {
   test('storage full: the banner shows, the mirror keeps every record, and a reload restores the newest', async () => {
     const game = await openGame(browser(), { time: NOON });
@@ -113,7 +102,8 @@ describe('the newest progress survives', () => {
 
     await game.page.reload();
     await game.waitForScene('Hub');
-    await waitForToastMatching(game, RESTORED);
+    await game.waitForText(RESTORED);
+    expect(await game.visibleTexts()).toContain('💾 Progress restored');
     expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(14);
     expect(await game.hook((k) => k.store.state.gold as number)).toBe(mirrored.gold);
 
@@ -142,7 +132,7 @@ describe('the newest progress survives', () => {
 
     await game.page.reload();
     await game.waitForScene('Hub');
-    await waitForToastMatching(game, RESTORED);
+    await game.waitForText(RESTORED);
     expect(await game.hook((k) => k.store.state.gold as number)).toBe(mirrored.gold);
     expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(5);
     expect(await game.page.evaluate(() => localStorage.getItem('kelvara_save_unreadable'))).toBe(cut);
@@ -151,7 +141,7 @@ describe('the newest progress survives', () => {
     await game.page.reload();
     await game.waitForScene('Hub');
     await game.waitForSceneAge(1500);
-    expect((await game.toasts()).some((t) => RESTORED.test(t.text))).toBe(false);
+    expect((await game.visibleTexts()).some((t) => RESTORED.test(t))).toBe(false);
   });
 
   test('a record of 10,000 fish saves without error and loads back whole', async () => {
