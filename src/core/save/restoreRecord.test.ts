@@ -37,7 +37,7 @@ describe('readRestorable', () => {
 describe('storeRestored', () => {
   test('stores the record above every counter here and keeps the replaced one aside', () => {
     const kv = new MemoryKeyValueStore({ [SAVE_KEY]: '{"mine":true}' });
-    const json = storeRestored(kv, { ...makeRecord({ gold: 5 }), saveCount: 3 } as never, 40);
+    const json = storeRestored(kv, makeRecord({ gold: 5, saveCount: 3 }), 40);
     expect(json).not.toBeNull();
     expect(JSON.parse(kv.getItem(SAVE_KEY)!)).toMatchObject({ gold: 5, saveCount: 41 });
     expect(kv.getItem(REPLACED_KEY)).toBe('{"mine":true}');

@@ -1,19 +1,22 @@
 // Reads a record brought from another device: refused when damaged or from a newer game, else loaded as at start.
-import { newRecord, type GameState } from '../gameState';
+import type { GameState } from '../gameState';
 import { dayKey } from '../time';
 import { SAVE_KEY, type KeyValueStore } from './keyValueStore';
-import { normaliseRecord } from './loadRecord';
-import { CURRENT_VERSION, migrateRecord } from './migrate';
+import { readRecordText } from './loadRecord';
+import { CURRENT_VERSION } from './migrate';
 import { isRecord } from './valueRules';
 
 export const DAMAGED_RECORD = 'That saved game is damaged — nothing was changed.';
 export const FUTURE_RECORD = 'That game was saved by a newer version — update this one first.';
 
+/** Where the record a restore replaced is kept, for one restore. */
+export const REPLACED_KEY = 'kelvara_save_replaced';
+
 export type RestoreRead = { ok: true; state: GameState } | { ok: false; msg: string };
 
 /**
- * Unlike start-up, which must always start, a restore refuses what it cannot load whole: a record the loader
- * would replace by defaults, or one whose version this game does not know, would lose the progress it carries.
+ * Unlike start-up, which must always start, a restore refuses what it cannot load whole: a text that is no
+ * saved record, or one whose version this game does not know, would lose the progress it carries.
  */
 export function readRestorable(text: string, now: number, random: () => number): RestoreRead {
   let parsed: unknown;
@@ -24,20 +27,10 @@ export function readRestorable(text: string, now: number, random: () => number):
   }
   // Every saved record carries its version; an object without one is not a saved game.
   if (!isRecord(parsed) || typeof parsed.version !== 'number') return { ok: false, msg: DAMAGED_RECORD };
-  if (parsed.version > CURRENT_VERSION) {
-    return { ok: false, msg: FUTURE_RECORD };
-  }
-  const today = dayKey(now);
-  try {
-    migrateRecord(parsed, { now, today, defaults: newRecord(now, today) });
-    return { ok: true, state: normaliseRecord(parsed, now, newRecord(now, today), random) };
-  } catch {
-    return { ok: false, msg: DAMAGED_RECORD };
-  }
+  if (parsed.version > CURRENT_VERSION) return { ok: false, msg: FUTURE_RECORD };
+  const state = readRecordText(text, now, dayKey(now), random);
+  return state ? { ok: true, state } : { ok: false, msg: DAMAGED_RECORD };
 }
-
-/** Where the record a restore replaced is kept, for one restore. */
-export const REPLACED_KEY = 'kelvara_save_replaced';
 
 /**
  * Stores a restored record as the saved game, with a save counter above every copy this device holds so that
@@ -45,8 +38,7 @@ export const REPLACED_KEY = 'kelvara_save_replaced';
  * refused the write.
  */
 export function storeRestored(kv: KeyValueStore, state: GameState, aboveCounter: number): string | null {
-  const restored = { ...state, saveCount: Math.max(saveCounterOf(state), aboveCounter) + 1 };
-  const json = JSON.stringify(restored);
+  const json = JSON.stringify({ ...state, saveCount: Math.max(state.saveCount, aboveCounter) + 1 });
   try {
     const replaced = kv.getItem(SAVE_KEY);
     if (replaced) kv.setItem(REPLACED_KEY, replaced);
@@ -55,10 +47,4 @@ export function storeRestored(kv: KeyValueStore, state: GameState, aboveCounter:
   } catch {
     return null;
   }
-}
-
-/** The save counter a record carries; 0 when it has none. */
-export function saveCounterOf(state: object): number {
-  const count = (state as { saveCount?: unknown }).saveCount;
-  return typeof count === 'number' && Number.isFinite(count) ? count : 0;
 }

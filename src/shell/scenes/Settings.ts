@@ -16,7 +16,7 @@ import { CloudBackupRows } from './cloudBackupRows';
 import { addButton } from '../widgets/button';
 import { openConfirm } from '../widgets/confirm';
 import { openDialog } from '../widgets/dialog';
-import { isTapRelease, pointerAt } from '../widgets/pixelRatio';
+import { isTapRelease, pointerAt } from '../widgets/pointerUnits';
 import { addSwitch, type SwitchHandle } from '../widgets/switch';
 import { addLabel, addPanel, addText, addTitle } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -117,7 +117,8 @@ export class SettingsScene extends ScreenScene<'Settings'> {
     sound.playSfx('ui');
     let opened: boolean;
     try {
-      opened = platform.openExternal(new URL('privacy', platform.pageUrl()).href);
+      // Marked as opened by the game, so its back link closes the tab and the game's own tab plays on.
+      opened = platform.openExternal(new URL('privacy#game', platform.pageUrl()).href);
     } catch {
       opened = false;
     }

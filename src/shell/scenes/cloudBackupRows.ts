@@ -1,6 +1,6 @@
 // The Settings rows of cloud backup and of moving to another device, with their dialogs.
 import type Phaser from 'phaser';
-import { formatThousands, readRestorable, saveCounterOf, storeRestored } from '../../core';
+import { formatThousands, readRestorable, storeRestored } from '../../core';
 import { HARBOR_DOWN } from '../../social/socialClient';
 import { relativeTime } from '../../social/socialTexts';
 import type { TransferSummary } from '../../social/cloudBackup';
@@ -77,7 +77,7 @@ export class CloudBackupRows {
 
   private currentRecord(): { json: string; counter: number } {
     const state = this.host.app.store.state;
-    return { json: JSON.stringify(state), counter: saveCounterOf(state) };
+    return { json: JSON.stringify(state), counter: state.saveCount };
   }
 
   private pressBackup(): void {
@@ -145,7 +145,7 @@ export class CloudBackupRows {
       return false;
     }
     store.sealSaving();
-    const json = storeRestored(services.kv, read.state, saveCounterOf(store.state));
+    const json = storeRestored(services.kv, read.state, store.state.saveCount);
     if (json === null) {
       showToast(this.scene, "Couldn't store the game on this device.", false);
       return false;
