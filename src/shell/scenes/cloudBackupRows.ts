@@ -190,6 +190,13 @@ export class CloudBackupRows {
 
   private async showCode(): Promise<void> {
     if (this.busy) return;
+    // A game moves with its identity: without one, the nickname comes first, and backup goes on with it.
+    if (!this.host.app.services.social.hasIdentity()) {
+      this.closeDialog();
+      this.cloud.waitForIdentity();
+      this.host.goToSocial();
+      return;
+    }
     this.busy = true;
     const { json, counter } = this.currentRecord();
     const made = await this.cloud.createTransfer(json, counter);
