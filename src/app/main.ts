@@ -32,8 +32,10 @@ import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
 import { setStorageBanner, showTabNotice } from '../shell/services/pageNotices';
 import { TabGuard, type ChannelLike, type LockManagerLike } from '../shell/services/tabGuard';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
+import { CloudBackup } from '../social/cloudBackup';
 import { noteRecordPaid } from '../social/rewardLedger';
 import { SocialClient } from '../social/socialClient';
+import { gunzipBase64, gzipBase64 } from '../shell/services/gzipText';
 import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
 import { onHubFirstFrame } from './hubFirstFrame';
@@ -60,6 +62,16 @@ async function start(): Promise<void> {
     endpoint: new URL('api/kv', platform.pageUrl()).href,
     post: (url, body, timeoutMs) => platform.postJson(url, body, timeoutMs),
     now: () => Date.now(),
+  });
+  const cloud = new CloudBackup({
+    kv,
+    social,
+    now: () => Date.now(),
+    pack: gzipBase64,
+    unpack: gunzipBase64,
+    setTimer: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    sendLater: (url, body) => platform.sendBeacon(url, body),
   });
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
@@ -125,6 +137,7 @@ async function start(): Promise<void> {
       (_state, json) => mirror.write(json),
       (state) => notices.handOver(state),
       (state) => social.submitScore(state),
+      (state, json) => cloud.noteSaved(json, state.saveCount),
     ],
     onCaught: [(state) => social.qualifyIfDue(state)],
   });
@@ -136,6 +149,10 @@ async function start(): Promise<void> {
   window.addEventListener('storage', (event) => {
     if (event.key === SAVE_KEY && event.newValue && savedCountOf(event.newValue) > playing.state.saveCount)
       guard.yieldToNewer();
+  });
+  // A change not yet backed up leaves with the page as it is put away.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void cloud.flushHidden();
   });
 
   const app: AppContext = {
@@ -150,6 +167,8 @@ async function start(): Promise<void> {
       remoteConfig: defaultRemoteConfig(),
       identity,
       social,
+      cloud,
+      writeMirror: (json) => mirror.write(json).catch(() => {}),
       resetSave: () => resetSavedGame(kv, mirror),
     },
     settings: {

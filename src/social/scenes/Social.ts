@@ -437,6 +437,13 @@ export class SocialScene extends ScreenScene<'Social'> {
     // The new player's standing and catches reach the service now, not with some later save or catch.
     social.submitScore(store.state);
     social.qualifyIfDue(store.state);
+    // The nickname was asked for by the cloud backup switch: it goes on now, and the player goes back to it.
+    const { cloud } = this.app.services;
+    if (cloud.takeIdentityWait()) {
+      void cloud.turnOn(JSON.stringify(store.state), store.state.saveCount);
+      this.go('Settings');
+      return;
+    }
 
     const pending = social.pendingPartyCode();
     if (pending) {
