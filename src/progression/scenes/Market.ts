@@ -8,7 +8,7 @@ import { flyCoins } from '../../shell/widgets/coinFlight';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { fitText } from '../../shell/widgets/fitText';
 import { fitScale } from '../../shell/widgets/geometry';
-import { pointerAt, pointerDownAt } from '../../shell/widgets/pixelRatio';
+import { pointerAt, pointerDownAt } from '../../shell/widgets/pointerUnits';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addTabBar } from '../../shell/widgets/tabBar';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';
