@@ -136,6 +136,23 @@ const SCREENS: Screen[] = [
     expects: [/^Start Breeding ♥$/],
   },
   {
+    name: 'aquarium hatch card of a new shiny hybrid, seasoned player',
+    save: {
+      ...SEASONED,
+      discovered: SPECIES.map((s) => s.id).filter((id) => id !== LONGEST),
+      breeding: { ...SEASONED.breeding, startedAt: NOON - 31 * HOUR_MS },
+    },
+    async show(game) {
+      await aquarium(game, (k) => k.game.scene.getScene('Aquarium').collect());
+      await game.waitForText('Continue', 20_000);
+      await settle(game, 2500);
+      return 'Aquarium';
+    },
+    minDepth: DEPTH.overlay - 10,
+    oneLine: [/^Continue$/, /NEW SPECIES/],
+    expects: [/^Continue$/, /NEW SPECIES/],
+  },
+  {
     name: 'breeding tree, seasoned player',
     save: SEASONED,
     async show(game) {
