@@ -90,6 +90,7 @@ async function start(): Promise<void> {
       (state) => social.submitScore(state),
     ],
     onCaught: [(state) => social.qualifyIfDue(state)],
+    prefersReducedMotion: platform.prefersReducedMotion(),
   });
   store.tick();
 

@@ -24,6 +24,8 @@ export interface GameStoreOptions {
   onSaved?: readonly SaveListener[];
   /** Best-effort listeners called in order after each landed fish (the social client's referral check). */
   onCaught?: readonly CatchListener[];
+  /** Whether the device asks for less motion; only a new record takes it. */
+  prefersReducedMotion?: boolean;
 }
 
 /** What the core asks of the rule families. */
@@ -88,7 +90,7 @@ export class StoreCore implements StoreContext {
     this.listeners = options.onSaved ?? [];
     this.catchListeners = options.onCaught ?? [];
     const now = this.now();
-    this.state = loadRecord(this.kv, now, dayKey(now), this.rng);
+    this.state = loadRecord(this.kv, now, dayKey(now), this.rng, options.prefersReducedMotion ?? false);
     this.recomputeMaxPasses();
     this.settleOffline();
   }

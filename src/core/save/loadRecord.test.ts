@@ -104,6 +104,22 @@ describe('reading the stored text', () => {
     expect(load(kv)).toEqual(newRecord(TEST_NOW, TODAY));
   });
 
+  test.each([
+    ['a new record, the device asking for less motion', null, true, true],
+    ['a new record, the device not asking', null, false, false],
+    ['a stored record with it off, the device asking', false, true, false],
+    ['a stored record with it on, the device not asking', true, false, true],
+  ])('reduced motion: %s', (_, stored, deviceAsks, expected) => {
+    const kv = new MemoryKeyValueStore();
+    if (stored !== null) {
+      const settings = { sfx: true, music: true, haptics: true, reducedMotion: stored };
+      kv.setItem(SAVE_KEY, JSON.stringify(storedRecord({ settings })));
+    }
+    const record = loadRecord(kv, TEST_NOW, TODAY, seededRandom(7), deviceAsks);
+    expect(record.settings.reducedMotion).toBe(expected);
+    expect(record.settings.sfx).toBe(true);
+  });
+
   test('leaves the broken text in place for the first save to move to the backup', () => {
     const kv = new MemoryKeyValueStore({ [SAVE_KEY]: '{broken', [BACKUP_KEY]: backupText });
     load(kv);

@@ -144,20 +144,28 @@ function applyFixUps(record: GameState, fresh: GameState): void {
 }
 
 /**
- * The record to start the run with: the main text, else the backup, else a new record. Never throws;
- * whatever is stored, the answer is a valid record.
+ * The record to start the run with: the main text, else the backup, else a new record, which starts with
+ * `reducedMotion` as the device asks (a stored record keeps its own). Never throws; whatever is stored, the
+ * answer is a valid record.
  */
 export function loadRecord(
   kv: KeyValueStore,
   now: number,
   today: string,
   random: () => number = Math.random,
+  prefersReducedMotion = false,
 ): GameState {
   return (
     readRecordAt(kv, SAVE_KEY, now, today, random) ??
     readRecordAt(kv, BACKUP_KEY, now, today, random) ??
-    newRecord(now, today)
+    freshRecord(now, today, prefersReducedMotion)
   );
+}
+
+function freshRecord(now: number, today: string, reducedMotion: boolean): GameState {
+  const record = newRecord(now, today);
+  record.settings.reducedMotion = reducedMotion;
+  return record;
 }
 
 function readRecordAt(
