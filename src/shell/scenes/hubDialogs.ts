@@ -134,7 +134,7 @@ function addHeirloomRow(
 export function openAwayDialog(scene: Phaser.Scene, app: AppContext, summary: AwaySummary): void {
   const entries = awayLines(summary);
   const height = awayDialogHeight(entries);
-  const dialog = openDialog(scene, { height });
+  const dialog = openDialog(scene, { height, onEscape: () => dialog.close() });
   const layer = dialog.layer;
   const top = -height / 2;
   layer.add(addHeadline(scene, 0, top + 56, 'While you were away…', 34));
@@ -203,7 +203,7 @@ export function openStreakDialog(scene: Phaser.Scene, app: AppContext, onClaimed
 }
 
 export function openMotdDialog(scene: Phaser.Scene, app: AppContext, message: string): void {
-  const dialog = openDialog(scene, { height: 400 });
+  const dialog = openDialog(scene, { height: 400, onEscape: () => dialog.close() });
   const layer = dialog.layer;
   layer.add(addHeadline(scene, 0, -140, '📜 Notice at the docks', 32));
   layer.add(addText(scene, 0, -20, message, 22).setWordWrapWidth(540, true));

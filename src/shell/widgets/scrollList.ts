@@ -1,5 +1,6 @@
 // The scrolling list: content clipped to its area, dragged and wheeled within its limits, with an optional glide.
 import Phaser from 'phaser';
+import { describeObject } from '../a11y/describe';
 import { clipToArea } from './clip';
 import { pointerAt, pointerDownAt } from './pixelRatio';
 import {
@@ -68,6 +69,8 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
   const baseX = content.x;
   const baseY = content.y;
   const detachClip = clipToArea(scene, content, area.x, area.y, area.width, area.height);
+  // A list that answers taps itself has rows to press: each row container is mirrored as one.
+  if (options.onTap) describeObject(content, { rows: true });
 
   let lowest = lowestOffset(viewBottom, options.contentBottom ?? viewBottom);
   let offset = 0;

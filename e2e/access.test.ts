@@ -1,0 +1,358 @@
+// The accessibility layer in a real browser: what a screen reader hears, axe on every screen, keyboard play.
+import axeCore from 'axe-core';
+import { describe, expect, test } from 'vitest';
+import { openGame, useBrowser, type GamePage } from './harness/game';
+
+const browser = useBrowser();
+
+/** Noon UTC, so no time-of-day wash and no day change during a test. */
+const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
+const PHONE = { width: 390, height: 844 };
+const AXE_SOURCE = axeCore.source;
+
+interface AxEntry {
+  role: string;
+  name: string;
+}
+
+/** The page's accessibility tree as the browser hands it to a screen reader: its named nodes, in order. */
+async function accessibilityTree(game: GamePage): Promise<AxEntry[]> {
+  const cdp = await game.context.newCDPSession(game.page);
+  await cdp.send('Accessibility.enable');
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: {
+      nodeId: string;
+      parentId?: string;
+      ignored: boolean;
+      role?: { value: string };
+      name?: { value: string };
+    }[];
+  };
+  await cdp.detach();
+  const roleOf = new Map(nodes.map((n) => [n.nodeId, n.role?.value ?? '']));
+  return (
+    nodes
+      .filter((n) => !n.ignored && n.role?.value !== 'InlineTextBox')
+      // A control's text is its name already.
+      .filter(
+        (n) =>
+          n.role?.value !== 'StaticText' || !/button|tab|switch/.test(roleOf.get(n.parentId ?? '') ?? ''),
+      )
+      .map((n) => ({ role: n.role?.value ?? '', name: n.name?.value ?? '' }))
+      .filter((n) => n.name !== '')
+  );
+}
+
+/** The name of the element that has the keyboard's focus, or null when it is outside the layer. */
+function focusedName(game: GamePage): Promise<string | null> {
+  return game.page.evaluate(() => {
+    const active = document.activeElement;
+    return active?.closest('.access-layer') ? (active.textContent ?? '') : null;
+  });
+}
+
+/** Presses Tab until the focused control's name matches; the screen's own clock runs meanwhile. */
+async function tabTo(game: GamePage, name: string | RegExp, limit = 80): Promise<void> {
+  const matches = (text: string | null) =>
+    text !== null && (typeof name === 'string' ? text === name : name.test(text));
+  const seen: (string | null)[] = [];
+  for (let i = 0; i < limit; i++) {
+    if (matches(await focusedName(game))) return;
+    await game.page.keyboard.press('Tab');
+    seen.push(await focusedName(game));
+  }
+  throw new Error(`Tab never reached "${String(name)}"; it went through: ${seen.join(' | ')}`);
+}
+
+/** Waits until the layer mirrors a control of that name. */
+async function waitForControl(game: GamePage, name: string | RegExp): Promise<void> {
+  const source = typeof name === 'string' ? { text: name } : { re: name.source };
+  await game.page.waitForFunction(
+    (m) =>
+      [...document.querySelectorAll('.access-layer button')].some((b) =>
+        'text' in m ? b.textContent === m.text : new RegExp(m.re).test(b.textContent ?? ''),
+      ),
+    source,
+    { timeout: 20_000 },
+  );
+}
+
+interface FightView {
+  phase: string;
+  reel: { needle: number; zoneCentre: number } | null;
+}
+
+function look(game: GamePage): Promise<FightView> {
+  return game.hook((k) => {
+    const s = k.game.scene.getScene('Fishing');
+    const r = s.reel;
+    return {
+      phase: s.phase as string,
+      reel: r ? { needle: r.needle as number, zoneCentre: r.zoneCentre as number } : null,
+    };
+  });
+}
+
+async function runUntilPhase(game: GamePage, phases: string[], limitMs = 20_000): Promise<FightView> {
+  for (let spent = 0; spent <= limitMs; spent += 100) {
+    const view = await look(game);
+    if (phases.includes(view.phase)) return view;
+    await game.page.clock.runFor(100);
+  }
+  throw new Error(`The screen never reached ${phases.join(' or ')}.`);
+}
+
+/** Plays the fight on the space bar: held while the needle is below the zone's centre. */
+async function reelOnKeyboard(game: GamePage): Promise<FightView> {
+  const keyboard = game.page.keyboard;
+  let down = false;
+  for (let step = 0; step < 1500; step++) {
+    const view = await look(game);
+    if (view.phase !== 'reeling' || !view.reel) {
+      if (down) await keyboard.up(' ');
+      return view;
+    }
+    const want = view.reel.needle < view.reel.zoneCentre;
+    if (want !== down) {
+      await (want ? keyboard.down(' ') : keyboard.up(' '));
+      down = want;
+    }
+    await game.page.clock.runFor(32);
+  }
+  throw new Error('The fight never ended.');
+}
+
+/** Counts every pointer event the page sees, to prove a walk used none. */
+const COUNT_POINTERS = `
+  window.__pointerEvents = 0;
+  for (const type of ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click']) {
+    window.addEventListener(type, (e) => { if (e.isTrusted && (type !== 'click' || e.detail > 0)) window.__pointerEvents += 1; }, true);
+  }`;
+
+describe('what a screen reader hears', () => {
+  test('the hub names its doors and the top bar its gold and passes', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    // The doors slide in one after another.
+    await waitForControl(game, 'Friends & Ranks');
+    const tree = await accessibilityTree(game);
+    expect(tree).toEqual(
+      expect.arrayContaining([
+        { role: 'main', name: 'Kelvara' },
+        { role: 'image', name: 'Kelvara game screen' },
+        { role: 'StaticText', name: 'Gold: 150' },
+        { role: 'StaticText', name: 'Passes: 10/10' },
+        { role: 'button', name: 'Get more passes' },
+        { role: 'button', name: 'Settings' },
+        ...['Go Fishing', 'Aquarium', 'Breeding Tree', 'Market', 'Races', 'Friends & Ranks'].map((name) => ({
+          role: 'button',
+          name,
+        })),
+      ]),
+    );
+    // Reading order: the top bar before the doors.
+    const names = tree.map((n) => n.name);
+    expect(names.indexOf('Gold: 150')).toBeLessThan(names.indexOf('Go Fishing'));
+    expect(names.indexOf('Go Fishing')).toBeLessThan(names.indexOf('Friends & Ranks'));
+  });
+
+  test('a toast is read out through the polite live region', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    await waitForControl(game, 'Go Fishing');
+    await game.hook((k) => k.widgets.showToast(k.game.scene.getScene('Hub'), 'Chest already opened!'));
+    await game.page.waitForFunction(
+      () =>
+        document.querySelector('.access-layer [aria-live="polite"]')?.textContent === 'Chest already opened!',
+    );
+  });
+});
+
+const SCREENS = [
+  'Hub',
+  'PoolSelect',
+  'Fishing',
+  'Aquarium',
+  'BreedingTree',
+  'Market',
+  'Race',
+  'PassShop',
+  'Trade',
+  'Settings',
+  'Social',
+] as const;
+
+interface AxeAnswer {
+  violations: { id: string; help: string; nodes: { html: string }[] }[];
+  passes: number;
+}
+
+async function runAxe(game: GamePage): Promise<AxeAnswer> {
+  await game.page.evaluate(AXE_SOURCE);
+  return game.page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: Element): Promise<unknown> } }).axe;
+    const result = (await axe.run(document.querySelector('#game') as Element)) as {
+      violations: { id: string; help: string; nodes: { html: string }[] }[];
+      passes: unknown[];
+    };
+    return {
+      violations: result.violations.map((v) => ({
+        id: v.id,
+        help: v.help,
+        nodes: v.nodes.slice(0, 3).map((n) => ({ html: n.html })),
+      })),
+      passes: result.passes.length,
+    };
+  });
+}
+
+describe('axe on the layer', () => {
+  test('every screen, and a dialog, without a violation', async () => {
+    const game = await openGame(browser(), { time: NOON, viewport: PHONE });
+    await waitForControl(game, 'Go Fishing');
+    const found: Record<string, AxeAnswer['violations']> = {};
+    let checked = 0;
+    for (const key of SCREENS) {
+      await game.open(key);
+      await game.waitForSceneAge(600);
+      const mirrored = await game.page.evaluate(() => document.querySelectorAll('.access-layer li').length);
+      expect(mirrored, key).toBeGreaterThan(0);
+      const answer = await runAxe(game);
+      if (answer.violations.length > 0) found[key] = answer.violations;
+      checked += answer.passes > 0 ? 1 : 0;
+    }
+    // A confirmation dialog: its title, its two buttons and nothing of the screen behind it.
+    await game.open('Settings');
+    await waitForControl(game, 'Reset Save');
+    await tabTo(game, 'Reset Save');
+    await game.page.keyboard.press('Enter');
+    await game.page.waitForSelector('.access-layer [role="dialog"]', { state: 'attached' });
+    const dialog = await runAxe(game);
+    if (dialog.violations.length > 0) found['Settings dialog'] = dialog.violations;
+    expect(found).toEqual({});
+    expect(checked).toBe(SCREENS.length);
+  });
+});
+
+describe('the keyboard', () => {
+  test('Escape closes a dialog and gives focus back, then is Back; the focus ring follows Tab on the canvas', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    await waitForControl(game, 'Go Fishing');
+    await game.open('Settings');
+    await waitForControl(game, 'Reset Save');
+    await tabTo(game, 'Reset Save');
+    const ring = await game.hook((k) => {
+      const scene = k.game.scene.getScene('Settings');
+      const g = scene.children.list.find(
+        (o: { type: string; depth: number }) => o.type === 'Graphics' && o.depth > 2000,
+      );
+      return g ? { visible: g.visible as boolean } : null;
+    });
+    expect(ring).toEqual({ visible: true });
+
+    await game.page.keyboard.press('Enter');
+    // Focus moves in as soon as the growing dialog shows its first button.
+    await game.page.waitForFunction(() => !!document.activeElement?.closest('.access-layer [role="dialog"]'));
+    const inside = await game.page.evaluate(() => ({
+      title: document.querySelector('.access-layer [role="dialog"]')?.getAttribute('aria-label'),
+      buttons: [...document.querySelectorAll('.access-layer button')].map((b) => b.textContent),
+    }));
+    expect(inside.buttons).not.toContain('Back');
+    expect(inside.title).toBe('Reset save?');
+    expect(inside.buttons).toEqual(['Continue', 'Cancel']);
+
+    await game.page.keyboard.press('Escape');
+    await game.page.waitForFunction(() => !document.querySelector('.access-layer [role="dialog"]'));
+    expect(await game.hook((k) => k.scene)).toBe('Settings');
+    await game.page.waitForFunction(() => document.activeElement?.textContent === 'Reset Save');
+
+    await game.page.keyboard.press('Escape');
+    await game.waitForScene('Hub');
+  });
+
+  // A whole loop on a held clock, a fight included: room for a loaded machine.
+  test('a pointer-free play-through: a pool, a cast, the fight, the catch card, back, then the aquarium', async () => {
+    // Early in the day, so that the time the fish needs to get hungry stays within it.
+    const game = await openGame(browser(), {
+      time: Date.UTC(2026, 6, 4, 1, 0, 0),
+      query: 'seed=7',
+      viewport: PHONE,
+      initScript: COUNT_POINTERS,
+    });
+    const keys = game.page.keyboard;
+    await waitForControl(game, 'Go Fishing');
+    await tabTo(game, 'Go Fishing');
+    await keys.press('Enter');
+    await game.waitForScene('PoolSelect');
+    await waitForControl(game, /FISH/);
+    await tabTo(game, /FISH/);
+    await keys.press('Enter');
+    await game.waitForScene('Fishing');
+    await game.waitForText('Tap to cast!');
+
+    const now = await game.page.evaluate(() => Date.now());
+    await game.page.clock.pauseAt(now + 400);
+    await game.page.clock.runFor(100);
+    await keys.press(' ');
+    await game.page.clock.runFor(100);
+    expect((await look(game)).phase).toBe('waiting');
+    await runUntilPhase(game, ['bite']);
+    await keys.press(' ');
+    await game.page.clock.runFor(50);
+    expect((await look(game)).phase).toBe('reeling');
+    expect((await reelOnKeyboard(game)).phase).toBe('reveal');
+    await game.page.clock.runFor(1000);
+    await game.waitForText('CAUGHT!');
+    await game.page.clock.runFor(300);
+    await waitForControl(game, 'Done');
+    await tabTo(game, 'Done');
+    await keys.press('Enter');
+    await game.page.clock.runFor(400);
+    await game.waitForScene('PoolSelect');
+    await game.page.clock.resume();
+
+    await game.page.clock.runFor(300);
+    await keys.press('Escape');
+    await game.waitForScene('Hub');
+    await waitForControl(game, 'Aquarium');
+    await tabTo(game, 'Aquarium');
+    await keys.press('Enter');
+    await game.waitForScene('Aquarium');
+
+    // The catch goes from the bag into the tank through its detail panel, and is fed there.
+    await waitForControl(game, /^Bag/);
+    await tabTo(game, /^Bag/);
+    await keys.press('Enter');
+    const fish = await game.hook((k) => k.store.state.inventory[0].name as string);
+    await waitForControl(game, new RegExp(`^${fish}`));
+    await tabTo(game, new RegExp(`^${fish}`));
+    await keys.press('Enter');
+    await waitForControl(game, 'Move to Tank');
+    await tabTo(game, 'Move to Tank');
+    await keys.press('Enter');
+    await game.page.waitForFunction(() => !document.querySelector('.access-layer [role="dialog"]'));
+    expect(await game.hook((k) => k.store.state.aquarium.length as number)).toBe(1);
+    // Most of a day later the fish is hungry.
+    await game.page.clock.fastForward('17:00:00');
+
+    await tabTo(game, /^Tank/);
+    await keys.press('Enter');
+    await waitForControl(game, new RegExp(`^${fish}`));
+    await tabTo(game, new RegExp(`^${fish} .*Hunger`));
+    await keys.press('Enter');
+    await game.page.waitForSelector('.access-layer [role="dialog"]', { state: 'attached' });
+    const fedBefore = await game.hook((k) => k.store.state.totals.fed as number);
+    await tabTo(game, /Flakes|Pellets|Roe|Worms|Shrimp/);
+    await keys.press('Enter');
+    await game.page.waitForFunction(
+      (before) =>
+        (window as unknown as { kelvara: { store: { state: { totals: { fed: number } } } } }).kelvara.store
+          .state.totals.fed > before,
+      fedBefore,
+    );
+
+    expect(
+      await game.page.evaluate(() => (window as unknown as { __pointerEvents: number }).__pointerEvents),
+    ).toBe(0);
+    expect(await game.hook((k) => k.store.state.totals.caught as number)).toBe(1);
+    expect(game.pageErrors).toEqual([]);
+  }, 180_000);
+});
