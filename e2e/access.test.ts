@@ -1,6 +1,8 @@
 // The accessibility layer in a real browser: what a screen reader hears, axe on every screen, keyboard play.
 import axeCore from 'axe-core';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, inject, test } from 'vitest';
+import { makeRecord } from '../src/core/testing/builders';
+import { SCREEN_KEYS } from '../src/shell/screens';
 import { openGame, useBrowser, type GamePage } from './harness/game';
 
 const browser = useBrowser();
@@ -153,6 +155,16 @@ describe('what a screen reader hears', () => {
     const names = tree.map((n) => n.name);
     expect(names.indexOf('Gold: 150')).toBeLessThan(names.indexOf('Go Fishing'));
     expect(names.indexOf('Go Fishing')).toBeLessThan(names.indexOf('Friends & Ranks'));
+    // Each entry lies over what it stands for, where a finger exploring the screen finds it.
+    const door = await game.page.locator('.access-layer button', { hasText: 'Go Fishing' }).boundingBox();
+    const canvas = await game.page.locator('#game canvas').boundingBox();
+    if (!door || !canvas) throw new Error('No door or no canvas on the page.');
+    const centre = {
+      x: ((door.x + door.width / 2 - canvas.x) * 720) / canvas.width,
+      y: ((door.y + door.height / 2 - canvas.y) * 1280) / canvas.height,
+    };
+    expect(Math.abs(centre.x - 128)).toBeLessThan(20);
+    expect(Math.abs(centre.y - 1038)).toBeLessThan(20);
   });
 
   test('a toast is read out through the polite live region', async () => {
@@ -166,19 +178,8 @@ describe('what a screen reader hears', () => {
   });
 });
 
-const SCREENS = [
-  'Hub',
-  'PoolSelect',
-  'Fishing',
-  'Aquarium',
-  'BreedingTree',
-  'Market',
-  'Race',
-  'PassShop',
-  'Trade',
-  'Settings',
-  'Social',
-] as const;
+/** Every screen but Boot, which runs once at start. */
+const SCREENS = SCREEN_KEYS.filter((key) => key !== 'Boot');
 
 interface AxeAnswer {
   violations: { id: string; help: string; nodes: { html: string }[] }[];
@@ -355,4 +356,42 @@ describe('the keyboard', () => {
     expect(await game.hook((k) => k.store.state.totals.caught as number)).toBe(1);
     expect(game.pageErrors).toEqual([]);
   }, 180_000);
+});
+
+describe('system settings', () => {
+  test.each([
+    ['a new player whose system asks for less motion', 'reduce', null, true],
+    ['a new player whose system does not', 'no-preference', null, false],
+    ['a stored record with it off, the system asking', 'reduce', false, false],
+    ['a stored record with it on, the system not asking', 'no-preference', true, true],
+  ] as const)('%s', async (_, system, stored, expected) => {
+    const record =
+      stored === null
+        ? null
+        : makeRecord({ settings: { sfx: true, music: true, haptics: true, reducedMotion: stored } }, NOON);
+    const game = await openGame(browser(), {
+      time: NOON,
+      reducedMotion: system,
+      initScript: record
+        ? `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(JSON.stringify(record))});`
+        : undefined,
+    });
+    expect(await game.hook((k) => k.store.state.settings.reducedMotion as boolean)).toBe(expected);
+  });
+
+  test('pinch zoom: the privacy page and the game page around the canvas allow it, the canvas keeps its gestures', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    const onGame = await game.page.evaluate(() => ({
+      body: getComputedStyle(document.body).touchAction,
+      canvas: getComputedStyle(document.querySelector('#game canvas') as Element).touchAction,
+    }));
+    expect(onGame).toEqual({ body: 'manipulation', canvas: 'none' });
+    const privacy = await game.context.newPage();
+    await privacy.goto(new URL('privacy', inject('baseUrl')).href);
+    const onPrivacy = await privacy.evaluate(() => [
+      getComputedStyle(document.documentElement).touchAction,
+      getComputedStyle(document.body).touchAction,
+    ]);
+    expect(onPrivacy).toEqual(['auto', 'auto']);
+  });
 });

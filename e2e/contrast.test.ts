@@ -5,6 +5,7 @@ import type { BoxLayout, Layout, TextLayout } from '../src/app/testHook';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { blend, contrastRatio, requiredContrast } from '../src/shell/a11y/contrast';
 import { SCREEN_BG } from '../src/shell/widgets/theme';
+import { SCREEN_KEYS } from '../src/shell/screens';
 import { openGame, useBrowser, type GamePage } from './harness/game';
 
 const browser = useBrowser();
@@ -30,19 +31,8 @@ function seedSave(): string {
   return `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
 }
 
-const SCREENS = [
-  'Hub',
-  'PoolSelect',
-  'Fishing',
-  'Aquarium',
-  'BreedingTree',
-  'Market',
-  'Race',
-  'PassShop',
-  'Trade',
-  'Settings',
-  'Social',
-] as const;
+/** Every screen but Boot, which runs once at start. */
+const SCREENS = SCREEN_KEYS.filter((key) => key !== 'Boot');
 
 const PICTURES_ONLY = /^[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\uFE0F\u200D\s]+$/u;
 
