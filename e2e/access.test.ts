@@ -1,7 +1,8 @@
 // The accessibility layer in a real browser: what a screen reader hears, axe on every screen, keyboard play.
 import axeCore from 'axe-core';
 import { describe, expect, inject, test } from 'vitest';
-import { makeRecord } from '../src/core/testing/builders';
+import { FTUE_DONE } from '../src/core';
+import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { SCREEN_KEYS } from '../src/shell/screens';
 import { openGame, useBrowser, type GamePage } from './harness/game';
 
@@ -356,6 +357,54 @@ describe('the keyboard', () => {
     expect(await game.hook((k) => k.store.state.totals.caught as number)).toBe(1);
     expect(game.pageErrors).toEqual([]);
   }, 180_000);
+});
+
+describe('a race on the keyboard', () => {
+  test('a tier, a racer and RACE! from the keyboard; in the live race Space held is the burst', async () => {
+    const racer = makeFish({
+      uid: 'zippy',
+      name: 'Zippy',
+      speciesId: 'minnow',
+      lastFed: NOON,
+      caughtAt: NOON,
+    });
+    const record = makeRecord(
+      { gold: 500, passes: 5, ftue: { step: FTUE_DONE }, lastPassRegen: NOON, inventory: [racer] },
+      NOON,
+    );
+    const game = await openGame(browser(), {
+      time: NOON,
+      query: 'seed=5',
+      viewport: PHONE,
+      initScript: `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(JSON.stringify(record))});`,
+    });
+    const keys = game.page.keyboard;
+    await game.open('Race');
+    await waitForControl(game, /Minnow Cup/);
+    await tabTo(game, /Minnow Cup/);
+    await keys.press('Enter');
+    await waitForControl(game, /^Zippy/);
+    await tabTo(game, /^Zippy/);
+    await keys.press('Enter');
+    await tabTo(game, /^RACE!/);
+    await keys.press('Enter');
+    const live = () =>
+      game.hook((k) => {
+        const screen = k.game.scene.getScene('Race').screen;
+        return {
+          step: screen.step as string,
+          racing: screen.live?.racing === true,
+          holding: screen.live?.holdingBurst === true,
+        };
+      });
+    // The countdown runs first; the burst counts once the racers are off.
+    for (let i = 0; i < 300 && !(await live()).racing; i++) await game.wait(100);
+    await keys.down(' ');
+    expect(await live()).toMatchObject({ step: 'live', holding: true });
+    await keys.up(' ');
+    expect(await live()).toMatchObject({ step: 'live', holding: false });
+    expect(game.pageErrors).toEqual([]);
+  });
 });
 
 describe('system settings', () => {
