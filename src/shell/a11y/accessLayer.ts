@@ -291,6 +291,11 @@ export class AccessLayer {
     }
     if (plan.dialog === null) this.focusIntoDialog = false;
     if (this.focusIntoDialog) {
+      // A dialog that put the focus somewhere itself (its text field) keeps it there.
+      if (!within && !focusIsFree()) {
+        this.focusIntoDialog = false;
+        return;
+      }
       const first = plan.items.find((i) => i.kind === 'control') ?? null;
       if (first) {
         this.focusIntoDialog = false;
@@ -307,7 +312,7 @@ export class AccessLayer {
       }
     }
     // The focused control was rebuilt (a list drawn again, a new screen): focus its successor.
-    if (!within && focused) this.focusControl(this.findControl(controlIdentity(focused)));
+    if (!within && focused && focusIsFree()) this.focusControl(this.findControl(controlIdentity(focused)));
   }
 
   private findControl(identity: string): MirrorControl | null {
@@ -422,6 +427,12 @@ export class AccessLayer {
     const back = this.plan.items.find((i) => i.kind === 'control' && i.escape);
     if (back) this.press(back.id);
   }
+}
+
+/** Whether nothing in particular has the focus (the page itself, or the canvas). */
+function focusIsFree(): boolean {
+  const active = document.activeElement;
+  return active === null || active === document.body || active instanceof HTMLCanvasElement;
 }
 
 /** Takes an element off the page, with the list entry that holds only it. */
