@@ -56,6 +56,8 @@ describe('text field over the canvas', () => {
   test('text is cut to the longest allowed length', () => {
     expect(clipFieldText('KEL-ABCDE-XYZ', 12)).toBe('KEL-ABCDE-XY');
     expect(clipFieldText('Reed', 16)).toBe('Reed');
+    // Counted in code points: a letter outside the Basic Multilingual Plane is never cut in half.
+    expect(clipFieldText('a𝐀𝐀𝐀', 3)).toBe('a𝐀𝐀');
   });
 });
 
