@@ -34,7 +34,8 @@ function seedSave(): string {
 /** Every screen but Boot, which runs once at start. */
 const SCREENS = SCREEN_KEYS.filter((key) => key !== 'Boot');
 
-const PICTURES_ONLY = /^[\p{Extended_Pictographic}\u{1F1E6}-\u{1F1FF}\u{1F3FB}-\u{1F3FF}\uFE0F\u200D\s]+$/u;
+const PICTURES_ONLY =
+  /^(?:\p{Extended_Pictographic}|[\u{1F1E6}-\u{1F1FF}]|[\u{1F3FB}-\u{1F3FF}]|\uFE0F|\u200D|\s)+$/u;
 
 function contains(b: BoxLayout, x: number, y: number): boolean {
   return x >= b.x && x <= b.x + b.width && y >= b.y && y <= b.y + b.height;
