@@ -93,33 +93,41 @@ async function layoutOf(game: GamePage): Promise<Layout> {
   return (await game.hook((k) => k.layout())) as Layout;
 }
 
+/** What a screen falls short of: one line per text below its floor, and whether anything was judged at all. */
+async function screenFaults(game: GamePage, name: string): Promise<string[]> {
+  const { faults, judged } = contrastFaults(await layoutOf(game));
+  if (judged === 0) return [`${name}: no text on a panel was judged`];
+  return faults.map(
+    (f) => `${name}: "${f.text}" at ${Math.round(f.size)} units, ${f.ratio} : 1 (needs ${f.needs})`,
+  );
+}
+
 describe('text contrast', () => {
-  test('every screen, a new player and one with fish, a dialog and disabled buttons', async () => {
-    const found: string[] = [];
-    const unjudged: string[] = [];
-    const check = async (game: GamePage, name: string): Promise<void> => {
-      const { faults, judged } = contrastFaults(await layoutOf(game));
-      if (judged === 0) unjudged.push(name);
-      for (const f of faults) {
-        found.push(`${name}: "${f.text}" at ${Math.round(f.size)} units, ${f.ratio} : 1 (needs ${f.needs})`);
+  // Eleven screens one after another: room for a loaded machine.
+  test.each([
+    ['a new player', undefined],
+    ['a player with fish, little gold and no passes', seedSave()],
+  ])(
+    'every screen for %s',
+    async (_, initScript) => {
+      const game = await openGame(browser(), { time: NOON, initScript });
+      const found: string[] = [];
+      for (const key of SCREENS) {
+        await game.open(key);
+        // Past every screen's opening fades, which would be measured half drawn.
+        await game.waitForSceneAge(1500);
+        found.push(...(await screenFaults(game, key)));
       }
-    };
-    const fresh = await openGame(browser(), { time: NOON });
-    for (const key of SCREENS) {
-      await fresh.open(key);
-      // Past every screen's opening fades, which would be measured half drawn.
-      await fresh.waitForSceneAge(1500);
-      await check(fresh, `${key} (new player)`);
-    }
-    const player = await openGame(browser(), { time: NOON, initScript: seedSave() });
-    for (const key of SCREENS) {
-      await player.open(key);
-      await player.waitForSceneAge(1500);
-      await check(player, key);
-    }
-    await player.open('Settings');
-    await player.waitForSceneAge(400);
-    await player.hook((k) =>
+      expect([...new Set(found)]).toEqual([]);
+    },
+    180_000,
+  );
+
+  test('a confirmation dialog', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    await game.open('Settings');
+    await game.waitForSceneAge(400);
+    await game.hook((k) =>
       k.widgets.openConfirm(k.game.scene.getScene('Settings'), {
         title: 'Reset everything?',
         lines: ['This cannot be undone.'],
@@ -127,10 +135,8 @@ describe('text contrast', () => {
         onConfirm: () => undefined,
       }),
     );
-    await player.waitForSceneAge(900);
-    await check(player, 'a confirmation');
-    expect([...new Set(found)]).toEqual([]);
-    expect(unjudged).toEqual([]);
+    await game.waitForSceneAge(900);
+    expect(await screenFaults(game, 'a confirmation')).toEqual([]);
   });
 
   test('the check finds a dim caption on a light panel and a half-faded label', async () => {
