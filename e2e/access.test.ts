@@ -132,11 +132,13 @@ const COUNT_POINTERS = `
     window.addEventListener(type, (e) => { if (e.isTrusted && (type !== 'click' || e.detail > 0)) window.__pointerEvents += 1; }, true);
   }`;
 
+const DOORS = ['Go Fishing', 'Aquarium', 'Breeding Tree', 'Market', 'Races', 'Friends & Ranks'];
+
 describe('what a screen reader hears', () => {
   test('the hub names its doors and the top bar its gold and passes', async () => {
     const game = await openGame(browser(), { time: NOON });
     // The doors slide in one after another.
-    await waitForControl(game, 'Friends & Ranks');
+    for (const door of DOORS) await waitForControl(game, door);
     const tree = await accessibilityTree(game);
     expect(tree).toEqual(
       expect.arrayContaining([
@@ -146,7 +148,7 @@ describe('what a screen reader hears', () => {
         { role: 'StaticText', name: 'Passes: 10/10' },
         { role: 'button', name: 'Get more passes' },
         { role: 'button', name: 'Settings' },
-        ...['Go Fishing', 'Aquarium', 'Breeding Tree', 'Market', 'Races', 'Friends & Ranks'].map((name) => ({
+        ...DOORS.map((name) => ({
           role: 'button',
           name,
         })),
@@ -304,9 +306,9 @@ describe('the keyboard', () => {
     await game.page.clock.runFor(1000);
     await game.waitForText('CAUGHT!');
     await game.page.clock.runFor(300);
+    // Escape on the catch card is its Done.
     await waitForControl(game, 'Done');
-    await tabTo(game, 'Done');
-    await keys.press('Enter');
+    await keys.press('Escape');
     await game.page.clock.runFor(400);
     await game.waitForScene('PoolSelect');
     await game.page.clock.resume();
