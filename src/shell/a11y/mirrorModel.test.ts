@@ -133,6 +133,11 @@ describe('reading order', () => {
   test.each([
     ['lower first by more than a line', [text('B', 100, 300), text('A', 600, 100)], ['A', 'B']],
     ['the same line left to right', [text('Right', 600, 106), text('Left', 100, 100)], ['Left', 'Right']],
+    [
+      'a line is measured from its top, so a slope of near neighbours still reads one way',
+      [text('A', 300, 100), text('B', 200, 110), text('C', 100, 120)],
+      ['B', 'A', 'C'],
+    ],
   ])('%s', (_, texts, expected) => {
     expect(read(planMirror({ controls: [], texts, blockers: [] }))).toEqual(expected);
   });

@@ -108,10 +108,24 @@ function contains(box: Box, x: number, y: number): boolean {
   return x >= box.x && x <= box.x + box.width && y >= box.y && y <= box.y + box.height;
 }
 
-/** Top to bottom, and left to right along a line. */
-function readingOrder(a: Box, b: Box): number {
-  if (Math.abs(a.y - b.y) > LINE_SLACK) return a.y - b.y;
-  return a.x - b.x;
+/**
+ * Top to bottom, and left to right along a line: a line starts at its highest thing and takes whatever starts
+ * within the slack below it. (Comparing pairs with the slack alone would not be an order: A beside B, B beside C,
+ * yet A above C.)
+ */
+function inReadingOrder<T extends { box: Box }>(things: readonly T[]): T[] {
+  const byTop = [...things].sort((a, b) => a.box.y - b.box.y || a.box.x - b.box.x);
+  const lines: T[][] = [];
+  let lineTop = -Infinity;
+  for (const thing of byTop) {
+    const line = lines.at(-1);
+    if (line && thing.box.y - lineTop <= LINE_SLACK) line.push(thing);
+    else {
+      lines.push([thing]);
+      lineTop = thing.box.y;
+    }
+  }
+  return lines.flatMap((line) => line.sort((a, b) => a.box.x - b.box.x));
 }
 
 /** Collapses runs of white space, so a wrapped or multi-line text reads as one line. */
@@ -141,9 +155,9 @@ export function planMirror(pieces: ScreenPieces): MirrorPlan {
   const byDepth = [...controls].sort((a, b) => b.depth - a.depth);
   const named = new Map<number, string>();
   for (const control of byDepth) {
-    const over = texts
-      .filter((t) => !t.readout && !used.has(t.id) && contains(control.box, t.x, t.y))
-      .sort((a, b) => readingOrder(a.box, b.box));
+    const over = inReadingOrder(
+      texts.filter((t) => !t.readout && !used.has(t.id) && contains(control.box, t.x, t.y)),
+    );
     for (const t of over) used.add(t.id);
     const own = tidy(control.label ?? '');
     const label = own !== '' ? own : tidy(over.map((t) => t.text).join(' '));
@@ -158,12 +172,12 @@ export function planMirror(pieces: ScreenPieces): MirrorPlan {
   for (const t of texts) {
     if (!used.has(t.id)) items.push({ kind: 'text', id: t.id, text: tidy(t.text), box: t.box });
   }
-  items.sort((a, b) => readingOrder(a.box, b.box));
-  const first = items.find((i) => i.kind === 'text');
+  const ordered = inReadingOrder(items);
+  const first = ordered.find((i) => i.kind === 'text');
   return {
     dialog: top === null ? null : first?.kind === 'text' ? first.text : 'Dialog',
     dialogEscapes: top?.escape ?? false,
-    items,
+    items: ordered,
   };
 }
 
