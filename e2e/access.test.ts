@@ -361,6 +361,45 @@ describe('the keyboard', () => {
   }, 180_000);
 });
 
+describe('a scrolled list on the keyboard', () => {
+  test('Tab reaches a bag row below the list, which scrolls it into view, and Enter opens that fish', async () => {
+    const bag = Array.from({ length: 9 }, (_, i) =>
+      makeFish({ uid: `f${i + 1}`, name: `Fish ${i + 1}`, speciesId: 'minnow', caughtAt: NOON }),
+    );
+    const record = makeRecord({ ftue: { step: FTUE_DONE }, inventory: bag }, NOON);
+    const game = await openGame(browser(), {
+      time: NOON,
+      viewport: PHONE,
+      initScript: `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(JSON.stringify(record))});`,
+    });
+    await game.open('Aquarium');
+    await waitForControl(game, /^Bag/);
+    await tabTo(game, /^Bag/);
+    await game.page.keyboard.press('Enter');
+    await waitForControl(game, /^Fish 9/);
+    const listOffset = () => game.hook((k) => k.game.scene.getScene('Aquarium').listView.offset as number);
+    expect(await listOffset()).toBe(0);
+    const canvas = await game.page.locator('#game canvas').boundingBox();
+    if (!canvas) throw new Error('No canvas.');
+    const rowBox = async () => {
+      const box = await game.page.locator('.access-layer button', { hasText: /^Fish 9/ }).boundingBox();
+      if (!box) throw new Error('The row is not mirrored.');
+      return box;
+    };
+    // The last row lies below the list's area, past the canvas's bottom, until the keyboard reaches it.
+    const before = await rowBox();
+    expect(before.y).toBeGreaterThan(canvas.y + canvas.height);
+    await tabTo(game, /^Fish 9/);
+    await game.waitForSceneAge(200);
+    expect(await listOffset()).toBeLessThan(0);
+    const after = await rowBox();
+    expect(after.y + after.height).toBeLessThanOrEqual(canvas.y + canvas.height + 1);
+    await game.page.keyboard.press('Enter');
+    await game.page.waitForSelector('.access-layer [role="dialog"]', { state: 'attached' });
+    expect(await game.hook((k) => k.game.scene.getScene('Aquarium').detailUid as string | null)).toBe('f9');
+  });
+});
+
 describe('a race on the keyboard', () => {
   test('a tier, a racer and RACE! from the keyboard; in the live race Space held is the burst', async () => {
     const racer = makeFish({

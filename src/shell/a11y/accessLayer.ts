@@ -328,7 +328,18 @@ export class AccessLayer {
   private onFocus(target: EventTarget | null): void {
     const id = target instanceof HTMLElement ? Number(target.dataset.mirror) : NaN;
     this.focusedId = Number.isFinite(id) ? id : null;
+    // Focus scrolls a list to what it reaches beyond the list's area, so the eye follows it.
+    if (this.focusedId !== null && this.reveal(this.focusedId)) return;
     this.drawRing();
+  }
+
+  /** Scrolls an offscreen control into its list and catches up; false when it shows already. */
+  private reveal(id: number): boolean {
+    const reveal = this.scan?.revealOf(id);
+    if (!reveal) return false;
+    reveal();
+    this.sync();
+    return true;
   }
 
   /** The visible focus: a ring drawn on the canvas around the focused control. */
@@ -355,8 +366,9 @@ export class AccessLayer {
 
   /** The same tap the canvas would get at the control: down and up at the middle of what shows of it. */
   private press(id: number): void {
+    this.reveal(id);
     const item = this.plan.items.find((i) => i.id === id);
-    if (!item || item.kind !== 'control') return;
+    if (!item || item.kind !== 'control' || item.offscreen) return;
     this.tapAt(pressPoint(item.box));
     this.syncSoon = true;
   }

@@ -20,6 +20,8 @@ export interface AccessInfo {
   inert?: boolean;
   /** A container whose child containers are the rows of a list, each pressed where it shows. */
   rows?: boolean;
+  /** A scrolling list's content: scrolls the list so that a box of it (canvas units, as it lies now) shows. */
+  reveal?: (box: { x: number; y: number; width: number; height: number }) => void;
 }
 
 export function describeObject<T extends Phaser.GameObjects.GameObject>(object: T, info: AccessInfo): T {

@@ -27,6 +27,7 @@ function control(at: Box, fields: Partial<ControlPiece> = {}): ControlPiece {
     box: at,
     depth: 0,
     escape: false,
+    offscreen: false,
     ...fields,
   };
 }
@@ -93,6 +94,26 @@ describe('naming', () => {
       { kind: 'control', role: 'tab', selected: true, group: 'g', disabled: false },
       { kind: 'control', role: 'button', disabled: true },
     ]);
+  });
+});
+
+describe('scrolled lists', () => {
+  test('a row scrolled out of its list stays, named by its own texts, read at the edge of the list', () => {
+    // The list shows from y 600 to 900.
+    const shown = control(box(40, 650, 640, 100));
+    const below = control(box(40, 1000, 640, 100), { offscreen: true, readAt: box(40, 899, 640, 1) });
+    const plan = planMirror({
+      controls: [below, shown],
+      texts: [
+        text('Minnow', 360, 700),
+        { ...text('Bluegill', 360, 1050), hidden: true },
+        text('Sell All', 360, 960),
+        { ...text('Not read', 360, 1200), hidden: true },
+      ],
+      blockers: [],
+    });
+    expect(read(plan)).toEqual(['[button] Minnow', '[button] Bluegill', 'Sell All']);
+    expect(plan.items[1]).toMatchObject({ kind: 'control', offscreen: true, box: below.box });
   });
 });
 

@@ -27,6 +27,10 @@ export interface ControlPiece {
   depth: number;
   /** Escape presses it (the top bar's Back). */
   escape: boolean;
+  /** Scrolled out of its list: `box` is where it lies now, outside the list's area. */
+  offscreen: boolean;
+  /** Where it counts in reading order (an offscreen row at its list's edge); `box` when not given. */
+  readAt?: Box;
 }
 
 export interface TextPiece {
@@ -34,6 +38,8 @@ export interface TextPiece {
   text: string;
   /** A readout the widgets name themselves (the top bar's gold and passes): never taken into a control's name. */
   readout: boolean;
+  /** Scrolled out of its list: it only names the offscreen control it lies on. */
+  hidden?: boolean;
   /** Its centre on the canvas. */
   x: number;
   y: number;
@@ -64,6 +70,8 @@ export interface MirrorControl {
   group: string | null;
   box: Box;
   escape: boolean;
+  offscreen: boolean;
+  readAt?: Box;
 }
 
 export interface MirrorText {
@@ -113,19 +121,20 @@ function contains(box: Box, x: number, y: number): boolean {
  * within the slack below it. (Comparing pairs with the slack alone would not be an order: A beside B, B beside C,
  * yet A above C.)
  */
-function inReadingOrder<T extends { box: Box }>(things: readonly T[]): T[] {
-  const byTop = [...things].sort((a, b) => a.box.y - b.box.y || a.box.x - b.box.x);
+function inReadingOrder<T extends { box: Box; readAt?: Box }>(things: readonly T[]): T[] {
+  const at = (thing: T): Box => thing.readAt ?? thing.box;
+  const byTop = [...things].sort((a, b) => at(a).y - at(b).y || at(a).x - at(b).x);
   const lines: T[][] = [];
   let lineTop = -Infinity;
   for (const thing of byTop) {
     const line = lines.at(-1);
-    if (line && thing.box.y - lineTop <= LINE_SLACK) line.push(thing);
+    if (line && at(thing).y - lineTop <= LINE_SLACK) line.push(thing);
     else {
       lines.push([thing]);
-      lineTop = thing.box.y;
+      lineTop = at(thing).y;
     }
   }
-  return lines.flatMap((line) => line.sort((a, b) => a.box.x - b.box.x));
+  return lines.flatMap((line) => line.sort((a, b) => at(a).x - at(b).x));
 }
 
 /** Collapses runs of white space, so a wrapped or multi-line text reads as one line. */
@@ -136,7 +145,8 @@ function tidy(text: string): string {
 /**
  * The mirror of a screen. Under a blocker only what lies above it counts, so an open dialog hides the screen
  * behind it. The texts whose centres lie on a control belong to it and are not listed again (readouts excepted);
- * they name it unless it names itself (an empty name of its own counts as none). A control that ends up nameless is left out, since nothing could
+ * they name it unless it names itself (an empty name of its own counts as none). Rows and buttons scrolled out of
+ * their list stay, named by their own texts (which are not read otherwise), in reading order at the list's edge. A control that ends up nameless is left out, since nothing could
  * announce it.
  */
 export function planMirror(pieces: ScreenPieces): MirrorPlan {
@@ -166,11 +176,23 @@ export function planMirror(pieces: ScreenPieces): MirrorPlan {
   for (const control of controls) {
     const label = named.get(control.id);
     if (label === undefined) continue;
-    const { id, role, disabled, selected, group, box, escape } = control;
-    items.push({ kind: 'control', id, role, label, disabled, selected, group, box, escape });
+    const { id, role, disabled, selected, group, box, escape, offscreen, readAt } = control;
+    items.push({
+      kind: 'control',
+      id,
+      role,
+      label,
+      disabled,
+      selected,
+      group,
+      box,
+      escape,
+      offscreen,
+      readAt,
+    });
   }
   for (const t of texts) {
-    if (!used.has(t.id)) items.push({ kind: 'text', id: t.id, text: tidy(t.text), box: t.box });
+    if (!used.has(t.id) && !t.hidden) items.push({ kind: 'text', id: t.id, text: tidy(t.text), box: t.box });
   }
   const ordered = inReadingOrder(items);
   const first = ordered.find((i) => i.kind === 'text');

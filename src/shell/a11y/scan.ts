@@ -20,12 +20,27 @@ interface Seen {
   objects: Map<number, Phaser.GameObjects.GameObject>;
   /** The dismissal of each blocker that has one, with its depth. */
   escapes: { depth: number; run: () => void }[];
+  /** How to scroll an offscreen control into its list's area, by its id. */
+  reveals: Map<number, () => void>;
+}
+
+/** The scrolling list a piece lies in: its area and how to scroll a box of it into view. */
+interface List {
+  area: Box;
+  reveal: (box: Box) => void;
 }
 
 interface Parent {
   depth: number | null;
   alpha: number;
   clip: Box | null;
+  list: List | null;
+}
+
+/** Where an offscreen piece counts in reading order: at the edge of its list it lies beyond. */
+function listEdge(box: Box, area: Box): Box {
+  const y = box.y < area.y ? area.y : area.y + area.height - 1;
+  return { x: box.x, y, width: box.width, height: 1 };
 }
 
 const ids = new WeakMap<object, number>();
@@ -57,15 +72,22 @@ function answersPresses(object: Phaser.GameObjects.GameObject): boolean {
   return PRESS_EVENTS.some((name) => object.listenerCount(name) > 0);
 }
 
+/** A control as far as it shows, or, scrolled out of its list, where it lies with the way to bring it in. */
 function addControl(
   seen: Seen,
   object: Phaser.GameObjects.GameObject,
   info: AccessInfo | null,
-  box: Box,
+  whole: Box,
   depth: number,
+  parent: Parent,
 ): void {
+  const shows = clipBox(whole, parent.clip);
+  const list = parent.list;
+  if (!shows && !list) return;
+  const box = shows ?? whole;
   const id = idOf(object);
   seen.objects.set(id, object);
+  if (!shows && list) seen.reveals.set(id, () => list.reveal(whole));
   seen.pieces.controls.push({
     id,
     role: info?.role ?? 'button',
@@ -76,6 +98,8 @@ function addControl(
     box,
     depth,
     escape: info?.escape === true,
+    offscreen: !shows,
+    readAt: !shows && list ? listEdge(whole, list.area) : undefined,
   });
 }
 
@@ -97,25 +121,27 @@ function visit(seen: Seen, objects: readonly Phaser.GameObjects.GameObject[], pa
         if (escape) seen.escapes.push({ depth, run: escape });
         seen.pieces.blockers.push({ depth, escape: escape !== null });
       } else if (box && (info?.role || answersPresses(object))) {
-        const shows = clipBox(box, parent.clip);
-        if (shows) addControl(seen, object, info, shows, depth);
+        addControl(seen, object, info, box, depth, parent);
       }
     }
 
     if (object.type === 'Text' && !info?.inert) {
       const text = object as Phaser.GameObjects.Text;
-      const box = boundsOf(text);
-      const shows = box && clipBox(box, parent.clip);
-      if (shows) {
+      const whole = boundsOf(text);
+      const shows = whole && clipBox(whole, parent.clip);
+      // Scrolled out of its list, a text still names the row or button it lies on.
+      const at = shows ?? (parent.list ? whole : null);
+      if (at) {
         // A text cut to fit its place is read whole.
         const fitted = text.data ? (text.getData(FIT_DATA) as FittedText | undefined) : undefined;
         seen.pieces.texts.push({
           id: idOf(text),
           text: info?.label ? info.label() : (fitted?.from ?? text.text),
           readout: info?.label !== undefined,
-          x: shows.x + shows.width / 2,
-          y: shows.y + shows.height / 2,
-          box: shows,
+          hidden: !shows,
+          x: at.x + at.width / 2,
+          y: at.y + at.height / 2,
+          box: at,
           depth,
         });
       }
@@ -124,21 +150,22 @@ function visit(seen: Seen, objects: readonly Phaser.GameObjects.GameObject[], pa
       const area = container.getData(CLIP_AREA) as Box | undefined;
       const clip = area ? (parent.clip ? clipBox(area, parent.clip) : area) : parent.clip;
       if (area && !clip) continue;
-      if (info?.rows) addRows(seen, container, depth, clip);
-      visit(seen, container.list, { depth, alpha, clip });
+      const list = info?.reveal && clip ? { area: clip, reveal: info.reveal } : parent.list;
+      const inner: Parent = { depth, alpha, clip, list };
+      if (info?.rows) addRows(seen, container, inner);
+      visit(seen, container.list, inner);
     }
   }
 }
 
 /** Each row of a list that has no pressable part of its own is pressed as a whole, where it shows. */
-function addRows(seen: Seen, list: Phaser.GameObjects.Container, depth: number, clip: Box | null): void {
+function addRows(seen: Seen, list: Phaser.GameObjects.Container, parent: Parent): void {
   for (const row of list.list) {
     if (row.type !== 'Container' || (row as Phaser.GameObjects.Container).visible === false) continue;
     const parts = (row as Phaser.GameObjects.Container).list;
     if (parts.some((p) => p.input?.enabled)) continue;
     const box = boundsOf(row);
-    const shows = box && clipBox(box, clip);
-    if (shows) addControl(seen, row, { role: 'row' }, shows, depth);
+    if (box) addControl(seen, row, { role: 'row' }, box, parent.depth ?? 0, parent);
   }
 }
 
@@ -148,6 +175,8 @@ export interface ScreenScan {
   objectOf(id: number): Phaser.GameObjects.GameObject | undefined;
   /** The top blocker's dismissal, when it has one. */
   escape: (() => void) | null;
+  /** Scrolls an offscreen control into its list's area; null for one that shows. */
+  revealOf(id: number): (() => void) | null;
 }
 
 export function scanScreen(scene: Phaser.Scene): ScreenScan {
@@ -155,12 +184,14 @@ export function scanScreen(scene: Phaser.Scene): ScreenScan {
     pieces: { controls: [], texts: [], blockers: [] },
     objects: new Map(),
     escapes: [],
+    reveals: new Map(),
   };
-  visit(seen, scene.children.list, { depth: null, alpha: 1, clip: null });
+  visit(seen, scene.children.list, { depth: null, alpha: 1, clip: null, list: null });
   const top = Math.max(-Infinity, ...seen.pieces.blockers.map((b) => b.depth));
   return {
     pieces: seen.pieces,
     objectOf: (id) => seen.objects.get(id),
     escape: seen.escapes.find((e) => e.depth === top)?.run ?? null,
+    revealOf: (id) => seen.reveals.get(id) ?? null,
   };
 }

@@ -69,8 +69,6 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
   const baseX = content.x;
   const baseY = content.y;
   const detachClip = clipToArea(scene, content, area.x, area.y, area.width, area.height);
-  // A list that answers taps itself has rows to press: each row container is mirrored as one.
-  if (options.onTap) describeObject(content, { rows: true });
 
   let lowest = lowestOffset(viewBottom, options.contentBottom ?? viewBottom);
   let offset = 0;
@@ -127,6 +125,18 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
     velocity = step.velocity;
     place(step.offset);
   };
+
+  // A list that answers taps itself has rows to press, each row container mirrored as one; and what the keyboard
+  // reaches beyond the area is scrolled into it.
+  describeObject(content, {
+    rows: options.onTap !== undefined,
+    reveal: (box) => {
+      const bottom = area.y + area.height;
+      if (box.y < area.y) place(offset + (area.y - box.y));
+      else if (box.y + box.height > bottom)
+        place(offset - Math.min(box.y + box.height - bottom, box.y - area.y));
+    },
+  });
 
   const input = scene.input;
   input.on(Phaser.Input.Events.POINTER_DOWN, onDown);
