@@ -1,12 +1,16 @@
 // Server benchmark: a bare node:http baseline, api/collect, then board and submit over 100,000 players on SQLite
 // (one worker and many) and on PostgreSQL (one node and three), each beside an in-process loop of the same
-// statements, and the largest SQLite log seen during a flood of writes.
+// statements, backup uploads of a 1,000-fish record beside the submits of the same run, and the largest SQLite
+// log seen during a flood of writes.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import pg from 'pg';
+import { buildRecord } from './benchRecord';
 import { openDatabase } from '../server/database';
 import { readSettings } from '../server/settings';
 import { SocialService } from '../server/social';
@@ -119,6 +123,13 @@ const submitBodies = kvBodies((i) => ({
   race_wins: i,
 }));
 
+/** The record a device with 1,000 fish uploads, as the game packs it; forced, so every upload is stored. */
+const backupData = gzipSync(Buffer.from(JSON.stringify(buildRecord(1000)), 'utf8')).toString('base64');
+const backupBodies = kvBodies((i) => ({ a: 'backup_put', data: backupData, counter: i, force: true })).slice(
+  0,
+  64,
+);
+
 function print(name: string, figures: Figures, unit = 'req/s'): void {
   console.log(
     `${name.padEnd(34)} ${figures.rps.toFixed(0).padStart(8)} ${unit}   p99 ${figures.p99.toFixed(figures.p99 < 10 ? 2 : 0).padStart(5)} ms` +
@@ -221,7 +232,7 @@ async function runNodes(
   nodes: number,
   workers: number,
   dirsOfFirst?: TempDirs,
-): Promise<{ board: Figures; submit: Figures }> {
+): Promise<Runs> {
   const own = Array.from({ length: nodes }, (_, i) => (i === 0 && dirsOfFirst) || makeTempDirs());
   const servers: Processes[] = await Promise.all(
     own.map((dirs) => startProcesses(dirs, workers, { ...UNLIMITED, ...env })),
@@ -230,7 +241,8 @@ async function runNodes(
     const urls = servers.map((server) => `${server.url}api/kv`);
     const board = await load(`${name} board`, urls, { requests: boardBodies });
     const submit = await load(`${name} submit`, urls, { requests: submitBodies });
-    return { board, submit };
+    const backup = await load(`${name} backup_put`, urls, { requests: backupBodies });
+    return { board, submit, backup };
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     for (const dirs of own) if (dirs !== dirsOfFirst) dirs.remove();
@@ -302,6 +314,15 @@ const ratioLine = (name: string, ratio: number, target: string, ok: boolean) =>
 interface Runs {
   board: Figures;
   submit: Figures;
+  backup: Figures;
+}
+
+function backupLine(engine: string, runs: Runs): void {
+  const ratio = runs.backup.rps / runs.submit.rps;
+  console.log(
+    `${`${engine} backup_put / submit`.padEnd(34)} ${ratio.toFixed(2).padStart(8)}   ` +
+      `(backup_put ${runs.backup.rps.toFixed(0)} req/s, p99 ${runs.backup.p99} ms; for reference)`,
+  );
 }
 
 async function runSqlite(event: string): Promise<{ collect: Figures; one: Runs; many: Runs; loop: Figures }> {
@@ -351,6 +372,15 @@ async function main(): Promise<void> {
       `${PLAYERS.toLocaleString('en-US')} players; SQLite with 1 and ${WORKERS} workers, PostgreSQL with ` +
       `1 and ${NODES} nodes of 1 worker each (pool of ${PG_POOL}, commits flushed in the background).`,
   );
+  const kib = (Buffer.from(backupData, 'base64').length / 1024).toFixed(1);
+  console.log(`backup_put uploads a 1,000-fish record: ${kib} KiB compressed.`);
+  const showLoad = (when: string) =>
+    console.log(
+      `Machine load ${when}: ${loadavg()
+        .map((n) => n.toFixed(2))
+        .join(', ')} (1, 5, 15 min)`,
+    );
+  showLoad('before');
   const event = JSON.stringify({
     t: Date.now(),
     name: 'catch',
@@ -369,6 +399,7 @@ async function main(): Promise<void> {
   }
 
   console.log('');
+  showLoad('after');
   if (hello && sqlite) {
     const ratio = sqlite.collect.rps / hello.get.rps;
     ratioLine('collect / hello', ratio, '≥ 0.8', ratio >= 0.8);
@@ -380,6 +411,7 @@ async function main(): Promise<void> {
     ratioLine(`SQLite submit ${WORKERS} / 1 worker`, scale, '≥ 1', scale >= 1);
     const share = sqlite.many.submit.rps / sqlite.loop.rps;
     ratioLine('SQLite submit / in-process', share, '≥ 0.6', share >= 0.6);
+    backupLine(`SQLite, ${WORKERS} workers,`, sqlite.many);
     const p99 = sqlite.many.board.p99;
     console.log(
       `${'SQLite board p99'.padEnd(34)} ${String(p99).padStart(5)} ms   (target ≤ 20 ms: ${verdict(p99 <= 20)})`,
@@ -392,6 +424,7 @@ async function main(): Promise<void> {
     console.log(
       `${'PostgreSQL submit / in-process'.padEnd(34)} ${share.toFixed(2).padStart(8)}   (for reference)`,
     );
+    backupLine(`PostgreSQL, ${NODES} nodes,`, postgres.many);
     const p99 = Math.max(postgres.one.board.p99, postgres.many.board.p99);
     console.log(
       `${'PostgreSQL board p99'.padEnd(34)} ${String(p99).padStart(5)} ms   (target ≤ 20 ms: ${verdict(p99 <= 20)})`,

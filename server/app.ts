@@ -6,11 +6,12 @@ import { constants as http2Constants, createSecureServer } from 'node:http2';
 import type { Http2SecureServer, Http2Session, ServerHttp2Stream } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-import { parseObject, readCappedBody } from './body';
+import { readCappedBody } from './body';
+import { BACKUP_BODY_CAP, readKvRequest } from './kvParts';
 import { clientAddressOf } from './clientAddress';
 import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
-import { KV_BODY_CAP, SocialService } from './social';
+import { SocialService } from './social';
 import type { SocialDeps } from './social';
 import { EventsFile } from './eventsFile';
 import { isForeignOrigin } from './origin';
@@ -141,7 +142,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   }
 
   function kvSubjectOf(req: IncomingMessage, raw: Buffer): Subject | undefined {
-    const request = parseObject(raw.subarray(0, KV_BODY_CAP));
+    const request = readKvRequest(raw);
     return request && kvSubject(request, clientAddressOf(req, settings.trustProxy));
   }
 
@@ -155,7 +156,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       req.resume();
       return sendJson(res, 403, { ok: false, msg: 'origin not allowed' });
     }
-    const body = await readCappedBody(req, KV_BODY_CAP);
+    const body = await readCappedBody(req, BACKUP_BODY_CAP);
     if (!body) return;
     const close = closeUnlessDrained(req, body.drained);
     const subject = limited ? kvSubjectOf(req, body.bytes) : undefined;

@@ -19,6 +19,8 @@ export type RuleName =
   | 'qualify'
   | 'ref_claim'
   | 'submit'
+  | 'backup'
+  | 'transfer_code'
   | 'any_action'
   | 'telemetry';
 
@@ -38,6 +40,10 @@ export const RULES: Readonly<Record<RuleName, Rule>> = {
   qualify: { address: { burst: 10, perMinute: 0.1 }, player: { burst: 10, perMinute: 1 } },
   ref_claim: { address: { burst: 60, perMinute: 6 }, player: { burst: 30, perMinute: 1 } },
   submit: { address: { burst: 300, perMinute: 300 }, player: { burst: 10, perMinute: 6 } },
+  // A device uploads at most every 10 minutes and when it is put away; the rest are taps in Settings.
+  backup: { address: { burst: 120, perMinute: 30 }, player: { burst: 20, perMinute: 2 } },
+  // Typed transfer codes, limited like typed friend codes: no identity to count them against.
+  transfer_code: { address: { burst: 30, perMinute: 6 } },
   any_action: { address: { burst: 600, perMinute: 600 }, player: { burst: 120, perMinute: 60 } },
   telemetry: { address: { burst: 120, perMinute: 300 } },
 };
@@ -51,6 +57,12 @@ const ACTION_RULES: Readonly<Record<string, RuleName>> = {
   qualify: 'qualify',
   ref_claim: 'ref_claim',
   submit: 'submit',
+  backup_put: 'backup',
+  backup_get: 'backup',
+  backup_delete: 'backup',
+  transfer_create: 'backup',
+  transfer_peek: 'transfer_code',
+  transfer_claim: 'transfer_code',
 };
 
 /** Beyond this many buckets of one kind the oldest are forgotten, so memory stays bounded under any load. */

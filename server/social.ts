@@ -1,31 +1,20 @@
 // The social service's actions over a storage engine: identity, friends, charter parties, referrals, board.
-import {
-  createHash,
-  randomBytes as cryptoRandomBytes,
-  randomInt as cryptoRandomInt,
-  timingSafeEqual,
-} from 'node:crypto';
-import { parseObject } from './body';
+import { randomBytes as cryptoRandomBytes, randomInt as cryptoRandomInt, timingSafeEqual } from 'node:crypto';
+import { BackupActions, BACKUP_WRITE_OPS } from './backup';
+import { CODE_ALPHABET, digestOf, member, readKvRequest, refuse, succeed } from './kvParts';
+import type { KvAnswer, SocialDeps } from './kvParts';
 import { cutNickname } from '../src/core/nickname';
 import { utcWeekKey } from '../src/core/time';
 import type { NewPlayer, PlayerRow, SocialStatements, SocialStore, Stats, WriteOp } from './storage';
 
-export const KV_BODY_CAP = 4096;
+export type { KvAnswer, SocialDeps } from './kvParts';
+
 const PARTY_SIZE = 6;
-const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 const FRIEND_CODE_ATTEMPTS = 20;
 const PARTY_CODE_ATTEMPTS = 20;
 const PID_FORMAT = /^[0-9a-f]{16}$/;
 const FRIEND_CODE_FORMAT = new RegExp(`^KEL-[${CODE_ALPHABET}]{5}$`);
 const PARTY_CODE_FORMAT = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
-
-export interface SocialDeps {
-  /** Milliseconds since the epoch. */
-  now: () => number;
-  randomBytes: (size: number) => Buffer;
-  /** A uniform whole number from 0 to max − 1. */
-  randomInt: (max: number) => number;
-}
 
 const defaultDeps: SocialDeps = {
   now: Date.now,
@@ -34,23 +23,6 @@ const defaultDeps: SocialDeps = {
 };
 
 type Json = Record<string, unknown>;
-
-/** A finished answer: HTTP status and JSON object, or null for a bare 500. */
-export interface KvAnswer {
-  status: number;
-  body: Json | null;
-}
-
-const refuse = (msg: string, status = 400): KvAnswer => ({ status, body: { ok: false, msg } });
-const succeed = (fields: Json = {}): KvAnswer => ({ status: 200, body: { ok: true, ...fields } });
-
-function digestOf(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
-}
-
-function member(body: Json, key: string): unknown {
-  return Object.hasOwn(body, key) ? body[key] : undefined;
-}
 
 /** A code as typed, trimmed and upper-cased; undefined when it cannot be one of `format`'s codes. */
 function readCode(value: unknown, format: RegExp): string | undefined {
@@ -213,6 +185,7 @@ export const WRITE_OPS: ReadonlyMap<string, WriteOp<never, unknown>> = new Map(
     claimGrant,
     claimTier,
     submit,
+    ...BACKUP_WRITE_OPS,
   ].map((op) => [op.name, op as WriteOp<never, unknown>]),
 );
 
@@ -221,6 +194,7 @@ const TOUCH_FAULT_EVERY_MS = 60_000;
 
 export class SocialService {
   private readonly deps: SocialDeps;
+  private readonly backups: BackupActions;
   private touchFaultAt = -Infinity;
 
   constructor(
@@ -229,11 +203,12 @@ export class SocialService {
     private readonly log: (line: string) => void = () => {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
+    this.backups = new BackupActions(store, this.deps);
   }
 
-  /** Answers one request body (at most the first 4096 bytes are looked at). */
+  /** Answers one request body (only a backup upload is looked at past its first 4096 bytes). */
   handleBody(raw: Buffer): Promise<KvAnswer> {
-    const body = parseObject(raw.subarray(0, KV_BODY_CAP));
+    const body = readKvRequest(raw);
     if (body === undefined || !Object.hasOwn(body, 'a')) return Promise.resolve(refuse('bad request'));
     return this.handle(body);
   }
@@ -242,6 +217,8 @@ export class SocialService {
   async handle(body: Json): Promise<KvAnswer> {
     const action = member(body, 'a');
     if (action === 'register') return this.register(body);
+    const unsigned = this.backups.actUnsigned(action, body);
+    if (unsigned) return unsigned;
     const player = await this.authenticate(body);
     if (!player) return refuse('auth', 401);
     // Whole seconds: a second request within the same second has nothing to write.
@@ -292,7 +269,7 @@ export class SocialService {
       case 'board':
         return this.board(player);
       default:
-        return Promise.resolve(refuse('unknown action'));
+        return this.backups.act(action, player, body) ?? Promise.resolve(refuse('unknown action'));
     }
   }
 

@@ -445,6 +445,20 @@ describe('settings and guidance', () => {
     expect(store.state.settings).toEqual({ sfx: true, music: false, haptics: true, reducedMotion: false });
   });
 
+  test.each([
+    ['a new record, the device asking for less motion', null, true, true],
+    ['a new record, the device not asking', null, false, false],
+    ['a stored record with it off, the device asking', false, true, false],
+    ['a stored record with it on, the device not asking', true, false, true],
+  ])('reduced motion: %s', (_, stored, deviceAsks, expected) => {
+    const settings = { sfx: false, music: true, haptics: true, reducedMotion: stored ?? false };
+    const saved = stored === null ? undefined : makeRecord({ settings }, T);
+    const { store } = makeStore({ saved, prefersReducedMotion: deviceAsks });
+    expect(store.state.settings.reducedMotion).toBe(expected);
+    // The other settings are the record's own, or a new record's.
+    expect(store.state.settings.sfx).toBe(stored === null);
+  });
+
   test('the guidance step only rises', () => {
     const { store } = makeStore();
     expect(store.ftueStep()).toBe(0);
@@ -464,19 +478,18 @@ describe('save', () => {
     expect(JSON.parse(text).lastSeen).toBe(T + MINUTE_MS);
   });
 
-  test('the backup holds the last saved text that differs from the current one', () => {
+  test('the backup holds the previous saved text, and every save raises the counter', () => {
     const { store, kv, clock } = makeStore();
     const first = kv.getItem(SAVE_KEY);
     expect(kv.getItem(BACKUP_KEY)).toBeNull();
+    expect(JSON.parse(first ?? '').saveCount).toBe(1);
     clock.advance(SECOND_MS);
     store.save();
     expect(kv.getItem(BACKUP_KEY)).toBe(first);
     const second = kv.getItem(SAVE_KEY);
-    store.save(); // same text: the backup stays
-    expect(kv.getItem(BACKUP_KEY)).toBe(first);
-    clock.advance(SECOND_MS);
-    store.save();
+    store.save(); // nothing else changed, but the counter did
     expect(kv.getItem(BACKUP_KEY)).toBe(second);
+    expect(JSON.parse(kv.getItem(SAVE_KEY) ?? '').saveCount).toBe(3);
   });
 
   test('a broken main text is copied to the backup by the first save', () => {

@@ -5,7 +5,7 @@ import { newRecord, type GameState } from '../gameState';
 import { makeFish, makeRecord, seededRandom, TEST_NOW } from '../testing/builders';
 import { dayKey, DAY_MS } from '../time';
 import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY, type KeyValueStore } from './keyValueStore';
-import { loadRecord } from './loadRecord';
+import { chooseRecord, loadRecord, readStoredCopies } from './chooseRecord';
 import { SaveMirror } from './saveMirror';
 import { findRecordProblems, RECORD_FIELDS } from './testing/recordProblems';
 
@@ -102,22 +102,6 @@ describe('reading the stored text', () => {
     const kv = new MemoryKeyValueStore({ [SAVE_KEY]: goodText });
     kv.failReads = true;
     expect(load(kv)).toEqual(newRecord(TEST_NOW, TODAY));
-  });
-
-  test.each([
-    ['a new record, the device asking for less motion', null, true, true],
-    ['a new record, the device not asking', null, false, false],
-    ['a stored record with it off, the device asking', false, true, false],
-    ['a stored record with it on, the device not asking', true, false, true],
-  ])('reduced motion: %s', (_, stored, deviceAsks, expected) => {
-    const kv = new MemoryKeyValueStore();
-    if (stored !== null) {
-      const settings = { sfx: true, music: true, haptics: true, reducedMotion: stored };
-      kv.setItem(SAVE_KEY, JSON.stringify(storedRecord({ settings })));
-    }
-    const record = loadRecord(kv, TEST_NOW, TODAY, seededRandom(7), deviceAsks);
-    expect(record.settings.reducedMotion).toBe(expected);
-    expect(record.settings.sfx).toBe(true);
   });
 
   test('leaves the broken text in place for the first save to move to the backup', () => {
@@ -522,8 +506,13 @@ describe('with the save mirror', () => {
   ])('%s', async (_, mirrored, gold) => {
     const factory = new IDBFactory();
     await new SaveMirror({ indexedDB: factory }).write(mirrored);
-    const kv = new MemoryKeyValueStore();
-    await new SaveMirror({ indexedDB: factory }).restore(kv);
-    expect(load(kv).gold).toBe(gold);
+    const mirror = await new SaveMirror({ indexedDB: factory }).read();
+    const chosen = chooseRecord(
+      readStoredCopies(new MemoryKeyValueStore(), mirror),
+      TEST_NOW,
+      TODAY,
+      Math.random,
+    );
+    expect(chosen.state.gold).toBe(gold);
   });
 });

@@ -203,12 +203,25 @@ export function openStreakDialog(scene: Phaser.Scene, app: AppContext, onClaimed
 }
 
 export function openMotdDialog(scene: Phaser.Scene, app: AppContext, message: string): void {
-  const dialog = openDialog(scene, { height: 400, onEscape: () => dialog.close() });
-  const layer = dialog.layer;
-  layer.add(addHeadline(scene, 0, -140, '📜 Notice at the docks', 32));
-  layer.add(addText(scene, 0, -20, message, 22).setWordWrapWidth(540, true));
-  dialog.addButton(130, 'OK', () => {
+  openNoticeDialog(scene, app, '📜 Notice at the docks', message);
+}
+
+/** A headline, a message and OK (Escape too); `onClosed` runs once OK has closed it. */
+export function openNoticeDialog(
+  scene: Phaser.Scene,
+  app: AppContext,
+  title: string,
+  message: string,
+  onClosed?: () => void,
+): void {
+  const ok = (): void => {
     app.services.sound.playSfx('ui');
     dialog.close();
-  });
+    onClosed?.();
+  };
+  const dialog = openDialog(scene, { height: 400, onEscape: ok });
+  const layer = dialog.layer;
+  layer.add(addHeadline(scene, 0, -140, title, 32));
+  layer.add(addText(scene, 0, -20, message, 22).setWordWrapWidth(540, true));
+  dialog.addButton(130, 'OK', ok);
 }

@@ -2,7 +2,8 @@
 import Phaser from 'phaser';
 import { describeObject } from '../a11y/describe';
 import { isTap } from './geometry';
-import { pointerAt, textResolution } from './pixelRatio';
+import { textResolution } from './pixelRatio';
+import { pointerAt } from './pointerUnits';
 import { fonts, labelOutline, theme } from './theme';
 
 /** A disabled label stays readable against its faded fill: its outlined letters keep AA contrast. */

@@ -2,7 +2,7 @@
 import Phaser from 'phaser';
 import { describeObject } from '../a11y/describe';
 import { clipToArea } from './clip';
-import { pointerAt, pointerDownAt } from './pixelRatio';
+import { pointerAt, pressBeganIn } from './pointerUnits';
 import {
   beginDrag,
   clampOffset,
@@ -160,10 +160,7 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
   };
   scene.events.once(Phaser.Scenes.Events.SHUTDOWN, detach);
 
-  const pressBeganInside = (): boolean => {
-    const down = pointerDownAt(scene.input.activePointer);
-    return isInArea(area, down.x, down.y);
-  };
+  const pressBeganInside = (): boolean => pressBeganIn(area, scene.input.activePointer);
 
   return {
     content,
