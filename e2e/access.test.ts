@@ -4,6 +4,7 @@ import { describe, expect, inject, test } from 'vitest';
 import { FTUE_DONE } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { SCREEN_KEYS } from '../src/shell/screens';
+import { holdClock, look, runUntilPhase, type FightView } from './harness/fishingScreen';
 import { openGame, useBrowser, type GamePage } from './harness/game';
 
 const browser = useBrowser();
@@ -78,31 +79,6 @@ async function waitForControl(game: GamePage, name: string | RegExp): Promise<vo
     source,
     { timeout: 20_000 },
   );
-}
-
-interface FightView {
-  phase: string;
-  reel: { needle: number; zoneCentre: number } | null;
-}
-
-function look(game: GamePage): Promise<FightView> {
-  return game.hook((k) => {
-    const s = k.game.scene.getScene('Fishing');
-    const r = s.reel;
-    return {
-      phase: s.phase as string,
-      reel: r ? { needle: r.needle as number, zoneCentre: r.zoneCentre as number } : null,
-    };
-  });
-}
-
-async function runUntilPhase(game: GamePage, phases: string[], limitMs = 20_000): Promise<FightView> {
-  for (let spent = 0; spent <= limitMs; spent += 100) {
-    const view = await look(game);
-    if (phases.includes(view.phase)) return view;
-    await game.page.clock.runFor(100);
-  }
-  throw new Error(`The screen never reached ${phases.join(' or ')}.`);
 }
 
 /** Plays the fight on the space bar: held while the needle is below the zone's centre. */
@@ -292,9 +268,7 @@ describe('the keyboard', () => {
     await game.waitForScene('Fishing');
     await game.waitForText('Tap to cast!');
 
-    const now = await game.page.evaluate(() => Date.now());
-    await game.page.clock.pauseAt(now + 400);
-    await game.page.clock.runFor(100);
+    await holdClock(game);
     await keys.press(' ');
     await game.page.clock.runFor(100);
     expect((await look(game)).phase).toBe('waiting');
