@@ -10,6 +10,7 @@ import { renderAll } from '../art/render';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.FRAME_RUNS ?? 3);
@@ -407,4 +408,5 @@ async function main(): Promise<void> {
   console.log(`hub frame rate / bare page's: ${(hubFps / bareFps).toFixed(2)} (target ≥ 0.8)`);
 }
 
+printLoadAtStartAndEnd();
 await main();

@@ -7,6 +7,7 @@ import { FTUE_DONE } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RACES = Number(process.env.RACE_SCENE_RACES ?? 5);
@@ -159,4 +160,5 @@ async function main(): Promise<void> {
   console.log(`  places of the steady player:     ${places.join(', ')}`);
 }
 
+printLoadAtStartAndEnd();
 await main();

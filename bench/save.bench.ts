@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ORIGIN = 'http://save.bench.localhost';
@@ -128,4 +129,5 @@ async function main(): Promise<void> {
   }
 }
 
+printLoadAtStartAndEnd();
 await main();

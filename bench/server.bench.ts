@@ -15,7 +15,7 @@ import { EVENTS_FILE, EVENTS_FILE_CAP } from '../server/telemetry';
 import { envFor, makeTempDirs, startProcesses } from '../server/testing';
 import type { Processes, TempDirs } from '../server/testing';
 import { findPostgres, startPostgres } from '../server/testPostgres';
-import { loadLine, targetLine, verdict } from './verdicts';
+import { printLoadAtStartAndEnd, targetLine, verdict } from './verdicts';
 
 const PLAYERS = 100_000;
 /** Players whose secrets the load generator knows. */
@@ -378,7 +378,6 @@ async function main(): Promise<void> {
     props: { species: 'pond_carp', shiny: false },
     sid: 'k3v9q0x1z2ab',
   });
-  console.log(loadLine('at the start'));
   const http = PARTS.has('hello') ? await runHttpLayer(event) : undefined;
   const sqlite = PARTS.has('sqlite') ? await runSqlite() : undefined;
   const postgres = PARTS.has('postgres') ? await runPostgres() : undefined;
@@ -429,7 +428,7 @@ async function main(): Promise<void> {
     const mib = (flood.largest / 2 ** 20).toFixed(1);
     console.log(`${'SQLite log during the flood'.padEnd(34)} ${mib.padStart(8)} MiB (limit 64 MiB)`);
   }
-  console.log(loadLine('at the end'));
 }
 
+printLoadAtStartAndEnd();
 await main();

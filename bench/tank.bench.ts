@@ -7,6 +7,7 @@ import { SPECIES } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MEASURE_MS = Number(process.env.TANK_MEASURE_MS ?? 10_000);
@@ -238,4 +239,5 @@ async function main(): Promise<void> {
   }
 }
 
+printLoadAtStartAndEnd();
 await main();

@@ -11,7 +11,13 @@ export function targetLine(name: string, value: string, target: string, ok: bool
 }
 
 /** The load averages over 1, 5 and 15 minutes beside the core count: a loaded machine says so in the report. */
-export function loadLine(when: string): string {
+function loadLine(when: string): string {
   const [one, five, fifteen] = loadavg().map((v) => v.toFixed(2));
   return `machine load ${when} (1, 5, 15 min): ${one}, ${five}, ${fifteen} on ${availableParallelism()} cores`;
+}
+
+/** Prints the machine's load now and again as the benchmark's process ends. */
+export function printLoadAtStartAndEnd(): void {
+  console.log(loadLine('at the start'));
+  process.once('exit', () => console.log(loadLine('at the end')));
 }

@@ -10,6 +10,7 @@ import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import type { Config, Flags, Result } from 'lighthouse';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -210,4 +211,5 @@ async function main(): Promise<void> {
   console.log(summary);
 }
 
+printLoadAtStartAndEnd();
 await main();
