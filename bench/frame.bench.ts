@@ -10,7 +10,7 @@ import { renderAll } from '../art/render';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { startRealServer } from '../e2e/harness/realServer';
-import { printLoadAtStartAndEnd } from './verdicts';
+import { printLoadAtStartAndEnd, targetLine } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.FRAME_RUNS ?? 3);
@@ -403,9 +403,12 @@ async function main(): Promise<void> {
   const bareFps = median(results.bare.map((s) => s.fps));
   const hubDraws = median(results.hub.map((s) => s.drawsMedian));
   const hubMiB = median(results.hub.map((s) => s.glMiB + s.backdropMiB));
-  console.log(`hub draw calls per frame: ${hubDraws} (target ≤ 25)`);
-  console.log(`hub decoded pictures (WebGL and behind the canvas): ${hubMiB.toFixed(1)} MiB (target ≤ 48)`);
-  console.log(`hub frame rate / bare page's: ${(hubFps / bareFps).toFixed(2)} (target ≥ 0.8)`);
+  console.log(targetLine('hub draw calls per frame', String(hubDraws), '≤ 25', hubDraws <= 25, 44));
+  console.log(
+    targetLine('hub decoded pictures (WebGL and behind), MiB', hubMiB.toFixed(1), '≤ 48', hubMiB <= 48, 44),
+  );
+  const share = hubFps / bareFps;
+  console.log(targetLine("hub frame rate / bare page's", share.toFixed(2), '≥ 0.8', share >= 0.8, 44));
 }
 
 printLoadAtStartAndEnd();

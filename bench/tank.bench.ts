@@ -212,32 +212,22 @@ async function visits(browser: Browser, url: string): Promise<void> {
   }
 }
 
-/** Milliseconds from asking for the screen to the end of its first drawn frame. */
+/**
+ * Milliseconds from asking for the screen to the end of its first drawn frame (a text script: the bundler's
+ * helpers for named functions do not exist in the page).
+ */
 function timeOpening(page: Page, key: string): Promise<number> {
-  return page.evaluate(
-    (k) =>
-      new Promise<number>((resolve) => {
-        const hook = (
-          window as unknown as {
-            kelvara: Hooked['kelvara'] & {
-              game: {
-                events: { on(e: string, f: () => void): void; off(e: string, f: () => void): void };
-                scene: { getScene(key: string): { sys: { isActive(): boolean } } };
-              };
-            };
-          }
-        ).kelvara;
-        const began = performance.now();
-        const drawn = () => {
-          if (!hook.game.scene.getScene(k).sys.isActive()) return;
-          hook.game.events.off('postrender', drawn);
-          resolve(performance.now() - began);
-        };
-        hook.game.events.on('postrender', drawn);
-        hook.open(k);
-      }),
-    key,
-  );
+  return page.evaluate(`new Promise((resolve) => {
+    const k = window.kelvara;
+    const began = performance.now();
+    const drawn = () => {
+      if (!k.game.scene.getScene(${JSON.stringify(key)}).sys.isActive()) return;
+      k.game.events.off('postrender', drawn);
+      resolve(performance.now() - began);
+    };
+    k.game.events.on('postrender', drawn);
+    k.open(${JSON.stringify(key)});
+  })`);
 }
 
 /** Reopenings of the aquarium from the hub as the game keeps pages, then with every page kept (no idle limit). */
