@@ -279,7 +279,9 @@ describe('commentary through a race', () => {
     // The lead changes and the final stretch are the moments the camera marks; the start and the finish are not.
     const moments = rig.of('commentary').map((e) => e.moment);
     expect(moments).toEqual(
-      lines.map((l) => (l === 'Final stretch!!' ? 'finalStretch' : l.endsWith('takes the lead!') ? 'lead' : null)),
+      lines.map((l) =>
+        l === 'Final stretch!!' ? 'finalStretch' : l.endsWith('takes the lead!') ? 'lead' : null,
+      ),
     );
     expect(moments[0]).toBeNull();
     expect(moments.at(-1)).toBeNull();
