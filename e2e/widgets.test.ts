@@ -505,3 +505,27 @@ test('a text field lies over its rectangle, follows the canvas on resize, submit
   expect(await game.page.locator('input').count()).toBe(0);
   expect(game.pageErrors).toEqual([]);
 });
+
+test('Back pressed twice during the fade opens the hub once', async () => {
+  const game = await openGame(browser(), { time: NOON });
+  await game.open('Market');
+  await game.waitForText('Market & Shop');
+  await game.waitForSceneAge(400);
+  await game.hook((k) => {
+    const w = window as unknown as { hubOpenings: number };
+    w.hubOpenings = 0;
+    k.game.scene.getScene('Hub').events.on('create', () => (w.hubOpenings += 1));
+  });
+  // The clock stands still, so both presses fall within the 180 ms fade however slow the machine is.
+  await game.page.clock.pauseAt((await game.page.evaluate(() => Date.now())) + 500);
+  await game.page.clock.runFor(100);
+  await game.press(80, 44);
+  await game.page.clock.runFor(50);
+  await game.press(80, 44);
+  await game.page.clock.resume();
+  await game.waitForScene('Hub');
+  await game.waitForSceneAge(1000);
+  expect(await game.page.evaluate(() => (window as unknown as { hubOpenings: number }).hubOpenings)).toBe(1);
+  expect(await game.hook((k) => k.scene)).toBe('Hub');
+  expect(game.pageErrors).toEqual([]);
+});

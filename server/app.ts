@@ -2,8 +2,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { createSecureServer } from 'node:http2';
-import type { Http2SecureServer, Http2Session } from 'node:http2';
+import { constants as http2Constants, createSecureServer } from 'node:http2';
+import type { Http2SecureServer, Http2Session, ServerHttp2Stream } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
 import { parseObject, readCappedBody } from './body';
@@ -69,6 +69,8 @@ export interface KelvaraServer {
 type Log = (line: string) => void;
 
 const TOO_MANY = 'Too many requests — try again later.';
+/** Streams one HTTP/2 connection may have open at once: far above the game's start-up, far below abuse. */
+export const MAX_CONCURRENT_STREAMS = 100;
 
 function describeFault(error: unknown): string {
   if (error instanceof Error) {
@@ -83,7 +85,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const log = options.log ?? ((line: string) => console.error(line));
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log });
-  const social = new SocialService(store, deps);
+  const social = new SocialService(store, deps, log);
   const now = deps.now ?? Date.now;
   const serveStatic = createStaticHandler({
     root: settings.distDir,
@@ -201,7 +203,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
     const wait = limited
-      ? await checkLimit({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) })
+      ? await checkLimit({ rules: ['telemetry'], address: clientAddressOf(req, settings.trustProxy) })
       : 0;
     const status = wait > 0 ? 429 : collectEvent(body.bytes, events, now());
     if (status === 204 && body.drained) return answerCollected(res);
@@ -246,6 +248,37 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     connectionsCheckingInterval: timeouts.checkEveryMs,
   };
   const sessions = new Set<Http2Session>();
+
+  /**
+   * HTTP/2 streams get the deadlines HTTP/1.1 requests have: a request whose body is not in within the
+   * request limit is reset. A connection with no stream open for the keep-alive time is closed, which also
+   * ends a header block sent in pieces, since it opens no stream until it is whole.
+   */
+  function guardSession(session: Http2Session): void {
+    let open = 0;
+    let quiet: NodeJS.Timeout | undefined;
+    const rest = () => {
+      quiet = setTimeout(() => session.close(), timeouts.keepAliveMs);
+      quiet.unref();
+    };
+    rest();
+    session.on('stream', (stream: ServerHttp2Stream) => {
+      open++;
+      clearTimeout(quiet);
+      let deadline: NodeJS.Timeout | undefined;
+      if (!stream.endAfterHeaders) {
+        deadline = setTimeout(() => stream.close(http2Constants.NGHTTP2_CANCEL), timeouts.requestMs);
+        deadline.unref();
+        stream.once('end', () => clearTimeout(deadline));
+      }
+      stream.once('close', () => {
+        clearTimeout(deadline);
+        if (--open === 0 && !session.closed && !session.destroyed) rest();
+      });
+    });
+    session.once('close', () => clearTimeout(quiet));
+  }
+
   let server: Server | Http2SecureServer;
   if (settings.tls) {
     // The game makes over a hundred requests at start-up: HTTP/2 carries them over one connection.
@@ -254,6 +287,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
         allowHTTP1: true,
         cert: readFileSync(settings.tls.certPath),
         key: readFileSync(settings.tls.keyPath),
+        settings: { maxConcurrentStreams: MAX_CONCURRENT_STREAMS },
       },
       handle as unknown as Parameters<typeof createSecureServer>[1],
     );
@@ -261,6 +295,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     Object.assign(secure, limits);
     secure.on('session', (session: Http2Session) => {
       sessions.add(session);
+      guardSession(session);
       session.once('close', () => sessions.delete(session));
     });
     // Without a listener, an idle HTTP/2 connection or HTTP/1.1 socket is destroyed.

@@ -6,6 +6,7 @@ import {
   timingSafeEqual,
 } from 'node:crypto';
 import { parseObject } from './body';
+import { cutNickname } from '../src/core/nickname';
 import { utcWeekKey } from '../src/core/time';
 import type { NewPlayer, PlayerRow, SocialStatements, SocialStore, Stats, WriteOp } from './storage';
 
@@ -14,7 +15,6 @@ const PARTY_SIZE = 6;
 const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 const FRIEND_CODE_ATTEMPTS = 20;
 const PARTY_CODE_ATTEMPTS = 20;
-const NICK_LENGTH = 16;
 const PID_FORMAT = /^[0-9a-f]{16}$/;
 const FRIEND_CODE_FORMAT = new RegExp(`^KEL-[${CODE_ALPHABET}]{5}$`);
 const PARTY_CODE_FORMAT = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
@@ -75,14 +75,23 @@ function clampStat(value: unknown, max: number): number {
   return Math.min(max, Math.max(0, n));
 }
 
-/** Cleans a nickname; undefined when nothing usable is left. */
+/**
+ * Cleans a nickname: NFC first, so a decomposed "é" stays one letter; then only letters, digits, blanks,
+ * "_", "-" and "." stay, with the combining marks that sit on a kept letter (Devanagari vowel signs, accents);
+ * then 16 code points. Undefined when nothing usable is left.
+ */
 export function cleanNickname(value: unknown): string | undefined {
   if (typeof value !== 'string' || /\p{Cs}/u.test(value)) return undefined;
   // Hangul and halfwidth fillers count as letters but draw nothing: a name of them would look empty.
   const kept = value
-    .replace(/[^\p{L}\p{Nd} _.-]|\p{Default_Ignorable_Code_Point}/gu, '')
+    .normalize('NFC')
+    .replace(/\p{Default_Ignorable_Code_Point}/gu, '')
+    .replace(
+      /(\p{L}[\p{Mn}\p{Mc}]*)|[^\p{L}\p{Nd} _.-]/gu,
+      (match, lettered: string | undefined) => lettered ?? '',
+    )
     .replace(/^ +| +$/g, '');
-  const cut = Array.from(kept).slice(0, NICK_LENGTH).join('').replace(/ +$/, '');
+  const cut = cutNickname(kept).replace(/ +$/, '');
   return cut === '' ? undefined : cut;
 }
 
@@ -207,12 +216,17 @@ export const WRITE_OPS: ReadonlyMap<string, WriteOp<never, unknown>> = new Map(
   ].map((op) => [op.name, op as WriteOp<never, unknown>]),
 );
 
+/** A database that refuses writes would otherwise report every request's last-seen time. */
+const TOUCH_FAULT_EVERY_MS = 60_000;
+
 export class SocialService {
   private readonly deps: SocialDeps;
+  private touchFaultAt = -Infinity;
 
   constructor(
     private readonly store: SocialStore,
     deps: Partial<SocialDeps> = {},
+    private readonly log: (line: string) => void = () => {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
   }
@@ -232,10 +246,20 @@ export class SocialService {
     if (!player) return refuse('auth', 401);
     // Whole seconds: a second request within the same second has nothing to write.
     const now = this.nowSeconds();
-    const touching = player.last_seen === now ? undefined : this.store.write(touch, { pid: player.pid, now });
-    // Started in the same turn, an engine that groups writes commits the touch with the action's own.
-    const [answer] = await Promise.all([this.act(action, player, body), touching]);
-    return answer;
+    // Started in the same turn, an engine that groups writes commits the touch with the action's own; but
+    // no answer waits for it, so reads go on while the database refuses writes (a full disk).
+    if (player.last_seen !== now) {
+      this.store.write(touch, { pid: player.pid, now }).catch((error: unknown) => this.touchFailed(error));
+    }
+    return this.act(action, player, body);
+  }
+
+  private touchFailed(error: unknown): void {
+    const at = this.deps.now();
+    if (Math.abs(at - this.touchFaultAt) < TOUCH_FAULT_EVERY_MS) return;
+    this.touchFaultAt = at;
+    const message = error instanceof Error ? error.message : 'unknown error';
+    this.log(`last-seen time not written: ${message}`);
   }
 
   private act(action: unknown, player: PlayerRow, body: Json): Promise<KvAnswer> {
@@ -350,9 +374,10 @@ export class SocialService {
     return succeed({ msg: 'Friend added!' });
   }
 
+  /** Answers alike whether the code is a friend's, a stranger's or nobody's: removal never tells which codes exist. */
   private async removeFriend(player: PlayerRow, body: Json): Promise<KvAnswer> {
     const other = await this.otherPlayer(body);
-    if (other === undefined) return refuse('unknown code');
+    if (other === undefined) return succeed();
     const [a, b] = player.pid < other ? [player.pid, other] : [other, player.pid];
     await this.store.write(removeFriend, { a, b });
     return succeed();

@@ -14,6 +14,7 @@ export {
 } from './time';
 export { roundHalfUp, round2 } from '../content/rounding';
 export { formatThousands, formatDuration } from './numbers';
+export { NICK_MAX, cutNickname } from './nickname';
 export type { OpResult, CheckResult } from './types';
 export type {
   AdSurfaceEntry,

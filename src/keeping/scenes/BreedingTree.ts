@@ -14,7 +14,7 @@ import {
 import { addButton } from '../../shell/widgets/button';
 import { addRarityMarks } from '../../shell/widgets/fishMarks';
 import { holdModal } from '../../shell/widgets/modalState';
-import { isTapRelease, pointerAt } from '../../shell/widgets/pixelRatio';
+import { isTapRelease, pointerAt } from '../../shell/widgets/pointerUnits';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';
 import { rarityColor, theme } from '../../shell/widgets/theme';

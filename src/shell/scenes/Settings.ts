@@ -15,7 +15,7 @@ import { addBackground } from '../widgets/art';
 import { addButton } from '../widgets/button';
 import { openConfirm } from '../widgets/confirm';
 import { openDialog } from '../widgets/dialog';
-import { isTapRelease, pointerAt } from '../widgets/pixelRatio';
+import { isTapRelease, pointerAt } from '../widgets/pointerUnits';
 import { addSwitch, type SwitchHandle } from '../widgets/switch';
 import { addLabel, addPanel, addText, addTitle } from '../widgets/text';
 import { showToast } from '../widgets/toast';
