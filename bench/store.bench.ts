@@ -1,7 +1,7 @@
 // Store timings: save, tick and load for records of 10, 100 and 1,000 fish, with save against a bare write.
 import { MemoryKeyValueStore, SECOND_MS } from '../src/core/index';
 import { GameStore } from '../src/store/GameStore';
-import { loadRecord } from '../src/core/save/loadRecord';
+import { loadRecord } from '../src/core/save/chooseRecord';
 import { SAVE_KEY } from '../src/core/save/keyValueStore';
 import { dayKey } from '../src/core/time';
 import { makeClock, seededRandom, TEST_NOW } from '../src/core/testing/builders';

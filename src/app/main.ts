@@ -2,9 +2,12 @@
 import Phaser from 'phaser';
 import {
   LocalStorageKeyValueStore,
+  SAVE_KEY,
   SaveMirror,
   mulberry32,
   resetSavedGame,
+  savedCountOf,
+  type KeyValueStore,
   type MirrorDatabaseFactory,
 } from '../core';
 import type { AppContext } from '../shell/app';
@@ -25,7 +28,10 @@ import { loadGameFonts } from '../shell/widgets/gameFonts';
 import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
 import { useQuadRectangles } from '../shell/widgets/quadRect';
 import { bufferSize, chooseRenderRatio } from '../shell/widgets/renderRatio';
+import { setStorageBanner, showTabNotice } from '../shell/services/pageNotices';
+import { TabGuard, type ChannelLike, type LockManagerLike } from '../shell/services/tabGuard';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
+import { noteRecordPaid } from '../social/rewardLedger';
 import { SocialClient } from '../social/socialClient';
 import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
@@ -76,18 +82,44 @@ async function start(): Promise<void> {
     setInterval: (callback, ms) => window.setInterval(callback, ms),
   });
 
-  // 2. Refill the key-value store from the mirror when it lost the save.
   const mirror = new SaveMirror({
     indexedDB: (globalThis.indexedDB as unknown as MirrorDatabaseFactory | undefined) ?? null,
     storage: navigator.storage ?? null,
   });
-  await mirror.restore(kv);
 
-  // 3. The one store: load, settle the time away, save; then one tick.
-  const store = new GameStore({
+  // 2. One game per browser profile: wait behind the notice while another tab plays. When a tab takes the game
+  // from this one later, this one saves (unless it was overruled for not answering), stops writing for good and
+  // lets its last mirror write land first.
+  let store: GameStore | null = null;
+  let handedOver = false;
+  const guard = makeTabGuard();
+  const handedCount = await guard.acquire(async (stolen) => {
+    handedOver = true;
+    if (!store) return null;
+    if (!stolen) store.save();
+    store.sealSaving();
+    await mirror.idle();
+    return store.state.saveCount;
+  });
+  // Another tab's last write may take a moment to show in this one's storage.
+  if (handedCount !== null) await waitForStoredCount(kv, handedCount);
+  if (handedOver) return;
+  window.addEventListener('pagehide', () => guard.letGo());
+  // A page brought back from the browser's page cache no longer holds the game: it starts afresh.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) window.location.reload();
+  });
+
+  // 3. The one store, from the newest of the stored copies (the mirror's among them): load, settle the time
+  // away, save; then one tick.
+  const mirrorText = await mirror.read();
+  if (handedOver) return;
+  const playing = new GameStore({
     kv,
     random: testOptions.seed !== null ? mulberry32(testOptions.seed) : Math.random,
     telemetry: (name, props) => telemetry.send(name, props),
+    mirrorText,
+    onStorageFull: setStorageBanner,
     onSaved: [
       (_state, json) => mirror.write(json),
       (state) => notices.handOver(state),
@@ -95,10 +127,18 @@ async function start(): Promise<void> {
     ],
     onCaught: [(state) => social.qualifyIfDue(state)],
   });
-  store.tick();
+  store = playing;
+  playing.tick();
+  // Rewards the record shows as paid stay paid when the record is wiped.
+  noteRecordPaid(identity, kv, playing.state);
+  // Should another tab store newer progress all the same (a browser without locks or channels), this one stops.
+  window.addEventListener('storage', (event) => {
+    if (event.key === SAVE_KEY && event.newValue && savedCountOf(event.newValue) > playing.state.saveCount)
+      guard.yieldToNewer();
+  });
 
   const app: AppContext = {
-    store,
+    store: playing,
     services: {
       platform,
       kv,
@@ -172,6 +212,52 @@ async function start(): Promise<void> {
       isProduction: import.meta.env.PROD,
       serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     });
+  });
+}
+
+const TAKE_OVER_FLAG = 'kelvara_take_over';
+
+/** Waits, up to a second, until the save key holds a record with at least this save counter. */
+async function waitForStoredCount(kv: KeyValueStore, count: number): Promise<void> {
+  for (let waited = 0; waited < 1000; waited += 50) {
+    let text: string | null;
+    try {
+      text = kv.getItem(SAVE_KEY);
+    } catch {
+      return;
+    }
+    if (text !== null && savedCountOf(text) >= count) return;
+    await new Promise((resolve) => window.setTimeout(resolve, 50));
+  }
+}
+
+/** The guard over the page's locks and channels; a reload after "Play here" takes the game over without asking. */
+function makeTabGuard(): TabGuard {
+  let takeOverAtStart = false;
+  try {
+    takeOverAtStart = sessionStorage.getItem(TAKE_OVER_FLAG) === '1';
+    sessionStorage.removeItem(TAKE_OVER_FLAG);
+  } catch {
+    // Without session storage the notice simply asks again.
+  }
+  const locks = (navigator as { locks?: LockManagerLike }).locks ?? null;
+  return new TabGuard({
+    locks,
+    openChannel:
+      typeof BroadcastChannel === 'function'
+        ? (name) => new BroadcastChannel(name) as unknown as ChannelLike
+        : null,
+    showNotice: showTabNotice,
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    reload: () => {
+      try {
+        sessionStorage.setItem(TAKE_OVER_FLAG, '1');
+      } catch {
+        // The reloaded tab asks once more instead.
+      }
+      window.location.reload();
+    },
+    takeOverAtStart,
   });
 }
 

@@ -33,7 +33,8 @@ export type {
 } from './gameState';
 export { newRecord } from './gameState';
 export type { KeyValueStore } from './save/keyValueStore';
-export { LocalStorageKeyValueStore, MemoryKeyValueStore } from './save/keyValueStore';
+export { LocalStorageKeyValueStore, MemoryKeyValueStore, SAVE_KEY } from './save/keyValueStore';
+export { savedCountOf } from './save/chooseRecord';
 export { SaveMirror, type MirrorDatabaseFactory } from './save/saveMirror';
 export { resetSavedGame } from './save/reset';
 export type { StoreContext, PendingRace } from './storeContext';

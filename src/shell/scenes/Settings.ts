@@ -102,7 +102,8 @@ export class SettingsScene extends ScreenScene<'Settings'> {
     sound.playSfx('ui');
     let opened: boolean;
     try {
-      opened = platform.openExternal(new URL('privacy', platform.pageUrl()).href);
+      // Marked as opened by the game, so its back link closes the tab and the game's own tab plays on.
+      opened = platform.openExternal(new URL('privacy#game', platform.pageUrl()).href);
     } catch {
       opened = false;
     }
