@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { RULES } from '../server/rateLimit';
 import { makeTempDirs, startProcesses } from '../server/testing';
 import type { Processes } from '../server/testing';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const WORKERS = Number(process.env.KELVARA_WORKERS ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -216,6 +217,7 @@ async function measureOverhead(): Promise<void> {
   );
 }
 
+printLoadAtStartAndEnd();
 await measure('Limits off', '0');
 await measure('Default limits', '1');
 await measureOverhead();

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ORIGIN = 'http://save.bench.localhost';
@@ -149,4 +150,5 @@ async function main(): Promise<void> {
   }
 }
 
+printLoadAtStartAndEnd();
 await main();

@@ -6,6 +6,7 @@ import { SAVE_KEY } from '../src/core/save/keyValueStore';
 import { dayKey } from '../src/core/time';
 import { makeClock, seededRandom, TEST_NOW } from '../src/core/testing/builders';
 import { buildRecord } from './benchRecord';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const SIZES = [10, 100, 1000];
 const BATCHES = 9;
@@ -150,4 +151,5 @@ function runBench(): void {
   }
 }
 
+printLoadAtStartAndEnd();
 runBench();

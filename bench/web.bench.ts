@@ -11,6 +11,7 @@ import type { Config, Flags, Result } from 'lighthouse';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -211,4 +212,5 @@ async function main(): Promise<void> {
   console.log(summary);
 }
 
+printLoadAtStartAndEnd();
 await main();

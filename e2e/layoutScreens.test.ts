@@ -269,6 +269,7 @@ const SCREENS: Screen[] = [
       return 'Market';
     },
     minDepth: DEPTH.toast,
+    contained: true,
     oneLine: [],
     expects: [/./],
   })),

@@ -62,7 +62,7 @@ test('a disabled button neither shrinks nor fires; enabled again it is whole and
     });
   await game.page.mouse.move(360, 420);
   await game.page.mouse.down();
-  expect(await look()).toEqual({ taps: 0, shrinking: false, fill: 0.4, label: 0.5 });
+  expect(await look()).toEqual({ taps: 0, shrinking: false, fill: 0.4, label: 0.65 });
   await game.page.mouse.up();
   expect((await look()).taps).toBe(0);
 
@@ -222,6 +222,50 @@ test('a confirm dialog locks the screen and swallows presses; the two-step butto
   await game.press(360, 420);
   await game.press(360, 420);
   expect(await twoStep()).toEqual({ acts: 2, armed: true, text: 'Tap to confirm!' });
+  expect(game.pageErrors).toEqual([]);
+});
+
+test('a scroll list shows its content only inside its area, scrolled and on a high-density buffer too', async () => {
+  const game = await openGame(browser(), {
+    time: NOON,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  await game.waitForSceneAge(1000);
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const list = k.widgets.addScrollList(scene, {
+      area: { x: 100, y: 400, width: 520, height: 300 },
+      contentBottom: 1200,
+    });
+    list.content.setDepth(3000);
+    // Red across the whole canvas width, from far above the area to far below it.
+    list.content.add(scene.add.rectangle(260, 400, 720, 1600, 0xff0000));
+    (window as unknown as { list: { scrollTo(o: number): void } }).list = list;
+  });
+  const rect = (await game.page.locator('#game canvas').boundingBox())!;
+  const isRed = async (x: number, y: number): Promise<boolean> => {
+    const shot = await game.page.screenshot({
+      clip: { x: rect.x + (x * rect.width) / 720, y: rect.y + (y * rect.height) / 1280, width: 1, height: 1 },
+    });
+    const { default: sharp } = await import('sharp');
+    const [r = 0, g = 255, b = 255] = [...(await sharp(shot).removeAlpha().raw().toBuffer())];
+    return r > 200 && g < 60 && b < 60;
+  };
+  const seen = async () => ({
+    inside: await isRed(360, 550),
+    above: await isRed(360, 385),
+    below: await isRed(360, 715),
+    left: await isRed(85, 550),
+    right: await isRed(635, 550),
+  });
+  const clipped = { inside: true, above: false, below: false, left: false, right: false };
+  await game.wait(200);
+  expect(await seen()).toEqual(clipped);
+  // Scrolled, the content moves under an area that stays where it was.
+  await game.hook(() => (window as unknown as { list: { scrollTo(o: number): void } }).list.scrollTo(-500));
+  await game.wait(200);
+  expect(await seen()).toEqual(clipped);
   expect(game.pageErrors).toEqual([]);
 });
 

@@ -163,6 +163,7 @@ describe('security headers', () => {
     ['POST', '/api/kv'],
     ['OPTIONS', '/api/kv'],
     ['GET', '/api/collect'],
+    ['POST', '/api/collect'],
     ['PUT', '/index.html'],
   ])('%s %s carries them, and plain HTTP no HSTS', async (method, path) => {
     const res = await rawRequest(server.url, path, { method, body: method === 'POST' ? '{}' : undefined });

@@ -100,7 +100,11 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const limited = settings.rateLimit > 0;
   const checkLimit: LimitCheck = options.limits ?? limitsHere(settings.rateLimit, now);
   let origin = settings.allowedOrigin ?? '';
-  const security = securityHeaders(settings.tls !== undefined);
+  const security = Object.entries(securityHeaders(settings.tls !== undefined));
+
+  function secure(res: ServerResponse): void {
+    for (const [name, value] of security) res.setHeader(name, value);
+  }
 
   /** HTTP/2 has no connection header: an unread body there ends with its stream alone. */
   function closeUnlessDrained(req: IncomingMessage, drained: boolean): Record<string, string> {
@@ -175,7 +179,18 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     sendJson(res, answer.status, answer.body, close);
   }
 
+  /**
+   * The answer to a stored event, the one answer the sink gives at volume: no body, so nothing for the page's
+   * policies to govern, and no-store is moot for an answer to a POST; the origin header lets the page read it.
+   */
+  function answerCollected(res: ServerResponse) {
+    res.writeHead(204, { 'Access-Control-Allow-Origin': origin });
+    res.end();
+  }
+
+  /** Every answer but a stored event's carries the security headers, set here rather than before routing. */
   async function handleCollect(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'POST') secure(res);
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'POST') {
       req.resume();
@@ -183,27 +198,33 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     }
     if (isForeignOrigin(req, origin)) {
       req.resume();
+      secure(res);
       return sendEmpty(res, 403);
     }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
-    const close = closeUnlessDrained(req, body.drained);
     const wait = limited
       ? await checkLimit({ rules: ['telemetry'], address: clientAddressOf(req, settings.trustProxy) })
       : 0;
-    if (wait > 0) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
-    sendEmpty(res, collectEvent(body.bytes, events, now()), close);
+    const status = wait > 0 ? 429 : collectEvent(body.bytes, events, now());
+    if (status === 204 && body.drained) return answerCollected(res);
+    secure(res);
+    const close = closeUnlessDrained(req, body.drained);
+    if (status === 429) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
+    sendEmpty(res, status, close);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse) {
-    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const target = req.url ?? '/';
-    const path = target.split('?')[0]!;
+    const query = target.indexOf('?');
+    const path = query === -1 ? target : target.slice(0, query);
+    if (path !== '/api/collect') secure(res);
     if (path === '/api/kv' || path === '/api/collect') {
       (path === '/api/kv' ? handleKv(req, res) : handleCollect(req, res)).catch((error: unknown) => {
         log(`request failed: ${describeFault(error)}`);
-        if (!res.headersSent) sendEmpty(res, 500);
-        else res.destroy();
+        if (res.headersSent) return void res.destroy();
+        secure(res);
+        sendEmpty(res, 500);
       });
       return;
     }

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, renameSync, rmSync, statSync, truncateSync, w
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { cutToBytes, EVENTS_FILE, EVENTS_FILE_CAP } from './telemetry';
-import { makeClock, makeTempDirs, startInProcess } from './testing';
+import { makeClock, makeTempDirs, rawRequest, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 const NOW = Date.UTC(2026, 6, 14, 9, 30, 0, 456);
@@ -55,6 +55,23 @@ describe('answers', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('https://play.kelvara.example');
     expect(res.headers.get('set-cookie')).toBeNull();
     expect(await res.text()).toBe('');
+  });
+
+  test.each([
+    ['a stored event', '{"name":"catch"}', 204, ['access-control-allow-origin']],
+    [
+      'a malformed event',
+      '{"props":{}}',
+      400,
+      expect.arrayContaining(['content-security-policy', 'cache-control']),
+    ],
+  ])('%s is answered %d with the headers it needs', async (_name, body, status, names) => {
+    const res = await rawRequest(server.url, '/api/collect', { method: 'POST', body });
+    expect(res.status).toBe(status);
+    // What the HTTP layer itself adds to any answer is left out.
+    const own = Object.keys(res.headers).filter((h) => !['date', 'connection', 'keep-alive'].includes(h));
+    expect(own.sort()).toEqual(names);
+    expect(res.headers['access-control-allow-origin']).toBe('https://play.kelvara.example');
   });
 
   test('the preflight allows POST with a Content-Type header', async () => {

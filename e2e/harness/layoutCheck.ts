@@ -31,6 +31,8 @@ export interface Screen {
   expects: RegExp[];
   /** More of the page address after "e2e&seed=7", such as "&native". */
   query?: string;
+  /** Every text must lie inside a box of its own (a toast in its box), however tall the text. */
+  contained?: boolean;
 }
 
 /** A page script that stores `record` as the save before the game starts, on the first load only. */
@@ -110,7 +112,7 @@ export function layoutFaults(layout: Layout, screen: Screen): string[] {
     )
       return [];
     const shown = b.clip === null ? b : clipBox(b, b.clip);
-    return shown.width > 0 && shown.height > 0 ? [{ ...shown, depth: b.depth, clip: b.clip }] : [];
+    return shown.width > 0 && shown.height > 0 ? [{ ...b, ...shown, depth: b.depth, clip: b.clip }] : [];
   });
   const area = (b: Box): number => b.width * b.height;
   const faults: string[] = [];
@@ -120,6 +122,7 @@ export function layoutFaults(layout: Layout, screen: Screen): string[] {
     if (screen.oneLine.some((re) => re.test(t.text)) && t.lines !== 1)
       faults.push(`${name} wraps (${t.lines} lines)`);
     const plates = boxes.filter((p) => inside(t.bounds, p));
+    if (screen.contained && plates.length === 0) faults.push(`${name} lies outside every box`);
     for (const b of boxes) {
       // A box lower than the text is a bar it may sit on (a marker on a track), not a place it sits in.
       if (b.height < t.bounds.height * 0.8 || !overlaps(t.bounds, b) || inside(t.bounds, b)) continue;

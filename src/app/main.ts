@@ -27,8 +27,7 @@ import { registerOfflineWorker } from '../shell/offline/registerWorker';
 import { loadGameFonts } from '../shell/widgets/gameFonts';
 import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
 import { useQuadRectangles } from '../shell/widgets/quadRect';
-import { chooseRenderRatio } from '../shell/widgets/renderRatio';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
+import { bufferSize, chooseRenderRatio } from '../shell/widgets/renderRatio';
 import { setStorageBanner, showTabNotice } from '../shell/services/pageNotices';
 import { TabGuard, type ChannelLike, type LockManagerLike } from '../shell/services/tabGuard';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
@@ -140,6 +139,7 @@ async function start(): Promise<void> {
       (state, json) => cloud.noteSaved(json, state.saveCount),
     ],
     onCaught: [(state) => social.qualifyIfDue(state)],
+    prefersReducedMotion: platform.prefersReducedMotion(),
   });
   store = playing;
   playing.tick();
@@ -188,6 +188,7 @@ async function start(): Promise<void> {
     { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 },
     testOptions.ratio,
   );
+  const buffer = bufferSize(ratio);
   const scenes: Phaser.Scene[] = registeredScenes().map((Scene) => new Scene(app));
   scenes.push(new UpdateOverlayScene({ platform, kv, versionName: APP_VERSION_NAME }));
   useQuadRectangles();
@@ -206,8 +207,8 @@ async function start(): Promise<void> {
     scale: {
       mode: Phaser.Scale.FIT,
       autoCenter: Phaser.Scale.CENTER_BOTH,
-      width: CANVAS_WIDTH * ratio,
-      height: CANVAS_HEIGHT * ratio,
+      width: buffer.width,
+      height: buffer.height,
     },
     plugins: { scene: [CANVAS_RATIO_PLUGIN] },
     scene: scenes,

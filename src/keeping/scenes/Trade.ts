@@ -185,7 +185,7 @@ export class TradeScene extends ScreenScene<'Trade'> {
       ).setFontStyle('italic'),
     );
     const middle = top + height / 2;
-    const reason = addText(this, LEFT + CARD_W - 80, middle + 26, '', 14, theme.bad).setWordWrapWidth(
+    const reason = addText(this, LEFT + CARD_W - 80, middle + 26, '', 14, theme.badText).setWordWrapWidth(
       140,
       true,
     );
