@@ -33,6 +33,7 @@ const PIECE_SIDE = 4;
 /** The racer's picture sits on the panel's top edge, its place on a disc at its lower right. */
 const FISH_Y = PANEL_Y - 300;
 const FISH_BOX = 120;
+const PLACE_DROP = 16;
 
 export interface ResultsActions {
   action: (action: ResultsAction) => void;
@@ -162,8 +163,9 @@ export class ResultsView {
     if (!species) return;
     layer.add(addArtOrCircle(scene, 360, FISH_Y, species.artKey, FISH_BOX, FISH_BOX));
     const tone = PLACE_COLORS[placeTone(model.place)];
-    layer.add(scene.add.circle(424, FISH_Y + 40, 30, tone).setStrokeStyle(3, theme.bgPanel));
-    layer.add(addHeadline(scene, 424, FISH_Y + 40, placeName(model.place), 22, '#0a1a2f'));
+    // High enough on the picture's right that the place clears the title under it.
+    layer.add(scene.add.circle(424, FISH_Y + PLACE_DROP, 30, tone).setStrokeStyle(3, theme.bgPanel));
+    layer.add(addHeadline(scene, 424, FISH_Y + PLACE_DROP, placeName(model.place), 22, '#0a1a2f'));
   }
 
   /**
