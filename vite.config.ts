@@ -5,8 +5,10 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import { writeCompressedCopies } from './scripts/build/compress.ts';
-import { makeOfflineManifest } from './scripts/build/offlineManifest.ts';
+import { makeOfflineManifest, pictureFilesOf } from './scripts/build/offlineManifest.ts';
 import { APP_VERSION_NAME } from './src/app/buildInfo.ts';
+import { ART_MANIFEST_PATH, readArtManifest } from './src/shell/artManifest.ts';
+import { FIRST_SCREEN_ART_KEYS } from './src/shell/bootArt.ts';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));
@@ -37,9 +39,16 @@ function copyWebFiles(outDir: string): void {
   }
 }
 
-/** The worker as one classic script beside the page, holding the finished build's file list and version tag. */
+/** The picture files Boot loads for the hub: the worker installs them with the shell. */
+function shellPictures(): Set<string> {
+  const path = `${webDir}/${ART_MANIFEST_PATH}`;
+  const art = readArtManifest(existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null);
+  return pictureFilesOf(art, FIRST_SCREEN_ART_KEYS);
+}
+
+/** The worker as one classic script beside the page, holding the finished build's file lists and version tag. */
 async function buildOfflineWorker(outDir: string): Promise<void> {
-  const manifest = makeOfflineManifest(outDir, APP_VERSION_NAME);
+  const manifest = makeOfflineManifest(outDir, APP_VERSION_NAME, shellPictures());
   await build({
     configFile: false,
     logLevel: 'warn',

@@ -1,7 +1,9 @@
 // The offline cache worker: keeps the game's files in a cache named after the build, answers the page from it.
 import {
+  FILL_MESSAGE,
   answerRequest,
   cacheNameFor,
+  fillLater,
   precache,
   removeOtherCaches,
   routeRequest,
@@ -28,6 +30,18 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(removeOtherCaches(caches, cacheName).then(() => self.clients.claim()));
+});
+
+// One lane: a second request to fill while one runs joins it.
+let filling: Promise<unknown> | undefined;
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type !== FILL_MESSAGE) return;
+  filling ??= openCache()
+    .then((cache) => fillLater(manifest, scope, cache, fetcher))
+    .finally(() => {
+      filling = undefined;
+    });
+  event.waitUntil(filling);
 });
 
 self.addEventListener('fetch', (event) => {

@@ -1,5 +1,8 @@
-// The page's script: lets the browser paint the splash first, then loads and starts the game. Evaluating the
-// engine holds the page for a moment on a slow phone, which would otherwise leave it blank meanwhile.
+// The page's script: watches the start, lets the browser paint the splash first, then loads and starts the game.
+// Evaluating the engine holds the page for a moment on a slow phone, which would otherwise leave it blank meanwhile.
+import { watchSplash } from '../shell/offline/splashWatchdog';
+
+const stuck = watchSplash();
 
 /** After the next frame has been painted; a hidden page paints none, so a short wait stands in for it. */
 function afterPaint(): Promise<void> {
@@ -11,6 +14,4 @@ function afterPaint(): Promise<void> {
 }
 
 await afterPaint();
-await import('./main');
-
-export {};
+await import('./main').catch(stuck);
