@@ -12,7 +12,7 @@ import { SCREEN_BG, fonts, theme } from './theme';
 export { DEPTH } from './depth';
 
 /** Pages every screen draws from, kept for the whole run. */
-const SHARED_PAGES: ReadonlySet<string> = new Set(['ui', 'portraits']);
+const SHARED_PAGES: ReadonlySet<string> = new Set(['hub', 'ui', 'portraits']);
 /** Decoded bytes the other pages (fish, pool cards) may hold between them when no open screen uses them. */
 const IDLE_PAGE_BUDGET = 16 * 1024 * 1024;
 const PAGE_PREFIX = 'atlas-';
