@@ -134,6 +134,72 @@ function resolveSourceFolder(): Plugin {
   };
 }
 
+const ENGINE_SOURCE = `${projectDir}node_modules/phaser/src/`;
+const LEAN_ENGINE = '\0kelvara-lean-engine';
+
+/**
+ * The engine as the game uses it, through its custom-build path: its own sources with the parts the game never
+ * runs left out (physics, tile maps, the engine's sound, as every sound is synthesised; 3D objects and the
+ * canvas renderer, as the game draws with WebGL and says so where there is none).
+ */
+function leanEngine(): Plugin {
+  const parts = [
+    'Actions:actions',
+    'Animations:animations',
+    'BlendModes:renderer/BlendModes',
+    'Cache:cache',
+    'Cameras:cameras',
+    'Core:core',
+    'Class:utils/Class',
+    'Curves:curves',
+    'Data:data',
+    'Display:display',
+    'DOM:dom',
+    'Events:events',
+    'Filters:filters',
+    'Game:core/Game',
+    'GameObjects:gameobjects',
+    'Geom:geom',
+    'Input:input',
+    'Loader:loader',
+    'Math:math',
+    'Plugins:plugins',
+    'Renderer:renderer',
+    'Scale:scale',
+    'ScaleModes:renderer/ScaleModes',
+    'Scene:scene/Scene',
+    'Scenes:scene',
+    'Structs:structs',
+    'Textures:textures',
+    'Time:time',
+    'TintModes:renderer/TintModes',
+    'Tweens:tweens',
+    'Utils:utils',
+  ].map((part) => part.split(':') as [string, string]);
+  return {
+    name: 'kelvara-lean-engine',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      return id === 'phaser' && importer && !importer.includes('node_modules') ? LEAN_ENGINE : null;
+    },
+    load(id) {
+      if (id !== LEAN_ENGINE) return null;
+      const imports = parts.map(([, path], i) => `import part${i} from '${ENGINE_SOURCE}${path}';`);
+      const fields = parts.map(([name], i) => `  ${name}: part${i},`);
+      return [
+        `import '${ENGINE_SOURCE}polyfills/requestVideoFrame.js';`,
+        `import CONST from '${ENGINE_SOURCE}const.js';`,
+        `import Extend from '${ENGINE_SOURCE}utils/object/Extend.js';`,
+        ...imports,
+        `export default Extend(false, {`,
+        ...fields,
+        `}, CONST);`,
+      ].join('\n');
+    },
+  };
+}
+
 const serverHost = process.env.KELVARA_HOST ?? '127.0.0.1';
 const serverPort = process.env.KELVARA_PORT ?? '8080';
 
@@ -143,7 +209,14 @@ export default defineConfig({
   publicDir: false,
   // Only the public address and the app-version file's address reach the page from the environment.
   envPrefix: ['VITE_', 'KELVARA_PUBLIC_', 'KELVARA_VERSION_URL'],
-  plugins: [resolveSourceFolder(), preloadGameScripts(), finishBuild()],
+  plugins: [resolveSourceFolder(), leanEngine(), preloadGameScripts(), finishBuild()],
+  define: {
+    'typeof CANVAS_RENDERER': 'false',
+    'typeof WEBGL_RENDERER': 'true',
+    'typeof WEBGL_DEBUG': 'false',
+    'typeof FEATURE_SOUND': 'false',
+    'typeof PLUGIN_FBINSTANT': 'false',
+  },
   build: {
     outDir: defaultOutDir,
     emptyOutDir: true,
@@ -154,7 +227,9 @@ export default defineConfig({
       output: {
         assetFileNames: assetFileName,
         // The engine changes far less often than the game: in its own file, a release leaves it cached.
-        codeSplitting: { groups: [{ name: 'phaser', test: /node_modules[\\/]phaser[\\/]/ }] },
+        codeSplitting: {
+          groups: [{ name: 'phaser', test: /node_modules[\\/]phaser[\\/]|kelvara-lean-engine/ }],
+        },
       },
     },
   },

@@ -13,6 +13,8 @@ export interface LinkProxy {
   url: string;
   /** Bytes delivered to the browser (headers and bodies) since `since` (ms of Date.now), up to `until`. */
   bytesBetween(since: number, until: number): number;
+  /** The same, by path, largest first. */
+  pathsBetween(since: number, until: number): [string, number][];
   /** When the first request for the page arrived, for each visit in order. */
   readonly navigations: number[];
   close(): Promise<void>;
@@ -22,16 +24,16 @@ const PIECE = 8 * 1024;
 
 export async function startLinkProxy(target: string, shape: LinkShape | null): Promise<LinkProxy> {
   const upstreamUrl = new URL(target);
-  const delivered: { at: number; bytes: number }[] = [];
+  const delivered: { at: number; bytes: number; path: string }[] = [];
   const navigations: number[] = [];
   let linkFreeAt = 0;
   const oneWay = shape ? shape.roundTripMs / 2 : 0;
 
   /** Hands bytes to the browser when the shaped lane has carried them; at once on an unshaped link. */
-  const deliver = (bytes: Buffer, write: (piece: Buffer) => void): Promise<void> => {
+  const deliver = (path: string, bytes: Buffer, write: (piece: Buffer) => void): Promise<void> => {
     if (!shape) {
       write(bytes);
-      delivered.push({ at: Date.now(), bytes: bytes.length });
+      delivered.push({ at: Date.now(), bytes: bytes.length, path });
       return Promise.resolve();
     }
     const pieces: Promise<void>[] = [];
@@ -44,7 +46,7 @@ export async function startLinkProxy(target: string, shape: LinkShape | null): P
           setTimeout(
             () => {
               write(piece);
-              delivered.push({ at: Date.now(), bytes: piece.length });
+              delivered.push({ at: Date.now(), bytes: piece.length, path });
               done();
             },
             linkFreeAt + oneWay - now,
@@ -68,12 +70,13 @@ export async function startLinkProxy(target: string, shape: LinkShape | null): P
         },
         (answer) => {
           const head = answer.rawHeaders.reduce((sum, part) => sum + part.length + 2, 20);
+          const path = (req.url ?? '/').split('?')[0]!;
           // The lane's times only grow, so the pieces of one answer leave in order.
-          let last = deliver(Buffer.alloc(head), () =>
+          let last = deliver(path, Buffer.alloc(head), () =>
             res.writeHead(answer.statusCode ?? 502, answer.headers),
           );
           answer.on('data', (chunk: Buffer) => {
-            last = deliver(chunk, (piece) => res.write(piece));
+            last = deliver(path, chunk, (piece) => res.write(piece));
           });
           answer.on('end', () => void last.then(() => res.end()));
         },
@@ -91,6 +94,13 @@ export async function startLinkProxy(target: string, shape: LinkShape | null): P
     navigations,
     bytesBetween(since, until) {
       return delivered.filter((d) => d.at >= since && d.at <= until).reduce((sum, d) => sum + d.bytes, 0);
+    },
+    pathsBetween(since, until) {
+      const byPath = new Map<string, number>();
+      for (const d of delivered) {
+        if (d.at >= since && d.at <= until) byPath.set(d.path, (byPath.get(d.path) ?? 0) + d.bytes);
+      }
+      return [...byPath].sort((a, b) => b[1] - a[1]);
     },
     close() {
       server.closeAllConnections();

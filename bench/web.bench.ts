@@ -158,6 +158,8 @@ interface LinkVisit {
   bytesBeforeHub: number;
   /** The WATCH_MS after navigation. */
   firstMinuteBytes: number;
+  /** The files that made most of the bytes before the hub. */
+  largestBeforeHub: [string, number][];
 }
 
 interface LinkFigures {
@@ -199,8 +201,10 @@ async function visitOverLink(
     const page = await context.newPage();
     const watchVisit = async (): Promise<LinkVisit> => {
       const asked = Date.now();
+      const before = proxy.navigations.length;
       await page.goto(`${proxy.url}?e2e`, { waitUntil: 'commit' });
-      const started = proxy.navigations.at(-1) ?? asked;
+      // A repeat visit's page comes from the offline worker: no request for it reaches the link.
+      const started = proxy.navigations.length > before ? proxy.navigations.at(-1)! : asked;
       const hubMs = await page
         .waitForFunction(() => (window as unknown as { __hubAt?: number }).__hubAt ?? null, null, {
           timeout: WATCH_MS,
@@ -209,10 +213,12 @@ async function visitOverLink(
         .catch(() => null);
       const left = started + WATCH_MS - Date.now();
       if (left > 0) await new Promise((done) => setTimeout(done, left));
+      const hubAt = hubMs === null ? started + WATCH_MS : started + hubMs;
       return {
         hubMs: hubMs === null ? null : Math.round(hubMs),
-        bytesBeforeHub: proxy.bytesBetween(started, hubMs === null ? started + WATCH_MS : started + hubMs),
+        bytesBeforeHub: proxy.bytesBetween(started, hubAt),
         firstMinuteBytes: proxy.bytesBetween(started, started + WATCH_MS),
+        largestBeforeHub: proxy.pathsBetween(started, hubAt).slice(0, 8),
       };
     };
     const visit = await watchVisit();
@@ -379,6 +385,9 @@ async function main(): Promise<void> {
     lighthouseTable(builds),
     '',
     misses.length ? `Targets missed:\n${misses.map((m) => `- ${m}`).join('\n')}` : 'All targets met.',
+    '',
+    'Largest files before the hub (this build, unshaped):',
+    ...current.link.plain.largestBeforeHub.map(([path, bytes]) => `- ${path}: ${kib(bytes)}`),
     '',
     'Audits below 0.9 that count toward a score (this build):',
     ...current.visits.flatMap((v) => v.failedAudits.map((a) => `- ${v.preset} ${v.visit}: ${a}`)),

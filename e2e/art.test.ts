@@ -103,7 +103,9 @@ describe('pictures come from atlas pages', () => {
     }
     const pages = await game.hook((k) =>
       Object.entries(k.game.textures.list as Record<string, { source: { width: number; height: number }[] }>)
-        .filter(([key]) => key.startsWith('atlas-') && !['atlas-hub', 'atlas-ui', 'atlas-portraits'].includes(key))
+        .filter(
+          ([key]) => key.startsWith('atlas-') && !['atlas-hub', 'atlas-ui', 'atlas-portraits'].includes(key),
+        )
         .map(([key, t]) => ({ key, bytes: t.source[0]!.width * t.source[0]!.height * 4 })),
     );
     const keys = pages.map((p) => p.key);

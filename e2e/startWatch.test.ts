@@ -1,5 +1,5 @@
-// The splash's watchdog: a start whose scripts never arrive says so with a retry, and a worker's broken cache can
-// be dropped for a fresh start that reaches the hub.
+// The splash's watchdog: a start whose scripts never arrive says so with a retry, a browser without WebGL is told
+// why at once, and a worker's broken cache can be dropped for a fresh start that reaches the hub.
 import { expect, inject, test } from 'vitest';
 import { openGame, useBrowser } from './harness/game';
 import { waitForWorker } from './harness/offline';
@@ -43,6 +43,38 @@ test('scripts that never arrive: after 15 s the splash says so, and Retry loads 
     const again = page.waitForRequest((request) => request.isNavigationRequest());
     await page.locator('#splash .retry').click();
     await again;
+  } finally {
+    await context.close();
+  }
+});
+
+test('a browser without WebGL is told so on the splash at once, with no engine error', async () => {
+  const context = await browser().newContext({ serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      const real = HTMLCanvasElement.prototype.getContext;
+      HTMLCanvasElement.prototype.getContext = function (
+        this: HTMLCanvasElement,
+        type: string,
+        ...rest: unknown[]
+      ) {
+        return /webgl/.test(type) ? null : (real as (...a: unknown[]) => unknown).call(this, type, ...rest);
+      } as typeof real;
+    });
+    await page.goto(`${inject('baseUrl')}?e2e`);
+    await page.waitForFunction(
+      () => document.querySelector('#splash .stuck')?.hasAttribute('hidden') === false,
+    );
+    expect(await page.evaluate(splashState)).toEqual({
+      status: "Couldn't start the game: this browser has WebGL turned off or lacks it.",
+      retry: true,
+      fresh: false,
+    });
+    expect(await page.locator('#game canvas').count()).toBe(0);
+    expect(errors).toEqual([]);
   } finally {
     await context.close();
   }

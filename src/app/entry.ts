@@ -1,6 +1,6 @@
 // The page's script: watches the start, lets the browser paint the splash first, then loads and starts the game.
 // Evaluating the engine holds the page for a moment on a slow phone, which would otherwise leave it blank meanwhile.
-import { watchSplash } from '../shell/offline/splashWatchdog';
+import { NO_WEBGL_TEXT, hasWebGL, showStuck, watchSplash } from '../shell/offline/splashWatchdog';
 
 const stuck = watchSplash();
 
@@ -13,5 +13,10 @@ function afterPaint(): Promise<void> {
   });
 }
 
-await afterPaint();
-await import('./main').catch(stuck);
+// The engine is built with its WebGL renderer alone: without WebGL the splash says why nothing starts.
+if (hasWebGL()) {
+  await afterPaint();
+  await import('./main').catch(stuck);
+} else {
+  showStuck(NO_WEBGL_TEXT);
+}

@@ -126,7 +126,7 @@ async function start(): Promise<void> {
   scenes.push(new UpdateOverlayScene({ platform, kv, versionName: APP_VERSION_NAME }));
   useQuadRectangles();
   const game = new Phaser.Game({
-    type: Phaser.AUTO,
+    type: Phaser.WEBGL,
     parent: 'game',
     // Clear, so the screen's background picture shows from behind the canvas (its CSS background).
     transparent: true,

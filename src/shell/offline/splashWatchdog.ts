@@ -3,6 +3,8 @@
 /** How long after the page began the game has to draw its first frame. */
 export const START_WATCH_MS = 15_000;
 export const STUCK_TEXT = "Couldn't start the game.";
+/** The engine draws with WebGL only. */
+export const NO_WEBGL_TEXT = "Couldn't start the game: this browser has WebGL turned off or lacks it.";
 
 /** Drops the site's caches (all of them the game's) and its worker, so the reload comes from the network whole. */
 async function startFresh(): Promise<void> {
@@ -17,13 +19,13 @@ async function startFresh(): Promise<void> {
 }
 
 /** Turns the splash into the stuck notice, once; nothing when the game has drawn (the splash is gone). */
-function showStuck(): void {
+export function showStuck(text = STUCK_TEXT): void {
   const splash = document.getElementById('splash');
   const stuck = splash?.querySelector<HTMLElement>('.stuck');
   if (!splash || !stuck || !stuck.hidden) return;
   splash.classList.add('is-stuck');
   const status = splash.querySelector('.status');
-  if (status) status.textContent = STUCK_TEXT;
+  if (status) status.textContent = text;
   splash.querySelector('.bar')?.setAttribute('hidden', '');
   stuck.hidden = false;
   stuck.querySelector('.retry')?.addEventListener('click', () => location.reload());
@@ -39,6 +41,15 @@ function showStuck(): void {
  * start. Returns what to call when the game's scripts failed to load, which says so at once.
  */
 export function watchSplash(): () => void {
-  window.setTimeout(showStuck, Math.max(0, START_WATCH_MS - performance.now()));
-  return showStuck;
+  window.setTimeout(() => showStuck(), Math.max(0, START_WATCH_MS - performance.now()));
+  return () => showStuck();
+}
+
+/** Whether the browser gives the page a WebGL context, which the engine needs. */
+export function hasWebGL(): boolean {
+  try {
+    return document.createElement('canvas').getContext('webgl') !== null;
+  } catch {
+    return false;
+  }
 }
