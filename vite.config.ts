@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import { writeCompressedCopies } from './scripts/build/compress.ts';
+import { FONTS_FOLDER, gameFontsPlugin } from './scripts/build/fonts.ts';
 import { makeOfflineManifest, pictureFilesOf } from './scripts/build/offlineManifest.ts';
 import { APP_VERSION_NAME } from './src/app/buildInfo.ts';
 import { ART_MANIFEST_PATH, readArtManifest } from './src/shell/artManifest.ts';
@@ -26,8 +27,8 @@ function privacyPage(source: string): string {
   return source.replace('%KELVARA_PUBLISHER_CONTACT%', escapeHtml(contact));
 }
 
-/** Not copied as they are: the page and the pictures go through the bundle, the worker is built on its own. */
-const BUILT_FROM_WEB = new Set(['index.html', 'art', 'sw.ts']);
+/** Not copied as they are: the page, pictures and faces go through the bundle, the worker is built on its own. */
+const BUILT_FROM_WEB = new Set(['index.html', 'art', FONTS_FOLDER, 'sw.ts']);
 
 /** Everything else in web/ (config, manifest, favicon, icons, privacy page) ships as it is. */
 function copyWebFiles(outDir: string): void {
@@ -209,7 +210,13 @@ export default defineConfig({
   publicDir: false,
   // Only the public address and the app-version file's address reach the page from the environment.
   envPrefix: ['VITE_', 'KELVARA_PUBLIC_', 'KELVARA_VERSION_URL'],
-  plugins: [resolveSourceFolder(), leanEngine(), preloadGameScripts(), finishBuild()],
+  plugins: [
+    gameFontsPlugin(projectDir, webDir),
+    resolveSourceFolder(),
+    leanEngine(),
+    preloadGameScripts(),
+    finishBuild(),
+  ],
   define: {
     'typeof CANVAS_RENDERER': 'false',
     'typeof WEBGL_RENDERER': 'true',

@@ -9,6 +9,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { renderAll } from '../art/render';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   const game: number[] = [];
   const bare: number[] = [];

@@ -9,6 +9,7 @@ import { build } from 'vite';
 import { renderAll } from '../art/render';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -330,6 +331,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   const results = {
     bare: [] as Sample[],

@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { FTUE_DONE } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   const places: number[] = [];
   const taken = await (async (): Promise<Taken> => {

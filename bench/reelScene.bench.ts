@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   const fight: Taken = { frames: [], work: [] };
   const idle: Taken = { frames: [], work: [] };

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { browserEnv } from '../e2e/harness/fontConfig';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ORIGIN = 'http://save.bench.localhost';
@@ -60,6 +61,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   try {
     const page = await (await browser.newContext()).newPage();

@@ -12,6 +12,7 @@ import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import type { Config, Flags, Result } from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
 import { startLinkProxy, type LinkShape } from './linkProxy';
 
@@ -59,7 +60,7 @@ async function launchChromium(profile: string): Promise<{ port: number; process:
   const child = spawn(
     findChromium(),
     [...chromiumArgs(), '--remote-debugging-port=0', `--user-data-dir=${profile}`, 'about:blank'],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    { stdio: ['ignore', 'ignore', 'pipe'], env: browserEnv() },
   );
   return new Promise((resolve, reject) => {
     let output = '';

@@ -10,7 +10,7 @@ const browser = useBrowser();
 
 /** The ones players meet first: gifts, hot fish, friends, ads, shiny fish, passes. */
 const NAMED = ['🎁', '🔥', '🌐', '📺', '✨', '🎟️'];
-/** A code point no font draws: what a missing glyph looks like. */
+/** A code point none of the fonts the tests see draws: what a missing glyph looks like. */
 const NO_GLYPH = '\uE000';
 /** An emoji drawn as a picture: one that shows as one by default, or any pictograph asked to. */
 const EMOJI = /\p{Emoji_Presentation}|\p{Extended_Pictographic}\uFE0F/gu;
@@ -86,10 +86,13 @@ describe('emoji with the game fonts', () => {
       },
       { list: [...emoji, NO_GLYPH], font: fonts.body, missing: NO_GLYPH },
     );
-    // The measures themselves: a missing glyph has no colours of its own.
+    // The measures themselves: a missing glyph has no colours of its own; it draws nothing, or a box in the
+    // fill colour.
     const box = glyphs.pop();
     expect(box).toMatchObject({ text: NO_GLYPH, coloured: 0, differsFromMissing: 0 });
-    expect(box?.followsFill).toBeGreaterThan(0);
+    expect(box?.inked === 0 || (box?.followsFill ?? 0) > 0, `missing glyph ${JSON.stringify(box)}`).toBe(
+      true,
+    );
     // Each is a picture in its own colours, unlike the box; the named ones are colourful (a chequered flag
     // may be black and white).
     const faults = glyphs

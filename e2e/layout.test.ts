@@ -1,5 +1,5 @@
 // Text layout in a real browser: on two phone sizes no text of the main screens overlaps another text, leaves
-// its panel or the canvas, or wraps where it must keep one line; wide phone fonts stand in for a phone's own.
+// its panel or the canvas, or wraps where it must keep one line, measured in the faces the game ships.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { BOATS, SPECIES, speciesOf } from '../src/content';
@@ -22,22 +22,6 @@ const SHOTS = 'test-results/layout';
 const JUMPER = speciesOf('goldfish');
 /** Units two boxes may share, for anti-aliased edges, before they count as overlapping. */
 const SLACK = 1.5;
-
-/**
- * Phones draw the body and title fonts wider than this machine's stand-ins for them; these faces have
- * about their widths, so what fits here fits there.
- */
-const WIDE_FONTS = [
-  ['Verdana', 'normal', 'DejaVu Sans'],
-  ['Verdana', 'bold', 'DejaVu Sans Bold'],
-  ['Georgia', 'normal', 'DejaVu Serif'],
-  ['Georgia', 'bold', 'DejaVu Serif Bold'],
-]
-  .map(
-    ([family, weight, face]) =>
-      `@font-face{font-family:${family};font-weight:${weight};src:local('${face}');}`,
-  )
-  .join('');
 
 /**
  * A player far along: every boat and species, a rental running, a ready egg, a later generation and the
@@ -270,17 +254,6 @@ function layoutFaults(layout: Layout, screen: Screen): string[] {
   return faults;
 }
 
-async function useWideFonts(game: GamePage): Promise<void> {
-  await game.page.addStyleTag({ content: WIDE_FONTS });
-  await game.page.evaluate(() =>
-    Promise.all(
-      ['16px Verdana', 'bold 16px Verdana', '16px Georgia', 'bold 16px Georgia'].map((f) =>
-        document.fonts.load(f),
-      ),
-    ),
-  );
-}
-
 describe.each(VIEWPORTS)('texts at $width × $height', (viewport) => {
   test.each(SCREENS)('$name: nothing overlaps, leaves its panel or wraps', async (screen) => {
     // A first-time player sees the start pointer and the first-catch hint.
@@ -291,7 +264,6 @@ describe.each(VIEWPORTS)('texts at $width × $height', (viewport) => {
       art: 'served',
       ...(screen.seasoned ? { initScript: seedSave() } : {}),
     });
-    await useWideFonts(game);
     const key = await screen.show(game);
     const layout = await game.hook((k, scene) => k.layout(scene) as Layout, key);
     mkdirSync(SHOTS, { recursive: true });

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
+import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -27,6 +28,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   try {
     const context = await browser.newContext({

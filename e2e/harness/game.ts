@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { chromiumArgs } from './chromium';
+import { browserEnv } from './fontConfig';
 
 export const CANVAS = { width: 720, height: 1280 };
 
@@ -14,6 +15,7 @@ export function useBrowser(): () => Browser {
       executablePath: inject('chromiumPath'),
       headless: true,
       args: chromiumArgs(),
+      env: browserEnv(),
     });
   });
   afterAll(async () => {

@@ -22,6 +22,7 @@ import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
 import { fillWhenHubRests, type ConnectionLike } from '../shell/offline/backgroundFill';
 import { registerOfflineWorker } from '../shell/offline/registerWorker';
+import { loadGameFonts } from '../shell/widgets/gameFonts';
 import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
 import { useQuadRectangles } from '../shell/widgets/quadRect';
 import { chooseRenderRatio } from '../shell/widgets/renderRatio';
@@ -36,6 +37,10 @@ import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
 
 async function start(): Promise<void> {
+  const fontsReady = loadGameFonts({
+    fonts: document.fonts ?? null,
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+  });
   const browser = createBrowserPlatform();
   const testOptions = readTestOptions(browser.pageQuery());
   const platform = testOptions.native ? asRecordingNative(browser) : browser;
@@ -115,6 +120,9 @@ async function start(): Promise<void> {
     },
     hub: { lastReportedSaveError: null, generationJustStarted: null },
   };
+
+  // A canvas text keeps the face it was made with: the game's faces are in before Boot makes its first text.
+  await fontsReady;
 
   // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen. The drawing buffer
   // has r pixels a unit, so a high-density screen shows it sharp; every camera is zoomed by r over the layout.

@@ -1,7 +1,7 @@
 // A text field laid over the canvas: a page input kept on its logical rectangle, removed with its screen.
 import Phaser from 'phaser';
 import { clipFieldText, fieldBox } from './textFieldBox';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from './theme';
+import { CANVAS_HEIGHT, CANVAS_WIDTH, fonts } from './theme';
 
 export interface TextFieldOptions {
   /** Centre and size in canvas units. */
@@ -43,7 +43,7 @@ export function addTextField(scene: Phaser.Scene, options: TextFieldOptions): Te
     margin: '0',
     padding: '0 0.4em',
     textAlign: 'center',
-    fontFamily: 'Verdana, Arial, sans-serif',
+    fontFamily: fonts.body,
     color: '#eaf4ff',
     background: '#0e2740',
     border: '2px solid #3d6b96',

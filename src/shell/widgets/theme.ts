@@ -1,4 +1,5 @@
 // The colour palette, the two font families and the rarity colours every screen draws with.
+import { SHIPPED_SANS, SHIPPED_SERIF } from './gameFonts';
 
 export const theme = Object.freeze({
   bgPanel: 0x0e2740,
@@ -13,13 +14,18 @@ export const theme = Object.freeze({
   rarity: Object.freeze([0x9db8cf, 0x4dd17a, 0x36a2eb, 0xb26be0, 0xffc94d]),
 });
 
-/** The colour emoji fonts of phones and desktops, after the game's own, so icons in texts never draw as boxes. */
+/** The colour emoji fonts of phones and desktops, after the text faces, so icons in texts never draw as boxes. */
 const EMOJI_FONTS =
   "'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', 'Android Emoji', 'EmojiOne Color'";
 
+/**
+ * The device's own Verdana and Georgia where it has them, else the faces the game ships. An emoji font named
+ * in a stack takes digits and spaces from any face that is missing before it (a generic family does not stop
+ * it), so the shipped face comes before the emoji fonts and the generic family last.
+ */
 export const fonts = Object.freeze({
-  title: `Georgia, 'Times New Roman', serif, ${EMOJI_FONTS}`,
-  body: `Verdana, Arial, sans-serif, ${EMOJI_FONTS}`,
+  title: `Georgia, '${SHIPPED_SERIF}', 'Times New Roman', ${EMOJI_FONTS}, serif`,
+  body: `Verdana, '${SHIPPED_SANS}', Arial, ${EMOJI_FONTS}, sans-serif`,
 });
 
 /** Headlines: warm cream with a dark outline. */
