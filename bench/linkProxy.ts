@@ -1,8 +1,9 @@
 // A loopback proxy that counts every byte the browser receives (its offline worker's requests too) and may shape
 // the link: each request reaches the server half a round trip late, and the answers share one lane of a given
 // rate, arriving half a round trip after they leave it.
-import { createServer, request } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { forwardRequest } from '../e2e/harness/switchProxy';
 
 export interface LinkShape {
   bitsPerSecond: number;
@@ -59,31 +60,19 @@ export async function startLinkProxy(target: string, shape: LinkShape | null): P
 
   const server = createServer((req, res) => {
     if (req.headers['sec-fetch-mode'] === 'navigate') navigations.push(Date.now());
-    const send = () => {
-      const upstream = request(
-        {
-          host: upstreamUrl.hostname,
-          port: upstreamUrl.port,
-          method: req.method,
-          path: req.url,
-          headers: { ...req.headers, host: upstreamUrl.host },
-        },
-        (answer) => {
-          const head = answer.rawHeaders.reduce((sum, part) => sum + part.length + 2, 20);
-          const path = (req.url ?? '/').split('?')[0]!;
-          // The lane's times only grow, so the pieces of one answer leave in order.
-          let last = deliver(path, Buffer.alloc(head), () =>
-            res.writeHead(answer.statusCode ?? 502, answer.headers),
-          );
-          answer.on('data', (chunk: Buffer) => {
-            last = deliver(path, chunk, (piece) => res.write(piece));
-          });
-          answer.on('end', () => void last.then(() => res.end()));
-        },
-      );
-      upstream.on('error', () => res.destroy());
-      req.pipe(upstream);
-    };
+    const send = () =>
+      forwardRequest(upstreamUrl, req, res, (answer) => {
+        const head = answer.rawHeaders.reduce((sum, part) => sum + part.length + 2, 20);
+        const path = (req.url ?? '/').split('?')[0]!;
+        // The lane's times only grow, so the pieces of one answer leave in order.
+        let last = deliver(path, Buffer.alloc(head), () =>
+          res.writeHead(answer.statusCode ?? 502, answer.headers),
+        );
+        answer.on('data', (chunk: Buffer) => {
+          last = deliver(path, chunk, (piece) => res.write(piece));
+        });
+        answer.on('end', () => void last.then(() => res.end()));
+      });
     if (oneWay > 0) setTimeout(send, oneWay);
     else send();
   });

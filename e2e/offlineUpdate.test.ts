@@ -210,6 +210,8 @@ describe('pictures beyond the shell', () => {
       art: 'served',
       serviceWorkers: true,
       baseUrl: servers[0]!.url,
+      // The fill's rest between pictures, for a phone's link, would only make this wait longer.
+      query: 'quickfill',
       initScript: connectionIs(connection),
     });
     const cacheName = await waitForWorker(game);

@@ -1,6 +1,7 @@
 // The offline cache worker: keeps the game's files in a cache named after the build, answers the page from it.
 import {
   FILL_MESSAGE,
+  FILL_REST_MS,
   answerRequest,
   cacheNameFor,
   fillLater,
@@ -35,9 +36,15 @@ self.addEventListener('activate', (event) => {
 // One lane: a second request to fill while one runs joins it.
 let filling: Promise<unknown> | undefined;
 self.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type !== FILL_MESSAGE) return;
+  const data = event.data as { type?: unknown; restMs?: unknown } | null;
+  if (data?.type !== FILL_MESSAGE) return;
+  const restMs =
+    typeof data.restMs === 'number' && data.restMs >= 0 && data.restMs <= FILL_REST_MS
+      ? data.restMs
+      : FILL_REST_MS;
+  const rest = () => new Promise<void>((done) => setTimeout(done, restMs));
   filling ??= openCache()
-    .then((cache) => fillLater(manifest, scope, cache, fetcher))
+    .then((cache) => fillLater(manifest, scope, cache, fetcher, rest))
     .finally(() => {
       filling = undefined;
     });

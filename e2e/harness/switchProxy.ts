@@ -29,28 +29,37 @@ export interface SwitchProxy {
 
 const WORKER_SCRIPT = /\/sw\.js$/;
 
+/** Sends a request on to `target` as it came; a server that fails drops the browser's connection too. */
+export function forwardRequest(
+  target: URL,
+  req: IncomingMessage,
+  res: ServerResponse,
+  onAnswer: (answer: IncomingMessage) => void,
+): void {
+  const upstream = request(
+    {
+      host: target.hostname,
+      port: target.port,
+      method: req.method,
+      path: req.url,
+      headers: { ...req.headers, host: target.host },
+    },
+    onAnswer,
+  );
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+}
+
 export async function startSwitchProxy(firstTarget: string): Promise<SwitchProxy> {
   let target = new URL(firstTarget);
   let rules: Rule[] = [];
   const seen: SwitchProxy['seen'] = [];
 
-  const forward = (req: IncomingMessage, res: ServerResponse): void => {
-    const upstream = request(
-      {
-        host: target.hostname,
-        port: target.port,
-        method: req.method,
-        path: req.url,
-        headers: { ...req.headers, host: target.host },
-      },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(res);
-      },
-    );
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
-  };
+  const forward = (req: IncomingMessage, res: ServerResponse): void =>
+    forwardRequest(target, req, res, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
 
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://proxy').pathname;

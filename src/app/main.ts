@@ -21,6 +21,7 @@ import { makeAudioProbe, probeAudio } from '../shell/testing/audioProbe';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
 import { fillWhenHubRests, type ConnectionLike } from '../shell/offline/backgroundFill';
+import { FILL_REST_MS } from '../shell/offline/offlineCache';
 import { registerOfflineWorker } from '../shell/offline/registerWorker';
 import { loadGameFonts } from '../shell/widgets/gameFonts';
 import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
@@ -185,6 +186,7 @@ async function start(): Promise<void> {
       askWorker: (message) => {
         void serviceWorker.ready.then((registration) => registration.active?.postMessage(message));
       },
+      restMs: testOptions.quickFill ? 0 : FILL_REST_MS,
     });
   });
 }

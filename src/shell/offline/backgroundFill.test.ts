@@ -22,7 +22,7 @@ function makePage(connection: ConnectionLike = { effectiveType: '4g' }) {
   let screen: string | null = 'Hub';
   let press: () => void = () => undefined;
   let tick: (() => void) | null = null;
-  const asked: { type: string }[] = [];
+  const asked: { type: string; restMs: number }[] = [];
   fillWhenHubRests({
     now: () => now,
     activeScreen: () => screen,
@@ -38,6 +38,7 @@ function makePage(connection: ConnectionLike = { effectiveType: '4g' }) {
       tick = null;
     },
     askWorker: (message) => asked.push(message),
+    restMs: 4000,
   });
   return {
     asked,
@@ -63,7 +64,7 @@ describe('fillWhenHubRests', () => {
     page.stepBy(HUB_REST_MS - 1000);
     expect(page.asked).toEqual([]);
     page.stepBy(1000);
-    expect(page.asked).toEqual([{ type: FILL_MESSAGE }]);
+    expect(page.asked).toEqual([{ type: FILL_MESSAGE, restMs: 4000 }]);
     page.stepBy(30_000);
     expect(page.asked).toHaveLength(1);
   });

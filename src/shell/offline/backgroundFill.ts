@@ -28,7 +28,9 @@ export interface FillHost {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
   /** Hands the request to the worker. */
-  askWorker(message: { type: string }): void;
+  askWorker(message: { type: string; restMs: number }): void;
+  /** The worker's rest after each picture it fetched (FILL_REST_MS unless a test asks for none). */
+  restMs: number;
 }
 
 /**
@@ -51,6 +53,6 @@ export function fillWhenHubRests(host: FillHost): void {
     }
     if (screen !== 'Hub' || host.now() - since < HUB_REST_MS) return;
     host.clearInterval(timer);
-    if (mayFillInBackground(host.connection())) host.askWorker({ type: FILL_MESSAGE });
+    if (mayFillInBackground(host.connection())) host.askWorker({ type: FILL_MESSAGE, restMs: host.restMs });
   }, CHECK_EVERY_MS);
 }

@@ -281,6 +281,14 @@ describe('install and activation', () => {
       [url(LATER[1]!)]: [200, 'pond fish'],
     });
 
+  /** Caches holding the first version, installed whole. */
+  const installedFirstVersion = async () => {
+    const caches = new MemoryCaches();
+    const v1 = 'assets/index-v1aaaaaa.js';
+    await precache(manifest('v1', v1), SCOPE, caches, network(v1).fetcher);
+    return caches;
+  };
+
   test('every file of the shell is stored, and no later picture is fetched; the revalidated ones are checked with the server', async () => {
     const caches = new MemoryCaches();
     const net = network('assets/index-v1aaaaaa.js');
@@ -303,13 +311,7 @@ describe('install and activation', () => {
   });
 
   test('a new version reuses unchanged fingerprinted files, and the old cache goes only after the new one is whole', async () => {
-    const caches = new MemoryCaches();
-    await precache(
-      manifest('v1', 'assets/index-v1aaaaaa.js'),
-      SCOPE,
-      caches,
-      network('assets/index-v1aaaaaa.js').fetcher,
-    );
+    const caches = await installedFirstVersion();
     const net = network('assets/index-v2bbbbbb.js');
     await precache(manifest('v2', 'assets/index-v2bbbbbb.js'), SCOPE, caches, net.fetcher);
     expect(net.asked.map((a) => a.url)).not.toContain(url('art/bg_hub-AbCd1234.webp'));
@@ -326,13 +328,7 @@ describe('install and activation', () => {
   ])(
     'an install that meets %s stores nothing and fails, leaving the old version whole',
     async (_name, status) => {
-      const caches = new MemoryCaches();
-      await precache(
-        manifest('v1', 'assets/index-v1aaaaaa.js'),
-        SCOPE,
-        caches,
-        network('assets/index-v1aaaaaa.js').fetcher,
-      );
+      const caches = await installedFirstVersion();
       const broken = makeNetwork({
         [url('./')]: [200, 'page'],
         [url('index.html')]: [200, 'page'],
@@ -351,13 +347,7 @@ describe('install and activation', () => {
   );
 
   test('a new version carries over the later pictures an older one kept, so they stay offline', async () => {
-    const caches = new MemoryCaches();
-    await precache(
-      manifest('v1', 'assets/index-v1aaaaaa.js'),
-      SCOPE,
-      caches,
-      network('assets/index-v1aaaaaa.js').fetcher,
-    );
+    const caches = await installedFirstVersion();
     await (await caches.open(cacheNameFor('v1'))).put(url(LATER[0]!), new Response('pond'));
     const net = network('assets/index-v2bbbbbb.js');
     await precache(manifest('v2', 'assets/index-v2bbbbbb.js'), SCOPE, caches, net.fetcher);
@@ -397,6 +387,27 @@ describe('fillLater', () => {
     expect(asked).toEqual([url(LATER[0]!), url(LATER[2]!), url(LATER[3]!)]);
     expect(most).toBe(1);
     expect([...cache.entries.keys()].sort()).toEqual([url(LATER[0]!), url(LATER[1]!), url(LATER[3]!)]);
+  });
+
+  test('rests after each picture it fetched, never before the first or for one already kept', async () => {
+    const cache = new MemoryCache();
+    await cache.put(url(LATER[0]!), new Response('a'));
+    const steps: string[] = [];
+    const fetcher = async (request: Request | string) => {
+      steps.push(`fetch ${String(request).slice(-15)}`);
+      return new Response('picture');
+    };
+    const rest = async () => {
+      steps.push('rest');
+    };
+    await fillLater(manifest, SCOPE, cache, fetcher, rest);
+    expect(steps).toEqual([
+      `fetch ${url(LATER[1]!).slice(-15)}`,
+      'rest',
+      `fetch ${url(LATER[2]!).slice(-15)}`,
+      'rest',
+      `fetch ${url(LATER[3]!).slice(-15)}`,
+    ]);
   });
 
   test('stops at the first network failure, keeping what came before it; a later run goes on', async () => {

@@ -6,6 +6,8 @@
 export const CACHE_PREFIX = 'kelvara-';
 /** The page's message asking the worker to fetch the later pictures now. */
 export const FILL_MESSAGE = 'kelvara-fill';
+/** The background fill's rest after each picture it fetched, so a phone's link stays mostly the player's. */
+export const FILL_REST_MS = 4000;
 
 /**
  * What the build hands the worker: its version tag, the shell it installs, the pictures it keeps later, and which
@@ -256,20 +258,24 @@ export async function precache(
 }
 
 /**
- * Fetches the later pictures this cache does not hold yet, one at a time so the player's own requests keep the
- * link. Stops at the first network failure (offline, or the server gone: the next start tries again); a file
- * the server refuses is skipped. Resolves with how many files it kept.
+ * Fetches the later pictures this cache does not hold yet, one at a time and with `rest()` after each fetch, so
+ * the player's own requests keep the link. Stops at the first network failure (offline, or the server gone: the
+ * next start tries again); a file the server refuses is skipped. Resolves with how many files it kept.
  */
 export async function fillLater(
   manifest: OfflineManifest,
   scope: string,
   cache: CacheLike,
   fetcher: Fetcher,
+  rest: () => Promise<void> = async () => undefined,
 ): Promise<number> {
   let kept = 0;
+  let fetched = false;
   for (const file of manifest.later) {
     const url = new URL(file, scope).href;
     if (await cached(cache, url)) continue;
+    if (fetched) await rest();
+    fetched = true;
     let response: Response;
     try {
       response = await fetcher(url);
