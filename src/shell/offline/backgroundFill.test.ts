@@ -38,7 +38,7 @@ function makePage(connection: ConnectionLike = { effectiveType: '4g' }) {
       tick = null;
     },
     askWorker: (message) => asked.push(message),
-    restMs: 4000,
+    restMs: 8000,
   });
   return {
     asked,
@@ -64,7 +64,7 @@ describe('fillWhenHubRests', () => {
     page.stepBy(HUB_REST_MS - 1000);
     expect(page.asked).toEqual([]);
     page.stepBy(1000);
-    expect(page.asked).toEqual([{ type: FILL_MESSAGE, restMs: 4000 }]);
+    expect(page.asked).toEqual([{ type: FILL_MESSAGE, restMs: 8000 }]);
     page.stepBy(30_000);
     expect(page.asked).toHaveLength(1);
   });

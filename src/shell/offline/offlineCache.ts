@@ -6,8 +6,11 @@
 export const CACHE_PREFIX = 'kelvara-';
 /** The page's message asking the worker to fetch the later pictures now. */
 export const FILL_MESSAGE = 'kelvara-fill';
-/** The background fill's rest after each picture it fetched, so a phone's link stays mostly the player's. */
-export const FILL_REST_MS = 4000;
+/**
+ * The background fill's rest after each picture it fetched, so a phone's link stays mostly the player's: the
+ * first minute of a first visit brings the shell and a handful of pictures, the rest come over the next minutes.
+ */
+export const FILL_REST_MS = 8000;
 
 /**
  * What the build hands the worker: its version tag, the shell it installs, the pictures it keeps later, and which
