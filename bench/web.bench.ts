@@ -171,12 +171,13 @@ interface LinkFigures {
   repeatBytes: number;
 }
 
-/** Notes, in page time, when the hub has first drawn. */
+/** Notes when the hub has first drawn: in page time, and on the machine's clock, which the proxy's records use. */
 const WATCH_HUB = `
   const watch = setInterval(() => {
     const hook = window.kelvara;
     if (hook && hook.scene === 'Hub' && hook.sceneDrawn) {
       window.__hubAt = performance.now();
+      window.__hubClock = performance.timeOrigin + performance.now();
       clearInterval(watch);
     }
   }, 10);
@@ -215,7 +216,8 @@ async function visitOverLink(
         .catch(() => null);
       const left = started + WATCH_MS - Date.now();
       if (left > 0) await new Promise((done) => setTimeout(done, left));
-      const hubAt = hubMs === null ? started + WATCH_MS : started + hubMs;
+      const hubClock = await page.evaluate(() => (window as unknown as { __hubClock?: number }).__hubClock);
+      const hubAt = hubMs === null || hubClock === undefined ? started + WATCH_MS : hubClock;
       return {
         hubMs: hubMs === null ? null : Math.round(hubMs),
         bytesBeforeHub: proxy.bytesBetween(started, hubAt),
