@@ -11,6 +11,7 @@ import { renderAll } from '../art/render';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd, targetLine } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.BOOT_RUNS ?? 9);
@@ -143,14 +144,23 @@ async function main(): Promise<void> {
   console.log(
     `bare Phaser first frame, median: ${bareMs.toFixed(0)} ms   (runs: ${bare.map((v) => v.toFixed(0)).join(', ')})`,
   );
-  console.log(`start-up ratio: ${(gameMs / bareMs).toFixed(2)} (target ≤ 1.5)`);
+  const startUp = gameMs / bareMs;
+  console.log(targetLine('start-up ratio', startUp.toFixed(2), '≤ 1.5', startUp <= 1.5));
+  const lean = (gameMs - BOOT_ANIMATION_MS) / bareMs;
   console.log(
-    `start-up ratio without Boot's ${BOOT_ANIMATION_MS} ms "Ready!" and fade: ${((gameMs - BOOT_ANIMATION_MS) / bareMs).toFixed(2)}`,
+    targetLine(
+      `start-up ratio less the ${BOOT_ANIMATION_MS} ms "Ready!"`,
+      lean.toFixed(2),
+      '≤ 1.2',
+      lean <= 1.2,
+    ),
   );
   console.log(
     `game script gzip: ${(gameGzip / 1024).toFixed(1)} KiB; phaser.min.js gzip: ${(phaserGzip / 1024).toFixed(1)} KiB`,
   );
-  console.log(`size ratio: ${(gameGzip / phaserGzip).toFixed(2)} (target ≤ 1.25)`);
+  const size = gameGzip / phaserGzip;
+  console.log(targetLine('size ratio', size.toFixed(2), '≤ 1.25', size <= 1.25));
 }
 
+printLoadAtStartAndEnd();
 await main();

@@ -4,6 +4,7 @@ import { randomInt } from 'node:crypto';
 import { RULES } from '../server/rateLimit';
 import { makeTempDirs, startProcesses } from '../server/testing';
 import type { Processes } from '../server/testing';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const WORKERS = Number(process.env.KELVARA_WORKERS ?? 4);
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -161,7 +162,7 @@ async function measure(label: string, rateLimit: string) {
   // With limits, many accounts on one address are held to the address's refill, whatever one account gets.
   const guessesSteady =
     Number(rateLimit) > 0
-      ? (RULES.friend_add.address.perMinute * Number(rateLimit)) / 60
+      ? (RULES.friend_code.address.perMinute * Number(rateLimit)) / 60
       : (guesses.steady[200] ?? 0) + (guesses.steady[400] ?? 0);
   const sweepHours = CODE_SPACE / guessesSteady / 3600;
   const sweep = sweepHours < 48 ? `${sweepHours.toFixed(1)} h` : `${(sweepHours / 24).toFixed(0)} days`;
@@ -216,6 +217,7 @@ async function measureOverhead(): Promise<void> {
   );
 }
 
+printLoadAtStartAndEnd();
 await measure('Limits off', '0');
 await measure('Default limits', '1');
 await measureOverhead();

@@ -1,5 +1,6 @@
 // Frame benchmark: WebGL draw calls per frame, live textures and their decoded size, the game's own work
-// per frame and the frame rate, for the hub and the fishing screen, beside a bare Phaser page in the same run.
+// per frame and the frame rate, for the hub and the fishing screen, then for every screen in its busiest state at
+// forced buffer ratios, each beside a bare Phaser page at the same buffer in the same run.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -7,10 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { renderAll } from '../art/render';
+import { SPECIES } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd, targetLine, verdict } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RUNS = Number(process.env.FRAME_RUNS ?? 3);
@@ -26,6 +29,23 @@ const RATIOS = (process.env.FRAME_RATIOS ?? '')
   .map((r) => r.trim())
   .filter((r) => /^[1-3]$/.test(r))
   .map(Number);
+
+/** Ratios the tour of every screen forces, each beside a bare page at its buffer; "" skips the tour. */
+const TOUR_RATIOS = (process.env.FRAME_TOUR_RATIOS ?? '1,2')
+  .split(',')
+  .map((r) => r.trim())
+  .filter((r) => /^[1-3]$/.test(r))
+  .map(Number);
+/** Stops of the tour to measure, by name ("Hub,Market"); all by default. */
+const TOUR_ONLY = new Set(
+  (process.env.FRAME_TOUR_SCREENS ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter(Boolean),
+);
+/** Frame interval against the bare page's at the same buffer, at most: r = 1, then r = 2 and above. */
+const INTERVAL_TARGET = (ratio: number) => (ratio === 1 ? 1.3 : 1.5);
+const DRAW_TARGET = 25;
 
 /**
  * Counts every WebGL draw call and keeps the size of every live texture (level 0, four bytes a pixel,
@@ -129,7 +149,11 @@ function playerSave(now: number): string {
     },
     now,
   );
-  // Today's prompts count as shown, so no dialog covers the hub while it is measured.
+  return saveScript(record);
+}
+
+/** Stores the record; today's prompts count as shown, so no dialog covers the screens while they are measured. */
+function saveScript(record: object): string {
   return `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(JSON.stringify(record))});
     (() => {
       const d = new Date();
@@ -138,6 +162,216 @@ function playerSave(now: number): string {
       localStorage.setItem('kelvara_streak_prompt_day', today);
       localStorage.setItem('kelvara_motd_day', today);
     })();`;
+}
+
+/** A far-along player: a full tank of 20, 60 fish in the bag, every species found, gold to spend. */
+function tourSave(now: number): string {
+  const fish = (i: number) => {
+    const species = SPECIES[(i * 7) % SPECIES.length] ?? SPECIES[0]!;
+    return makeFish({
+      uid: `t${i}`,
+      speciesId: species.id,
+      name: species.name,
+      level: 5 + (i % 20),
+      hunger: 40 + ((i * 13) % 60),
+      lastFed: now,
+      caughtAt: now,
+    });
+  };
+  const record = makeRecord(
+    {
+      gold: 50_000,
+      passes: 10,
+      aquarium: Array.from({ length: 20 }, (_, i) => fish(i)),
+      aquariumCapacity: 20,
+      inventory: Array.from({ length: 60 }, (_, i) => fish(20 + i)),
+      discovered: SPECIES.map((sp) => sp.id),
+      lastSeen: now,
+      lastPassRegen: now,
+    },
+    now,
+  );
+  return saveScript(record);
+}
+
+interface TourStop {
+  name: string;
+  /** Brings the screen to its busiest state; resolves once it is there. */
+  enter(page: Page): Promise<void>;
+}
+
+async function openScreen(page: Page, key: string, data?: unknown): Promise<void> {
+  await page.evaluate(
+    ([k, d]) => {
+      const hook = (window as unknown as { kelvara: { game: GameLike } }).kelvara;
+      interface GameLike {
+        scene: { getScenes(active: boolean): { scene: { start(key: string, data?: unknown): void } }[] };
+      }
+      hook.game.scene.getScenes(true)[0]?.scene.start(k as string, d);
+    },
+    [key, data] as const,
+  );
+  await sceneIs(page, key);
+  await page.waitForTimeout(1500);
+}
+
+/** Runs a text script against the race screen's controller in the page. */
+function onRace(page: Page, script: string): Promise<unknown> {
+  return page.evaluate(
+    `(() => { const screen = window.kelvara.game.scene.getScene('Race').screen; ${script} })()`,
+  );
+}
+
+const TOUR: readonly TourStop[] = [
+  {
+    name: 'Boot',
+    // Boot leaves for the hub on its own: it is measured over the frames it shows.
+    enter: async (page) => {
+      await page.evaluate(() =>
+        (window as unknown as { kelvara: { open(k: string): void } }).kelvara.open('Boot'),
+      );
+      await sceneIs(page, 'Boot');
+    },
+  },
+  { name: 'Hub', enter: (page) => openScreen(page, 'Hub') },
+  { name: 'PoolSelect', enter: (page) => openScreen(page, 'PoolSelect') },
+  { name: 'Fishing', enter: (page) => openScreen(page, 'Fishing', { poolId: 'pond' }) },
+  { name: 'Aquarium', enter: (page) => openScreen(page, 'Aquarium') },
+  {
+    name: 'BreedingTree',
+    enter: async (page) => {
+      await openScreen(page, 'BreedingTree');
+      await page.evaluate(`window.kelvara.game.scene.getScene('BreedingTree').scroll.scrollTo(-600)`);
+    },
+  },
+  {
+    name: 'Market',
+    enter: async (page) => {
+      await openScreen(page, 'Market');
+      await page.evaluate(`window.kelvara.game.scene.getScene('Market').scrollList.scrollTo(-1200)`);
+    },
+  },
+  {
+    name: 'Race live',
+    enter: async (page) => {
+      await openScreen(page, 'Race');
+      await onRace(page, `screen.chooseTier('race_minnow'); screen.chooseRow(0); screen.startRace();`);
+      await page.waitForFunction(
+        `window.kelvara.game.scene.getScene('Race').screen.live?.racing === true`,
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      await onRace(page, `screen.pressBurst();`);
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'Race results',
+    // Straight on from the live race: the player crosses first, so the results come with confetti.
+    enter: async (page) => {
+      await onRace(
+        page,
+        `screen.releaseBurst(); for (const r of screen.live.racers) r.pos = r.comp.isPlayer ? 0.9999 : Math.min(r.pos, 0.5);`,
+      );
+      await page.waitForFunction(
+        `window.kelvara.game.scene.getScene('Race').screen.step === 'results'`,
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      await page.waitForTimeout(300);
+    },
+  },
+  { name: 'PassShop', enter: (page) => openScreen(page, 'PassShop') },
+  { name: 'Trade', enter: (page) => openScreen(page, 'Trade', { npcId: 'barnaby', poolId: 'pond' }) },
+  { name: 'Settings', enter: (page) => openScreen(page, 'Settings') },
+  { name: 'Social', enter: (page) => openScreen(page, 'Social') },
+];
+
+/**
+ * Every stop of the tour at each ratio, then the bare page at that ratio's buffer, `RUNS` times interleaved;
+ * resolves with what prints the tables.
+ */
+async function tour(browser: Browser, base: string): Promise<() => void> {
+  const results = new Map(
+    TOUR_RATIOS.map((r) => [r, { bare: [] as Sample[], stops: new Map<string, Sample[]>() }]),
+  );
+  for (let i = 0; i < RUNS; i++) {
+    for (const [ratio, into] of results) {
+      const page = await newPage(browser, [GL_PROBE, FRAME_PROBE, tourSave(Date.now())]);
+      await page.goto(`${base}game/?e2e&ratio=${ratio}`);
+      await sceneIs(page, 'Hub');
+      await page.waitForTimeout(1500);
+      for (const stop of TOUR) {
+        // The results follow on from the live race, so that stop is entered whenever the results are asked for.
+        const wanted = (name: string) => TOUR_ONLY.size === 0 || TOUR_ONLY.has(name);
+        if (!wanted(stop.name) && !(stop.name === 'Race live' && wanted('Race results'))) continue;
+        await stop.enter(page);
+        const taken = await sample(page, stop.name === 'Boot' ? 400 : SAMPLE_MS);
+        into.stops.set(stop.name, [...(into.stops.get(stop.name) ?? []), taken]);
+        if (stop.name === 'Boot') await sceneIs(page, 'Hub');
+      }
+      await page.context().close();
+      const bare = await newPage(browser, [GL_PROBE, FRAME_PROBE]);
+      await bare.goto(`${base}bare/?w=${720 * ratio}&h=${1280 * ratio}`);
+      await bare.waitForFunction(() => (window as unknown as { bareReady?: boolean }).bareReady === true);
+      await bare.waitForTimeout(1000);
+      into.bare.push(await sample(bare));
+      await bare.context().close();
+    }
+  }
+  return () => printTourTables(results);
+}
+
+function printTourTables(results: Map<number, { bare: Sample[]; stops: Map<string, Sample[]> }>): void {
+  for (const [ratio, { bare, stops }] of results) {
+    const bareMs = 1000 / median(bare.map((s) => s.fps));
+    const target = INTERVAL_TARGET(ratio);
+    console.log('');
+    console.log(
+      `every screen at r = ${ratio} (${720 * ratio} x ${1280 * ratio}); frame interval against the bare page's ` +
+        `${bareMs.toFixed(1)} ms (target ≤ ${target}), draw calls (target ≤ ${DRAW_TARGET})`,
+    );
+    console.log('screen           interval ms  × bare  draws  work ms   p95 ms  GL MiB  verdict');
+    const intervalOf = (name: string) => 1000 / median((stops.get(name) ?? []).map((s) => s.fps));
+    for (const [name, runs] of stops) {
+      const interval = intervalOf(name);
+      const draws = median(runs.map((s) => s.drawsMax));
+      const ok = interval / bareMs <= target && draws <= DRAW_TARGET;
+      console.log(
+        [
+          name.padEnd(16),
+          interval.toFixed(1).padStart(11),
+          (interval / bareMs).toFixed(2).padStart(7),
+          String(draws).padStart(6),
+          median(runs.map((s) => s.workMedianMs))
+            .toFixed(2)
+            .padStart(8),
+          median(runs.map((s) => s.workP95Ms))
+            .toFixed(2)
+            .padStart(8),
+          median(runs.map((s) => s.glMiB))
+            .toFixed(1)
+            .padStart(7),
+          `  ${verdict(ok)}`,
+        ].join(' '),
+      );
+    }
+    const live = intervalOf('Race live');
+    const confetti = intervalOf('Race results');
+    console.log(
+      targetLine(
+        'results with confetti / live race',
+        (confetti / live).toFixed(2),
+        '≤ 1',
+        confetti <= live,
+        44,
+      ),
+    );
+  }
 }
 
 interface Sample {
@@ -159,7 +393,7 @@ function quantile(values: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
 }
 
-async function sample(page: Page): Promise<Sample> {
+async function sample(page: Page, durationMs = SAMPLE_MS): Promise<Sample> {
   await page.evaluate(() => {
     const w = window as unknown as {
       bench: { gaps: number[]; draws: number[]; work: number[] };
@@ -168,7 +402,7 @@ async function sample(page: Page): Promise<Sample> {
     w.bench = { gaps: [], draws: [], work: [] };
     w.benchOn = true;
   });
-  await page.waitForTimeout(SAMPLE_MS);
+  await page.waitForTimeout(durationMs);
   const raw = await page.evaluate(async () => {
     const w = window as unknown as {
       bench: { gaps: number[]; draws: number[]; work: number[] };
@@ -341,6 +575,7 @@ async function main(): Promise<void> {
     fishingBefore: [] as Sample[],
     forced: new Map(RATIOS.map((r) => [r, { hub: [] as Sample[], fishing: [] as Sample[] }])),
   };
+  let printTour = (): void => undefined;
   try {
     // Interleaved, so every page sees the same machine load.
     for (let i = 0; i < RUNS; i++) {
@@ -377,6 +612,7 @@ async function main(): Promise<void> {
       results.bare.push(await sample(bare));
       await bare.context().close();
     }
+    if (TOUR_RATIOS.length > 0) printTour = await tour(browser, server.url);
   } finally {
     await browser.close();
     await server.close();
@@ -404,9 +640,14 @@ async function main(): Promise<void> {
   const bareFps = median(results.bare.map((s) => s.fps));
   const hubDraws = median(results.hub.map((s) => s.drawsMedian));
   const hubMiB = median(results.hub.map((s) => s.glMiB + s.backdropMiB));
-  console.log(`hub draw calls per frame: ${hubDraws} (target ≤ 25)`);
-  console.log(`hub decoded pictures (WebGL and behind the canvas): ${hubMiB.toFixed(1)} MiB (target ≤ 48)`);
-  console.log(`hub frame rate / bare page's: ${(hubFps / bareFps).toFixed(2)} (target ≥ 0.8)`);
+  console.log(targetLine('hub draw calls per frame', String(hubDraws), '≤ 25', hubDraws <= 25, 44));
+  console.log(
+    targetLine('hub decoded pictures (WebGL and behind), MiB', hubMiB.toFixed(1), '≤ 48', hubMiB <= 48, 44),
+  );
+  const share = hubFps / bareFps;
+  console.log(targetLine("hub frame rate / bare page's", share.toFixed(2), '≥ 0.8', share >= 0.8, 44));
+  printTour();
 }
 
+printLoadAtStartAndEnd();
 await main();

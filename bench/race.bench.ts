@@ -10,6 +10,7 @@ import {
   type BurstPolicy,
 } from '../src/racing/testing/simRunner';
 import { FRAME_MS, makeScreenRig, playToResults } from '../src/racing/testing/screenRunner';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const FRAME_S = 1 / 60;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -135,4 +136,5 @@ function runBench(): void {
   );
 }
 
+printLoadAtStartAndEnd();
 runBench();

@@ -8,6 +8,7 @@ import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const RACES = Number(process.env.RACE_SCENE_RACES ?? 5);
@@ -161,4 +162,5 @@ async function main(): Promise<void> {
   console.log(`  places of the steady player:     ${places.join(', ')}`);
 }
 
+printLoadAtStartAndEnd();
 await main();

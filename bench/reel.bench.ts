@@ -3,6 +3,7 @@ import type { FightStyle } from '../src/content/index';
 import { seededRandom } from '../src/core/testing/builders';
 import { startReel, stepReel, type ReelState } from '../src/fishing/reelFight';
 import { wantsHold } from '../src/fishing/testing/reelPlayer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const FRAME_S = 1 / 60;
 const FRAME_BUDGET_MS = 1000 / 60;
@@ -84,4 +85,5 @@ function runBench(): void {
   }
 }
 
+printLoadAtStartAndEnd();
 runBench();

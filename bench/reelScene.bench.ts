@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const FIGHTS = Number(process.env.REEL_FIGHTS ?? 4);
@@ -177,4 +178,5 @@ async function main(): Promise<void> {
   console.log(`  fight endings: ${outcomes.map((p) => (p === 'reveal' ? 'landed' : 'lost')).join(', ')}`);
 }
 
+printLoadAtStartAndEnd();
 await main();

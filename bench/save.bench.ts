@@ -1,24 +1,32 @@
-// Save benchmark: `save()` of a 1,000-fish record in headless Chromium with its real localStorage, the save that
-// reads the stored text back before every write beside the save that keeps the text it last wrote.
+// Save benchmark: `save()` and start-up's load of records of 1,000, 5,000 and 10,000 fish in headless Chromium
+// with its real localStorage, each beside a bare write (or read) of the same text in the same run.
+import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ORIGIN = 'http://save.bench.localhost';
-const WARMUP = 40;
-/** Saves per way, taken in alternating blocks so drift of the machine falls on both alike. */
-const RUNS = Number(process.env.SAVE_RUNS ?? 400);
-const BLOCK = 20;
+const SIZES = [1000, 5000, 10_000];
+/** Runs per way at 1,000 fish, fewer for the larger records; taken in alternating blocks so drift of the machine
+ * falls on both ways alike. */
+const RUNS = Number(process.env.SAVE_RUNS ?? 200);
+const BLOCKS = 10;
+
+type Way = 'timeSaves' | 'timeBareWrites' | 'timeLoads' | 'timeBareLoads';
 
 interface PageBench {
-  bytes: number;
   isolated: boolean;
-  timeSaves(count: number, readBack: boolean): number[];
-  readsPerSave(readBack: boolean): number;
+  prepare(fish: number): number;
+  timeSaves(count: number): number[];
+  timeBareWrites(count: number): number[];
+  timeLoads(count: number): number[];
+  timeBareLoads(count: number): number[];
   failed(): boolean;
+  stored(): number;
 }
 
 /** The page's script: the store, the builders and the record, in one classic script. */
@@ -82,52 +90,65 @@ async function main(): Promise<void> {
     });
     await page.goto(`${ORIGIN}/`);
     await page.waitForFunction(() => 'benchSave' in window);
-    const run = (count: number, readBack: boolean) =>
+    const call = <T>(name: keyof PageBench, arg?: number) =>
       page.evaluate(
-        ([n, back]) => (window as unknown as { benchSave: PageBench }).benchSave.timeSaves(n, back),
-        [count, readBack] as const,
+        ([n, a]) => {
+          const bench = (window as unknown as { benchSave: Record<string, (x?: number) => unknown> })
+            .benchSave;
+          const member = bench[n as string];
+          return (typeof member === 'function' ? member(a) : member) as T;
+        },
+        [name, arg] as const,
       );
-    await run(WARMUP, true);
-    await run(WARMUP, false);
-    const before: number[] = [];
-    const after: number[] = [];
-    for (let done = 0, block = 0; done < RUNS; done += BLOCK, block++) {
-      // Each way goes first in every other pair of blocks.
-      for (const readBack of block % 2 ? [false, true] : [true, false])
-        (readBack ? before : after).push(...(await run(BLOCK, readBack)));
-    }
-    const info = await page.evaluate(() => {
-      const bench = (window as unknown as { benchSave: PageBench }).benchSave;
-      return {
-        bytes: bench.bytes,
-        isolated: bench.isolated,
-        failed: bench.failed(),
-        reads: [bench.readsPerSave(true), bench.readsPerSave(false)],
+    /** Both ways in alternating blocks, each going first in every other pair. */
+    const pair = async (ours: Way, bare: Way, runs: number) => {
+      const block = Math.max(1, Math.round(runs / BLOCKS));
+      await call(ours, 3);
+      await call(bare, 3);
+      const times: Record<Way, number[]> = {
+        timeSaves: [],
+        timeBareWrites: [],
+        timeLoads: [],
+        timeBareLoads: [],
       };
-    });
-    if (info.failed) throw new Error('A save failed: localStorage refused the record.');
-    if (info.reads[0] !== 1 || info.reads[1] !== 0)
-      throw new Error(`Reads of storage per save were ${info.reads.join(' and ')}, not 1 and 0.`);
+      for (let done = 0, i = 0; done < runs; done += block, i++) {
+        for (const way of i % 2 ? [bare, ours] : [ours, bare])
+          times[way].push(...(await call<number[]>(way, block)));
+      }
+      return { ours: summary(times[ours]), bare: summary(times[bare]), runs: times[ours].length };
+    };
 
-    const ms = (v: number) => `${v.toFixed(3)} ms`;
-    const b = summary(before);
-    const a = summary(after);
+    const [one, five, fifteen] = loadavg();
     console.log(
-      `save() at 1,000 fish in Chromium, real localStorage (record ${(info.bytes / 1024).toFixed(1)} KiB; ` +
-        `${before.length} saves each, alternating blocks of ${BLOCK}; precise clock: ${info.isolated ? 'yes' : 'no'})`,
+      `save() and load in Chromium, real localStorage; load average ${one?.toFixed(2)}, ${five?.toFixed(2)}, ` +
+        `${fifteen?.toFixed(2)}; precise clock: ${(await call<boolean>('isolated')) ? 'yes' : 'no'}`,
     );
-    console.log(
-      `before (reads the stored text back before every write): median ${ms(b.median)}, p95 ${ms(b.p95)}`,
-    );
-    console.log(
-      `after  (keeps the text it last wrote):                   median ${ms(a.median)}, p95 ${ms(a.p95)}`,
-    );
-    console.log(
-      `after / before: median ${(a.median / b.median).toFixed(2)}, p95 ${(a.p95 / b.p95).toFixed(2)}`,
-    );
+    const ms = (v: number) => `${v.toFixed(2)} ms`;
+    for (const fish of SIZES) {
+      const chars = await call<number>('prepare', fish);
+      const runs = Math.max(BLOCKS, Math.round((RUNS * SIZES[0]!) / fish));
+      const save = await pair('timeSaves', 'timeBareWrites', runs);
+      if (await call<boolean>('failed'))
+        throw new Error(`A save of ${fish} fish failed: localStorage refused it.`);
+      if ((await call<number>('stored')) < chars)
+        throw new Error(`The record of ${fish} fish was not stored whole.`);
+      const load = await pair('timeLoads', 'timeBareLoads', runs);
+      console.log(
+        `${fish.toLocaleString('en-US')} fish (${(chars / 1e6).toFixed(2)} M characters, ${save.runs} runs each):`,
+      );
+      console.log(
+        `  save: median ${ms(save.ours.median)}, p95 ${ms(save.ours.p95)}; bare write: median ` +
+          `${ms(save.bare.median)}, p95 ${ms(save.bare.p95)}; ratio ${(save.ours.median / save.bare.median).toFixed(2)}`,
+      );
+      console.log(
+        `  load: median ${ms(load.ours.median)}, p95 ${ms(load.ours.p95)}; bare read and parse: median ` +
+          `${ms(load.bare.median)}, p95 ${ms(load.bare.p95)}; ratio ${(load.ours.median / load.bare.median).toFixed(2)}`,
+      );
+    }
   } finally {
     await browser.close();
   }
 }
 
+printLoadAtStartAndEnd();
 await main();

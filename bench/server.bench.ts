@@ -1,12 +1,15 @@
-// Server benchmark: a bare node:http baseline, api/collect, then board and submit over 100,000 players on SQLite
+// Server benchmark: bare node:http baselines beside api/collect, then board and submit over 100,000 players on SQLite
 // (one worker and many) and on PostgreSQL (one node and three), each beside an in-process loop of the same
-// statements, and the largest SQLite log seen during a flood of writes.
+// statements, backup uploads of a 1,000-fish record beside the submits of the same run, and the largest SQLite
+// log seen during a flood of writes.
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import pg from 'pg';
+import { buildRecord } from './benchRecord';
 import { openDatabase } from '../server/database';
 import { readSettings } from '../server/settings';
 import { SocialService } from '../server/social';
@@ -15,6 +18,7 @@ import { EVENTS_FILE, EVENTS_FILE_CAP } from '../server/telemetry';
 import { envFor, makeTempDirs, startProcesses } from '../server/testing';
 import type { Processes, TempDirs } from '../server/testing';
 import { findPostgres, startPostgres } from '../server/testPostgres';
+import { printLoadAtStartAndEnd, targetLine, verdict } from './verdicts';
 
 const PLAYERS = 100_000;
 /** Players whose secrets the load generator knows. */
@@ -27,7 +31,7 @@ const WORKERS = Number(process.env.KELVARA_WORKERS ?? 15);
 const NODES = 3;
 /** Connections of each one-worker node: enough for its share of the load generator's connections. */
 const PG_POOL = 16;
-/** Which parts to run, for a quicker look: any of hello, sqlite, postgres, flood. */
+/** Which parts to run, for a quicker look: any of hello (the baselines and api/collect), sqlite, postgres, flood. */
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'hello,sqlite,postgres,flood').split(','));
 const ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 /** Limits a real player never reaches would still stop a load generator. */
@@ -119,6 +123,13 @@ const submitBodies = kvBodies((i) => ({
   race_wins: i,
 }));
 
+/** The record a device with 1,000 fish uploads, as the game packs it; forced, so every upload is stored. */
+const backupData = gzipSync(Buffer.from(JSON.stringify(buildRecord(1000)), 'utf8')).toString('base64');
+const backupBodies = kvBodies((i) => ({ a: 'backup_put', data: backupData, counter: i, force: true })).slice(
+  0,
+  64,
+);
+
 function print(name: string, figures: Figures, unit = 'req/s'): void {
   console.log(
     `${name.padEnd(34)} ${figures.rps.toFixed(0).padStart(8)} ${unit}   p99 ${figures.p99.toFixed(figures.p99 < 10 ? 2 : 0).padStart(5)} ms` +
@@ -150,7 +161,16 @@ async function load(name: string, urls: string[], options: Record<string, unknow
   return figures;
 }
 
-async function runHello(event: string): Promise<{ get: Figures; post: Figures }> {
+interface HttpLayer {
+  get: Figures;
+  post: Figures;
+  /** Reads the body, parses it and answers 204: what the sink does short of storing the event. */
+  parsed: Figures;
+  collect: Figures;
+}
+
+/** The baselines, then api/collect right after them, so the ratio compares one moment of the machine. */
+async function runHttpLayer(event: string): Promise<HttpLayer> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(import.meta.dirname, 'server-hello.ts'), String(WORKERS)],
@@ -167,10 +187,23 @@ async function runHello(event: string): Promise<{ get: Figures; post: Figures }>
   try {
     const get = await load('hello (node:http)', [url]);
     const post = await load('hello POST, body read', [url], { method: 'POST', body: event });
-    return { get, post };
-  } finally {
+    const parsed = await load('POST read, parsed, 204', [`${url}api/collect`], {
+      method: 'POST',
+      body: event,
+    });
     child.kill('SIGTERM');
     await new Promise((resolve) => child.once('exit', resolve));
+    const dirs = makeTempDirs();
+    try {
+      return { get, post, parsed, collect: await runCollect(dirs, event) };
+    } finally {
+      dirs.remove();
+    }
+  } finally {
+    if (child.exitCode === null) {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+    }
   }
 }
 
@@ -221,7 +254,7 @@ async function runNodes(
   nodes: number,
   workers: number,
   dirsOfFirst?: TempDirs,
-): Promise<{ board: Figures; submit: Figures }> {
+): Promise<Runs> {
   const own = Array.from({ length: nodes }, (_, i) => (i === 0 && dirsOfFirst) || makeTempDirs());
   const servers: Processes[] = await Promise.all(
     own.map((dirs) => startProcesses(dirs, workers, { ...UNLIMITED, ...env })),
@@ -230,7 +263,8 @@ async function runNodes(
     const urls = servers.map((server) => `${server.url}api/kv`);
     const board = await load(`${name} board`, urls, { requests: boardBodies });
     const submit = await load(`${name} submit`, urls, { requests: submitBodies });
-    return { board, submit };
+    const backup = await load(`${name} backup_put`, urls, { requests: backupBodies });
+    return { board, submit, backup };
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     for (const dirs of own) if (dirs !== dirsOfFirst) dirs.remove();
@@ -295,24 +329,31 @@ async function runFlood(): Promise<{ rps: number; largest: number }> {
   }
 }
 
-const verdict = (ok: boolean) => (ok ? 'met' : 'NOT met');
 const ratioLine = (name: string, ratio: number, target: string, ok: boolean) =>
-  console.log(`${name.padEnd(34)} ${ratio.toFixed(2).padStart(8)}   (target ${target}: ${verdict(ok)})`);
+  console.log(targetLine(name, ratio.toFixed(2), target, ok));
 
 interface Runs {
   board: Figures;
   submit: Figures;
+  backup: Figures;
 }
 
-async function runSqlite(event: string): Promise<{ collect: Figures; one: Runs; many: Runs; loop: Figures }> {
+function backupLine(engine: string, runs: Runs): void {
+  const ratio = runs.backup.rps / runs.submit.rps;
+  console.log(
+    `${`${engine} backup_put / submit`.padEnd(34)} ${ratio.toFixed(2).padStart(8)}   ` +
+      `(backup_put ${runs.backup.rps.toFixed(0)} req/s, p99 ${runs.backup.p99} ms; for reference)`,
+  );
+}
+
+async function runSqlite(): Promise<{ one: Runs; many: Runs; loop: Figures }> {
   const dirs = makeTempDirs();
   try {
     seedSqlite(dirs.dbPath);
-    const collect = await runCollect(dirs, event);
     const one = await runNodes('SQLite, 1 worker', {}, 1, 1, dirs);
     const many = await runNodes(`SQLite, ${WORKERS} workers`, {}, 1, WORKERS, dirs);
     const loop = await runInProcess('SQLite submit in-process', dirs, {});
-    return { collect, one, many, loop };
+    return { one, many, loop };
   } finally {
     dirs.remove();
   }
@@ -351,14 +392,16 @@ async function main(): Promise<void> {
       `${PLAYERS.toLocaleString('en-US')} players; SQLite with 1 and ${WORKERS} workers, PostgreSQL with ` +
       `1 and ${NODES} nodes of 1 worker each (pool of ${PG_POOL}, commits flushed in the background).`,
   );
+  const kib = (Buffer.from(backupData, 'base64').length / 1024).toFixed(1);
+  console.log(`backup_put uploads a 1,000-fish record: ${kib} KiB compressed.`);
   const event = JSON.stringify({
     t: Date.now(),
     name: 'catch',
     props: { species: 'pond_carp', shiny: false },
     sid: 'k3v9q0x1z2ab',
   });
-  const hello = PARTS.has('hello') ? await runHello(event) : undefined;
-  const sqlite = PARTS.has('sqlite') ? await runSqlite(event) : undefined;
+  const http = PARTS.has('hello') ? await runHttpLayer(event) : undefined;
+  const sqlite = PARTS.has('sqlite') ? await runSqlite() : undefined;
   const postgres = PARTS.has('postgres') ? await runPostgres() : undefined;
   const flood = PARTS.has('flood') ? await runFlood() : undefined;
   if (flood) {
@@ -369,17 +412,24 @@ async function main(): Promise<void> {
   }
 
   console.log('');
-  if (hello && sqlite) {
-    const ratio = sqlite.collect.rps / hello.get.rps;
-    ratioLine('collect / hello', ratio, '≥ 0.8', ratio >= 0.8);
-    const post = sqlite.collect.rps / hello.post.rps;
-    console.log(`${'collect / hello POST'.padEnd(34)} ${post.toFixed(2).padStart(8)}   (for reference)`);
+  if (http) {
+    const ratio = http.collect.rps / http.parsed.rps;
+    ratioLine('collect / read, parse, 204', ratio, '≥ 0.8', ratio >= 0.8);
+    for (const [name, base] of [
+      ['collect / hello', http.get],
+      ['collect / hello POST', http.post],
+    ] as const) {
+      console.log(
+        `${name.padEnd(34)} ${(http.collect.rps / base.rps).toFixed(2).padStart(8)}   (for reference)`,
+      );
+    }
   }
   if (sqlite) {
     const scale = sqlite.many.submit.rps / sqlite.one.submit.rps;
     ratioLine(`SQLite submit ${WORKERS} / 1 worker`, scale, '≥ 1', scale >= 1);
     const share = sqlite.many.submit.rps / sqlite.loop.rps;
     ratioLine('SQLite submit / in-process', share, '≥ 0.6', share >= 0.6);
+    backupLine(`SQLite, ${WORKERS} workers,`, sqlite.many);
     const p99 = sqlite.many.board.p99;
     console.log(
       `${'SQLite board p99'.padEnd(34)} ${String(p99).padStart(5)} ms   (target ≤ 20 ms: ${verdict(p99 <= 20)})`,
@@ -392,6 +442,7 @@ async function main(): Promise<void> {
     console.log(
       `${'PostgreSQL submit / in-process'.padEnd(34)} ${share.toFixed(2).padStart(8)}   (for reference)`,
     );
+    backupLine(`PostgreSQL, ${NODES} nodes,`, postgres.many);
     const p99 = Math.max(postgres.one.board.p99, postgres.many.board.p99);
     console.log(
       `${'PostgreSQL board p99'.padEnd(34)} ${String(p99).padStart(5)} ms   (target ≤ 20 ms: ${verdict(p99 <= 20)})`,
@@ -403,4 +454,5 @@ async function main(): Promise<void> {
   }
 }
 
+printLoadAtStartAndEnd();
 await main();

@@ -1,11 +1,12 @@
 // Store timings: save, tick and load for records of 10, 100 and 1,000 fish, with save against a bare write.
 import { MemoryKeyValueStore, SECOND_MS } from '../src/core/index';
 import { GameStore } from '../src/store/GameStore';
-import { loadRecord } from '../src/core/save/loadRecord';
+import { loadRecord } from '../src/core/save/chooseRecord';
 import { SAVE_KEY } from '../src/core/save/keyValueStore';
 import { dayKey } from '../src/core/time';
 import { makeClock, seededRandom, TEST_NOW } from '../src/core/testing/builders';
 import { buildRecord } from './benchRecord';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const SIZES = [10, 100, 1000];
 const BATCHES = 9;
@@ -150,4 +151,5 @@ function runBench(): void {
   }
 }
 
+printLoadAtStartAndEnd();
 runBench();

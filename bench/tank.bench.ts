@@ -8,6 +8,7 @@ import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
+import { printLoadAtStartAndEnd, targetLine } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const MEASURE_MS = Number(process.env.TANK_MEASURE_MS ?? 10_000);
@@ -15,6 +16,8 @@ const VISITS = Number(process.env.TANK_VISITS ?? 50);
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 /** The screen visited in the leak check; another key compares the aquarium with a screen of the same frame. */
 const VISITED = process.env.TANK_VISITED ?? 'Aquarium';
+/** Openings of the aquarium timed each way. */
+const REOPENINGS = Number(process.env.TANK_REOPENINGS ?? 8);
 
 interface Summary {
   count: number;
@@ -210,6 +213,68 @@ async function visits(browser: Browser, url: string): Promise<void> {
   }
 }
 
+/**
+ * Milliseconds from asking for the screen to the end of its first drawn frame (a text script: the bundler's
+ * helpers for named functions do not exist in the page).
+ */
+function timeOpening(page: Page, key: string): Promise<number> {
+  return page.evaluate(`new Promise((resolve) => {
+    const k = window.kelvara;
+    const began = performance.now();
+    const drawn = () => {
+      if (!k.game.scene.getScene(${JSON.stringify(key)}).sys.isActive()) return;
+      k.game.events.off('postrender', drawn);
+      resolve(performance.now() - began);
+    };
+    k.game.events.on('postrender', drawn);
+    k.open(${JSON.stringify(key)});
+  })`);
+}
+
+/** Reopenings of the aquarium from the hub as the game keeps pages, then with every page kept (no idle limit). */
+async function reopenings(browser: Browser, url: string): Promise<void> {
+  const page = await openPage(browser, url, tankSave(20));
+  try {
+    const backToHub = async () => {
+      await openScreen(page, 'Hub');
+      await page.waitForFunction(
+        () => (window as unknown as { kelvara: { sceneAge: number } }).kelvara.sceneAge >= 1500,
+      );
+    };
+    const timeReopenings = async (): Promise<number> => {
+      const times: number[] = [];
+      for (let i = 0; i < REOPENINGS; i++) {
+        times.push(await timeOpening(page, 'Aquarium'));
+        await backToHub();
+      }
+      return summarise(times).median;
+    };
+    // The first visit loads the tank's pages whichever way.
+    await openScreen(page, 'Aquarium');
+    await backToHub();
+    const game = await timeReopenings();
+    await page.evaluate(() => {
+      const k = (
+        window as unknown as {
+          kelvara: { game: unknown; widgets: { setIdlePageBudget(g: unknown, b: number): void } };
+        }
+      ).kelvara;
+      k.widgets.setIdlePageBudget(k.game, 2 ** 40);
+    });
+    await openScreen(page, 'Aquarium');
+    await backToHub();
+    const kept = await timeReopenings();
+    console.log(
+      `  reopening the Aquarium from the Hub, median of ${REOPENINGS}: ${game.toFixed(1)} ms; with every page kept: ${kept.toFixed(1)} ms`,
+    );
+    console.log(
+      `  ${targetLine('reopening / with pages kept', (game / kept).toFixed(2), '≤ 1.2', game / kept <= 1.2, 30)}`,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
   const server = await startRealServer(root, join(root, 'dist'));
@@ -233,6 +298,7 @@ async function main(): Promise<void> {
         `    with the engine's render (software WebGL): median ${work.median.toFixed(2)} ms, 95th percentile ${work.p95.toFixed(2)} ms`,
       );
     }
+    await reopenings(browser, server.url);
     await visits(browser, server.url);
   } finally {
     await browser.close();
@@ -240,4 +306,5 @@ async function main(): Promise<void> {
   }
 }
 
+printLoadAtStartAndEnd();
 await main();

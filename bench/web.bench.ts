@@ -15,6 +15,7 @@ import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
 import { startRealServer } from '../e2e/harness/realServer';
 import { startLinkProxy, type LinkShape } from './linkProxy';
+import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
@@ -239,6 +240,7 @@ async function measureLink(target: string): Promise<LinkFigures> {
     executablePath: findChromium(),
     headless: true,
     args: chromiumArgs(),
+    env: browserEnv(),
   });
   try {
     const plain = await visitOverLink(browser, target, { shape: null, saveData: false, repeat: true });
@@ -401,4 +403,5 @@ async function main(): Promise<void> {
   if (misses.length) process.exitCode = 1;
 }
 
+printLoadAtStartAndEnd();
 await main();

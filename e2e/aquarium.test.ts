@@ -155,6 +155,8 @@ describe('a first keeper', () => {
       viewport: PHONE,
       initScript: seedSave(starterRecord()),
     });
+    // The doors rise in one after another as the hub opens; an unseen door takes no press.
+    await game.waitForPressable(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
     await game.press(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
     await game.waitForScene('Aquarium');
     await run(game, 400);
@@ -325,6 +327,7 @@ describe('leaving', () => {
     const game = await openGame(browser(), { time: NOON, query: 'seed=4', initScript: seedSave(record) });
     const visits: number[] = [];
     for (let visit = 0; visit < 3; visit++) {
+      await game.waitForPressable(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
       await game.press(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
       await game.waitForScene('Aquarium');
       await run(game, 300);

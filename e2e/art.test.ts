@@ -119,6 +119,70 @@ describe('pictures come from atlas pages', () => {
   }, 150_000);
 });
 
+test('a screen the player comes back to finds its pages kept: no page is decoded twice', async () => {
+  // A tank of four waters' fish, then the pool cards and four other waters: more than 16 MiB of pages in all.
+  const tankWaters = ['reef', 'deep', 'spring', 'ember'];
+  const tank = tankWaters.map((id, i) =>
+    makeFish({
+      uid: `f${i}`,
+      speciesId: POOLS.find((p) => p.id === id)!.spawns[0]!.speciesId,
+      lastFed: NOON,
+    }),
+  );
+  const json = JSON.stringify(makeRecord({ aquarium: tank, lastSeen: NOON, lastPassRegen: NOON }, NOON));
+  const game = await openGame(browser(), {
+    time: NOON,
+    art: 'served',
+    initScript: `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`,
+  });
+  await game.hook((k) => {
+    const w = window as unknown as { pagesAdded: string[] };
+    w.pagesAdded = [];
+    k.game.textures.on('addtexture', (key: string) => {
+      if (key.startsWith('atlas-')) w.pagesAdded.push(key);
+    });
+  });
+  const pagesIn = (pages: string[]) =>
+    game.page.waitForFunction(
+      (keys) => {
+        const k = (window as unknown as { kelvara: { game: { textures: { exists(key: string): boolean } } } })
+          .kelvara;
+        return keys.every((key) => k.game.textures.exists(key));
+      },
+      pages,
+      { timeout: 20_000 },
+    );
+  const aquarium = async () => {
+    await game.open('Aquarium');
+    await game.waitForScene('Aquarium');
+    await pagesIn(tankWaters.map((id) => `atlas-fish-${id}`));
+  };
+  await aquarium();
+  await game.open('PoolSelect');
+  await pagesIn(['atlas-thumbs']);
+  for (const poolId of ['pond', 'river', 'lake', 'fjord']) {
+    await game.hook(
+      (k, id) => k.game.scene.getScenes(true)[0].scene.start('Fishing', { poolId: id }),
+      poolId,
+    );
+    await pagesIn([`atlas-fish-${poolId}`]);
+  }
+  await game.open('Hub');
+  await game.waitForScene('Hub');
+  await aquarium();
+  await game.waitForSceneAge(300);
+  const added = await game.hook(() => (window as unknown as { pagesAdded: string[] }).pagesAdded);
+  expect(added.filter((key, i) => added.indexOf(key) !== i)).toEqual([]);
+  // The watch saw the pages that came in after it began.
+  expect(added).toEqual(
+    expect.arrayContaining([
+      'atlas-thumbs',
+      ...['pond', 'river', 'lake', 'fjord'].map((id) => `atlas-fish-${id}`),
+    ]),
+  );
+  expect(game.pageErrors).toEqual([]);
+}, 150_000);
+
 describe('pictures that arrive later', () => {
   test('whenArt calls back once, when a picture the screen lacked has arrived', async () => {
     const game = await openGame(browser(), { time: NOON, art: 'served' });

@@ -115,6 +115,8 @@ describe('the first loop', () => {
   test('from the hub: a pool, a cast, a bite, a fight, the catch card, a second cast and back to the pools', async () => {
     const game = await openGame(browser(), { time: NOON, query: 'seed=7', viewport: PHONE });
     await game.waitForText('▼ Start here!');
+    // A step listener may look at the fishing screen before it has ever opened.
+    expect(await look(game)).toMatchObject({ phase: 'idle', biteAt: 0, reel: null });
     await game.wait(900);
     await game.press(128, 1038);
     await game.waitForScene('PoolSelect');

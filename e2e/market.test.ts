@@ -59,6 +59,25 @@ async function pressBeside(game: GamePage, rowTitle: string, label: string): Pro
   await game.press(at.x, at.y);
 }
 
+/**
+ * Ten carp in the bag, the second one's SELL button wheeled up to y 200: just above the list's top edge at 208,
+ * its upper part hidden between the tabs and the list.
+ */
+async function openWithButtonAt200(): Promise<{ game: GamePage; at: { x: number; y: number } }> {
+  const bag = Array.from({ length: 10 }, (_, i) =>
+    makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
+  );
+  const game = await openMarket(makeRecord({ inventory: bag }, NOON));
+  const before = await buttonBeside(game, 'Carp 2  Lv 1', 'SELL');
+  const by = before.y - 200;
+  await game.page.mouse.move(195, 600);
+  await game.page.mouse.wheel(0, by / 0.6);
+  await game.wait(300);
+  const offset = await game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
+  expect(offset).toBeCloseTo(-by, 0);
+  return { game, at: { x: before.x, y: before.y + offset } };
+}
+
 async function lastToast(game: GamePage): Promise<{ text: string; success: boolean } | undefined> {
   const toasts = await game.toasts();
   const last = toasts.at(-1);
@@ -124,23 +143,101 @@ describe('SELL', () => {
   });
 
   test('a button of a row scrolled under the tabs does not react', async () => {
-    const bag = Array.from({ length: 10 }, (_, i) =>
-      makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
-    );
-    const game = await openMarket(makeRecord({ inventory: bag }, NOON));
-    const before = await buttonBeside(game, 'Carp 2  Lv 1', 'SELL');
-    // Scroll the second fish's button to just above the clip line.
-    const by = before.y - 200;
-    await game.page.mouse.move(195, 600);
-    await game.page.mouse.wheel(0, by / 0.6);
-    await game.wait(300);
-    const offset = await game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
-    expect(offset).toBeCloseTo(-by, 0);
+    const { game, at } = await openWithButtonAt200();
     // Under the tabs' lower edge, between the tab bar and the list: the row is hidden, its button inert.
-    await game.press(before.x, before.y + offset);
+    await game.press(at.x, at.y);
     await game.wait(300);
     expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(10);
     expect((await game.toasts()).filter((t) => t.text.startsWith('Sold'))).toHaveLength(0);
+  });
+});
+
+describe('presses that end somewhere else', () => {
+  const soldCount = async (game: GamePage) =>
+    (await game.toasts()).filter((t) => t.text.startsWith('Sold')).length;
+
+  test('a press begun above the list and let go on a row button inside it sells nothing; one begun inside sells', async () => {
+    const { game, at } = await openWithButtonAt200();
+
+    // Down at y 200, above the list's top edge at 208; up 12 lower, on the part of the button the list shows.
+    await game.hold(at.x, at.y);
+    await game.letGo({ x: at.x, y: at.y + 12 });
+    await game.wait(300);
+    expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(10);
+    expect(await soldCount(game)).toBe(0);
+
+    // The same move begun on the shown part of the button is a tap there: the fish is sold.
+    await game.hold(at.x, at.y + 12);
+    await game.letGo({ x: at.x, y: at.y + 24 });
+    await game.wait(300);
+    expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(9);
+    expect(await soldCount(game)).toBe(1);
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  test('a press on the SHOP tab while a confirmation is open, or once the screen fades out, switches nothing', async () => {
+    const record = makeRecord(
+      { aquarium: [makeFish({ speciesId: 'pond_carp', name: 'Goldie', level: 2 })] },
+      NOON,
+    );
+    const game = await openMarket(record);
+    // Where the tabs stand: the model's tab and the underline under the active one (SELL at x 186).
+    const tabs = () =>
+      game.hook((k) => {
+        const market = k.game.scene.getScene('Market');
+        const underline = market.children.list.find(
+          (o: { type: string; height: number; fillColor: number }) =>
+            o.type === 'Rectangle' && o.height === 7 && o.fillColor === 0xffc94d,
+        );
+        return { tab: market.model.tab as string, underlineX: underline.x as number };
+      });
+    const selling = { tab: 'sell', underlineX: 186 };
+    expect(await tabs()).toEqual(selling);
+
+    // Pressed on the tab and let go on it a little aside while the sale's confirmation shows.
+    await pressBeside(game, 'Goldie  Lv 2', 'SELL');
+    await game.waitForText('Sell Goldie?');
+    await game.wait(300);
+    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
+    await game.letGo({ x: SHOP_TAB.x - 12, y: SHOP_TAB.y + 6 });
+    await game.wait(300);
+    expect(await tabs()).toEqual(selling);
+    expect(await game.visibleTexts()).toContain('Sell Goldie?');
+    // Cancelled, the sale is gone and the tab answers again.
+    await game.press(360 + 130, 640 + 180 - 56);
+    await game.wait(300);
+    expect(await game.hook((k) => k.store.state.aquarium.length as number)).toBe(1);
+
+    // A finger already on the tab when a confirmation opens, let go on the tab a little aside.
+    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
+    await game.hook((k) => {
+      k.widgets.openConfirm(k.game.scene.getScene('Market'), {
+        title: 'Leave the market?',
+        lines: [],
+        confirmLabel: 'Leave',
+        onConfirm: () => undefined,
+      });
+    });
+    await game.waitForText('Leave the market?');
+    await game.wait(300);
+    await game.letGo({ x: SHOP_TAB.x + 10, y: SHOP_TAB.y + 6 });
+    await game.wait(300);
+    expect(await tabs()).toEqual(selling);
+    await game.press(360 + 130, 640 + 165 - 56);
+    await game.wait(300);
+    expect(await game.visibleTexts()).not.toContain('Leave the market?');
+
+    // Nor once Back has begun the fade to the hub; the clock stands still so the press falls within it.
+    await game.page.clock.pauseAt((await game.page.evaluate(() => Date.now())) + 500);
+    await game.page.clock.runFor(100);
+    await game.press(80, 44);
+    await game.page.clock.runFor(30);
+    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
+    await game.letGo({ x: SHOP_TAB.x - 8, y: SHOP_TAB.y });
+    expect(await tabs()).toEqual(selling);
+    await game.page.clock.resume();
+    await game.waitForScene('Hub');
+    expect(game.pageErrors).toEqual([]);
   });
 });
 

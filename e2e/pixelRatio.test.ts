@@ -72,7 +72,7 @@ async function pressText(game: GamePage, text: string): Promise<void> {
 }
 
 describe('the buffer at device pixel ratio 3', () => {
-  test('a 390 × 844 phone draws 2 × (720 × 1280) pixels in the same box, every text at resolution 2', async () => {
+  test('a 390 × 844 phone draws its own 1170 × 2080 device pixels in the same box, every text at that ratio', async () => {
     const game = await openPhone(null);
     const canvas = await game.hook((k) => {
       const c = k.game.canvas as HTMLCanvasElement;
@@ -83,21 +83,21 @@ describe('the buffer at device pixel ratio 3', () => {
         zoom: k.game.scene.getScene('Hub').cameras.main.zoom as number,
       };
     });
-    expect(canvas).toEqual({ buffer: [1440, 2560], box: [390, 693], zoom: 2 });
+    expect(canvas).toEqual({ buffer: [1170, 2080], box: [390, 693], zoom: 1.625 });
 
     const hub = await textLooks(game, 'Hub');
     expect(hub.length).toBeGreaterThan(10);
-    expect(hub.filter((t) => t.resolution !== 2).map((t) => t.text)).toEqual([]);
+    expect(hub.filter((t) => t.resolution !== 1.625).map((t) => t.text)).toEqual([]);
     const title = hub.find((t) => t.text === 'Go Fishing');
-    expect(title?.bufferWidth).toBeGreaterThanOrEqual(2 * Math.floor(title?.width ?? 0));
+    expect(title?.bufferWidth).toBeGreaterThanOrEqual(Math.floor(1.625 * (title?.width ?? 0)));
 
     // A text a screen makes itself, outside the text widgets, is drawn as finely.
     await game.open('PoolSelect');
     await game.waitForText('A quiet pond under weeping willows. Everyone starts here.');
     const pools = await textLooks(game, 'PoolSelect');
     const desc = pools.find((t) => t.text.startsWith('A quiet pond'));
-    expect(desc?.resolution).toBe(2);
-    expect(pools.filter((t) => t.resolution !== 2).map((t) => t.text)).toEqual([]);
+    expect(desc?.resolution).toBe(1.625);
+    expect(pools.filter((t) => t.resolution !== 1.625).map((t) => t.text)).toEqual([]);
     expect(game.pageErrors).toEqual([]);
   });
 
@@ -114,7 +114,7 @@ describe('the buffer at device pixel ratio 3', () => {
 
 describe.each([
   ['1', 1],
-  ['2, the phone’s own', null],
+  ['1.625, the phone’s own', null],
 ])('presses at ratio %s', (_name, ratio) => {
   test('a door opens its screen, a button opens fishing, a drag past 14 units never fires', async () => {
     const game = await openPhone(ratio);

@@ -99,6 +99,20 @@ function look(game: GamePage): Promise<RaceView> {
   });
 }
 
+/** The player's racer as drawn: bursting or not, its lean and whether its wake shows. */
+function playerLane(game: GamePage): Promise<{ bursting: boolean; angle: number; wake: boolean }> {
+  return game.hook((k) => {
+    const scene = k.game.scene.getScene('Race');
+    const racers = scene.screen.live.racers as { bursting: boolean; comp: { isPlayer: boolean } }[];
+    const lane = racers.findIndex((r) => r.comp.isPlayer);
+    return {
+      bursting: racers[lane]!.bursting,
+      angle: Math.round(scene.live.lanes[lane].picture.angle as number),
+      wake: scene.live.effects.wakes[lane].parts.visible as boolean,
+    };
+  });
+}
+
 /**
  * Lets the paused clock run in short steps until the results show. A steady player holds the burst
  * button while the meter is above half and lets go below it; a passive one never touches it.
@@ -190,10 +204,40 @@ describe('a tier race', () => {
       expect(await game.hook((k) => [k.store.state.gold, k.store.state.passes])).toEqual([450, 4]);
 
       await holdClock(game);
+      // From "GO!" the steady player holds at once: the burst shows on its racer, leaning, its wake behind it.
+      await game.page.clock.runFor(2500);
+      await game.hold(BURST.x, BURST.y);
+      await game.page.clock.runFor(200);
+      expect(await playerLane(game)).toEqual({ bursting: true, angle: 7, wake: true });
+      await game.letGo();
       await raceToResults(game, true);
       await game.page.clock.runFor(500);
       await game.waitForText('🏆 1st PLACE! 🏆');
       await game.waitForText('Zippy swam like a legend!');
+      // The racer's picture with its place on the panel, and the confetti as one emitter of at most 70 pieces.
+      expect(await game.visibleTexts()).toContain('1st');
+      const confetti = await game.hook((k) => {
+        interface Node {
+          type: string;
+          list?: Node[];
+          maxAliveParticles?: number;
+          getAliveParticleCount?: () => number;
+        }
+        const emitters: Node[] = [];
+        const walk = (nodes: Node[]) => {
+          for (const n of nodes) {
+            if (n.type === 'ParticleEmitter') emitters.push(n);
+            if (n.list) walk(n.list);
+          }
+        };
+        walk(k.game.scene.getScene('Race').children.list as Node[]);
+        return emitters
+          .filter((e) => e.maxAliveParticles === 70)
+          .map((e) => e.getAliveParticleCount?.() ?? -1);
+      });
+      expect(confetti).toHaveLength(1);
+      expect(confetti[0]).toBeGreaterThan(0);
+      expect(confetti[0]).toBeLessThanOrEqual(70);
       const after = await game.hook((k) => {
         const s = k.store.state;
         const fish = s.inventory.find((f: { uid: string }) => f.uid === 'sprinter');

@@ -37,17 +37,18 @@ test('the hub gear opens Settings; every switch acts at once and survives a rest
       'Privacy Policy',
     ]),
   );
-  expect(await switchTexts(game)).toEqual(['ON', 'ON', 'ON', 'OFF']);
+  // The four settings, then cloud backup, off until the player turns it on.
+  expect(await switchTexts(game)).toEqual(['ON', 'ON', 'ON', 'OFF', 'OFF']);
 
   for (const key of ['sfx', 'music', 'haptics', 'reducedMotion'] as const) await game.press(360, ROW_Y[key]);
   expect(await settingsOf(game)).toEqual({ sfx: false, music: false, haptics: false, reducedMotion: true });
-  expect(await switchTexts(game)).toEqual(['OFF', 'OFF', 'OFF', 'ON']);
+  expect(await switchTexts(game)).toEqual(['OFF', 'OFF', 'OFF', 'ON', 'OFF']);
 
   await game.page.reload();
   await game.waitForScene('Hub');
   await openSettings(game);
   expect(await settingsOf(game)).toEqual({ sfx: false, music: false, haptics: false, reducedMotion: true });
-  expect(await switchTexts(game)).toEqual(['OFF', 'OFF', 'OFF', 'ON']);
+  expect(await switchTexts(game)).toEqual(['OFF', 'OFF', 'OFF', 'ON', 'OFF']);
   expect(game.pageErrors).toEqual([]);
 });
 

@@ -258,7 +258,7 @@ describe('the charter party', () => {
 });
 
 describe('referrals', () => {
-  test('a recruit link qualifies after 10 catches; the referrer claims tier 1, and a lost payment is made up', async () => {
+  test('a recruit link qualifies after 10 catches; a claim whose answer was lost is paid once, and not again after a reset', async () => {
     const skipper = await openGame(browser(), { viewport: PHONE, art: 'served' });
     const skipperCode = await register(skipper, 'Skipper');
     await pressTab(skipper, 'referrals');
@@ -289,28 +289,44 @@ describe('referrals', () => {
     await skipper.waitForText('⭐ 1 sailor recruited', WAIT_MS);
     await skipper.waitForText('CLAIM', WAIT_MS);
     await shot(skipper, '3-referrals');
+    // The service takes the claim but its answer is lost on the way: nothing is paid yet.
     const gold = await skipper.hook((k) => k.store.state.gold as number);
+    await skipper.page.route('**/api/kv', async (route) => {
+      if (!(route.request().postData() ?? '').includes('"a":"ref_claim"')) return route.continue();
+      await route.fetch();
+      await route.abort();
+    });
     await pressText(skipper, 'CLAIM');
+    await waitForToast(skipper, "Can't reach the harbor — try again later.");
+    await skipper.page.unroute('**/api/kv');
+    expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(gold);
+
+    // The next opening of the tab finds the claim on the service and pays it, once.
+    await skipper.open('Social');
     await waitForToast(skipper, 'First Mate reward claimed! 500 gold, 5 passes.');
     await skipper.waitForText('claimed', WAIT_MS);
     expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(gold + 500);
     expect(await skipper.hook((k) => k.store.state.refTiersClaimed as number[])).toEqual([1]);
-
-    // The device loses the payment (say, a save from before it); the service still holds the claim.
-    await skipper.hook((k) => {
-      k.store.state.refTiersClaimed = [];
-      k.store.save();
-    });
-    await skipper.open('Social');
-    await skipper.page.waitForFunction(
-      () =>
-        (window as unknown as { kelvara: { toasts: { text: string }[] } }).kelvara.toasts.filter(
-          (t) => t.text === 'First Mate reward claimed! 500 gold, 5 passes.',
-        ).length === 2,
-    );
-    expect(await skipper.hook((k) => k.store.state.refTiersClaimed as number[])).toEqual([1]);
-    await skipper.waitForText('claimed', WAIT_MS);
     expect(await skipper.visibleTexts()).not.toContain('CLAIM');
+
+    // Reset Save wipes the record but not the identity: the tier shows as claimed and is not paid again.
+    await skipper.hook((k) => {
+      k.store.sealSaving();
+      return k.app.services.resetSave();
+    });
+    await skipper.page.reload();
+    await skipper.waitForScene('Hub');
+    expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(150);
+    await skipper.open('Social');
+    await pressTab(skipper, 'referrals');
+    await skipper.waitForText('⭐ 1 sailor recruited', WAIT_MS);
+    expect(await skipper.visibleTexts()).toEqual(expect.arrayContaining(['✓', 'claimed']));
+    expect(await skipper.visibleTexts()).not.toContain('CLAIM');
+    expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(150);
+    expect(await skipper.hook((k) => k.store.state.passes as number)).toBe(10);
+    expect((await skipper.toasts()).map((t) => t.text)).not.toContain(
+      'First Mate reward claimed! 500 gold, 5 passes.',
+    );
     expect(skipper.pageErrors).toEqual([]);
     // Two players' pages.
   }, 180_000);

@@ -21,8 +21,8 @@ const cardsOf = (game: GamePage) =>
     ).map((c) => ({ id: c.offer.id, name: c.offer.name, top: c.top, height: c.height })),
   );
 
-test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow at once', async () => {
-  // What Old Barnaby offers at the pond on this day, and a record that can pay the first offer exactly once.
+/** What Old Barnaby offers at the pond on this day, and a record that can pay the first offer exactly once. */
+function barnabysFirstOffer() {
   const { store } = makeStore({ now: NOON });
   const offers = store.offersFor('barnaby');
   const first = offers[0];
@@ -32,6 +32,11 @@ test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow a
   record.inventory = (first.cost.fish ?? []).map((need) =>
     makeFish({ speciesId: need.speciesId, level: need.minLevel }),
   );
+  return { offers, first, record };
+}
+
+test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow at once', async () => {
+  const { offers, first, record } = barnabysFirstOffer();
   const game = await openGame(browser(), {
     time: NOON,
     viewport: PHONE,
@@ -69,6 +74,49 @@ test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow a
   await game.press(60, 44);
   await game.waitForScene('Fishing');
   expect(await game.hook((k) => k.game.scene.getScene('Fishing').pool.id as string)).toBe('pond');
+  expect(game.pageErrors).toEqual([]);
+});
+
+test('a TRADE button scrolled under the greeting: a press begun above the list trades nothing; one begun in it trades', async () => {
+  const { first, record } = barnabysFirstOffer();
+  const game = await openGame(browser(), {
+    time: NOON,
+    viewport: PHONE,
+    initScript: seed(JSON.stringify(record)),
+  });
+  await game.hook((k) =>
+    k.game.scene.getScene('Hub').scene.start('Trade', { npcId: 'barnaby', poolId: 'pond' }),
+  );
+  await game.waitForScene('Trade');
+  await game.waitForText("Today's offers");
+  await game.waitForSceneAge(700);
+  const card = (await cardsOf(game))[0] ?? { top: 0, height: 0 };
+  // Today's three cards fit the screen; a longer list stands for a trader whose cards do not, scrolled so the
+  // first card's button straddles the list's top edge at y 462.
+  const buttonY = card.top + card.height / 2 - 14;
+  await game.hook((k, by) => {
+    const list = k.game.scene.getScene('Trade').list;
+    list.setContentBottom(2000);
+    list.scrollTo(-by);
+  }, buttonY - 462);
+  await game.wait(100);
+  const trades = () => game.hook((k) => (k.store.state.completedTrades as string[]).length);
+  const gold = () => game.hook((k) => k.store.state.gold as number);
+  const goldBefore = await gold();
+
+  // Down on the button's hidden part under the greeting, up on its shown part.
+  await game.hold(624, 456);
+  await game.letGo({ x: 624, y: 468 });
+  await game.wait(300);
+  expect([await trades(), await gold()]).toEqual([0, goldBefore]);
+  expect((await game.toasts()).filter((t) => t.success)).toEqual([]);
+
+  // Begun on the shown part, the same small move is a tap on the button.
+  await game.hold(624, 470);
+  await game.letGo({ x: 624, y: 478 });
+  await game.wait(300);
+  expect(await trades()).toBe(1);
+  expect(await gold()).toBe(goldBefore + (first.gives.gold ?? 0) - (first.cost.gold ?? 0));
   expect(game.pageErrors).toEqual([]);
 });
 

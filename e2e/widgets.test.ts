@@ -225,6 +225,50 @@ test('a confirm dialog locks the screen and swallows presses; the two-step butto
   expect(game.pageErrors).toEqual([]);
 });
 
+test('a scroll list shows its content only inside its area, scrolled and on a high-density buffer too', async () => {
+  const game = await openGame(browser(), {
+    time: NOON,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+  });
+  await game.waitForSceneAge(1000);
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const list = k.widgets.addScrollList(scene, {
+      area: { x: 100, y: 400, width: 520, height: 300 },
+      contentBottom: 1200,
+    });
+    list.content.setDepth(3000);
+    // Red across the whole canvas width, from far above the area to far below it.
+    list.content.add(scene.add.rectangle(260, 400, 720, 1600, 0xff0000));
+    (window as unknown as { list: { scrollTo(o: number): void } }).list = list;
+  });
+  const rect = (await game.page.locator('#game canvas').boundingBox())!;
+  const isRed = async (x: number, y: number): Promise<boolean> => {
+    const shot = await game.page.screenshot({
+      clip: { x: rect.x + (x * rect.width) / 720, y: rect.y + (y * rect.height) / 1280, width: 1, height: 1 },
+    });
+    const { default: sharp } = await import('sharp');
+    const [r = 0, g = 255, b = 255] = [...(await sharp(shot).removeAlpha().raw().toBuffer())];
+    return r > 200 && g < 60 && b < 60;
+  };
+  const seen = async () => ({
+    inside: await isRed(360, 550),
+    above: await isRed(360, 385),
+    below: await isRed(360, 715),
+    left: await isRed(85, 550),
+    right: await isRed(635, 550),
+  });
+  const clipped = { inside: true, above: false, below: false, left: false, right: false };
+  await game.wait(200);
+  expect(await seen()).toEqual(clipped);
+  // Scrolled, the content moves under an area that stays where it was.
+  await game.hook(() => (window as unknown as { list: { scrollTo(o: number): void } }).list.scrollTo(-500));
+  await game.wait(200);
+  expect(await seen()).toEqual(clipped);
+  expect(game.pageErrors).toEqual([]);
+});
+
 test('a scroll list drags, wheels and glides within its limits; presses begun outside it reach no row', async () => {
   const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
   await game.waitForSceneAge(1000);
@@ -459,5 +503,29 @@ test('a text field lies over its rectangle, follows the canvas on resize, submit
   ]);
   await game.open('PoolSelect');
   expect(await game.page.locator('input').count()).toBe(0);
+  expect(game.pageErrors).toEqual([]);
+});
+
+test('Back pressed twice during the fade opens the hub once', async () => {
+  const game = await openGame(browser(), { time: NOON });
+  await game.open('Market');
+  await game.waitForText('Market & Shop');
+  await game.waitForSceneAge(400);
+  await game.hook((k) => {
+    const w = window as unknown as { hubOpenings: number };
+    w.hubOpenings = 0;
+    k.game.scene.getScene('Hub').events.on('create', () => (w.hubOpenings += 1));
+  });
+  // The clock stands still, so both presses fall within the 180 ms fade however slow the machine is.
+  await game.page.clock.pauseAt((await game.page.evaluate(() => Date.now())) + 500);
+  await game.page.clock.runFor(100);
+  await game.press(80, 44);
+  await game.page.clock.runFor(50);
+  await game.press(80, 44);
+  await game.page.clock.resume();
+  await game.waitForScene('Hub');
+  await game.waitForSceneAge(1000);
+  expect(await game.page.evaluate(() => (window as unknown as { hubOpenings: number }).hubOpenings)).toBe(1);
+  expect(await game.hook((k) => k.scene)).toBe('Hub');
   expect(game.pageErrors).toEqual([]);
 });

@@ -1,5 +1,6 @@
 // Random request bodies for api/kv and api/collect, and a runner that sends them and tallies the answers.
 import { Agent, request } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import { mulberry32 } from '../src/core';
 
 export interface FuzzIdentity {
@@ -29,8 +30,27 @@ const ACTIONS = [
   'ref_claim',
   'submit',
   'board',
+  'backup_put',
+  'backup_get',
+  'backup_delete',
+  'transfer_create',
+  'transfer_peek',
+  'transfer_claim',
 ];
-const ARGUMENTS = ['nick', 'ref', 'code', 'type', 'tier', 'gen', 'species', 'shinies', 'race_wins'];
+const ARGUMENTS = [
+  'nick',
+  'ref',
+  'code',
+  'type',
+  'tier',
+  'gen',
+  'species',
+  'shinies',
+  'race_wins',
+  'data',
+  'counter',
+  'force',
+];
 const EVENT_NAMES = ['catch', 'pool_rented', 'race_run', 'error', 'pass_exhausted', 'prestige'];
 const HUGE_NUMBERS = [
   '1e308',
@@ -136,6 +156,17 @@ export function makeRequestGenerator(seed: number, identities: FuzzIdentity[], p
     return inner.replace(/}$/, `,"pad":"${'x'.repeat(cap + int(cap * 3))}"}`);
   }
 
+  /** An upload's data: mostly gzip of some JSON as base64, sometimes cut, padded or not gzip at all. */
+  function backupData(): string {
+    const packed = gzipSync(Buffer.from(randomJson(0), 'utf8')).toString('base64');
+    const roll = int(10);
+    if (roll < 5) return packed;
+    if (roll < 7) return packed.slice(0, int(packed.length));
+    if (roll < 8) return Buffer.from(randomText(40), 'utf8').toString('base64');
+    if (roll < 9) return gzipSync(Buffer.alloc(int(3 << 20))).toString('base64');
+    return randomText(30);
+  }
+
   function credentials(): string {
     if (identities.length > 0 && chance(0.75)) {
       const who = pick(identities);
@@ -156,6 +187,8 @@ export function makeRequestGenerator(seed: number, identities: FuzzIdentity[], p
     }
     if (name === 'nick') return JSON.stringify(chance(0.5) ? pick(ODD_TEXTS) : randomText(40));
     if (name === 'type') return JSON.stringify(chance(0.7) ? 'charter' : randomText(8));
+    if (name === 'data') return JSON.stringify(backupData());
+    if (name === 'force') return chance(0.5) ? 'true' : 'false';
     return String(int(200_000) - 50);
   }
 

@@ -3,11 +3,13 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect as http2Connect } from 'node:http2';
+import type { ClientHttp2Session } from 'node:http2';
 import { request as httpsRequest } from 'node:https';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { MAX_CONCURRENT_STREAMS } from './app';
 import { actAs, describeEngine, ENGINES, makeTempDirs, rawRequest, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
@@ -161,6 +163,7 @@ describe('security headers', () => {
     ['POST', '/api/kv'],
     ['OPTIONS', '/api/kv'],
     ['GET', '/api/collect'],
+    ['POST', '/api/collect'],
     ['PUT', '/index.html'],
   ])('%s %s carries them, and plain HTTP no HSTS', async (method, path) => {
     const res = await rawRequest(server.url, path, { method, body: method === 'POST' ? '{}' : undefined });
@@ -203,32 +206,38 @@ describe('data directory', () => {
   });
 });
 
+/** A self-signed certificate for 127.0.0.1 and its key, as PEM files in `folder`. */
+function makeCertificate(folder: string): { cert: string; key: string } {
+  const cert = join(folder, 'cert.pem');
+  const key = join(folder, 'key.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'rsa:2048',
+      '-nodes',
+      '-subj',
+      '/CN=127.0.0.1',
+      '-addext',
+      'subjectAltName=IP:127.0.0.1',
+      '-days',
+      '1',
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  return { cert, key };
+}
+
 describe('HTTPS', () => {
   test('with a certificate and key the server speaks TLS, HTTP/2 or HTTP/1.1, and its own origin is https', async () => {
     const own = makeTempDirs();
-    const cert = join(own.root, 'cert.pem');
-    const key = join(own.root, 'key.pem');
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-days',
-        '1',
-        '-keyout',
-        key,
-        '-out',
-        cert,
-      ],
-      { stdio: 'ignore' },
-    );
+    const { cert, key } = makeCertificate(own.root);
     writeFileSync(join(own.distDir, 'index.html'), '<!doctype html><div id="game"></div>');
     const secure = await startInProcess(own, {}, { KELVARA_TLS_CERT: cert, KELVARA_TLS_KEY: key });
     try {
@@ -299,6 +308,101 @@ describe('HTTPS', () => {
     } finally {
       await secure.close();
       own.remove();
+    }
+  });
+});
+
+describe('HTTP/2 bounds', () => {
+  let own: TempDirs;
+  let secure: InProcess;
+  let ca: Buffer;
+  let origin: string;
+
+  beforeAll(async () => {
+    own = makeTempDirs();
+    const { cert, key } = makeCertificate(own.root);
+    ca = readFileSync(cert);
+    secure = await startInProcess(
+      own,
+      {},
+      { KELVARA_TLS_CERT: cert, KELVARA_TLS_KEY: key },
+      { timeouts: { headersMs: 300, requestMs: 600, keepAliveMs: 800, checkEveryMs: 50 } },
+    );
+    origin = `https://127.0.0.1:${new URL(secure.url).port}`;
+  });
+
+  afterAll(async () => {
+    await secure.close();
+    own.remove();
+  });
+
+  function open(): Promise<ClientHttp2Session> {
+    const session = http2Connect(origin, { ca });
+    session.on('error', () => {});
+    return new Promise((resolve) => session.once('remoteSettings', () => resolve(session)));
+  }
+
+  /** A POST whose body comes one byte every 100 ms and never ends; resolves with the time its stream lived. */
+  function trickle(session: ClientHttp2Session): Promise<number> {
+    const started = Date.now();
+    const stream = session.request({ ':path': '/api/kv', ':method': 'POST' });
+    const drip = setInterval(() => {
+      if (!stream.destroyed && stream.writable) stream.write('{');
+    }, 100);
+    stream.on('error', () => {});
+    stream.resume();
+    return new Promise((resolve) =>
+      stream.once('close', () => {
+        clearInterval(drip);
+        resolve(Date.now() - started);
+      }),
+    );
+  }
+
+  test(`a connection may open ${MAX_CONCURRENT_STREAMS} streams at once`, async () => {
+    const session = await open();
+    try {
+      expect(session.remoteSettings.maxConcurrentStreams).toBe(MAX_CONCURRENT_STREAMS);
+    } finally {
+      session.destroy();
+    }
+  });
+
+  test('streams whose bodies trickle are reset at the request limit, as HTTP/1.1 requests are', async () => {
+    const session = await open();
+    try {
+      const lived = await Promise.all(Array.from({ length: 50 }, () => trickle(session)));
+      // 600 ms allowed; a stream left to the 30 s socket time-out would still be open.
+      expect(Math.max(...lived)).toBeLessThan(3000);
+      expect(Math.min(...lived)).toBeGreaterThanOrEqual(500);
+      // The connection itself is fine: a whole request on it is answered.
+      const stream = session.request({ ':path': '/api/kv', ':method': 'POST' });
+      const status = new Promise((resolve) =>
+        stream.once('response', (headers) => resolve(headers[':status'])),
+      );
+      stream.end('{"a":"register","nick":"Patient"}');
+      stream.resume();
+      expect(await status).toBe(200);
+    } finally {
+      session.destroy();
+    }
+  });
+
+  test('a connection without an open stream is closed after the keep-alive time', async () => {
+    const session = await open();
+    const closedAt = new Promise<number>((resolve) => session.once('close', () => resolve(Date.now())));
+    const opened = Date.now();
+    // Pings are traffic, but no request.
+    const pings = setInterval(() => {
+      if (!session.closed && !session.destroyed) session.ping(() => {});
+    }, 100);
+    try {
+      const lived = (await closedAt) - opened;
+      expect(lived).toBeGreaterThanOrEqual(700);
+      expect(lived).toBeLessThan(5000);
+    } finally {
+      clearInterval(pings);
+      session.destroy();
     }
   });
 });

@@ -2,15 +2,16 @@
 import { readFileSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
-import { createSecureServer } from 'node:http2';
-import type { Http2SecureServer, Http2Session } from 'node:http2';
+import { constants as http2Constants, createSecureServer } from 'node:http2';
+import type { Http2SecureServer, Http2Session, ServerHttp2Stream } from 'node:http2';
 import type { AddressInfo } from 'node:net';
 import { dirname } from 'node:path';
-import { parseObject, readCappedBody } from './body';
+import { readCappedBody } from './body';
+import { BACKUP_BODY_CAP, readKvRequest } from './kvParts';
 import { clientAddressOf } from './clientAddress';
 import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
-import { KV_BODY_CAP, SocialService } from './social';
+import { SocialService } from './social';
 import type { SocialDeps } from './social';
 import { EventsFile } from './eventsFile';
 import { isForeignOrigin } from './origin';
@@ -69,6 +70,8 @@ export interface KelvaraServer {
 type Log = (line: string) => void;
 
 const TOO_MANY = 'Too many requests — try again later.';
+/** Streams one HTTP/2 connection may have open at once: far above the game's start-up, far below abuse. */
+export const MAX_CONCURRENT_STREAMS = 100;
 
 function describeFault(error: unknown): string {
   if (error instanceof Error) {
@@ -83,7 +86,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const log = options.log ?? ((line: string) => console.error(line));
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log });
-  const social = new SocialService(store, deps);
+  const social = new SocialService(store, deps, log);
   const now = deps.now ?? Date.now;
   const serveStatic = createStaticHandler({
     root: settings.distDir,
@@ -97,7 +100,11 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const limited = settings.rateLimit > 0;
   const checkLimit: LimitCheck = options.limits ?? limitsHere(settings.rateLimit, now);
   let origin = settings.allowedOrigin ?? '';
-  const security = securityHeaders(settings.tls !== undefined);
+  const security = Object.entries(securityHeaders(settings.tls !== undefined));
+
+  function secure(res: ServerResponse): void {
+    for (const [name, value] of security) res.setHeader(name, value);
+  }
 
   /** HTTP/2 has no connection header: an unread body there ends with its stream alone. */
   function closeUnlessDrained(req: IncomingMessage, drained: boolean): Record<string, string> {
@@ -139,7 +146,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   }
 
   function kvSubjectOf(req: IncomingMessage, raw: Buffer): Subject | undefined {
-    const request = parseObject(raw.subarray(0, KV_BODY_CAP));
+    const request = readKvRequest(raw);
     return request && kvSubject(request, clientAddressOf(req, settings.trustProxy));
   }
 
@@ -153,7 +160,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
       req.resume();
       return sendJson(res, 403, { ok: false, msg: 'origin not allowed' });
     }
-    const body = await readCappedBody(req, KV_BODY_CAP);
+    const body = await readCappedBody(req, BACKUP_BODY_CAP);
     if (!body) return;
     const close = closeUnlessDrained(req, body.drained);
     const subject = limited ? kvSubjectOf(req, body.bytes) : undefined;
@@ -172,7 +179,18 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     sendJson(res, answer.status, answer.body, close);
   }
 
+  /**
+   * The answer to a stored event, the one answer the sink gives at volume: no body, so nothing for the page's
+   * policies to govern, and no-store is moot for an answer to a POST; the origin header lets the page read it.
+   */
+  function answerCollected(res: ServerResponse) {
+    res.writeHead(204, { 'Access-Control-Allow-Origin': origin });
+    res.end();
+  }
+
+  /** Every answer but a stored event's carries the security headers, set here rather than before routing. */
   async function handleCollect(req: IncomingMessage, res: ServerResponse) {
+    if (req.method !== 'POST') secure(res);
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'POST') {
       req.resume();
@@ -180,27 +198,33 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     }
     if (isForeignOrigin(req, origin)) {
       req.resume();
+      secure(res);
       return sendEmpty(res, 403);
     }
     const body = await readCappedBody(req, COLLECT_BODY_CAP);
     if (!body) return;
-    const close = closeUnlessDrained(req, body.drained);
     const wait = limited
-      ? await checkLimit({ rule: 'telemetry', address: clientAddressOf(req, settings.trustProxy) })
+      ? await checkLimit({ rules: ['telemetry'], address: clientAddressOf(req, settings.trustProxy) })
       : 0;
-    if (wait > 0) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
-    sendEmpty(res, collectEvent(body.bytes, events, now()), close);
+    const status = wait > 0 ? 429 : collectEvent(body.bytes, events, now());
+    if (status === 204 && body.drained) return answerCollected(res);
+    secure(res);
+    const close = closeUnlessDrained(req, body.drained);
+    if (status === 429) return sendEmpty(res, 429, { ...close, 'Retry-After': String(wait) });
+    sendEmpty(res, status, close);
   }
 
   function handle(req: IncomingMessage, res: ServerResponse) {
-    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
     const target = req.url ?? '/';
-    const path = target.split('?')[0]!;
+    const query = target.indexOf('?');
+    const path = query === -1 ? target : target.slice(0, query);
+    if (path !== '/api/collect') secure(res);
     if (path === '/api/kv' || path === '/api/collect') {
       (path === '/api/kv' ? handleKv(req, res) : handleCollect(req, res)).catch((error: unknown) => {
         log(`request failed: ${describeFault(error)}`);
-        if (!res.headersSent) sendEmpty(res, 500);
-        else res.destroy();
+        if (res.headersSent) return void res.destroy();
+        secure(res);
+        sendEmpty(res, 500);
       });
       return;
     }
@@ -225,6 +249,37 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     connectionsCheckingInterval: timeouts.checkEveryMs,
   };
   const sessions = new Set<Http2Session>();
+
+  /**
+   * HTTP/2 streams get the deadlines HTTP/1.1 requests have: a request whose body is not in within the
+   * request limit is reset. A connection with no stream open for the keep-alive time is closed, which also
+   * ends a header block sent in pieces, since it opens no stream until it is whole.
+   */
+  function guardSession(session: Http2Session): void {
+    let open = 0;
+    let quiet: NodeJS.Timeout | undefined;
+    const rest = () => {
+      quiet = setTimeout(() => session.close(), timeouts.keepAliveMs);
+      quiet.unref();
+    };
+    rest();
+    session.on('stream', (stream: ServerHttp2Stream) => {
+      open++;
+      clearTimeout(quiet);
+      let deadline: NodeJS.Timeout | undefined;
+      if (!stream.endAfterHeaders) {
+        deadline = setTimeout(() => stream.close(http2Constants.NGHTTP2_CANCEL), timeouts.requestMs);
+        deadline.unref();
+        stream.once('end', () => clearTimeout(deadline));
+      }
+      stream.once('close', () => {
+        clearTimeout(deadline);
+        if (--open === 0 && !session.closed && !session.destroyed) rest();
+      });
+    });
+    session.once('close', () => clearTimeout(quiet));
+  }
+
   let server: Server | Http2SecureServer;
   if (settings.tls) {
     // The game makes over a hundred requests at start-up: HTTP/2 carries them over one connection.
@@ -233,6 +288,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
         allowHTTP1: true,
         cert: readFileSync(settings.tls.certPath),
         key: readFileSync(settings.tls.keyPath),
+        settings: { maxConcurrentStreams: MAX_CONCURRENT_STREAMS },
       },
       handle as unknown as Parameters<typeof createSecureServer>[1],
     );
@@ -240,6 +296,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     Object.assign(secure, limits);
     secure.on('session', (session: Http2Session) => {
       sessions.add(session);
+      guardSession(session);
       session.once('close', () => sessions.delete(session));
     });
     // Without a listener, an idle HTTP/2 connection or HTTP/1.1 socket is destroyed.

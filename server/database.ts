@@ -82,10 +82,33 @@ CREATE TRIGGER IF NOT EXISTS score_bands_delete AFTER DELETE ON players BEGIN
 END;
 `;
 
+/** Cloud backups and the codes that move a game to another device; transfer codes are kept as digests only. */
+const BACKUPS = `
+CREATE TABLE IF NOT EXISTS backups (
+  pid TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  counter INTEGER NOT NULL,
+  saved_at INTEGER NOT NULL,
+  used INTEGER NOT NULL,
+  gold INTEGER NOT NULL,
+  species INTEGER NOT NULL,
+  fish INTEGER NOT NULL,
+  gen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_backups_used ON backups (used);
+CREATE TABLE IF NOT EXISTS transfers (
+  digest TEXT PRIMARY KEY,
+  pid TEXT UNIQUE NOT NULL,
+  expires INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_transfers_expires ON transfers (expires);
+`;
+
 function createSchema(db: Database.Database): void {
   const hadBands = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'score_bands'").get() !== undefined;
   db.exec(SCHEMA);
   db.exec(BANDS);
+  db.exec(BACKUPS);
   if (!hadBands) {
     db.exec(`INSERT INTO score_bands (band, players)
       SELECT CAST(score AS INTEGER) / ${SCORE_BAND}, COUNT(*) FROM players GROUP BY 1`);

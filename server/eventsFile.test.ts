@@ -1,8 +1,18 @@
-// The events file at its cap: rotation with the time in the name, nothing accepted lost, a budget of old files.
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+// The events file at its cap: rotation with the time in the name, nothing accepted lost, a budget of old files;
+// on a full disk a cut-short line costs no other.
+import {
+  closeSync,
+  ftruncateSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+  writeSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
 import { EventsFile, eventsFileName, listRotated } from './eventsFile';
+import type { FileWrites } from './eventsFile';
 import { makeClock, makeTempDirs, startInProcess } from './testing';
 import type { TempDirs } from './testing';
 
@@ -141,5 +151,70 @@ describe('node id', () => {
     expect(names('events-web-1.jsonl')).toEqual(['from-0']);
     expect(names('events-web_2.jsonl')).toEqual(['from-1']);
     expect(names('events.jsonl')).toEqual(['plain']);
+  });
+});
+
+describe('a disk that refuses writes', () => {
+  type Fault =
+    | 'short'
+    | 'short, cannot cut'
+    | 'short, then another line'
+    | 'short, then another line, cannot cut'
+    | 'refused';
+  /** Writes the way a full disk does for the line numbered `failing`, and as usual otherwise. */
+  function failingWrites(fault: Fault, failing: number, otherFd: () => number): FileWrites {
+    return {
+      write(fd, data) {
+        if (!data.includes(`"n":${failing},`)) return writeSync(fd, data);
+        if (fault === 'refused')
+          throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+        const written = writeSync(fd, data, 0, Math.floor(data.length / 2));
+        if (fault.includes('another line')) writeSync(otherFd(), lineOf(100));
+        return written;
+      },
+      truncate(fd, length) {
+        if (fault.endsWith('cannot cut')) throw new Error('read-only file system');
+        ftruncateSync(fd, length);
+      },
+    };
+  }
+
+  test.each<[Fault, number[], number]>([
+    // The fragment is cut off again: the file holds whole lines only.
+    ['short', [0, 1, 3, 4], 0],
+    // It stays, on a line of its own; every later line is whole.
+    ['short, cannot cut', [0, 1, 3, 4], 1],
+    // Another process's line written after the fragment is glued to it; this process's next lines are not.
+    ['short, then another line', [0, 1, 3, 4], 1],
+    ['short, then another line, cannot cut', [0, 1, 3, 4], 1],
+    ['refused', [0, 1, 3, 4], 0],
+  ])('a write that comes up %s loses only its own line', (fault, kept, fragments) => {
+    dirs = makeTempDirs();
+    const path = join(dirs.eventsDir, 'events.jsonl');
+    let other: number | undefined;
+    const file = new EventsFile(dirs.eventsDir, {
+      writes: failingWrites(fault, 2, () => (other ??= openSync(path, 'a'))),
+    });
+    const appended = [0, 1, 2, 3, 4].map((n) => file.append(lineOf(n), NOW));
+    file.close();
+    if (other !== undefined) closeSync(other);
+    expect(appended).toEqual([true, true, false, true, true]);
+    const text = readFileSync(path, 'utf8');
+    expect(text.endsWith('\n')).toBe(true);
+    const lines = text.slice(0, -1).split('\n');
+    const parses = (line: string) => {
+      try {
+        JSON.parse(line);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const whole = lines.filter(parses);
+    expect(whole.map((line) => (JSON.parse(line) as { n: number }).n)).toEqual(kept);
+    expect(lines.length - whole.length).toBe(fragments);
+    expect(lines).not.toContain('');
+    // What is left of the cut-short line is alone on its line (with, at most, another process's line after it).
+    for (const line of lines.filter((l) => !parses(l))) expect(line.startsWith('{"n":2,')).toBe(true);
   });
 });

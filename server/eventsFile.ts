@@ -4,9 +4,11 @@ import {
   constants,
   existsSync,
   fstatSync,
+  ftruncateSync,
   openSync,
   readdirSync,
   readFileSync,
+  readSync,
   renameSync,
   rmSync,
   statSync,
@@ -55,12 +57,25 @@ export function listRotated(eventsDir: string, liveName: string): RotatedFile[] 
   return files;
 }
 
+/** The two calls that change the file's bytes, so a test can stand in for a full disk. */
+export interface FileWrites {
+  /** One write() of the whole buffer; answers the bytes written, which a full disk makes fewer. */
+  write(fd: number, data: Buffer): number;
+  truncate(fd: number, length: number): void;
+}
+
+const DISK: FileWrites = {
+  write: (fd, data) => writeSync(fd, data),
+  truncate: (fd, length) => ftruncateSync(fd, length),
+};
+
 export interface EventsFileOptions {
   nodeId?: string;
   /** A file that would grow past this is rotated first. */
   capBytes?: number;
   /** Bytes of rotated files kept; the oldest go first, the newest always stays. */
   keepBytes?: number;
+  writes?: FileWrites;
 }
 
 function isAlive(pid: number): boolean {
@@ -77,11 +92,21 @@ function isAlive(pid: number): boolean {
  * the whole buffer as one step, so lines from several processes never interleave. When the file is full,
  * one process at a time (holding a lock file) renames it with the time and starts a new one; the others
  * notice the new file at their next line, and lines they wrote meanwhile stay in the renamed file.
+ *
+ * A line costs one write: the size is the one seen at the last look (once a second) plus this process's
+ * own lines since, and only a line that would pass the cap by that count looks at the file itself. Lines
+ * of other processes sharing the file are seen at the next look, so a file they fill too may pass the cap
+ * by what they wrote within that second; a file deleted by hand is made again within a second.
  */
 export class EventsFile {
   private fd: number | undefined;
   private inode = -1;
   private checkedAt = -Infinity;
+  /** Bytes in the file as far as this process knows. */
+  private size = 0;
+  /** The file ends in part of a line that could not be cut off: the next line starts on a line of its own. */
+  private broken = false;
+  private readonly writes: FileWrites;
   private readonly path: string;
   private readonly lockPath: string;
   private readonly liveName: string;
@@ -97,13 +122,18 @@ export class EventsFile {
     this.lockPath = `${this.path}.rotating`;
     this.capBytes = options.capBytes ?? EVENTS_FILE_CAP;
     this.keepBytes = options.keepBytes ?? 20 * EVENTS_FILE_CAP;
+    this.writes = options.writes ?? DISK;
   }
 
   private reopen(): void {
     this.close();
     try {
-      this.fd = openSync(this.path, constants.O_WRONLY | constants.O_APPEND | constants.O_CREAT, 0o660);
-      this.inode = fstatSync(this.fd).ino;
+      // Read as well as written: a cut-short line is read back before it is cut off.
+      this.fd = openSync(this.path, constants.O_RDWR | constants.O_APPEND | constants.O_CREAT, 0o660);
+      const stats = fstatSync(this.fd);
+      if (stats.ino !== this.inode) this.broken = false;
+      this.inode = stats.ino;
+      this.size = stats.size;
     } catch {
       this.fd = undefined;
     }
@@ -113,6 +143,7 @@ export class EventsFile {
     this.checkedAt = nowMs;
     const onDisk = statSync(this.path, { throwIfNoEntry: false });
     if (this.fd === undefined || onDisk?.ino !== this.inode) this.reopen();
+    else this.size = onDisk.size;
   }
 
   /** Appends one line; false when it was dropped (directory missing, failed write). */
@@ -120,27 +151,56 @@ export class EventsFile {
     if (this.fd === undefined || Math.abs(nowMs - this.checkedAt) >= RECHECK_MS) this.recheck(nowMs);
     if (this.fd === undefined) return false;
     try {
-      let stats = fstatSync(this.fd);
-      if (stats.nlink === 0) {
-        this.recheck(nowMs);
-        if (this.fd === undefined) return false;
-        stats = fstatSync(this.fd);
-      }
       const bytes = Buffer.byteLength(line);
-      if (stats.size > 0 && stats.size + bytes > this.capBytes) {
-        this.rotate(nowMs);
-        if (this.fd === undefined) return false;
+      if (this.size > 0 && this.size + bytes > this.capBytes) {
+        // Other processes write here too: the file itself says whether it is full.
+        const stats = fstatSync(this.fd);
+        this.size = stats.size;
+        if (stats.nlink === 0 || (stats.size > 0 && stats.size + bytes > this.capBytes)) {
+          if (stats.nlink === 0) this.recheck(nowMs);
+          else this.rotate(nowMs);
+          if (this.fd === undefined) return false;
+        }
       }
-      if (writeSync(this.fd, line) !== bytes) {
-        // A short write (disk full) leaves a fragment; end it so the next line starts whole.
-        writeSync(this.fd, '\n');
-        return false;
+      const data = Buffer.from(this.broken ? `\n${line}` : line);
+      const written = this.writes.write(this.fd, data);
+      this.size += written;
+      if (written === data.length) {
+        this.broken = false;
+        return true;
       }
-      return true;
+      this.repair(data.subarray(0, written));
+      return false;
     } catch {
+      // Nothing was written: a write that fails outright writes no part of its line.
       this.close();
       return false;
     }
+  }
+
+  /**
+   * A short write (disk full) left the start of a line at the end of the file. Cutting it off needs no
+   * space; when it cannot be cut, or another process wrote after it without ending in a line feed, the next
+   * line begins with a line feed instead, so no later line of this process is glued to it and lost.
+   */
+  private repair(fragment: Buffer): void {
+    if (fragment.length === 0 || this.fd === undefined) return;
+    try {
+      const end = fstatSync(this.fd).size;
+      const tail = Buffer.alloc(fragment.length);
+      const read =
+        end >= fragment.length ? readSync(this.fd, tail, 0, fragment.length, end - fragment.length) : 0;
+      if (read === fragment.length && tail.equals(fragment)) {
+        this.writes.truncate(this.fd, end - fragment.length);
+        this.size = end - fragment.length;
+        return;
+      }
+      // Another process's whole line came after it and ended the line already.
+      if (read === fragment.length && tail[tail.length - 1] === 0x0a) return;
+    } catch {
+      // Left as it is: the line feed below keeps the next line whole.
+    }
+    this.broken = true;
   }
 
   /**

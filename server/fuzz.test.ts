@@ -25,6 +25,14 @@ for (const engine of ENGINES) {
       const identities: FuzzIdentity[] = [];
       for (let i = 0; i < 5; i++) identities.push(await server.register(`Fuzz${i}`));
       const partyCodes = [(await actAs(server, identities[0]!, 'invite_create')).json.code as string];
+      // A live transfer code, so claims and peeks reach the database too.
+      await actAs(server, identities[2]!, 'backup_put', {
+        data: 'H4sIAAAAAAAAA6uuBQBDv6ajAgAAAA==',
+        counter: 1,
+      });
+      const transfer = await actAs(server, identities[2]!, 'transfer_create');
+      expect(transfer.json.code).toMatch(/^\w{4}-\w{4}-\w{4}$/);
+      partyCodes.push(transfer.json.code as string);
 
       const report = await runFuzz({
         url: server.url,

@@ -58,7 +58,7 @@ async function runPrimary(settings: Settings): Promise<void> {
     // Workers started later, after all others died, must come back on the port players were given.
     if (port === 0) port = await pickFreePort(settings.host);
   } catch (error) {
-    console.error(`Kelvara server cannot start: ${describeError(error)}`);
+    console.error(`Kelvara server could not start: ${describeError(error)}`);
     process.exit(1);
   }
   if (!existsSync(settings.distDir)) {
@@ -77,6 +77,8 @@ async function runPrimary(settings: Settings): Promise<void> {
   const limiter = new RateLimiter(settings.rateLimit);
   let announced = false;
   let stopping = false;
+  /** When the first worker began to serve. */
+  let servingSince: number | undefined;
 
   const fork = (): Worker => {
     const worker = cluster.fork({ KELVARA_PORT: String(port) });
@@ -94,6 +96,7 @@ async function runPrimary(settings: Settings): Promise<void> {
       // The database writer's messages pass on the same channel.
       if (message.type !== 'listening') return;
       serving.add(worker);
+      servingSince ??= Date.now();
       policy.onServing();
       lastFailure = undefined;
       if (!announced && ++listening === settings.workers) {
@@ -118,12 +121,16 @@ async function runPrimary(settings: Settings): Promise<void> {
     }
     const delay = policy.onDeath(Date.now(), { served, othersServing: serving.size > 0 });
     if (delay === undefined) {
+      const deaths = `(${GIVE_UP_DEATHS} within ${DEATH_WINDOW_MS / 1000} s, none serving)`;
+      const last = lastFailure
+        ? `; last failure: ${lastFailure}`
+        : `; the last one ended with ${signal ?? `exit ${code}`}`;
+      // After hours of serving, the cause is something that changed since (the database, the port), not the start.
       console.error(
-        `Kelvara server cannot start: workers keep dying at start (${GIVE_UP_DEATHS} within ` +
-          `${DEATH_WINDOW_MS / 1000} s, none serving)` +
-          (lastFailure
-            ? `; last failure: ${lastFailure}`
-            : `; the last one ended with ${signal ?? `exit ${code}`}`),
+        servingSince === undefined
+          ? `Kelvara server could not start: workers keep dying at start ${deaths}${last}`
+          : `Kelvara server gives up: workers keep dying after serving since ${new Date(servingSince).toISOString()}; ` +
+              `their replacements die before they serve ${deaths}${last}`,
       );
       stop(1);
       return;
@@ -157,6 +164,10 @@ async function runPrimary(settings: Settings): Promise<void> {
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
 
+  // Workers take connections from the shared socket themselves rather than through this process: a
+  // connection then belongs to one process only, so a worker's death closes it instead of leaving it open
+  // here, and connections keep coming while this process waits on the database writer.
+  cluster.schedulingPolicy = cluster.SCHED_NONE;
   for (let i = 0; i < settings.workers; i++) fork();
 }
 

@@ -1,5 +1,5 @@
 // The Origin check over real HTTP: a foreign page's posts are refused before anything is done.
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync, truncateSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -31,6 +31,12 @@ function playerCount(): number {
   }
 }
 
+/** Empties the events file: the server keeps appending to the file it has open. */
+function emptyEvents(): void {
+  const file = join(dirs.eventsDir, EVENTS_FILE);
+  if (existsSync(file)) truncateSync(file, 0);
+}
+
 function storedNames(): string[] {
   try {
     return readFileSync(join(dirs.eventsDir, EVENTS_FILE), 'utf8')
@@ -57,7 +63,7 @@ describe('a POST that names a foreign origin', () => {
     expect(kv.headers.get('access-control-allow-origin')).toBe(ALLOWED);
     expect(playerCount()).toBe(before);
 
-    rmSync(join(dirs.eventsDir, EVENTS_FILE), { force: true });
+    emptyEvents();
     expect(await server.collect({ name: 'forged' }, { Origin: origin })).toBe(403);
     expect(storedNames()).toEqual([]);
   });
@@ -71,7 +77,7 @@ describe('a POST that is served', () => {
   ])('%s', async (_what, headers: Record<string, string>) => {
     const kv = await server.kv({ a: 'register', nick: 'Welcome' }, headers);
     expect(kv).toMatchObject({ status: 200, json: { ok: true, nick: 'Welcome' } });
-    rmSync(join(dirs.eventsDir, EVENTS_FILE), { force: true });
+    emptyEvents();
     expect(await server.collect({ name: 'welcome' }, headers)).toBe(204);
     expect(storedNames()).toEqual(['welcome']);
   });

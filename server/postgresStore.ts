@@ -4,15 +4,19 @@ import pg from 'pg';
 import type { CustomTypesConfig, PoolClient, QueryResultRow } from 'pg';
 import { BOARD_LENGTH, SCORE_BAND } from './storage';
 import type {
+  BackupRow,
   BoardRow,
   FriendRow,
   GrantRow,
   InviteRow,
+  NewBackup,
   NewPlayer,
   PlayerRow,
   SocialStatements,
   SocialStore,
   Stats,
+  TransferRow,
+  TransferSummaryRow,
   WriteOp,
 } from './storage';
 
@@ -113,6 +117,28 @@ END
 $$;
 `;
 
+/** Cloud backups and the codes that move a game to another device; transfer codes are kept as digests only. */
+const BACKUPS = `
+CREATE TABLE IF NOT EXISTS backups (
+  pid TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  counter BIGINT NOT NULL,
+  saved_at BIGINT NOT NULL,
+  used BIGINT NOT NULL,
+  gold BIGINT NOT NULL,
+  species INTEGER NOT NULL,
+  fish INTEGER NOT NULL,
+  gen INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_backups_used ON backups (used);
+CREATE TABLE IF NOT EXISTS transfers (
+  digest TEXT PRIMARY KEY,
+  pid TEXT UNIQUE NOT NULL,
+  expires BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS idx_transfers_expires ON transfers (expires);
+`;
+
 const TRIGGERS = `
 CREATE TRIGGER score_bands_insert AFTER INSERT ON players
   FOR EACH ROW EXECUTE FUNCTION kelvara_score_bands();
@@ -129,6 +155,7 @@ async function createSchema(client: PoolClient): Promise<void> {
     await client.query('SELECT pg_advisory_xact_lock($1)', [SCHEMA_LOCK]);
     const hadBands = await client.query("SELECT to_regclass('score_bands') IS NOT NULL AS had");
     await client.query(SCHEMA);
+    await client.query(BACKUPS);
     const triggers = await client.query(
       "SELECT 1 FROM pg_trigger WHERE tgname = 'score_bands_insert' AND tgrelid = 'players'::regclass",
     );
@@ -187,6 +214,27 @@ const SQL = {
     WHERE score > 0 ORDER BY score DESC, last_seen DESC LIMIT ${BOARD_LENGTH}`,
   rankAbove: `SELECT (SELECT COALESCE(SUM(players), 0) FROM score_bands WHERE band > $1)
     + (SELECT COUNT(*) FROM players WHERE score > $2 AND score < ($1 + 1) * ${SCORE_BAND}) AS n`,
+  backup: 'SELECT data, counter, saved_at, used FROM backups WHERE pid = $1',
+  backupCounter: 'SELECT counter FROM backups WHERE pid = $1',
+  putBackup: `INSERT INTO backups (pid, data, counter, saved_at, used, gold, species, fish, gen)
+    VALUES ($1, $2, $3, $4, $4, $5, $6, $7, $8)
+    ON CONFLICT (pid) DO UPDATE SET data = excluded.data, counter = excluded.counter,
+      saved_at = excluded.saved_at, used = excluded.used, gold = excluded.gold,
+      species = excluded.species, fish = excluded.fish, gen = excluded.gen`,
+  useBackup: 'UPDATE backups SET used = $1 WHERE pid = $2',
+  deleteBackup: 'DELETE FROM backups WHERE pid = $1',
+  sweepBackups: `DELETE FROM backups WHERE pid IN
+    (SELECT pid FROM backups WHERE used < $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+  deleteTransfersOf: 'DELETE FROM transfers WHERE pid = $1',
+  insertTransfer: 'INSERT INTO transfers (digest, pid, expires) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING',
+  lockTransfer: 'SELECT pid, expires FROM transfers WHERE digest = $1 FOR UPDATE',
+  deleteTransfer: 'DELETE FROM transfers WHERE digest = $1',
+  sweepTransfers: `DELETE FROM transfers WHERE digest IN
+    (SELECT digest FROM transfers WHERE expires < $1 LIMIT $2 FOR UPDATE SKIP LOCKED)`,
+  transferSummary: `SELECT t.pid, t.expires, p.nick, b.gold, b.species, b.fish, b.gen, b.saved_at
+    FROM transfers t JOIN players p ON p.pid = t.pid LEFT JOIN backups b ON b.pid = t.pid
+    WHERE t.digest = $1`,
+  setSecret: 'UPDATE players SET secret = $1 WHERE pid = $2',
 } as const;
 
 type Name = keyof typeof SQL;
@@ -305,6 +353,43 @@ class PostgresStatements implements SocialStatements {
   }
   async rankAbove(score: number) {
     return (await this.first<{ n: number }>('rankAbove', Math.floor(score / SCORE_BAND), score))!.n;
+  }
+  backup(pid: string) {
+    return this.first<BackupRow>('backup', pid);
+  }
+  async backupCounter(pid: string) {
+    return (await this.first<{ counter: number }>('backupCounter', pid))?.counter;
+  }
+  async putBackup(b: NewBackup) {
+    await this.q('putBackup', b.pid, b.data, b.counter, b.now, b.gold, b.species, b.fish, b.gen);
+  }
+  async useBackup(pid: string, now: number) {
+    await this.q('useBackup', now, pid);
+  }
+  deleteBackup(pid: string) {
+    return this.changed('deleteBackup', pid);
+  }
+  async sweepBackups(before: number, limit: number) {
+    await this.q('sweepBackups', before, limit);
+  }
+  async putTransfer(digest: string, pid: string, expires: number) {
+    await this.q('deleteTransfersOf', pid);
+    return this.changed('insertTransfer', digest, pid, expires);
+  }
+  lockTransfer(digest: string) {
+    return this.first<TransferRow>('lockTransfer', digest);
+  }
+  async deleteTransfer(digest: string) {
+    await this.q('deleteTransfer', digest);
+  }
+  async sweepTransfers(now: number, limit: number) {
+    await this.q('sweepTransfers', now, limit);
+  }
+  transferSummary(digest: string) {
+    return this.first<TransferSummaryRow>('transferSummary', digest);
+  }
+  async setSecret(pid: string, digest: string) {
+    await this.q('setSecret', digest, pid);
   }
 }
 

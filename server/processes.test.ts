@@ -3,6 +3,8 @@ import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -79,7 +81,7 @@ describe('the server entry', { timeout: 90_000 }, () => {
       const killedAt = Date.now();
       let answered = false;
       while (!answered && Date.now() - killedAt < 10_000) {
-        // A connection handed to the worker as it died is never answered; a client gives up on it.
+        // While no worker listens, connections are refused: the client tries again.
         answered = await fetch(`${s.url}api/kv`, {
           method: 'POST',
           body: JSON.stringify({ a: 'me', pid: who.pid, secret: who.secret }),
@@ -98,6 +100,61 @@ describe('the server entry', { timeout: 90_000 }, () => {
     expect(s.child.exitCode).toBe(0);
   });
 
+  test('killing every worker at once under load leaves no connection open and unanswered', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 2);
+    const s = server;
+    const who = await s.register('Crowd');
+    const { port } = new URL(s.url);
+    const body = JSON.stringify({ a: 'me', pid: who.pid, secret: who.secret });
+    const request =
+      `POST /api/kv HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+    const open = new Set<Socket>();
+    let loading = true;
+    const oneRequest = () =>
+      new Promise<void>((done) => {
+        const socket = connect(Number(port), '127.0.0.1', () => socket.write(request));
+        open.add(socket);
+        socket.resume();
+        socket.on('error', () => {});
+        socket.on('close', () => {
+          open.delete(socket);
+          done();
+        });
+      });
+    const loops = Array.from({ length: 128 }, async () => {
+      while (loading) await oneRequest();
+    });
+    await new Promise((r) => setTimeout(r, 500));
+    for (const worker of workersOf(s.child.pid!)) process.kill(worker, 'SIGKILL');
+    const caught = [...open];
+    loading = false;
+    expect(caught.length).toBeGreaterThan(0);
+    const deadline = Date.now() + 10_000;
+    while (caught.some((socket) => !socket.closed) && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(caught.filter((socket) => !socket.closed)).toHaveLength(0);
+    for (const socket of open) socket.destroy();
+    await Promise.all(loops);
+    // The replacements serve as before.
+    const servedAgain = Date.now() + 20_000;
+    let status = 0;
+    while (status !== 200 && Date.now() < servedAgain) {
+      status = await fetch(`${s.url}api/kv`, {
+        method: 'POST',
+        body,
+        signal: AbortSignal.timeout(1000),
+      }).then(
+        (res) => res.status,
+        () => 0,
+      );
+      if (status !== 200) await new Promise((r) => setTimeout(r, 100));
+    }
+    expect(status).toBe(200);
+  });
+
   test('workers that keep dying at start end the server with a non-zero code and the reason', async () => {
     dirs = makeTempDirs();
     const taken = createServer();
@@ -110,9 +167,41 @@ describe('the server entry', { timeout: 90_000 }, () => {
         (error: Error) => error.message,
       );
       expect(failure).toMatch(/^server exited with code 1:/);
-      expect(failure).toMatch(/workers keep dying at start \(5 within 10 s, none serving\)/);
+      expect(failure).toMatch(
+        /Kelvara server could not start: workers keep dying at start \(5 within 10 s, none serving\)/,
+      );
       expect(failure).toContain('EADDRINUSE');
       expect(failure.match(/starting a new one/g)).toHaveLength(4);
+    } finally {
+      taken.close();
+    }
+  });
+
+  test('a server that served and then cannot bring workers back says so, not that it could not start', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 1);
+    const s = server;
+    const port = Number(new URL(s.url).port);
+    const taken = createServer();
+    const [worker] = workersOf(s.child.pid!);
+    process.kill(worker!, 'SIGKILL');
+    // The port is free once no worker holds it; another program takes it before a replacement comes.
+    const deadline = Date.now() + 10_000;
+    let bound = false;
+    while (!bound && Date.now() < deadline) {
+      bound = await new Promise<boolean>((done) => {
+        taken.once('error', () => done(false));
+        taken.listen(port, '127.0.0.1', () => done(true));
+      });
+    }
+    try {
+      expect(bound).toBe(true);
+      await new Promise<void>((done) => s.child.once('close', () => done()));
+      expect(s.child.exitCode).toBe(1);
+      expect(s.output()).toMatch(
+        /Kelvara server gives up: workers keep dying after serving since \d{4}-\d\d-\d\dT[\d:.]+Z; their replacements die before they serve \(5 within 10 s, none serving\); last failure: .*EADDRINUSE/,
+      );
+      expect(s.output()).not.toContain('Kelvara server could not start');
     } finally {
       taken.close();
     }
@@ -122,7 +211,7 @@ describe('the server entry', { timeout: 90_000 }, () => {
     dirs = makeTempDirs();
     const closed = 'postgres://kelvara@127.0.0.1:1/kelvara';
     await expect(startProcesses(dirs, 1, { KELVARA_DATABASE_URL: closed })).rejects.toThrow(
-      /Kelvara server cannot start: the database \(PostgreSQL postgres:\/\/kelvara@127\.0\.0\.1:1\/kelvara\) cannot be used: connect ECONNREFUSED/,
+      /Kelvara server could not start: the database \(PostgreSQL postgres:\/\/kelvara@127\.0\.0\.1:1\/kelvara\) cannot be used: connect ECONNREFUSED/,
     );
   });
 
@@ -342,5 +431,35 @@ describe('the database log', { timeout: 90_000 }, () => {
     expect(result.requests.total).toBeGreaterThan(0);
     expect(largest).toBeGreaterThan(0);
     expect(largest).toBeLessThan(JOURNAL_SIZE_LIMIT);
+  });
+});
+
+describe('a database that refuses writes', { timeout: 90_000 }, () => {
+  test('reads keep answering while another connection holds the write lock', async () => {
+    dirs = makeTempDirs();
+    server = await startProcesses(dirs, 2);
+    const s = server;
+    const reader = await s.register('Reader');
+    const friend = await s.register('Friend');
+    expect((await actAs(s, reader, 'friend_add', { code: friend.code })).status).toBe(200);
+    // A new second, so every request below has a last-seen time to write.
+    await new Promise((r) => setTimeout(r, 1100));
+    const holder = new Database(dirs.dbPath);
+    holder.exec('BEGIN IMMEDIATE');
+    try {
+      for (const action of ['me', 'board', 'friends', 'invite_status']) {
+        // An answer that waited for the last-seen write would be a 500 once the writer gave up on the lock.
+        const answer = await actAs(s, reader, action);
+        expect(answer.status).toBe(200);
+        expect(answer.json.ok).toBe(true);
+      }
+    } finally {
+      holder.exec('ROLLBACK');
+      holder.close();
+    }
+    expect((await actAs(s, reader, 'setnick', { nick: 'Writer' })).json).toEqual({
+      ok: true,
+      nick: 'Writer',
+    });
   });
 });

@@ -3,6 +3,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { RateLimiter, RULES } from './rateLimit';
 import type { Rule, RuleName } from './rateLimit';
 import { actAs, makeClock, makeTempDirs, startInProcess } from './testing';
+import { SUBMIT_EVERY_MS } from '../src/social/socialClient';
+import { BOARD_CACHE_MS, PARTY_POLL_MS } from '../src/social/socialScreen';
 import type { Answer, Identity, InProcess, TempDirs } from './testing';
 
 const TOO_MANY = { ok: false, msg: 'Too many requests — try again later.' };
@@ -15,7 +17,7 @@ describe('RateLimiter', () => {
 
   test('a burst is served, then one request per refill, and the wait is rounded up to whole seconds', () => {
     const limiter = new RateLimiter(1, rules);
-    const subject = { rule: 'submit' as const, address: '10.0.0.1' };
+    const subject = { rules: ['submit' as const], address: '10.0.0.1' };
     for (let i = 0; i < 4; i++) expect(limiter.take(subject, 0)).toBe(0);
     expect(limiter.take(subject, 0)).toBe(1);
     expect(limiter.take(subject, 999)).toBe(1);
@@ -25,8 +27,8 @@ describe('RateLimiter', () => {
 
   test('both the address and the player must have room, and a refused request takes from neither', () => {
     const limiter = new RateLimiter(1, rules);
-    const a = { rule: 'submit' as const, address: '10.0.0.1', player: 'aaaaaaaaaaaaaaaa' };
-    const b = { rule: 'submit' as const, address: '10.0.0.1', player: 'bbbbbbbbbbbbbbbb' };
+    const a = { rules: ['submit' as const], address: '10.0.0.1', player: 'aaaaaaaaaaaaaaaa' };
+    const b = { rules: ['submit' as const], address: '10.0.0.1', player: 'bbbbbbbbbbbbbbbb' };
     expect([limiter.take(a, 0), limiter.take(a, 0)]).toEqual([0, 0]);
     // The player's bucket refills one every 10 s.
     expect(limiter.take(a, 0)).toBe(10);
@@ -42,15 +44,34 @@ describe('RateLimiter', () => {
     [0.01, 1],
   ])('scale %d serves a burst of %d', (scale, served) => {
     const limiter = new RateLimiter(scale, rules);
-    const subject = { rule: 'submit' as const, address: '10.0.0.2' };
+    const subject = { rules: ['submit' as const], address: '10.0.0.2' };
     for (let i = 0; i < served; i++) expect(limiter.take(subject, 0)).toBe(0);
     expect(limiter.take(subject, 0)).toBeGreaterThan(0);
+  });
+
+  test('a request under two rules needs room in both, and a refusal by one takes from neither', () => {
+    const limiter = new RateLimiter(1, {
+      ...rules,
+      any_action: { address: { burst: 100, perMinute: 60 }, player: { burst: 3, perMinute: 6 } },
+    });
+    const both = {
+      rules: ['submit', 'any_action'] as RuleName[],
+      address: '10.0.0.3',
+      player: 'dddddddddddddddd',
+    };
+    const catchAllOnly = { ...both, rules: ['any_action'] as RuleName[] };
+    expect([limiter.take(both, 0), limiter.take(both, 0)]).toEqual([0, 0]);
+    // The submit bucket is empty: the catch-all keeps its last token.
+    expect(limiter.take(both, 0)).toBe(10);
+    expect(limiter.take(catchAllOnly, 0)).toBe(0);
+    expect(limiter.take(catchAllOnly, 0)).toBe(10);
+    expect(limiter.take(both, 10_000)).toBe(0);
   });
 
   test('scale 0 turns every limit off', () => {
     const limiter = new RateLimiter(0, rules);
     expect(limiter.enabled).toBe(false);
-    for (let i = 0; i < 1000; i++) expect(limiter.take({ rule: 'register', address: 'x' }, 0)).toBe(0);
+    for (let i = 0; i < 1000; i++) expect(limiter.take({ rules: ['register'], address: 'x' }, 0)).toBe(0);
   });
 });
 
@@ -78,7 +99,10 @@ describe('limits over HTTP', () => {
 
   let nextAddress = 1;
   /** A client address no other test has used. */
-  const freshAddress = () => `198.51.100.${nextAddress++}`;
+  const freshAddress = () => {
+    const n = nextAddress++;
+    return `10.0.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+  };
   const from = (address: string) => ({ 'X-Forwarded-For': address });
 
   async function registerFrom(address: string, nick = 'Limited'): Promise<Identity> {
@@ -88,14 +112,25 @@ describe('limits over HTTP', () => {
   }
 
   type Call = (who: Identity, address: string, i: number) => Promise<Answer>;
+  /** One action, or several taken in turn. */
   const kvCall =
-    (a: string, args: (i: number) => Record<string, unknown> = () => ({})): Call =>
-    (who, address, i) =>
-      server.kv({ a, pid: who.pid, secret: who.secret, ...args(i) }, from(address));
+    (a: string | string[], args: (i: number) => Record<string, unknown> = () => ({})): Call =>
+    (who, address, i) => {
+      const action = typeof a === 'string' ? a : a[i % a.length]!;
+      return server.kv({ a: action, pid: who.pid, secret: who.secret, ...args(i) }, from(address));
+    };
 
   test.each<[string, number, number, Call]>([
     ['friend_add', 30, 60, kvCall('friend_add', () => ({ code: 'KEL-22222' }))],
+    ['friend_remove', 30, 60, kvCall('friend_remove', () => ({ code: 'KEL-22222' }))],
+    [
+      'friend_add and friend_remove together',
+      30,
+      60,
+      kvCall(['friend_add', 'friend_remove'], (i) => ({ code: `KEL-2222${2 + (i % 7)}` })),
+    ],
     ['invite_join', 10, 60, kvCall('invite_join', () => ({ code: 'ZZZZZZ' }))],
+    ['setnick (any signed-in action)', 120, 1, kvCall('setnick', (i) => ({ nick: `Nick${i}` }))],
     ['qualify', 10, 60, kvCall('qualify')],
     ['ref_claim', 30, 60, kvCall('ref_claim', () => ({ tier: 1 }))],
     ['submit', 10, 10, kvCall('submit', (i) => ({ gen: 1, species: i % 80 }))],
@@ -119,7 +154,9 @@ describe('limits over HTTP', () => {
 
   test.each<[string, number, number, number, Call]>([
     ['friend_add', 30, 60, 10, kvCall('friend_add', () => ({ code: 'KEL-22222' }))],
+    ['friend_remove', 30, 60, 10, kvCall('friend_remove', () => ({ code: 'KEL-22222' }))],
     ['invite_join', 10, 30, 10, kvCall('invite_join', () => ({ code: 'ZZZZZZ' }))],
+    ['board (any signed-in action)', 120, 600, 1, kvCall('board')],
     ['qualify', 10, 10, 600, kvCall('qualify')],
     ['ref_claim', 30, 60, 10, kvCall('ref_claim', () => ({ tier: 1 }))],
   ])(
@@ -165,12 +202,19 @@ describe('limits over HTTP', () => {
     expect(await res.text()).toBe('');
   });
 
-  test('actions without a limit are never refused', async () => {
+  test("the game's own pace never meets the catch-all: an hour on the party tab, every tab each minute", async () => {
     const who = await registerFrom(freshAddress());
     const address = freshAddress();
-    for (let i = 0; i < 400; i++) {
-      const answer = await server.kv({ a: 'me', pid: who.pid, secret: who.secret }, from(address));
-      expect(answer.status).toBe(200);
+    const call = (a: string, args: Record<string, unknown> = {}) =>
+      server.kv({ a, pid: who.pid, secret: who.secret, ...args }, from(address));
+    // The client's own intervals: the party tab's status poll, the score, the board it keeps a minute.
+    for (let ms = 0; ms < 3_600_000; ms += PARTY_POLL_MS) {
+      const calls: [string, Record<string, unknown>?][] = [['invite_status']];
+      if (ms % SUBMIT_EVERY_MS === 0) calls.push(['submit', { gen: 1, species: 3 }]);
+      // A restless player opens every tab once a minute on top.
+      if (ms % BOARD_CACHE_MS === 0) calls.push(['friends'], ['me'], ['board'], ['invite_status']);
+      for (const [a, args] of calls) expect((await call(a, args)).status).toBe(200);
+      clock.advance(PARTY_POLL_MS);
     }
   });
 

@@ -13,33 +13,56 @@ export interface Rule {
 }
 
 export type RuleName =
-  'register' | 'friend_add' | 'invite_join' | 'qualify' | 'ref_claim' | 'submit' | 'telemetry';
+  | 'register'
+  | 'friend_code'
+  | 'invite_join'
+  | 'qualify'
+  | 'ref_claim'
+  | 'submit'
+  | 'backup'
+  | 'transfer_code'
+  | 'any_action'
+  | 'telemetry';
 
 /**
  * Far above what one player does: one registration per install, friend codes typed by hand, one party a
  * week, one qualification and twenty referral tiers in a lifetime, a score at most once a minute, a few
  * events a minute. The address figures leave room for a household or a classroom behind one address;
  * qualifications per address are kept scarce, as scripted accounts on one address are how referrals are
- * farmed.
+ * farmed. Every signed-in action also counts against `any_action`: the game itself sends at most about 13
+ * a minute (the party tab's status every 5 s, a score at most once a minute, one request per tab opened),
+ * so only a script meets it.
  */
 export const RULES: Readonly<Record<RuleName, Rule>> = {
   register: { address: { burst: 20, perMinute: 0.5 } },
-  friend_add: { address: { burst: 60, perMinute: 6 }, player: { burst: 30, perMinute: 1 } },
+  friend_code: { address: { burst: 60, perMinute: 6 }, player: { burst: 30, perMinute: 1 } },
   invite_join: { address: { burst: 30, perMinute: 6 }, player: { burst: 10, perMinute: 1 } },
   qualify: { address: { burst: 10, perMinute: 0.1 }, player: { burst: 10, perMinute: 1 } },
   ref_claim: { address: { burst: 60, perMinute: 6 }, player: { burst: 30, perMinute: 1 } },
   submit: { address: { burst: 300, perMinute: 300 }, player: { burst: 10, perMinute: 6 } },
+  // A device uploads at most every 10 minutes and when it is put away; the rest are taps in Settings.
+  backup: { address: { burst: 120, perMinute: 30 }, player: { burst: 20, perMinute: 2 } },
+  // Typed transfer codes, limited like typed friend codes: no identity to count them against.
+  transfer_code: { address: { burst: 30, perMinute: 6 } },
+  any_action: { address: { burst: 600, perMinute: 600 }, player: { burst: 120, perMinute: 60 } },
   telemetry: { address: { burst: 120, perMinute: 300 } },
 };
 
-/** The rule of each limited social action. */
+/** The rule of each social action with one of its own; adding and removing friends draw on one bucket. */
 const ACTION_RULES: Readonly<Record<string, RuleName>> = {
   register: 'register',
-  friend_add: 'friend_add',
+  friend_add: 'friend_code',
+  friend_remove: 'friend_code',
   invite_join: 'invite_join',
   qualify: 'qualify',
   ref_claim: 'ref_claim',
   submit: 'submit',
+  backup_put: 'backup',
+  backup_get: 'backup',
+  backup_delete: 'backup',
+  transfer_create: 'backup',
+  transfer_peek: 'transfer_code',
+  transfer_claim: 'transfer_code',
 };
 
 /** Beyond this many buckets of one kind the oldest are forgotten, so memory stays bounded under any load. */
@@ -98,9 +121,10 @@ class Buckets {
   }
 }
 
-/** What a request is counted against: its rule, the client's address and the player id it names. */
+/** What a request is counted against: its rules, the client's address and the player id it names. */
 export interface Subject {
-  rule: RuleName;
+  /** Every one must have room; a request refused by one takes from none. */
+  rules: readonly RuleName[];
   address: string;
   player?: string;
 }
@@ -134,12 +158,13 @@ export class RateLimiter {
    */
   take(subject: Subject, now: number): number {
     if (!this.enabled) return 0;
-    const rule = this.rules[subject.rule];
-    const sides: [Buckets, string][] = [
-      [this.bucketsOf(subject.rule, 'address', rule.address), subject.address],
-    ];
-    if (rule.player && subject.player !== undefined) {
-      sides.push([this.bucketsOf(subject.rule, 'player', rule.player), subject.player]);
+    const sides: [Buckets, string][] = [];
+    for (const name of subject.rules) {
+      const rule = this.rules[name];
+      sides.push([this.bucketsOf(name, 'address', rule.address), subject.address]);
+      if (rule.player && subject.player !== undefined) {
+        sides.push([this.bucketsOf(name, 'player', rule.player), subject.player]);
+      }
     }
     const tokens = sides.map(([buckets, key]) => buckets.peek(key, now));
     let waitMs = 0;
@@ -152,12 +177,14 @@ export class RateLimiter {
   }
 }
 
-/** The subject of an api/kv request, or undefined for an action that is not limited. */
-export function kvSubject(request: Record<string, unknown>, address: string): Subject | undefined {
+/** The subject of an api/kv request: its action's own rule, if any, and but for `register` the catch-all. */
+export function kvSubject(request: Record<string, unknown>, address: string): Subject {
   const action = request.a;
-  if (typeof action !== 'string' || !Object.hasOwn(ACTION_RULES, action)) return undefined;
+  const own =
+    typeof action === 'string' && Object.hasOwn(ACTION_RULES, action) ? [ACTION_RULES[action]!] : [];
+  if (action === 'register') return { rules: own, address };
   const pid = request.pid;
   // Only a well-formed id can belong to a player; anything else fails authentication anyway.
   const player = typeof pid === 'string' && /^[0-9a-f]{16}$/.test(pid) ? pid : undefined;
-  return { rule: ACTION_RULES[action]!, address, player };
+  return { rules: [...own, 'any_action'], address, player };
 }

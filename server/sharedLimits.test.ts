@@ -5,7 +5,7 @@ import { RateLimiter } from './rateLimit';
 import { answerLimitQuestion, askPrimary, isLimitQuestion } from './sharedLimits';
 import type { LimitQuestion } from './sharedLimits';
 
-const subject = { rule: 'register' as const, address: '192.0.2.1' };
+const subject = { rules: ['register' as const], address: '192.0.2.1' };
 
 /** A stand-in for the worker's IPC channel; `reply` decides what the primary does with a question. */
 function channel(reply: (question: LimitQuestion, emit: (answer: unknown) => void) => void) {

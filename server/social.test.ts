@@ -23,16 +23,31 @@ describe('nickname cleaning', () => {
     ['\u3164Kai\u3164', 'Kai'],
     ['Ri\u200bver\u2060', 'River'],
     ['\u3164 \u115f Ana', 'Ana'],
+    ['राहुल', 'राहुल'],
+    ['नमस्ते दुनिया', 'नमस्ते दुनिया'],
+    ['Jose\u0301', 'Jos\u00e9'],
+    ['e\u0301'.repeat(17), '\u00e9'.repeat(16)],
+    ['a'.repeat(15) + '𝐀𝐀', 'a'.repeat(15) + '𝐀'],
+    ['👍🏽Ana👨\u200d👩\u200d👧', 'Ana'],
+    ['1\ufe0f\u20e3 \u0301Bo', '1 Bo'],
+    ['Z' + '\u0336'.repeat(40), 'Z' + '\u0336'.repeat(15)],
   ])('%j becomes %j', (given, stored) => {
     expect(cleanNickname(given)).toBe(stored);
   });
 
-  test.each([['🐟🐟'], ['   '], [''], ['bad \ud800 half'], [123], [null], [{ nick: 'x' }]])(
-    '%j leaves nothing usable',
-    (given) => {
-      expect(cleanNickname(given)).toBeUndefined();
-    },
-  );
+  test.each([
+    ['🐟🐟'],
+    ['   '],
+    [''],
+    ['bad \ud800 half'],
+    ['\udc00Ann'],
+    ['\u0301\u0302'],
+    [123],
+    [null],
+    [{ nick: 'x' }],
+  ])('%j leaves nothing usable', (given) => {
+    expect(cleanNickname(given)).toBeUndefined();
+  });
 });
 
 describe('week keys', () => {
@@ -135,7 +150,10 @@ for (const engine of ENGINES) {
         const who = await server.register('Seen');
         clock.advance(90_000);
         expect((await act(who, 'me')).status).toBe(200);
-        expect((await playerRow(who.pid)).last_seen).toBe(Math.floor(clock.now() / 1000));
+        // The answer does not wait for the write.
+        await expect
+          .poll(async () => (await playerRow(who.pid)).last_seen)
+          .toBe(Math.floor(clock.now() / 1000));
       });
 
       test.each([
@@ -307,18 +325,22 @@ for (const engine of ENGINES) {
         expect((await act(me, 'friends')).json.friends).toEqual([]);
       });
 
-      test('friend_remove deletes the pair for both sides; a non-friend succeeds; an unknown code is refused', async () => {
+      test('friend_remove deletes the pair for both sides, and answers a stranger or nobody exactly alike', async () => {
         const me = await server.register('Rem');
         const other = await server.register('Oth');
         const stranger = await server.register('Str');
         await act(other, 'friend_add', { code: me.code });
-        expect((await act(me, 'friend_remove', { code: other.code })).json).toEqual({ ok: true });
+        const removed = await act(me, 'friend_remove', { code: other.code });
         expect((await act(other, 'friends')).json.friends).toEqual([]);
-        expect((await act(me, 'friend_remove', { code: stranger.code })).json).toEqual({ ok: true });
-        expect(await act(me, 'friend_remove', { code: 'KEL-ZZZZZ' })).toMatchObject({
-          status: 400,
-          json: { ok: false, msg: 'unknown code' },
-        });
+        expect(removed).toMatchObject({ status: 200, json: { ok: true } });
+        // Whether a code belongs to anyone is not to be learnt here, one guess at a time.
+        for (const code of [stranger.code, 'KEL-ZZZZZ', ' kel-zzzzz ', 'KEL-0', 42, undefined]) {
+          const answer = await act(me, 'friend_remove', { code });
+          expect({ status: answer.status, json: answer.json }).toEqual({
+            status: removed.status,
+            json: removed.json,
+          });
+        }
       });
     });
 

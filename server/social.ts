@@ -1,31 +1,20 @@
 // The social service's actions over a storage engine: identity, friends, charter parties, referrals, board.
-import {
-  createHash,
-  randomBytes as cryptoRandomBytes,
-  randomInt as cryptoRandomInt,
-  timingSafeEqual,
-} from 'node:crypto';
-import { parseObject } from './body';
+import { randomBytes as cryptoRandomBytes, randomInt as cryptoRandomInt, timingSafeEqual } from 'node:crypto';
+import { BackupActions, BACKUP_WRITE_OPS } from './backup';
+import { CODE_ALPHABET, digestOf, member, readKvRequest, refuse, succeed } from './kvParts';
+import type { KvAnswer, SocialDeps } from './kvParts';
+import { cutNickname } from '../src/core/nickname';
 import { utcWeekKey } from '../src/core/time';
 import type { NewPlayer, PlayerRow, SocialStatements, SocialStore, Stats, WriteOp } from './storage';
 
-export const KV_BODY_CAP = 4096;
+export type { KvAnswer, SocialDeps } from './kvParts';
+
 const PARTY_SIZE = 6;
-const CODE_ALPHABET = '23456789ABCDEFGHJKMNPQRSTUVWXYZ';
 const FRIEND_CODE_ATTEMPTS = 20;
 const PARTY_CODE_ATTEMPTS = 20;
-const NICK_LENGTH = 16;
 const PID_FORMAT = /^[0-9a-f]{16}$/;
 const FRIEND_CODE_FORMAT = new RegExp(`^KEL-[${CODE_ALPHABET}]{5}$`);
 const PARTY_CODE_FORMAT = new RegExp(`^[${CODE_ALPHABET}]{6}$`);
-
-export interface SocialDeps {
-  /** Milliseconds since the epoch. */
-  now: () => number;
-  randomBytes: (size: number) => Buffer;
-  /** A uniform whole number from 0 to max − 1. */
-  randomInt: (max: number) => number;
-}
 
 const defaultDeps: SocialDeps = {
   now: Date.now,
@@ -34,23 +23,6 @@ const defaultDeps: SocialDeps = {
 };
 
 type Json = Record<string, unknown>;
-
-/** A finished answer: HTTP status and JSON object, or null for a bare 500. */
-export interface KvAnswer {
-  status: number;
-  body: Json | null;
-}
-
-const refuse = (msg: string, status = 400): KvAnswer => ({ status, body: { ok: false, msg } });
-const succeed = (fields: Json = {}): KvAnswer => ({ status: 200, body: { ok: true, ...fields } });
-
-function digestOf(secret: string): string {
-  return createHash('sha256').update(secret, 'utf8').digest('hex');
-}
-
-function member(body: Json, key: string): unknown {
-  return Object.hasOwn(body, key) ? body[key] : undefined;
-}
 
 /** A code as typed, trimmed and upper-cased; undefined when it cannot be one of `format`'s codes. */
 function readCode(value: unknown, format: RegExp): string | undefined {
@@ -75,14 +47,23 @@ function clampStat(value: unknown, max: number): number {
   return Math.min(max, Math.max(0, n));
 }
 
-/** Cleans a nickname; undefined when nothing usable is left. */
+/**
+ * Cleans a nickname: NFC first, so a decomposed "é" stays one letter; then only letters, digits, blanks,
+ * "_", "-" and "." stay, with the combining marks that sit on a kept letter (Devanagari vowel signs, accents);
+ * then 16 code points. Undefined when nothing usable is left.
+ */
 export function cleanNickname(value: unknown): string | undefined {
   if (typeof value !== 'string' || /\p{Cs}/u.test(value)) return undefined;
   // Hangul and halfwidth fillers count as letters but draw nothing: a name of them would look empty.
   const kept = value
-    .replace(/[^\p{L}\p{Nd} _.-]|\p{Default_Ignorable_Code_Point}/gu, '')
+    .normalize('NFC')
+    .replace(/\p{Default_Ignorable_Code_Point}/gu, '')
+    .replace(
+      /(\p{L}[\p{Mn}\p{Mc}]*)|[^\p{L}\p{Nd} _.-]/gu,
+      (match, lettered: string | undefined) => lettered ?? '',
+    )
     .replace(/^ +| +$/g, '');
-  const cut = Array.from(kept).slice(0, NICK_LENGTH).join('').replace(/ +$/, '');
+  const cut = cutNickname(kept).replace(/ +$/, '');
   return cut === '' ? undefined : cut;
 }
 
@@ -204,22 +185,30 @@ export const WRITE_OPS: ReadonlyMap<string, WriteOp<never, unknown>> = new Map(
     claimGrant,
     claimTier,
     submit,
+    ...BACKUP_WRITE_OPS,
   ].map((op) => [op.name, op as WriteOp<never, unknown>]),
 );
 
+/** A database that refuses writes would otherwise report every request's last-seen time. */
+const TOUCH_FAULT_EVERY_MS = 60_000;
+
 export class SocialService {
   private readonly deps: SocialDeps;
+  private readonly backups: BackupActions;
+  private touchFaultAt = -Infinity;
 
   constructor(
     private readonly store: SocialStore,
     deps: Partial<SocialDeps> = {},
+    private readonly log: (line: string) => void = () => {},
   ) {
     this.deps = { ...defaultDeps, ...deps };
+    this.backups = new BackupActions(store, this.deps);
   }
 
-  /** Answers one request body (at most the first 4096 bytes are looked at). */
+  /** Answers one request body (only a backup upload is looked at past its first 4096 bytes). */
   handleBody(raw: Buffer): Promise<KvAnswer> {
-    const body = parseObject(raw.subarray(0, KV_BODY_CAP));
+    const body = readKvRequest(raw);
     if (body === undefined || !Object.hasOwn(body, 'a')) return Promise.resolve(refuse('bad request'));
     return this.handle(body);
   }
@@ -228,14 +217,26 @@ export class SocialService {
   async handle(body: Json): Promise<KvAnswer> {
     const action = member(body, 'a');
     if (action === 'register') return this.register(body);
+    const unsigned = this.backups.actUnsigned(action, body);
+    if (unsigned) return unsigned;
     const player = await this.authenticate(body);
     if (!player) return refuse('auth', 401);
     // Whole seconds: a second request within the same second has nothing to write.
     const now = this.nowSeconds();
-    const touching = player.last_seen === now ? undefined : this.store.write(touch, { pid: player.pid, now });
-    // Started in the same turn, an engine that groups writes commits the touch with the action's own.
-    const [answer] = await Promise.all([this.act(action, player, body), touching]);
-    return answer;
+    // Started in the same turn, an engine that groups writes commits the touch with the action's own; but
+    // no answer waits for it, so reads go on while the database refuses writes (a full disk).
+    if (player.last_seen !== now) {
+      this.store.write(touch, { pid: player.pid, now }).catch((error: unknown) => this.touchFailed(error));
+    }
+    return this.act(action, player, body);
+  }
+
+  private touchFailed(error: unknown): void {
+    const at = this.deps.now();
+    if (Math.abs(at - this.touchFaultAt) < TOUCH_FAULT_EVERY_MS) return;
+    this.touchFaultAt = at;
+    const message = error instanceof Error ? error.message : 'unknown error';
+    this.log(`last-seen time not written: ${message}`);
   }
 
   private act(action: unknown, player: PlayerRow, body: Json): Promise<KvAnswer> {
@@ -268,7 +269,7 @@ export class SocialService {
       case 'board':
         return this.board(player);
       default:
-        return Promise.resolve(refuse('unknown action'));
+        return this.backups.act(action, player, body) ?? Promise.resolve(refuse('unknown action'));
     }
   }
 
@@ -350,9 +351,10 @@ export class SocialService {
     return succeed({ msg: 'Friend added!' });
   }
 
+  /** Answers alike whether the code is a friend's, a stranger's or nobody's: removal never tells which codes exist. */
   private async removeFriend(player: PlayerRow, body: Json): Promise<KvAnswer> {
     const other = await this.otherPlayer(body);
-    if (other === undefined) return refuse('unknown code');
+    if (other === undefined) return succeed();
     const [a, b] = player.pid < other ? [player.pid, other] : [other, player.pid];
     await this.store.write(removeFriend, { a, b });
     return succeed();

@@ -2,14 +2,18 @@
 import type Database from 'better-sqlite3';
 import { BOARD_LENGTH, SCORE_BAND } from './storage';
 import type {
+  BackupRow,
   BoardRow,
   FriendRow,
   GrantRow,
   InviteRow,
+  NewBackup,
   NewPlayer,
   PlayerRow,
   SocialStatements,
   Stats,
+  TransferRow,
+  TransferSummaryRow,
 } from './storage';
 
 const SQL = {
@@ -49,6 +53,26 @@ const SQL = {
     WHERE score > 0 ORDER BY score DESC, last_seen DESC LIMIT ${BOARD_LENGTH}`,
   rankAbove: `SELECT (SELECT COALESCE(SUM(players), 0) FROM score_bands WHERE band > @band)
     + (SELECT COUNT(*) FROM players WHERE score > @score AND score < (@band + 1) * ${SCORE_BAND})`,
+  backup: 'SELECT data, counter, saved_at, used FROM backups WHERE pid = ?',
+  backupCounter: 'SELECT counter FROM backups WHERE pid = ?',
+  putBackup: `INSERT INTO backups (pid, data, counter, saved_at, used, gold, species, fish, gen)
+    VALUES (@pid, @data, @counter, @now, @now, @gold, @species, @fish, @gen)
+    ON CONFLICT (pid) DO UPDATE SET data = excluded.data, counter = excluded.counter,
+      saved_at = excluded.saved_at, used = excluded.used, gold = excluded.gold,
+      species = excluded.species, fish = excluded.fish, gen = excluded.gen`,
+  useBackup: 'UPDATE backups SET used = ? WHERE pid = ?',
+  deleteBackup: 'DELETE FROM backups WHERE pid = ?',
+  sweepBackups: 'DELETE FROM backups WHERE pid IN (SELECT pid FROM backups WHERE used < ? LIMIT ?)',
+  deleteTransfersOf: 'DELETE FROM transfers WHERE pid = ?',
+  insertTransfer: 'INSERT OR IGNORE INTO transfers (digest, pid, expires) VALUES (?, ?, ?)',
+  transfer: 'SELECT pid, expires FROM transfers WHERE digest = ?',
+  deleteTransfer: 'DELETE FROM transfers WHERE digest = ?',
+  sweepTransfers:
+    'DELETE FROM transfers WHERE digest IN (SELECT digest FROM transfers WHERE expires < ? LIMIT ?)',
+  transferSummary: `SELECT t.pid, t.expires, p.nick, b.gold, b.species, b.fish, b.gen, b.saved_at
+    FROM transfers t JOIN players p ON p.pid = t.pid LEFT JOIN backups b ON b.pid = t.pid
+    WHERE t.digest = ?`,
+  setSecret: 'UPDATE players SET secret = ? WHERE pid = ?',
 } as const;
 
 type Name = keyof typeof SQL;
@@ -159,5 +183,43 @@ export class SqliteStatements implements SocialStatements {
   }
   rankAbove(score: number) {
     return this.value<number>('rankAbove', { band: Math.floor(score / SCORE_BAND), score })!;
+  }
+  backup(pid: string) {
+    return this.q('backup').get(pid) as BackupRow | undefined;
+  }
+  backupCounter(pid: string) {
+    return this.value<number>('backupCounter', pid);
+  }
+  putBackup(b: NewBackup) {
+    const { pid, data, counter, now, gold, species, fish, gen } = b;
+    this.q('putBackup').run({ pid, data, counter, now, gold, species, fish, gen });
+  }
+  useBackup(pid: string, now: number) {
+    this.q('useBackup').run(now, pid);
+  }
+  deleteBackup(pid: string) {
+    return this.changed('deleteBackup', pid);
+  }
+  sweepBackups(before: number, limit: number) {
+    this.q('sweepBackups').run(before, limit);
+  }
+  putTransfer(digest: string, pid: string, expires: number) {
+    this.q('deleteTransfersOf').run(pid);
+    return this.changed('insertTransfer', digest, pid, expires);
+  }
+  lockTransfer(digest: string) {
+    return this.q('transfer').get(digest) as TransferRow | undefined;
+  }
+  deleteTransfer(digest: string) {
+    this.q('deleteTransfer').run(digest);
+  }
+  sweepTransfers(now: number, limit: number) {
+    this.q('sweepTransfers').run(now, limit);
+  }
+  transferSummary(digest: string) {
+    return this.q('transferSummary').get(digest) as TransferSummaryRow | undefined;
+  }
+  setSecret(pid: string, digest: string) {
+    this.q('setSecret').run(digest, pid);
   }
 }

@@ -5,6 +5,7 @@ import { JOURNAL_SIZE_LIMIT, openDatabase } from './database';
 import type { SocialDatabase } from './database';
 import { WRITE_OPS } from './social';
 import { SqliteStatements } from './sqliteStatements';
+import type { WriteOp } from './storage';
 
 export interface WriteRequest {
   name: string;
@@ -45,10 +46,18 @@ export class SqliteWriter implements Writer {
   private draining: Promise<void> | undefined;
   private nextCheckpointAt = 0;
   private readonly checkpointAt: number;
+  private readonly ops: ReadonlyMap<string, WriteOp<never, unknown>>;
 
-  /** `checkpointAt`: the log size in bytes past which it is cut back. */
-  constructor(path: string, { checkpointAt = JOURNAL_SIZE_LIMIT / 4 }: { checkpointAt?: number } = {}) {
+  /** `checkpointAt`: the log size in bytes past which it is cut back; `ops`: the writes it knows by name. */
+  constructor(
+    path: string,
+    {
+      checkpointAt = JOURNAL_SIZE_LIMIT / 4,
+      ops = WRITE_OPS,
+    }: { checkpointAt?: number; ops?: ReadonlyMap<string, WriteOp<never, unknown>> } = {},
+  ) {
     this.checkpointAt = checkpointAt;
+    this.ops = ops;
     this.db = openDatabase(path);
     this.statements = new SqliteStatements(this.db);
     this.walPath = `${path}-wal`;
@@ -115,7 +124,7 @@ export class SqliteWriter implements Writer {
       return failAll(error);
     }
     for (const item of batch) {
-      const op = WRITE_OPS.get(item.request.name);
+      const op = this.ops.get(item.request.name);
       if (op === undefined) {
         outcomes.push({ ok: false, message: `no write named ${item.request.name}` });
         continue;

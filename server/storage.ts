@@ -58,6 +58,44 @@ export interface Stats {
   score: number;
 }
 
+/** What a stored backup says about its game, read once when it is stored. */
+export interface BackupSummary {
+  gold: number;
+  species: number;
+  fish: number;
+  gen: number;
+}
+
+export interface NewBackup extends BackupSummary {
+  pid: string;
+  /** The record gzip-compressed and base64-encoded, as the client sent it. */
+  data: string;
+  counter: number;
+  now: number;
+}
+
+export interface BackupRow {
+  data: string;
+  counter: number;
+  saved_at: number;
+  used: number;
+}
+
+export interface TransferRow {
+  pid: string;
+  expires: number;
+}
+
+export interface TransferSummaryRow extends TransferRow {
+  nick: string;
+  /** Null when the player has no backup now. */
+  gold: number | null;
+  species: number | null;
+  fish: number | null;
+  gen: number | null;
+  saved_at: number | null;
+}
+
 type Awaitable<T> = T | Promise<T>;
 
 /**
@@ -100,6 +138,24 @@ export interface SocialStatements {
   boardTop(): Awaitable<BoardRow[]>;
   /** Players scoring above `score`. */
   rankAbove(score: number): Awaitable<number>;
+  backup(pid: string): Awaitable<BackupRow | undefined>;
+  backupCounter(pid: string): Awaitable<number | undefined>;
+  /** Inserts or replaces the player's backup. */
+  putBackup(backup: NewBackup): Awaitable<void>;
+  useBackup(pid: string, now: number): Awaitable<void>;
+  /** False when there was none. */
+  deleteBackup(pid: string): Awaitable<boolean>;
+  /** Deletes up to `limit` backups unused since `before`. */
+  sweepBackups(before: number, limit: number): Awaitable<void>;
+  /** Replaces any code of the player; false when the digest is another player's. */
+  putTransfer(digest: string, pid: string, expires: number): Awaitable<boolean>;
+  /** The code's row, held until the write ends. */
+  lockTransfer(digest: string): Awaitable<TransferRow | undefined>;
+  deleteTransfer(digest: string): Awaitable<void>;
+  /** Deletes up to `limit` codes that expired before `now`. */
+  sweepTransfers(now: number, limit: number): Awaitable<void>;
+  transferSummary(digest: string): Awaitable<TransferSummaryRow | undefined>;
+  setSecret(pid: string, digest: string): Awaitable<void>;
 }
 
 /**

@@ -3,7 +3,7 @@ import { existsSync, readFileSync, renameSync, rmSync, statSync, truncateSync, w
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { cutToBytes, EVENTS_FILE, EVENTS_FILE_CAP } from './telemetry';
-import { makeClock, makeTempDirs, startInProcess } from './testing';
+import { makeClock, makeTempDirs, rawRequest, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 const NOW = Date.UTC(2026, 6, 14, 9, 30, 0, 456);
@@ -27,11 +27,14 @@ afterAll(async () => {
   dirs.remove();
 });
 
-beforeEach(() => rmSync(eventsFile, { force: true }));
+// Emptied rather than deleted: the sink keeps writing to the file it has open.
+beforeEach(() => {
+  if (existsSync(eventsFile)) truncateSync(eventsFile, 0);
+});
 
 function storedLines(): Record<string, unknown>[] {
-  if (!existsSync(eventsFile)) return [];
-  const text = readFileSync(eventsFile, 'utf8');
+  const text = existsSync(eventsFile) ? readFileSync(eventsFile, 'utf8') : '';
+  if (text === '') return [];
   expect(text.endsWith('\n')).toBe(true);
   return text
     .slice(0, -1)
@@ -52,6 +55,23 @@ describe('answers', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe('https://play.kelvara.example');
     expect(res.headers.get('set-cookie')).toBeNull();
     expect(await res.text()).toBe('');
+  });
+
+  test.each([
+    ['a stored event', '{"name":"catch"}', 204, ['access-control-allow-origin']],
+    [
+      'a malformed event',
+      '{"props":{}}',
+      400,
+      expect.arrayContaining(['content-security-policy', 'cache-control']),
+    ],
+  ])('%s is answered %d with the headers it needs', async (_name, body, status, names) => {
+    const res = await rawRequest(server.url, '/api/collect', { method: 'POST', body });
+    expect(res.status).toBe(status);
+    // What the HTTP layer itself adds to any answer is left out.
+    const own = Object.keys(res.headers).filter((h) => !['date', 'connection', 'keep-alive'].includes(h));
+    expect(own.sort()).toEqual(names);
+    expect(res.headers['access-control-allow-origin']).toBe('https://play.kelvara.example');
   });
 
   test('the preflight allows POST with a Content-Type header', async () => {
@@ -160,21 +180,33 @@ describe('dropped events', () => {
   });
 
   test('a file at the 50 MB cap is renamed with its time and the event starts a new file', async () => {
-    writeFileSync(eventsFile, '');
-    truncateSync(eventsFile, EVENTS_FILE_CAP - 200);
-    expect(await server.collect({ name: 'fits' })).toBe(204);
-    expect(statSync(eventsFile).size).toBeGreaterThan(EVENTS_FILE_CAP - 200);
-    truncateSync(eventsFile, EVENTS_FILE_CAP);
-    expect(await server.collect({ name: 'next' })).toBe(204);
-    const rotated = join(dirs.eventsDir, 'events.20260714T093000Z.jsonl');
-    expect(statSync(rotated).size).toBe(EVENTS_FILE_CAP);
-    expect(storedLines().map((line) => line.name)).toEqual(['next']);
-    rmSync(rotated);
+    const own = makeTempDirs();
+    const clock = makeClock(NOW);
+    const sink = await startInProcess(own, { now: clock.now });
+    const file = join(own.eventsDir, EVENTS_FILE);
+    try {
+      writeFileSync(file, '');
+      truncateSync(file, EVENTS_FILE_CAP - 200);
+      expect(await sink.collect({ name: 'fits' })).toBe(204);
+      expect(statSync(file).size).toBeGreaterThan(EVENTS_FILE_CAP - 200);
+      // Filled by another process: seen at the next look, within a second.
+      truncateSync(file, EVENTS_FILE_CAP);
+      clock.advance(1000);
+      expect(await sink.collect({ name: 'next' })).toBe(204);
+      const rotated = join(own.eventsDir, 'events.20260714T093001Z.jsonl');
+      expect(statSync(rotated).size).toBe(EVENTS_FILE_CAP);
+      expect(readFileSync(file, 'utf8')).toMatch(
+        /^\{"ts":"2026-07-14T09:30:01\+00:00","name":"next",[^\n]*\}\n$/,
+      );
+    } finally {
+      await sink.close();
+      own.remove();
+    }
   });
 });
 
 describe('the events file', () => {
-  test('a deleted file is made again, a renamed one let go of within a second, a removed folder drops events', async () => {
+  test('a deleted file is made again and a renamed one let go of within a second, a removed folder drops events', async () => {
     const own = makeTempDirs();
     const clock = makeClock(NOW);
     const sink = await startInProcess(own, { now: clock.now });
@@ -187,6 +219,7 @@ describe('the events file', () => {
     try {
       await sink.collect({ name: 'first' });
       rmSync(file);
+      clock.advance(1000);
       await sink.collect({ name: 'after-delete' });
       expect(names(file)).toEqual(['after-delete']);
 

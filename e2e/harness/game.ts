@@ -107,6 +107,11 @@ export interface GamePage {
   /** Releases the pointer where it is, or first moves it to (x, y), which may lie outside the canvas. */
   letGo(to?: { x: number; y: number }): Promise<void>;
   waitForScene(key: string): Promise<void>;
+  /**
+   * Waits until a press at a point of the canvas would reach something: the active screen drawn and an object
+   * there taking presses (doors that fade in take none while unseen). The pointer rests there afterwards.
+   */
+  waitForPressable(x: number, y: number): Promise<void>;
   texts(): Promise<TextInfo[]>;
   visibleTexts(): Promise<string[]>;
   toasts(): Promise<ToastInfo[]>;
@@ -218,6 +223,24 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
         {
           timeout: 20_000,
         },
+      );
+    },
+    async waitForPressable(x, y) {
+      const at = await toPage(x, y);
+      await page.mouse.move(at.x, at.y);
+      await page.waitForFunction(
+        () => {
+          interface Input {
+            activePointer: unknown;
+            hitTestPointer(pointer: unknown): unknown[];
+          }
+          const hook = (window as unknown as { kelvara?: KelvaraHook }).kelvara;
+          if (!hook?.sceneDrawn) return false;
+          const scene = hook.game.scene.getScenes(true)[0] as { input: Input } | undefined;
+          return scene !== undefined && scene.input.hitTestPointer(scene.input.activePointer).length > 0;
+        },
+        undefined,
+        { timeout: 20_000 },
       );
     },
     texts() {

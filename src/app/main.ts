@@ -2,9 +2,12 @@
 import Phaser from 'phaser';
 import {
   LocalStorageKeyValueStore,
+  SAVE_KEY,
   SaveMirror,
   mulberry32,
   resetSavedGame,
+  savedCountOf,
+  type KeyValueStore,
   type MirrorDatabaseFactory,
 } from '../core';
 import type { AppContext } from '../shell/app';
@@ -26,10 +29,14 @@ import { registerOfflineWorker } from '../shell/offline/registerWorker';
 import { loadGameFonts } from '../shell/widgets/gameFonts';
 import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
 import { useQuadRectangles } from '../shell/widgets/quadRect';
-import { chooseRenderRatio } from '../shell/widgets/renderRatio';
-import { CANVAS_HEIGHT, CANVAS_WIDTH } from '../shell/widgets/theme';
+import { bufferSize, chooseRenderRatio } from '../shell/widgets/renderRatio';
+import { setStorageBanner, showTabNotice } from '../shell/services/pageNotices';
+import { TabGuard, type ChannelLike, type LockManagerLike } from '../shell/services/tabGuard';
 import { applyLinkParameters, loadIdentity } from '../social/identity';
+import { CloudBackup } from '../social/cloudBackup';
+import { noteRecordPaid } from '../social/rewardLedger';
 import { SocialClient } from '../social/socialClient';
+import { gunzipBase64, gzipBase64 } from '../shell/services/gzipText';
 import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
 import { onHubFirstFrame } from './hubFirstFrame';
@@ -57,6 +64,16 @@ async function start(): Promise<void> {
     post: (url, body, timeoutMs) => platform.postJson(url, body, timeoutMs),
     now: () => Date.now(),
   });
+  const cloud = new CloudBackup({
+    kv,
+    social,
+    now: () => Date.now(),
+    pack: gzipBase64,
+    unpack: gunzipBase64,
+    setTimer: (callback, ms) => window.setTimeout(callback, ms),
+    clearTimer: (handle) => window.clearTimeout(handle as number),
+    sendLater: (url, body) => platform.sendBeacon(url, body),
+  });
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
   const audioProbe = makeAudioProbe();
@@ -79,29 +96,68 @@ async function start(): Promise<void> {
     setInterval: (callback, ms) => window.setInterval(callback, ms),
   });
 
-  // 2. Refill the key-value store from the mirror when it lost the save.
   const mirror = new SaveMirror({
     indexedDB: (globalThis.indexedDB as unknown as MirrorDatabaseFactory | undefined) ?? null,
     storage: navigator.storage ?? null,
   });
-  await mirror.restore(kv);
 
-  // 3. The one store: load, settle the time away, save; then one tick.
-  const store = new GameStore({
+  // 2. One game per browser profile: wait behind the notice while another tab plays. When a tab takes the game
+  // from this one later, this one saves (unless it was overruled for not answering), stops writing for good and
+  // lets its last mirror write land first.
+  let store: GameStore | null = null;
+  let handedOver = false;
+  const guard = makeTabGuard();
+  const handedCount = await guard.acquire(async (stolen) => {
+    handedOver = true;
+    if (!store) return null;
+    if (!stolen) store.save();
+    store.sealSaving();
+    await mirror.idle();
+    return store.state.saveCount;
+  });
+  // Another tab's last write may take a moment to show in this one's storage.
+  if (handedCount !== null) await waitForStoredCount(kv, handedCount);
+  if (handedOver) return;
+  window.addEventListener('pagehide', () => guard.letGo());
+  // A page brought back from the browser's page cache no longer holds the game: it starts afresh.
+  window.addEventListener('pageshow', (event) => {
+    if (event.persisted) window.location.reload();
+  });
+
+  // 3. The one store, from the newest of the stored copies (the mirror's among them): load, settle the time
+  // away, save; then one tick.
+  const mirrorText = await mirror.read();
+  if (handedOver) return;
+  const playing = new GameStore({
     kv,
     random: testOptions.seed !== null ? mulberry32(testOptions.seed) : Math.random,
     telemetry: (name, props) => telemetry.send(name, props),
+    mirrorText,
+    onStorageFull: setStorageBanner,
     onSaved: [
       (_state, json) => mirror.write(json),
       (state) => notices.handOver(state),
       (state) => social.submitScore(state),
+      (state, json) => cloud.noteSaved(json, state.saveCount),
     ],
     onCaught: [(state) => social.qualifyIfDue(state)],
   });
-  store.tick();
+  store = playing;
+  playing.tick();
+  // Rewards the record shows as paid stay paid when the record is wiped.
+  noteRecordPaid(identity, kv, playing.state);
+  // Should another tab store newer progress all the same (a browser without locks or channels), this one stops.
+  window.addEventListener('storage', (event) => {
+    if (event.key === SAVE_KEY && event.newValue && savedCountOf(event.newValue) > playing.state.saveCount)
+      guard.yieldToNewer();
+  });
+  // A change not yet backed up leaves with the page as it is put away.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') void cloud.flushHidden();
+  });
 
   const app: AppContext = {
-    store,
+    store: playing,
     services: {
       platform,
       kv,
@@ -112,6 +168,8 @@ async function start(): Promise<void> {
       remoteConfig: defaultRemoteConfig(),
       identity,
       social,
+      cloud,
+      writeMirror: (json) => mirror.write(json).catch(() => {}),
       resetSave: () => resetSavedGame(kv, mirror),
     },
     settings: {
@@ -131,6 +189,7 @@ async function start(): Promise<void> {
     { width: window.innerWidth, height: window.innerHeight, pixelRatio: window.devicePixelRatio || 1 },
     testOptions.ratio,
   );
+  const buffer = bufferSize(ratio);
   const scenes: Phaser.Scene[] = registeredScenes().map((Scene) => new Scene(app));
   scenes.push(new UpdateOverlayScene({ platform, kv, versionName: APP_VERSION_NAME }));
   useQuadRectangles();
@@ -149,8 +208,8 @@ async function start(): Promise<void> {
     scale: {
       mode: Phaser.Scale.FIT,
       autoCenter: Phaser.Scale.CENTER_BOTH,
-      width: CANVAS_WIDTH * ratio,
-      height: CANVAS_HEIGHT * ratio,
+      width: buffer.width,
+      height: buffer.height,
     },
     plugins: { scene: [CANVAS_RATIO_PLUGIN] },
     scene: scenes,
@@ -188,6 +247,52 @@ async function start(): Promise<void> {
       },
       restMs: testOptions.quickFill ? 0 : FILL_REST_MS,
     });
+  });
+}
+
+const TAKE_OVER_FLAG = 'kelvara_take_over';
+
+/** Waits, up to a second, until the save key holds a record with at least this save counter. */
+async function waitForStoredCount(kv: KeyValueStore, count: number): Promise<void> {
+  for (let waited = 0; waited < 1000; waited += 50) {
+    let text: string | null;
+    try {
+      text = kv.getItem(SAVE_KEY);
+    } catch {
+      return;
+    }
+    if (text !== null && savedCountOf(text) >= count) return;
+    await new Promise((resolve) => window.setTimeout(resolve, 50));
+  }
+}
+
+/** The guard over the page's locks and channels; a reload after "Play here" takes the game over without asking. */
+function makeTabGuard(): TabGuard {
+  let takeOverAtStart = false;
+  try {
+    takeOverAtStart = sessionStorage.getItem(TAKE_OVER_FLAG) === '1';
+    sessionStorage.removeItem(TAKE_OVER_FLAG);
+  } catch {
+    // Without session storage the notice simply asks again.
+  }
+  const locks = (navigator as { locks?: LockManagerLike }).locks ?? null;
+  return new TabGuard({
+    locks,
+    openChannel:
+      typeof BroadcastChannel === 'function'
+        ? (name) => new BroadcastChannel(name) as unknown as ChannelLike
+        : null,
+    showNotice: showTabNotice,
+    setTimeout: (callback, ms) => window.setTimeout(callback, ms),
+    reload: () => {
+      try {
+        sessionStorage.setItem(TAKE_OVER_FLAG, '1');
+      } catch {
+        // The reloaded tab asks once more instead.
+      }
+      window.location.reload();
+    },
+    takeOverAtStart,
   });
 }
 

@@ -124,6 +124,8 @@ export interface GameState {
   charterUntil: number;
   refTiersClaimed: number[];
   starfallUnlocked: boolean;
+  /** Raised by every save, so the newest of the stored copies can be told at start-up. */
+  saveCount: number;
 }
 
 /** What happened while the app was closed. */
@@ -187,5 +189,6 @@ export function newRecord(now: number, today: string): GameState {
     charterUntil: 0,
     refTiersClaimed: [],
     starfallUnlocked: false,
+    saveCount: 0,
   };
 }

@@ -14,6 +14,7 @@ export {
 } from './time';
 export { roundHalfUp, round2 } from '../content/rounding';
 export { formatThousands, formatDuration } from './numbers';
+export { NICK_MAX, cutNickname } from './nickname';
 export type { OpResult, CheckResult } from './types';
 export type {
   AdSurfaceEntry,
@@ -32,9 +33,18 @@ export type {
 } from './gameState';
 export { newRecord } from './gameState';
 export type { KeyValueStore } from './save/keyValueStore';
-export { LocalStorageKeyValueStore, MemoryKeyValueStore } from './save/keyValueStore';
+export { LocalStorageKeyValueStore, MemoryKeyValueStore, SAVE_KEY } from './save/keyValueStore';
+export { savedCountOf } from './save/chooseRecord';
 export { SaveMirror, type MirrorDatabaseFactory } from './save/saveMirror';
 export { resetSavedGame } from './save/reset';
+export {
+  DAMAGED_RECORD,
+  FUTURE_RECORD,
+  REPLACED_KEY,
+  readRestorable,
+  storeRestored,
+  type RestoreRead,
+} from './save/restoreRecord';
 export type { StoreContext, PendingRace } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
 export { countOf, addCount, isQuantity } from './countMap';

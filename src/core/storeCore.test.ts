@@ -87,20 +87,19 @@ test('once saving is sealed nothing reaches storage again, whatever changes', ()
   expect(before).not.toBeNull();
 });
 
-test('saving reads the stored text back only once, and the backup still gets the previous differing text', () => {
+test('saving reads the stored text back only once, and the backup still gets the previous text', () => {
   const { core, kv } = makeCore();
   core.addGold(1);
   const first = kv.getItem(SAVE_KEY);
   const reads = vi.spyOn(kv, 'getItem');
   core.addGold(2);
-  core.save();
   expect(reads.mock.calls.filter(([key]) => key === SAVE_KEY)).toEqual([]);
   expect(kv.getItem(BACKUP_KEY)).toBe(first);
   const second = kv.getItem(SAVE_KEY);
   core.save();
-  // Nothing changed: the backup keeps the last differing text instead of a copy of the current one.
-  expect(kv.getItem(SAVE_KEY)).toBe(second);
-  expect(kv.getItem(BACKUP_KEY)).not.toBe(second);
+  // Every save raises the counter, so even a save that changed nothing else moves the backup on.
+  expect(JSON.parse(kv.getItem(SAVE_KEY) ?? '').saveCount).toBe(JSON.parse(second ?? '').saveCount + 1);
+  expect(kv.getItem(BACKUP_KEY)).toBe(second);
 });
 
 describe('addNewFish', () => {

@@ -2,8 +2,9 @@
 // It knows no rule family; what it needs of them comes in as hooks from whoever assembles the store.
 import { FOODS, REFERRAL_TIERS, findPool, traitEffects, type Fish } from '../content/index';
 import type { AwaySummary, GameState, SettingKey, Settings } from './gameState';
-import { BACKUP_KEY, LocalStorageKeyValueStore, SAVE_KEY, type KeyValueStore } from './save/keyValueStore';
-import { loadRecord } from './save/loadRecord';
+import { chooseRecord, keepUnreadable, readStoredCopies } from './save/chooseRecord';
+import { LocalStorageKeyValueStore, type KeyValueStore } from './save/keyValueStore';
+import { SaveWriter } from './save/saveWriter';
 import type { PendingRace, StoreContext } from './storeContext';
 import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey, previousDayKey } from './time';
 
@@ -24,6 +25,10 @@ export interface GameStoreOptions {
   onSaved?: readonly SaveListener[];
   /** Best-effort listeners called in order after each landed fish (the social client's referral check). */
   onCaught?: readonly CatchListener[];
+  /** The save mirror's text read at start-up, one of the copies the record is chosen from; none without one. */
+  mirrorText?: string | null;
+  /** Told whenever saves start or stop failing for lack of room; failures are ignored. */
+  onStorageFull?: (full: boolean) => void;
 }
 
 /** What the core asks of the rule families. */
@@ -67,6 +72,10 @@ export class StoreCore implements StoreContext {
   lastSaveError: number | null = null;
   pendingAway: AwaySummary | null = null;
   pendingRace: PendingRace | null = null;
+  /** True from a save that found no room until the next save that succeeds. */
+  storageFull = false;
+  /** When the main copy lacked the loaded progress: the time of the restored save, until taken once. */
+  private restoredFrom: number | null;
 
   private readonly clock: () => number;
   private readonly rng: () => number;
@@ -76,8 +85,8 @@ export class StoreCore implements StoreContext {
   private readonly catchListeners: readonly CatchListener[];
   private readonly hooks: StoreHooks;
   private sealed = false;
-  /** The text the store last wrote under the save key; unknown until its first write. */
-  private heldText: string | null | undefined = undefined;
+  private readonly writer: SaveWriter;
+  private readonly onStorageFull: (full: boolean) => void;
 
   constructor(options: GameStoreOptions, hooks: StoreHooks) {
     this.hooks = hooks;
@@ -87,8 +96,19 @@ export class StoreCore implements StoreContext {
     this.sink = options.telemetry ?? (() => undefined);
     this.listeners = options.onSaved ?? [];
     this.catchListeners = options.onCaught ?? [];
+    this.onStorageFull = options.onStorageFull ?? (() => undefined);
+    this.writer = new SaveWriter(this.kv);
     const now = this.now();
-    this.state = loadRecord(this.kv, now, dayKey(now), this.rng);
+    const chosen = chooseRecord(
+      readStoredCopies(this.kv, options.mirrorText ?? null),
+      now,
+      dayKey(now),
+      this.rng,
+    );
+    // Before the first save can overwrite it.
+    keepUnreadable(this.kv, chosen.unreadable);
+    this.state = chosen.state;
+    this.restoredFrom = chosen.restoredFrom;
     this.recomputeMaxPasses();
     this.settleOffline();
   }
@@ -132,29 +152,35 @@ export class StoreCore implements StoreContext {
     if (this.sealed) return;
     const now = this.now();
     this.state.lastSeen = now;
+    this.state.saveCount += 1;
     const json = JSON.stringify(this.state);
-    let failed = false;
-    try {
-      // Storage is read back only before the first write; after that the store knows what it holds.
-      const held = this.heldText === undefined ? this.kv.getItem(SAVE_KEY) : this.heldText;
-      if (held !== null && held !== json) this.kv.setItem(BACKUP_KEY, held);
-    } catch {
-      failed = true;
-    }
-    // The new text is worth more than the backup, so it is written even when the backup step failed.
-    try {
-      this.kv.setItem(SAVE_KEY, json);
-      this.heldText = json;
-    } catch {
-      failed = true;
-    }
-    if (failed) this.lastSaveError = now;
+    const outcome = this.writer.write(json);
+    if (outcome !== 'saved') this.lastSaveError = now;
+    this.setStorageFull(outcome === 'full' ? true : outcome === 'saved' ? false : this.storageFull);
+    // The mirror takes every record, also one the key-value store had no room for.
     for (const listener of this.listeners) {
       try {
         ignoreRejection(listener(this.state, json));
       } catch {
         // Mirror, notices and score submission are best-effort.
       }
+    }
+  }
+
+  /** The time of the save restored at start-up from a copy other than the main one, to its first caller only. */
+  takeRestoredFrom(): number | null {
+    const at = this.restoredFrom;
+    this.restoredFrom = null;
+    return at;
+  }
+
+  private setStorageFull(full: boolean): void {
+    if (full === this.storageFull) return;
+    this.storageFull = full;
+    try {
+      this.onStorageFull(full);
+    } catch {
+      // The banner is best-effort.
     }
   }
 

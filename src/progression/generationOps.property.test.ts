@@ -64,6 +64,7 @@ const OWN_RULE = [
   'maxPasses',
   'generation',
   'lastSeen',
+  'saveCount',
 ] as const satisfies readonly (keyof GameState)[];
 
 const ids = (rows: readonly { id: string }[]) => rows.map((r) => r.id);
@@ -197,6 +198,8 @@ describe('prestige over random records', () => {
         const gifts = before.refTiersClaimed.includes(12) ? 5 : 0;
         expect(after.maxPasses).toBe(10 + Math.min(10, 2 * after.generation) + gifts);
         expect(after.lastSeen).toBe(now);
+        // The counter runs on through a new generation, or an older copy would win at the next start.
+        expect(after.saveCount).toBe(before.saveCount + 1);
         expect(Object.keys(after)).toEqual(Object.keys(fresh));
         expect(made.saves).toEqual([JSON.stringify(after)]);
       }),

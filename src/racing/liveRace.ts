@@ -1,12 +1,13 @@
 // One live race on the screen: the countdown, the burst control's gating, the frame step, commentary and places.
 import {
+  FINAL_STRETCH,
   TAKE_YOUR_MARKS,
   THEY_ARE_OFF,
   newCommentary,
   nextCommentary,
   playerFinishLine,
 } from './raceCommentary';
-import type { RaceEmit } from './raceEvents';
+import type { RaceEmit, RaceMoment } from './raceEvents';
 import type { RaceEntry } from './raceOps';
 import { buildSim, stepField, type Racer } from './raceSim';
 import { hungryRaceLine } from './raceTrack';
@@ -88,12 +89,12 @@ export class LiveRace {
   private comment(): void {
     if (!this.racing) return;
     const line = nextCommentary(this.racers, this.commentary);
-    if (line !== null) this.say(line);
+    if (line !== null) this.say(line, line === FINAL_STRETCH ? 'finalStretch' : 'lead');
   }
 
-  private say(text: string): void {
+  private say(text: string, moment: RaceMoment | null = null): void {
     this.commentaryText = text;
-    this.emit({ type: 'commentary', text });
+    this.emit({ type: 'commentary', text, moment });
   }
 
   private finish(racer: Racer): void {

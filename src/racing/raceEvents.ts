@@ -2,6 +2,7 @@
 
 export type RaceStep = 'tiers' | 'picker' | 'live' | 'results';
 export type RaceSound = 'ui' | 'win' | 'lose' | 'coin';
+export type RaceMoment = 'lead' | 'finalStretch';
 
 export type RaceScreenEvent =
   /** The step was cleared and a new one begins: draw it afresh from the controller. */
@@ -14,7 +15,8 @@ export type RaceScreenEvent =
   /** A row of the picker became the selected fish. */
   | { type: 'selected'; index: number }
   | { type: 'countdown'; text: string; go: boolean }
-  | { type: 'commentary'; text: string }
+  /** A new commentary line; a lead change or the final stretch is a moment the camera may mark. */
+  | { type: 'commentary'; text: string; moment: RaceMoment | null }
   | { type: 'placeTag'; lane: number; place: number }
   /** The player's racer finished: hide the burst controls. */
   | { type: 'playerDone' }

@@ -276,10 +276,28 @@ describe('commentary through a race', () => {
     for (const line of lines.slice(1, -1)) {
       expect(line).toMatch(/^(Final stretch!!|Your Zippy takes the lead!|.+ takes the lead!)$/);
     }
+    // The lead changes and the final stretch are the moments the camera marks; the start and the finish are not.
+    const moments = rig.of('commentary').map((e) => e.moment);
+    expect(moments).toEqual(
+      lines.map((l) =>
+        l === 'Final stretch!!' ? 'finalStretch' : l.endsWith('takes the lead!') ? 'lead' : null,
+      ),
+    );
+    expect(moments[0]).toBeNull();
+    expect(moments.at(-1)).toBeNull();
+    expect(moments).toContain('finalStretch');
   });
 });
 
 describe('results', () => {
+  test.each([1, 3])('a tier race in place %i shows the racer’s species beside its place', (place) => {
+    const rig = makeScreenRig({}, [makeFish({ uid: 'racer', name: 'Zippy', speciesId: 'mirror_koi' })]);
+    enterMinnow(rig);
+    finishInPlace(rig.screen, place);
+    rig.screen.update(RESULTS_DELAY_MS);
+    expect(rig.screen.results).toMatchObject({ place, fishSpeciesId: 'mirror_koi' });
+  });
+
   test('a frenzy champion sees the banner and the reward the store paid', () => {
     const rig = makeScreenRig({ frenzy: frenzy({ round: 2 }) });
     rig.screen.chooseFrenzy();

@@ -57,6 +57,8 @@ export interface PickerModel {
 export interface ResultsView extends ResultsModel {
   offer: OfferState;
   goldWon: number;
+  /** The racer's species, for its picture beside the place; null once the fish is gone. */
+  fishSpeciesId: string | null;
 }
 
 export class RaceScreen {
@@ -281,7 +283,12 @@ export class RaceScreen {
       fishName: this.selectedFish?.name ?? null,
     });
     const offered = payout.goldWon > 0 && this.store.adSurfaceRemaining(DOUBLE_UP_SURFACE) >= 1;
-    this.results = { ...model, offer: offered ? 'ready' : 'hidden', goldWon: payout.goldWon };
+    this.results = {
+      ...model,
+      offer: offered ? 'ready' : 'hidden',
+      goldWon: payout.goldWon,
+      fishSpeciesId: this.selectedFish?.speciesId ?? null,
+    };
     this.step = 'results';
     this.emit({ type: 'hud' });
     this.emit({ type: 'sound', key: model.sound });

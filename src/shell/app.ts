@@ -6,6 +6,7 @@ import type { Platform } from './platform';
 import type { DeviceNotices } from './services/notices';
 import type { HapticsService } from './services/haptics';
 import type { IdentityRecord } from '../social/identity';
+import type { CloudBackup } from '../social/cloudBackup';
 import type { SocialClient } from '../social/socialClient';
 import type { RemoteConfig } from './services/remoteConfig';
 import type { SoundService } from './services/sound';
@@ -23,6 +24,9 @@ export interface AppServices {
   remoteConfig: RemoteConfig;
   identity: IdentityRecord;
   social: SocialClient;
+  cloud: CloudBackup;
+  /** Writes a record text to the save mirror; never rejects. */
+  writeMirror(json: string): Promise<void>;
   /** Removes the saved record, its backup and the save mirror; the identity and day flags stay. */
   resetSave(): Promise<void>;
 }

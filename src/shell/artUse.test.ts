@@ -1,6 +1,6 @@
 // Loaded pages: kept while a screen uses them or while they fit the budget, the stalest idle ones let go first.
 import { describe, expect, test } from 'vitest';
-import { ArtUse } from './artUse';
+import { ArtUse, idlePageBudget } from './artUse';
 
 describe('ArtUse', () => {
   test('idle pages beyond the budget go, least recently used first', () => {
@@ -57,4 +57,27 @@ test('a lowered budget takes effect on the next look', () => {
   expect(use.overBudget()).toEqual([]);
   use.setBudget(10);
   expect(use.overBudget()).toEqual(['fish-pond']);
+});
+
+describe('the idle budget', () => {
+  const pages = {
+    ui: { width: 1000, height: 1000 },
+    'fish-pond': { width: 400, height: 1000 },
+    'fish-reef': { width: 400, height: 1500 },
+  };
+
+  test('holds every page but the shared ones, decoded at 4 bytes a pixel', () => {
+    const budget = idlePageBudget(pages, new Set(['ui']));
+    expect(budget).toBe(4 * (400_000 + 600_000));
+    // With it, every page once loaded stays, whichever screens come and go.
+    const use = new ArtUse(new Set(['ui']), budget);
+    use.loadedPage('fish-pond', 1_600_000);
+    use.loadedPage('fish-reef', 2_400_000);
+    expect(use.overBudget()).toEqual([]);
+  });
+
+  test('stops at the ceiling, so a build with many pages lets the stalest go', () => {
+    expect(idlePageBudget(pages, new Set(['ui']), 3_000_000)).toBe(3_000_000);
+    expect(idlePageBudget(pages, new Set())).toBe(4 * 2_000_000);
+  });
 });

@@ -1,5 +1,23 @@
 // Which loaded atlas pages the open screens use, and which others to let go once they take more room than allowed.
 
+/** The most decoded bytes pages no open screen uses may keep between them, however many pages a build has. */
+export const IDLE_PAGE_CEILING = 48 * 1024 * 1024;
+
+/**
+ * Room for every page but the shared ones once decoded (4 bytes a pixel), so a screen the player comes back to
+ * finds its pages still there and fetches nothing; a build whose pages outgrow the ceiling lets the stalest go.
+ */
+export function idlePageBudget(
+  pages: Readonly<Record<string, { width: number; height: number }>>,
+  shared: ReadonlySet<string>,
+  ceiling = IDLE_PAGE_CEILING,
+): number {
+  let bytes = 0;
+  for (const [name, page] of Object.entries(pages))
+    if (!shared.has(name)) bytes += page.width * page.height * 4;
+  return Math.min(ceiling, bytes);
+}
+
 export class ArtUse {
   private readonly users = new Map<string, Set<string>>();
   /** Loaded pages that may be let go: decoded bytes and the moment of last use. */

@@ -6,7 +6,8 @@ import { SCREEN_ICON_KEYS } from './bootArt';
 import { loadArt } from './widgets/art';
 import { showSpinner } from './widgets/spinner';
 import { addHud } from './widgets/hud';
-import { clearModal, isModalOpen } from './widgets/modalState';
+import { ScreenLock } from './screenLock';
+import { clearModal } from './widgets/modalState';
 import { fadeToScreen, hasScreen } from './widgets/navigate';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, SCREEN_BG } from './widgets/theme';
 
@@ -51,7 +52,7 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   /** Rewrites the top bar's readouts; a no-op until `addHud` drew the bar. */
   protected refreshHud: () => void = () => undefined;
   private readonly frame: FrameOptions;
-  private leavingNow = false;
+  private readonly inputLock = new ScreenLock(this);
 
   constructor(key: K, app: AppContext, options: Partial<FrameOptions> = {}) {
     super(key, app);
@@ -77,8 +78,7 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   }
 
   init(data?: unknown): void {
-    this.leavingNow = false;
-    clearModal(this);
+    this.inputLock.reopen();
     this.refreshHud = () => undefined;
     this.startData = readStartData(this.screenKey, data);
     this.resetFields();
@@ -117,12 +117,12 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
 
   /** True while a dialog is open or the screen is already leaving: presses on the screen do nothing. */
   get locked(): boolean {
-    return this.leavingNow || isModalOpen(this);
+    return this.inputLock.locked;
   }
 
   /** True once a screen change has begun. */
   get leaving(): boolean {
-    return this.leavingNow;
+    return this.inputLock.leaving;
   }
 
   get reducedMotion(): boolean {
@@ -131,9 +131,7 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
 
   /** The action, made inert while the screen is locked. */
   guard<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
-    return (...args: A) => {
-      if (!this.locked) action(...args);
-    };
+    return this.inputLock.guard(action);
   }
 
   /** The top bar with gold and "{passes}/{maxPasses}"; the frame refreshes it each second. */
@@ -162,9 +160,9 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   }
 
   private changeScreen(key: ScreenKey, data: object | undefined, fadeMs: number, color: number): boolean {
-    if (this.leavingNow) return false;
-    if (this.frame.leaveSound && hasScreen(this, key)) this.app.services.sound.playSfx('ui');
-    this.leavingNow = fadeToScreen(this, key, fadeMs, data, color);
-    return this.leavingNow;
+    return this.inputLock.leave(() => {
+      if (this.frame.leaveSound && hasScreen(this, key)) this.app.services.sound.playSfx('ui');
+      return fadeToScreen(this, key, fadeMs, data, color);
+    });
   }
 }

@@ -11,6 +11,16 @@ export interface IdentityRecord {
   ref?: string;
   party?: string;
   qualified?: boolean;
+  /** The rewards paid on this device to the identity named in it (which a reset of the saved game keeps). */
+  paid?: PaidRewards;
+}
+
+export interface PaidRewards {
+  /** The identity the payments were made to; another identity starts from nothing. */
+  pid: string;
+  tiers: number[];
+  /** Weeks (the service's week keys) whose charter was paid. */
+  charters: string[];
 }
 
 const TEXT_FIELDS = ['pid', 'secret', 'code', 'nick', 'ref', 'party'] as const;
@@ -32,7 +42,22 @@ export function loadIdentity(kv: KeyValueStore): IdentityRecord {
     if (typeof value === 'string') record[field] = value;
   }
   if (typeof stored.qualified === 'boolean') record.qualified = stored.qualified;
+  const paid = readPaid(stored.paid);
+  if (paid) record.paid = paid;
   return record;
+}
+
+function readPaid(value: unknown): PaidRewards | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const { pid, tiers, charters } = value as Record<string, unknown>;
+  if (typeof pid !== 'string') return null;
+  return {
+    pid,
+    tiers: Array.isArray(tiers)
+      ? tiers.filter((t): t is number => typeof t === 'number' && Number.isFinite(t))
+      : [],
+    charters: Array.isArray(charters) ? charters.filter((w): w is string => typeof w === 'string') : [],
+  };
 }
 
 export function saveIdentity(kv: KeyValueStore, record: IdentityRecord): void {

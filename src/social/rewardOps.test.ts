@@ -27,7 +27,9 @@ describe('applyReferralTier', () => {
     [12, 'Legend Recruiter reward claimed! +5 max passes.', { maxPasses: 15 }],
   ])('tier %i pays its gifts, is remembered and saves once', (tier, msg, changed) => {
     const made = storeWith({ equippedBait: null });
-    const expected = { ...structuredClone(made.store.state), ...changed, refTiersClaimed: [tier] };
+    const before = structuredClone(made.store.state);
+    // The one save raises the counter by one.
+    const expected = { ...before, ...changed, refTiersClaimed: [tier], saveCount: before.saveCount + 1 };
     if (changed.gold !== undefined) expected.totals = { ...expected.totals, goldEarned: changed.gold - 100 };
     expect(made.store.applyReferralTier(tier)).toEqual({ ok: true, msg });
     expect(made.store.state).toEqual({ ...expected, quests: made.store.state.quests });

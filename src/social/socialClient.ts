@@ -6,6 +6,8 @@ export const HARBOR_DOWN = "Can't reach the harbor — try again later.";
 export const REQUEST_TIMEOUT_MS = 5000;
 export const SUBMIT_EVERY_MS = 60_000;
 export const QUALIFY_AT_CATCHES = 10;
+/** Sent without the identity: registering, and reading or claiming a transfer code on a new device. */
+const UNSIGNED_ACTIONS = new Set(['register', 'transfer_peek', 'transfer_claim']);
 
 /** Sends a POST; resolves with the answer read as JSON (undefined when it is not JSON) whatever the status. */
 export type PostJson = (url: string, body: string, timeoutMs: number) => Promise<unknown>;
@@ -75,16 +77,35 @@ export class SocialClient {
     this.save();
   }
 
+  /** The request text of an action, signed with the identity when it needs one; null when it has none. */
+  requestBody(action: string, args: Record<string, unknown> = {}): string | null {
+    const body: Record<string, unknown> = { a: action, ...args };
+    if (!UNSIGNED_ACTIONS.has(action)) {
+      const { pid, secret } = this.record;
+      if (!pid || !secret) return null;
+      body.pid = pid;
+      body.secret = secret;
+    }
+    return JSON.stringify(body);
+  }
+
+  /** The service's address, for a send that must outlive the page. */
+  get endpoint(): string {
+    return this.deps.endpoint;
+  }
+
+  /** Takes over an identity moved here from another device; the link codes of this device stay. */
+  adoptIdentity(moved: { pid: string; secret: string; code: string; nick: string }): void {
+    Object.assign(this.record, moved);
+    delete this.record.qualified;
+    this.save();
+  }
+
   async callService(action: string, args: Record<string, unknown> = {}): Promise<ServiceAnswer> {
     try {
-      const body: Record<string, unknown> = { a: action, ...args };
-      if (action !== 'register') {
-        const { pid, secret } = this.record;
-        if (!pid || !secret) return harborDown();
-        body.pid = pid;
-        body.secret = secret;
-      }
-      const answer = await this.deps.post(this.deps.endpoint, JSON.stringify(body), REQUEST_TIMEOUT_MS);
+      const body = this.requestBody(action, args);
+      if (body === null) return harborDown();
+      const answer = await this.deps.post(this.deps.endpoint, body, REQUEST_TIMEOUT_MS);
       return isAnswer(answer) ? answer : harborDown();
     } catch {
       return harborDown();

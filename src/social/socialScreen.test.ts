@@ -184,6 +184,11 @@ describe('what the fields give', () => {
     ['Abcdefghijklmnopq', 'Abcdefghijklmnop'],
     ['🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟', '🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟🐟'],
     ['Fifteen chars x         y', 'Fifteen chars x'],
+    ['e\u0301'.repeat(17), '\u00e9'.repeat(16)],
+    ['राहुल', 'राहुल'],
+    ['𝐀'.repeat(17), '𝐀'.repeat(16)],
+    ['a'.repeat(15) + '𝐀𝐀', 'a'.repeat(15) + '𝐀'],
+    ['Bo\ud800b', 'Bob'],
   ])('nickname %j gives %j', (text, want) => {
     const read = readNickname(text);
     expect(read.ok ? read.nick : null).toBe(want);

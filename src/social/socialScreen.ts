@@ -1,6 +1,6 @@
 // The friends and ranks screen without a canvas: tabs, build order, claims, and the rows and texts each tab shows.
 import { REFERRAL_TIERS } from '../content/index';
-import { formatDuration, formatThousands, type GameState, type OpResult } from '../core/index';
+import { cutNickname, formatDuration, formatThousands, type GameState, type OpResult } from '../core/index';
 import { HARBOR_DOWN, type ServiceAnswer } from './socialClient';
 import { firstList, msToWeeklyReset, numberOr, parsePartyStatus, relativeTime, textOr } from './socialTexts';
 
@@ -21,7 +21,7 @@ export const CONTENT_AREA = { x: 0, y: CONTENT_TOP, width: 720, height: 1280 - C
 export const PARTY_POLL_MS = 5000;
 export const BOARD_CACHE_MS = 60_000;
 export const REMOVE_ARM_MS = 2500;
-export const NICK_MAX = 16;
+export { NICK_MAX } from '../core/index';
 export const CODE_FIELD_MAX = 12;
 export const PARTY_SIZE = 6;
 export const BOARD_ROWS_MAX = 50;
@@ -160,9 +160,9 @@ export function actionToast(answer: ServiceAnswer, success: string): { text: str
   return { text: answerMessage(answer, ok ? success : HARBOR_DOWN), ok };
 }
 
-/** The nickname from the gate's field: trimmed and cut to 16 characters, at least 2 of them. */
+/** The nickname from the gate's field: trimmed and cut to 16 code points of its NFC form, at least 2 of them. */
 export function readNickname(text: string): { ok: true; nick: string } | { ok: false; msg: string } {
-  const nick = Array.from(text.trim()).slice(0, NICK_MAX).join('').trim();
+  const nick = cutNickname(text.trim()).trim();
   return Array.from(nick).length < 2 ? { ok: false, msg: NICK_REFUSED } : { ok: true, nick };
 }
 

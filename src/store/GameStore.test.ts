@@ -464,19 +464,18 @@ describe('save', () => {
     expect(JSON.parse(text).lastSeen).toBe(T + MINUTE_MS);
   });
 
-  test('the backup holds the last saved text that differs from the current one', () => {
+  test('the backup holds the previous saved text, and every save raises the counter', () => {
     const { store, kv, clock } = makeStore();
     const first = kv.getItem(SAVE_KEY);
     expect(kv.getItem(BACKUP_KEY)).toBeNull();
+    expect(JSON.parse(first ?? '').saveCount).toBe(1);
     clock.advance(SECOND_MS);
     store.save();
     expect(kv.getItem(BACKUP_KEY)).toBe(first);
     const second = kv.getItem(SAVE_KEY);
-    store.save(); // same text: the backup stays
-    expect(kv.getItem(BACKUP_KEY)).toBe(first);
-    clock.advance(SECOND_MS);
-    store.save();
+    store.save(); // nothing else changed, but the counter did
     expect(kv.getItem(BACKUP_KEY)).toBe(second);
+    expect(JSON.parse(kv.getItem(SAVE_KEY) ?? '').saveCount).toBe(3);
   });
 
   test('a broken main text is copied to the backup by the first save', () => {

@@ -5,7 +5,8 @@ import { newRecord, type GameState } from '../gameState';
 import { makeFish, makeRecord, seededRandom, TEST_NOW } from '../testing/builders';
 import { dayKey } from '../time';
 import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY, type KeyValueStore } from './keyValueStore';
-import { loadRecord, normaliseRecord } from './loadRecord';
+import { loadRecord } from './chooseRecord';
+import { normaliseRecord } from './loadRecord';
 import { migrateRecord } from './migrate';
 import { findRecordProblems } from './testing/recordProblems';
 import {

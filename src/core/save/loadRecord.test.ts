@@ -5,7 +5,7 @@ import { newRecord, type GameState } from '../gameState';
 import { makeFish, makeRecord, seededRandom, TEST_NOW } from '../testing/builders';
 import { dayKey, DAY_MS } from '../time';
 import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY, type KeyValueStore } from './keyValueStore';
-import { loadRecord } from './loadRecord';
+import { chooseRecord, loadRecord, readStoredCopies } from './chooseRecord';
 import { SaveMirror } from './saveMirror';
 import { findRecordProblems, RECORD_FIELDS } from './testing/recordProblems';
 
@@ -506,8 +506,13 @@ describe('with the save mirror', () => {
   ])('%s', async (_, mirrored, gold) => {
     const factory = new IDBFactory();
     await new SaveMirror({ indexedDB: factory }).write(mirrored);
-    const kv = new MemoryKeyValueStore();
-    await new SaveMirror({ indexedDB: factory }).restore(kv);
-    expect(load(kv).gold).toBe(gold);
+    const mirror = await new SaveMirror({ indexedDB: factory }).read();
+    const chosen = chooseRecord(
+      readStoredCopies(new MemoryKeyValueStore(), mirror),
+      TEST_NOW,
+      TODAY,
+      Math.random,
+    );
+    expect(chosen.state.gold).toBe(gold);
   });
 });

@@ -1,7 +1,6 @@
-// Reads the saved record from storage: main text or backup, migration, then every field checked on its own.
+// Reads a stored text into a valid record: migration, then every field checked on its own.
 import { findSpecies, normaliseFish, type Fish, type FishLocation } from '../../content';
 import { newRecord, type GameState } from '../gameState';
-import { BACKUP_KEY, SAVE_KEY, type KeyValueStore } from './keyValueStore';
 import { migrateRecord, CURRENT_VERSION } from './migrate';
 import { readAdSurfaces, readBreeding, readFrenzy, readQuestBoard } from './readers';
 import {
@@ -19,15 +18,9 @@ import {
   type StoredRecord,
 } from './valueRules';
 
-/** The stored record under a key, or none for a storage error, no text, broken JSON or a non-record. */
-export function readStoredRecord(kv: KeyValueStore, key: string): StoredRecord | null {
-  let text: string | null;
-  try {
-    text = kv.getItem(key);
-  } catch {
-    return null;
-  }
-  if (typeof text !== 'string' || text === '') return null;
+/** The record a stored text holds before migration, or none for an empty text, broken JSON or a non-record. */
+function parseStoredRecord(text: string): StoredRecord | null {
+  if (text === '') return null;
   try {
     const parsed: unknown = JSON.parse(text);
     return isRecord(parsed) ? parsed : null;
@@ -123,6 +116,8 @@ export function normaliseRecord(
     charterUntil: Math.max(0, numberOr(s.charterUntil, 0)),
     refTiersClaimed: [...new Set(finiteNumberList(s.refTiersClaimed))],
     starfallUnlocked: booleanOr(s.starfallUnlocked, false),
+    // Records saved before the counter existed count as 0.
+    saveCount: countOr(s.saveCount, 0),
   };
   applyFixUps(record, fresh);
   return record;
@@ -144,36 +139,22 @@ function applyFixUps(record: GameState, fresh: GameState): void {
 }
 
 /**
- * The record to start the run with: the main text, else the backup, else a new record. Never throws;
- * whatever is stored, the answer is a valid record.
+ * The record a stored text holds, migrated and normalised; none for no text, broken JSON, a non-record, or a
+ * fault in a reader.
  */
-export function loadRecord(
-  kv: KeyValueStore,
-  now: number,
-  today: string,
-  random: () => number = Math.random,
-): GameState {
-  return (
-    readRecordAt(kv, SAVE_KEY, now, today, random) ??
-    readRecordAt(kv, BACKUP_KEY, now, today, random) ??
-    newRecord(now, today)
-  );
-}
-
-function readRecordAt(
-  kv: KeyValueStore,
-  key: string,
+export function readRecordText(
+  text: string,
   now: number,
   today: string,
   random: () => number,
 ): GameState | null {
-  const stored = readStoredRecord(kv, key);
+  const stored = parseStoredRecord(text);
   if (!stored) return null;
   try {
     migrateRecord(stored, { now, today, defaults: newRecord(now, today) });
     return normaliseRecord(stored, now, newRecord(now, today), random);
   } catch {
-    // Only a fault in a reader gets here; the next text, or a new record, keeps the game starting.
+    // Only a fault in a reader gets here; another copy, or a new record, keeps the game starting.
     return null;
   }
 }

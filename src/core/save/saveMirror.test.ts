@@ -1,9 +1,10 @@
-// The object-database mirror against an in-memory IndexedDB: write order, restore, failures and the reset.
+// The object-database mirror against an in-memory IndexedDB: write order, reading at start-up, failures, reset.
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, test, vi } from 'vitest';
 import { BACKUP_KEY, MemoryKeyValueStore, SAVE_KEY } from './keyValueStore';
 import { resetSavedGame } from './reset';
 import {
+  MIRROR_ASIDE_KEY,
   MIRROR_DATABASE,
   MIRROR_KEY,
   MIRROR_STORE,
@@ -17,7 +18,7 @@ const platformFits: (f: IDBFactory) => MirrorDatabaseFactory = (f) => f;
 void platformFits;
 
 /** What the database holds under the mirror key, read without the mirror. */
-async function readRaw(factory: IDBFactory): Promise<unknown> {
+async function readRaw(factory: IDBFactory, key = MIRROR_KEY): Promise<unknown> {
   const db = await new Promise<IDBDatabase>((resolve, reject) => {
     const request = factory.open(MIRROR_DATABASE, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(MIRROR_STORE);
@@ -26,7 +27,7 @@ async function readRaw(factory: IDBFactory): Promise<unknown> {
   });
   try {
     return await new Promise((resolve, reject) => {
-      const request = db.transaction(MIRROR_STORE, 'readonly').objectStore(MIRROR_STORE).get(MIRROR_KEY);
+      const request = db.transaction(MIRROR_STORE, 'readonly').objectStore(MIRROR_STORE).get(key);
       request.onsuccess = () => resolve(request.result);
       request.onerror = () => reject(request.error);
     });
@@ -67,36 +68,44 @@ function flakyFactory(
 }
 
 describe('SaveMirror', () => {
-  test('restores the mirrored text into an emptied key-value store', async () => {
+  test('reads back the mirrored text in a later run', async () => {
     const factory = new IDBFactory();
     await new SaveMirror({ indexedDB: factory }).write('{"gold":500}');
-    const kv = new MemoryKeyValueStore();
-    await new SaveMirror({ indexedDB: factory }).restore(kv);
-    expect(kv.getItem(SAVE_KEY)).toBe('{"gold":500}');
+    expect(await new SaveMirror({ indexedDB: factory }).read()).toBe('{"gold":500}');
   });
 
-  test('treats an empty main text as no save', async () => {
+  test('hands out the empty text of a reset as it is, and none for a database that never held one', async () => {
     const factory = new IDBFactory();
-    await new SaveMirror({ indexedDB: factory }).write('{"gold":5}');
-    const kv = new MemoryKeyValueStore({ [SAVE_KEY]: '' });
-    await new SaveMirror({ indexedDB: factory }).restore(kv);
-    expect(kv.getItem(SAVE_KEY)).toBe('{"gold":5}');
-  });
-
-  test('keeps the save the key-value store already holds', async () => {
-    const factory = new IDBFactory();
-    await new SaveMirror({ indexedDB: factory }).write('{"gold":1}');
-    const kv = new MemoryKeyValueStore({ [SAVE_KEY]: '{"gold":2}' });
-    await new SaveMirror({ indexedDB: factory }).restore(kv);
-    expect(kv.getItem(SAVE_KEY)).toBe('{"gold":2}');
-  });
-
-  test('never restores an empty text, so a reset stays a reset', async () => {
-    const factory = new IDBFactory();
+    expect(await new SaveMirror({ indexedDB: factory }).read()).toBeNull();
     await new SaveMirror({ indexedDB: factory }).write('');
-    const kv = new MemoryKeyValueStore();
-    await new SaveMirror({ indexedDB: factory }).restore(kv);
-    expect(kv.getItem(SAVE_KEY)).toBeNull();
+    expect(await new SaveMirror({ indexedDB: factory }).read()).toBe('');
+  });
+
+  test('idle waits for every write issued so far, also one issued while waiting', async () => {
+    const factory = new IDBFactory();
+    const mirror = new SaveMirror({ indexedDB: factory });
+    void mirror.write('{"n":1}');
+    const waiting = mirror.idle();
+    void mirror.write('{"n":2}');
+    await waiting;
+    expect(await readRaw(factory)).toBe('{"n":2}');
+  });
+
+  test('a run that could not read the mirror keeps its text aside before writing over it, once', async () => {
+    const real = new IDBFactory();
+    await new SaveMirror({ indexedDB: real }).write('{"gold":9000}');
+    const slow = new SaveMirror({ indexedDB: flakyFactory(real, 'error', 1) });
+    expect(await slow.read()).toBeNull();
+    await slow.write('{"gold":150}');
+    await slow.write('{"gold":151}');
+    expect(await readRaw(real)).toBe('{"gold":151}');
+    expect(await readRaw(real, MIRROR_ASIDE_KEY)).toBe('{"gold":9000}');
+
+    // A run that read the mirror writes over it as it is.
+    const read = new SaveMirror({ indexedDB: real });
+    await read.read();
+    await read.write('{"gold":152}');
+    expect(await readRaw(real, MIRROR_ASIDE_KEY)).toBe('{"gold":9000}');
   });
 
   test('lands writes issued without waiting in the order of the saves', async () => {
@@ -131,44 +140,22 @@ describe('SaveMirror', () => {
   test('does nothing, and fails nothing, where the platform has no object database', async () => {
     const mirror = new SaveMirror({ indexedDB: null });
     await expect(mirror.write('x')).resolves.toBeUndefined();
-    const kv = new MemoryKeyValueStore();
-    await expect(mirror.restore(kv)).resolves.toBeUndefined();
-    expect(kv.keys()).toEqual([]);
+    await expect(mirror.read()).resolves.toBeNull();
   });
 
-  test('gives up on a restore whose database never answers, and ignores a late answer', async () => {
-    const kv = new MemoryKeyValueStore();
+  test('gives up on a read whose database never answers', async () => {
     const mirror = new SaveMirror({
       indexedDB: flakyFactory(new IDBFactory(), 'hang', 1),
       restoreTimeoutMs: 10,
     });
-    await expect(mirror.restore(kv)).resolves.toBeUndefined();
-    expect(kv.getItem(SAVE_KEY)).toBeNull();
-  });
-
-  test('stops when the key-value store cannot be read', async () => {
-    const factory = new IDBFactory();
-    await new SaveMirror({ indexedDB: factory }).write('{"gold":3}');
-    const kv = new MemoryKeyValueStore();
-    kv.failReads = true;
-    await expect(new SaveMirror({ indexedDB: factory }).restore(kv)).resolves.toBeUndefined();
-    kv.failReads = false;
-    expect(kv.getItem(SAVE_KEY)).toBeNull();
-  });
-
-  test('swallows a key-value store that rejects the restored text', async () => {
-    const factory = new IDBFactory();
-    await new SaveMirror({ indexedDB: factory }).write('{"gold":3}');
-    const kv = new MemoryKeyValueStore();
-    kv.failWrites = true;
-    await expect(new SaveMirror({ indexedDB: factory }).restore(kv)).resolves.toBeUndefined();
+    await expect(mirror.read()).resolves.toBeNull();
   });
 
   test('asks once per run to keep storage, whatever the answer', async () => {
     const persist = vi.fn(() => Promise.reject(new Error('denied')));
     const mirror = new SaveMirror({ indexedDB: new IDBFactory(), storage: { persist } });
-    await mirror.restore(new MemoryKeyValueStore());
-    await mirror.restore(new MemoryKeyValueStore());
+    await mirror.read();
+    await mirror.read();
     expect(persist).toHaveBeenCalledTimes(1);
 
     const throwing = new SaveMirror({
@@ -179,7 +166,7 @@ describe('SaveMirror', () => {
         },
       },
     });
-    await expect(throwing.restore(new MemoryKeyValueStore())).resolves.toBeUndefined();
+    await expect(throwing.read()).resolves.toBeNull();
   });
 
   test('lets another tab delete the database, then writes again on a fresh connection', async () => {
@@ -211,9 +198,8 @@ describe('resetSavedGame', () => {
     expect((await factory.databases()).map((d) => d.name)).not.toContain(MIRROR_DATABASE);
     // A save that slips in before the reload must not bring the old record back.
     await mirror.write('{"gold":9}');
-    const restored = new MemoryKeyValueStore();
-    await new SaveMirror({ indexedDB: factory }).restore(restored);
-    expect(restored.getItem(SAVE_KEY)).toBeNull();
+    // No save to choose: nothing at all, or the empty text of the reset.
+    expect(['', null]).toContain(await new SaveMirror({ indexedDB: factory }).read());
   });
 
   test('still empties the mirror when the key-value store refuses the removals', async () => {
@@ -223,9 +209,8 @@ describe('resetSavedGame', () => {
     const kv = new MemoryKeyValueStore();
     kv.failWrites = true;
     await expect(resetSavedGame(kv, mirror)).resolves.toBeUndefined();
-    const restored = new MemoryKeyValueStore();
-    await new SaveMirror({ indexedDB: factory }).restore(restored);
-    expect(restored.getItem(SAVE_KEY)).toBeNull();
+    // No save to choose: nothing at all, or the empty text of the reset.
+    expect(['', null]).toContain(await new SaveMirror({ indexedDB: factory }).read());
   });
 
   test('leaves an empty text behind when the deletion cannot complete', async () => {
@@ -241,8 +226,7 @@ describe('resetSavedGame', () => {
     await mirror.write('{"gold":9}');
     await expect(resetSavedGame(new MemoryKeyValueStore(), mirror)).resolves.toBeUndefined();
     expect(await readRaw(real)).toBe('');
-    const restored = new MemoryKeyValueStore();
-    await new SaveMirror({ indexedDB: factory }).restore(restored);
-    expect(restored.getItem(SAVE_KEY)).toBeNull();
+    // No save to choose: nothing at all, or the empty text of the reset.
+    expect(['', null]).toContain(await new SaveMirror({ indexedDB: factory }).read());
   });
 });

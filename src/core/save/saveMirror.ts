@@ -1,10 +1,11 @@
-// The copy of the saved text in the small object database, which refills the key-value store when it lost the save.
-import { SAVE_KEY, type KeyValueStore } from './keyValueStore';
+// The copy of the saved text in the small object database, one of the copies start-up chooses the newest from.
 
 export const MIRROR_DATABASE = 'kelvara';
 export const MIRROR_VERSION = 1;
 export const MIRROR_STORE = 'save';
 export const MIRROR_KEY = 'main';
+/** Where a text the mirror held is kept when the run could not read it before writing over it. */
+export const MIRROR_ASIDE_KEY = 'aside';
 
 /* The few parts of the platform's object database the mirror uses, so rule code needs no DOM types. */
 type Handler = ((event: never) => unknown) | null;
@@ -93,42 +94,54 @@ function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
 export class SaveMirror {
   private opening: Promise<MirrorDatabase> | null = null;
   private persistenceAsked = false;
+  private lastWrite: Promise<void> = Promise.resolve();
+  /**
+   * True until this run has read what the mirror holds. A run that could not (the read timed out or failed)
+   * may be playing a new record over progress the mirror still has, so its first write keeps that text aside.
+   */
+  private unread = true;
   /** Set by a reset: nothing more is written, so a late save cannot bring the old record back. */
   private cleared = false;
 
   constructor(private readonly deps: SaveMirrorDeps = {}) {}
 
   /** Stores the text under the mirror key; completes later and never rejects. */
-  async write(text: string): Promise<void> {
-    if (this.cleared) return;
-    await this.put(text);
+  write(text: string): Promise<void> {
+    if (this.cleared) return Promise.resolve();
+    const done = this.put(text);
+    this.lastWrite = done;
+    return done;
+  }
+
+  /** Settles once every write issued so far has landed or failed. */
+  async idle(): Promise<void> {
+    let seen: Promise<void> | null = null;
+    // A write issued while waiting is waited for too.
+    while (seen !== this.lastWrite) {
+      seen = this.lastWrite;
+      await seen;
+    }
   }
 
   /**
-   * At start-up: when the key-value store has no save, copies the mirror's text into it. Never rejects;
-   * a failure or a time-out leaves the key-value store as it was.
+   * At start-up: the mirror's text, or none when it holds no text or cannot be read in time. Never rejects.
+   * An empty text (a reset) is handed out as it is, since it is no save.
    */
-  async restore(kv: KeyValueStore): Promise<void> {
+  async read(): Promise<string | null> {
     this.requestPersistence();
-    let held: string | null;
-    try {
-      held = kv.getItem(SAVE_KEY);
-    } catch {
-      return;
-    }
-    if (typeof held === 'string' && held !== '') return;
     try {
       const value = await withTimeLimit(this.readMain(), this.deps.restoreTimeoutMs ?? 3000);
-      // An empty text marks a reset and is never restored.
-      if (typeof value === 'string' && value !== '') kv.setItem(SAVE_KEY, value);
+      this.unread = false;
+      return typeof value === 'string' ? value : null;
     } catch {
-      // The store starts from the backup or a new record instead.
+      return null;
     }
   }
 
   /** The reset: the mirror is emptied, stops writing, and its database is deleted. Never rejects. */
   async clear(): Promise<void> {
     this.cleared = true;
+    this.unread = false;
     await this.put('');
     await this.deleteDatabase();
   }
@@ -147,7 +160,18 @@ export class SaveMirror {
   private async put(text: string): Promise<void> {
     try {
       const tx = await this.startTransaction('readwrite');
-      tx.objectStore(MIRROR_STORE).put(text, MIRROR_KEY);
+      const store = tx.objectStore(MIRROR_STORE);
+      if (this.unread) {
+        this.unread = false;
+        const held = store.get(MIRROR_KEY);
+        held.onsuccess = () => {
+          const old = held.result;
+          if (typeof old === 'string' && old !== '' && old !== text) store.put(old, MIRROR_ASIDE_KEY);
+          store.put(text, MIRROR_KEY);
+        };
+      } else {
+        store.put(text, MIRROR_KEY);
+      }
       await completionOf(tx);
     } catch {
       // Best effort only.

@@ -106,14 +106,19 @@ export class FishingScene extends ScreenScene<'Fishing'> {
     super('Fishing', app);
   }
 
-  /** The cast's phase; the browser tests read it through the test hook. */
+  /** The cast's phase; the browser tests read it through the test hook, before the screen has opened too. */
   get phase(): FishingPhase {
-    return this.session.phase;
+    return this.openedSession?.phase ?? 'idle';
   }
 
-  /** Store time of the latest bite. */
+  /** Store time of the latest bite; 0 before the first. */
   get biteAt(): number {
-    return this.session.biteAt;
+    return this.openedSession?.biteAt ?? 0;
+  }
+
+  /** Until the screen first opens there is no cast session. */
+  private get openedSession(): CastSession | undefined {
+    return this.session as CastSession | undefined;
   }
 
   /** The water's picture and the pictures of what it can land. */

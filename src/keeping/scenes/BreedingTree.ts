@@ -14,7 +14,7 @@ import {
 import { addButton } from '../../shell/widgets/button';
 import { addRarityMarks } from '../../shell/widgets/fishMarks';
 import { holdModal } from '../../shell/widgets/modalState';
-import { isTapRelease, pointerAt } from '../../shell/widgets/pixelRatio';
+import { isTapRelease, pointerAt } from '../../shell/widgets/pointerUnits';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';
 import { rarityColor, theme } from '../../shell/widgets/theme';
@@ -53,6 +53,8 @@ function darken(picture: Phaser.GameObjects.Image): void {
 export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
   private layout!: TreeLayout;
   private list!: ScrollListHandle;
+  /** Every strip's shading, in one drawing between the strips' pictures and their titles. */
+  private shades!: Phaser.GameObjects.Graphics;
   private cardOpen = false;
   private readonly nodeViews = new Map<NodeItem, Phaser.GameObjects.Container>();
 
@@ -98,6 +100,10 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
         if (node) this.openNode(node);
       },
     });
+    // One drawing for every strip's shading rather than one each: the list then draws in a few batches instead of
+    // breaking its batch at every strip.
+    this.shades = this.add.graphics();
+    this.list.content.add(this.shades);
     for (const item of this.layout.items) {
       if (item.kind === 'strip') this.addStrip(item);
       else if (item.kind === 'tier') this.addTier(item);
@@ -141,25 +147,24 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
     const { content } = this.list;
     const centre = strip.y + 45;
     const parts: Phaser.GameObjects.GameObject[] = [];
-    // The water's card cut: the middle band of its background.
+    // The water's card cut: the middle band of its background, under the shading like every strip's picture.
     // Only the band's middle shows: the picture is cropped to 720 × 90 around its centre.
-    parts.push(
-      ...addThumbnailOrStandIn(
+    content.addAt(
+      addThumbnailOrStandIn(
         this,
         strip.art,
         { x: 360, y: centre, width: 720, height: 90 },
         (art) => [art],
         () => [addPanel(this, 360, centre, 720, 90, 0.95)],
       ),
+      0,
     );
-    const shade = this.add.graphics();
-    shade.fillGradientStyle(0x06121f, 0x06121f, 0x06121f, 0x06121f, 0.85, 0.08, 0.85, 0.08);
-    shade.fillRect(0, strip.y, 720, 90);
-    shade
+    this.shades.fillGradientStyle(0x06121f, 0x06121f, 0x06121f, 0x06121f, 0.85, 0.08, 0.85, 0.08);
+    this.shades.fillRect(0, strip.y, 720, 90);
+    this.shades
       .fillStyle(theme.stroke, 0.9)
       .fillRect(0, strip.y, 720, 2)
       .fillRect(0, strip.y + 88, 720, 2);
-    parts.push(shade);
     parts.push(addHeadline(this, 0, centre, strip.title, 32).setOrigin(0, 0.5).setX(24));
     const complete = strip.discovered === strip.count;
     const badge = this.add

@@ -2,7 +2,7 @@
 import Phaser from 'phaser';
 import { findSpecies, type Fish } from '../../content';
 import { addArt, addArtOrCircle } from '../../shell/widgets/art';
-import { isTapRelease, pointerAt } from '../../shell/widgets/pixelRatio';
+import { isTapRelease, pointerAt } from '../../shell/widgets/pointerUnits';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
 import { CHEST, chestBurst, chestPath } from '../tank/bubbleChest';

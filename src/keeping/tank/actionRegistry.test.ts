@@ -71,6 +71,25 @@ describe('starting and ending', () => {
   });
 });
 
+describe('the group count', () => {
+  // Solo actions (a startle, a feeding) come and go beside the groups; only a group's own end lowers the count.
+  test.each([
+    { name: 'a solo action ends on its own', finish: 'end' },
+    { name: 'a solo action is cut short by a new one', finish: 'restart' },
+  ] as const)('with a group running, $name: the count stays', ({ finish }) => {
+    const { registry, a, b, c, d, e } = setup();
+    const pair = registry.start([a, b], true);
+    const solo = registry.start([c], false);
+    if (finish === 'end') solo.end();
+    else registry.start([c], false);
+    expect([registry.activeGroups, registry.canStartGroup()]).toEqual([1, true]);
+    registry.start([d, e], true);
+    expect([registry.activeGroups, registry.canStartGroup()]).toEqual([2, false]);
+    pair.end();
+    expect(registry.activeGroups).toBe(1);
+  });
+});
+
 describe('an action aborted by another', () => {
   test('a tap on one fish of a pair ends the pair: the partner resumes, the tapped fish stays busy', () => {
     const { registry, log, a, b } = setup();

@@ -7,7 +7,7 @@ import { addButton } from '../../shell/widgets/button';
 import { flyCoins } from '../../shell/widgets/coinFlight';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { fitScale } from '../../shell/widgets/geometry';
-import { pointerAt, pointerDownAt } from '../../shell/widgets/pixelRatio';
+import { pointerAt, pointerDownAt } from '../../shell/widgets/pointerUnits';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addTabBar } from '../../shell/widgets/tabBar';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';

@@ -1,4 +1,5 @@
-// The live race's drawing: lanes and racers, the countdown, commentary, place tags and the burst controls.
+// The live race's drawing: lanes and racers with their bursts, the countdown, commentary, place tags and the burst
+// controls.
 import Phaser from 'phaser';
 import { findSpecies, type Trait } from '../../content';
 import { addArtOrCircle, clearArtTint } from '../../shell/widgets/art';
@@ -23,6 +24,7 @@ import {
   type ButtonTone,
   type MeterTone,
 } from '../raceTrack';
+import { RaceEffects } from './raceEffects';
 import type { StepLayer } from './stepLayer';
 
 export const PLACE_COLORS: Readonly<Record<PlaceTone, number>> = {
@@ -78,6 +80,7 @@ export class LiveRaceView {
   private readonly button: ButtonHandle;
   private shown: BurstHud | null = null;
   private readonly reducedMotion: boolean;
+  private readonly effects: RaceEffects;
 
   constructor(
     private readonly scene: Phaser.Scene,
@@ -86,6 +89,7 @@ export class LiveRaceView {
     options: LiveRaceOptions,
   ) {
     this.reducedMotion = options.reducedMotion;
+    this.effects = new RaceEffects(scene, layer, options.reducedMotion);
     layer.add(addHeadline(scene, 360, 140, race.label, 44));
     this.commentary = layer.add(addText(scene, 360, 198, race.commentaryText, 26, 0xffe9b3, true));
     this.commentary.setStroke('#0a1a2f', 5);
@@ -140,6 +144,7 @@ export class LiveRaceView {
       layer.add(name.setStroke('#0a1a2f', 4));
       if (player)
         layer.add(addLabel(scene, 8, y - 54, 'YOU ▶', 16, theme.gold, true).setStroke('#0a1a2f', 4));
+      this.effects.addLane(y);
       const picture = layer.add(
         addArtOrCircle(scene, racerX(0), y, artKeyOfSpecies(racer.comp.speciesId), FISH_BOX, FISH_BOX),
       );
@@ -170,6 +175,7 @@ export class LiveRaceView {
 
   /** Places every racer for this frame and, while the player races, refreshes the burst display. */
   draw(race: LiveRace): void {
+    const time = this.scene.time.now;
     race.racers.forEach((racer, i) => {
       const lane = this.lanes[i];
       if (!lane) return;
@@ -180,6 +186,7 @@ export class LiveRaceView {
         if (tint) lane.picture.setTint(BURST_TINT);
         else clearArtTint(lane.picture);
       }
+      this.effects.drawLane(i, lane.picture, tint, time);
     });
     const player = race.player;
     if (!race.playerDone && player) this.renderBurstHud(burstHud(player));
@@ -199,9 +206,14 @@ export class LiveRaceView {
 
   onEvent(e: RaceScreenEvent): void {
     if (e.type === 'countdown') this.showBeat(e.text, e.go);
-    else if (e.type === 'commentary') this.say(e.text);
-    else if (e.type === 'placeTag') this.tag(e.lane, e.place);
-    else if (e.type === 'playerDone') this.burstUi.setVisible(false);
+    else if (e.type === 'commentary') {
+      this.say(e.text);
+      if (e.moment) this.effects.nudge(e.moment);
+    } else if (e.type === 'placeTag') this.tag(e.lane, e.place);
+    else if (e.type === 'playerDone') {
+      this.burstUi.setVisible(false);
+      this.effects.flashFinish();
+    }
   }
 
   private showBeat(text: string, go: boolean): void {

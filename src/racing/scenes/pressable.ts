@@ -1,6 +1,6 @@
 // Cards and links that answer a tap: down and up on the same object within the shared tap tolerance.
 import Phaser from 'phaser';
-import { isTapRelease, pointerAt } from '../../shell/widgets/pixelRatio';
+import { isTapRelease, pointerAt } from '../../shell/widgets/pointerUnits';
 
 /** Makes `target` answer a tap with `onTap`; a drag of more than 14 units never fires. */
 export function makePressable(

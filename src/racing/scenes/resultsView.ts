@@ -1,10 +1,13 @@
 // The results over the race: the dark layer, the panel with title, lines and rewards, the double-up link, confetti.
 import Phaser from 'phaser';
+import { findSpecies } from '../../content';
+import { addArtOrCircle } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
 import { cssColor, theme } from '../../shell/widgets/theme';
 import type { RaceScreenEvent } from '../raceEvents';
-import { offerView, type ResultsAction } from '../raceResults';
+import { placeName } from '../racePicker';
+import { offerView, placeTone, type ResultsAction } from '../raceResults';
 import type { ResultsView as ResultsModel } from '../raceScreen';
 import { PLACE_COLORS } from './liveRaceView';
 import { makePressable } from './pressable';
@@ -18,6 +21,12 @@ const ROW_STEP = 62;
 const BUTTON_Y = 850;
 const CONFETTI = 70;
 const CONFETTI_COLORS = [theme.gold, theme.good, theme.accent, theme.bad, 0xb26be0, 0xffe9b3];
+/** The engine's 4 × 4 white texture: each piece is it scaled to 8–16 by 10–22 units and tinted. */
+const PIECE_TEXTURE = '__WHITE';
+const PIECE_SIDE = 4;
+/** The racer's picture sits on the panel's top edge, its place on a disc at its lower right. */
+const FISH_Y = PANEL_Y - 300;
+const FISH_BOX = 120;
 
 export interface ResultsActions {
   action: (action: ResultsAction) => void;
@@ -44,6 +53,7 @@ export class ResultsView {
       .rectangle(360, PANEL_Y, 580, 600, theme.bgPanel, 0.96)
       .setStrokeStyle(model.champion ? 5 : 3, model.champion ? theme.gold : theme.stroke);
     layer.add(panel);
+    this.drawRacer();
 
     const title = layer.add(
       addHeadline(scene, 360, 400, model.title, 46, cssColor(PLACE_COLORS[model.titleTone])).setScale(0),
@@ -138,23 +148,40 @@ export class ResultsView {
     this.scene.tweens.add({ targets: value, scale: 1, duration: 260 });
   }
 
+  /** The player's fish and the place it took, above the title. */
+  private drawRacer(): void {
+    const { scene, layer, model } = this;
+    const species = model.fishSpeciesId === null ? undefined : findSpecies(model.fishSpeciesId);
+    if (!species) return;
+    layer.add(addArtOrCircle(scene, 360, FISH_Y, species.artKey, FISH_BOX, FISH_BOX));
+    const tone = PLACE_COLORS[placeTone(model.place)];
+    layer.add(scene.add.circle(424, FISH_Y + 40, 30, tone).setStrokeStyle(3, theme.bgPanel));
+    layer.add(addHeadline(scene, 424, FISH_Y + 40, placeName(model.place), 22, '#0a1a2f'));
+  }
+
+  /**
+   * 70 pieces from one emitter, drawn together: each starts above the top edge at x 30–690 within 0.7 s and falls
+   * past the bottom in 2.1–3.4 s, drifting up to 130 units aside and turning 200–760 degrees.
+   */
   private confetti(): void {
     const { scene, layer } = this;
-    const between = Phaser.Math.Between;
-    for (let i = 0; i < CONFETTI; i++) {
-      const color = CONFETTI_COLORS[i % CONFETTI_COLORS.length] ?? theme.gold;
-      const x = between(30, 690);
-      const piece = layer.add(scene.add.rectangle(x, -30, between(8, 16), between(10, 22), color));
-      scene.tweens.add({
-        targets: piece,
-        y: 1320,
-        x: x + between(-130, 130),
-        angle: between(200, 760),
-        delay: between(0, 700),
-        duration: between(2100, 3400),
-        onComplete: () => piece.destroy(),
-      });
-    }
+    const fall = 1350;
+    const spins = new WeakMap<Phaser.GameObjects.Particles.Particle, number>();
+    const emitter = scene.add.particles(0, -30, PIECE_TEXTURE, {
+      x: { min: 30, max: 690 },
+      speedY: { min: fall / 3.4, max: fall / 2.1 },
+      speedX: { min: -130 / 2.1, max: 130 / 2.1 },
+      rotate: { onEmit: () => 0, onUpdate: (p, _key, t) => (spins.get(p) ?? 0) * t },
+      scaleX: { min: 8 / PIECE_SIDE, max: 16 / PIECE_SIDE },
+      scaleY: { min: 10 / PIECE_SIDE, max: 22 / PIECE_SIDE },
+      tint: CONFETTI_COLORS,
+      lifespan: 3400,
+      frequency: 700 / CONFETTI,
+      stopAfter: CONFETTI,
+      maxAliveParticles: CONFETTI,
+    });
+    emitter.onParticleEmit((particle) => spins.set(particle, Phaser.Math.Between(200, 760)));
+    layer.add(emitter);
   }
 
   destroy(): void {

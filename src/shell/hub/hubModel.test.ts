@@ -25,6 +25,7 @@ import {
   milestoneTap,
   type AutoMessageInput,
   type MilestoneLike,
+  restoredText,
 } from './hubModel';
 
 describe('the hub hash', () => {
@@ -319,4 +320,11 @@ describe('milestone markers', () => {
     expect(milestoneMarker(chest({ threshold: 100 }), 79).fraction).toBe(1);
     expect(milestoneMarker(chest({ threshold: 5 }), 0).fraction).toBe(1);
   });
+});
+
+test.each([
+  [Date.UTC(2027, 0, 2, 9, 5), '2 Jan 2027, 09:05'],
+  [Date.UTC(2026, 11, 31, 23, 59), '31 Dec 2026, 23:59'],
+])('the restored-save notice names the save at %i in local time', (at, when) => {
+  expect(restoredText(at)).toBe(`Your last save couldn't be read — we restored your progress from ${when}.`);
 });

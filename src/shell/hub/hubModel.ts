@@ -255,3 +255,14 @@ export function milestoneTap(milestone: MilestoneLike): MarkerTap {
     return { kind: 'toast', ok: false, text: `Discover ${milestone.threshold} species: ${milestone.label}` };
   return { kind: 'claim' };
 }
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The notice after start-up loaded a copy other than the main one: the restored save's local date and time. */
+export function restoredText(savedAt: number): string {
+  const d = new Date(savedAt);
+  const hh = String(d.getHours()).padStart(2, '0');
+  const mm = String(d.getMinutes()).padStart(2, '0');
+  const when = `${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}, ${hh}:${mm}`;
+  return `Your last save couldn't be read — we restored your progress from ${when}.`;
+}

@@ -22,6 +22,7 @@ import {
   nextDrift,
   pickShowcase,
   questRow,
+  restoredText,
 } from '../hub/hubModel';
 import {
   DEPTH,
@@ -33,7 +34,13 @@ import {
 } from '../widgets/art';
 import { addButton } from '../widgets/button';
 import { fitText } from '../widgets/fitText';
-import { openAwayDialog, openMotdDialog, openPrestigeDialog, openStreakDialog } from './hubDialogs';
+import {
+  openAwayDialog,
+  openMotdDialog,
+  openNoticeDialog,
+  openPrestigeDialog,
+  openStreakDialog,
+} from './hubDialogs';
 import { centredOffsets, fitScale } from '../widgets/geometry';
 import { addHeadline, addLabel, addPanel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -188,7 +195,14 @@ export class HubScene extends ScreenScene<'Hub'> {
         showToast(this, `Generation ${generation} begins!`, true);
       });
     }
-    this.time.delayedCall(700, () => this.openAutomaticMessage());
+    // Told once, before anything else opens: which save start-up restored when the main copy lacked it.
+    const restoredFrom = this.app.store.takeRestoredFrom();
+    this.time.delayedCall(700, () => {
+      if (restoredFrom === null) return this.openAutomaticMessage();
+      openNoticeDialog(this, this.app, '💾 Progress restored', restoredText(restoredFrom), () =>
+        this.openAutomaticMessage(),
+      );
+    });
     this.checkSaveFailure();
   }
 

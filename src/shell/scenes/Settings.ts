@@ -12,10 +12,11 @@ import {
   type ResetStep,
 } from '../settings/settingsModel';
 import { addBackground } from '../widgets/art';
+import { CloudBackupRows } from './cloudBackupRows';
 import { addButton } from '../widgets/button';
 import { openConfirm } from '../widgets/confirm';
 import { openDialog } from '../widgets/dialog';
-import { isTapRelease, pointerAt } from '../widgets/pixelRatio';
+import { isTapRelease, pointerAt } from '../widgets/pointerUnits';
 import { addSwitch, type SwitchHandle } from '../widgets/switch';
 import { addLabel, addPanel, addText, addTitle } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -32,6 +33,7 @@ const KNOB_SLIDE_MS = 130;
 export class SettingsScene extends ScreenScene<'Settings'> {
   private switches = new Map<SettingKey, SwitchHandle>();
   private resetStep: ResetStep = 'closed';
+  private cloudRows: CloudBackupRows | null = null;
 
   constructor(app: AppContext) {
     super('Settings', app, { leaveSound: true });
@@ -40,6 +42,7 @@ export class SettingsScene extends ScreenScene<'Settings'> {
   protected override resetFields(): void {
     this.switches = new Map();
     this.resetStep = 'closed';
+    this.cloudRows = null;
   }
 
   protected override artKeys(): readonly string[] {
@@ -58,8 +61,20 @@ export class SettingsScene extends ScreenScene<'Settings'> {
     addText(this, 360, RESET_Y + 62, 'Deletes all progress on this device', 20, theme.textDim);
 
     this.addPrivacyRow();
+    this.cloudRows = new CloudBackupRows({
+      scene: this,
+      app: this.app,
+      addPressArea: (y, height, onTap) => this.addPressArea(y, height, onTap),
+      isLocked: () => this.locked,
+      goToSocial: () => this.go('Social'),
+    });
+    this.cloudRows.build();
     addText(this, 360, 1170, `v${this.app.settings.versionName} — Rore Zivod`, 22, theme.textDim);
     addText(this, 360, 1210, 'made with 🐟', 20, theme.textDim);
+  }
+
+  protected override onSecond(): void {
+    this.cloudRows?.refresh();
   }
 
   /** A whole row is the press target, a tap as the buttons count it (moved at most 14 units). */
@@ -102,7 +117,8 @@ export class SettingsScene extends ScreenScene<'Settings'> {
     sound.playSfx('ui');
     let opened: boolean;
     try {
-      opened = platform.openExternal(new URL('privacy', platform.pageUrl()).href);
+      // Marked as opened by the game, so its back link closes the tab and the game's own tab plays on.
+      opened = platform.openExternal(new URL('privacy#game', platform.pageUrl()).href);
     } catch {
       opened = false;
     }

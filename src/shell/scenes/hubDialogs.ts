@@ -203,12 +203,24 @@ export function openStreakDialog(scene: Phaser.Scene, app: AppContext, onClaimed
 }
 
 export function openMotdDialog(scene: Phaser.Scene, app: AppContext, message: string): void {
+  openNoticeDialog(scene, app, '📜 Notice at the docks', message);
+}
+
+/** A headline, a message and OK; `onClosed` runs once OK has closed it. */
+export function openNoticeDialog(
+  scene: Phaser.Scene,
+  app: AppContext,
+  title: string,
+  message: string,
+  onClosed?: () => void,
+): void {
   const dialog = openDialog(scene, { height: 400 });
   const layer = dialog.layer;
-  layer.add(addHeadline(scene, 0, -140, '📜 Notice at the docks', 32));
+  layer.add(addHeadline(scene, 0, -140, title, 32));
   layer.add(addText(scene, 0, -20, message, 22).setWordWrapWidth(540, true));
   dialog.addButton(130, 'OK', () => {
     app.services.sound.playSfx('ui');
     dialog.close();
+    onClosed?.();
   });
 }

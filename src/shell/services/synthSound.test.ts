@@ -260,6 +260,78 @@ describe('music', () => {
     expect(out.nodes.length).toBe(before);
   });
 
+  // Each mood's sound as the music should make it; draws are placed on both sides of each chance.
+  test.each([
+    {
+      mood: 'race' as const,
+      bus: 0.5,
+      filterHz: 2400,
+      wave: 'triangle',
+      everyMs: 320,
+      rest: 0.15,
+      octave: [{ draw: 0.999, doubled: true }],
+      peak: 0.28,
+      fall: 0.32,
+    },
+    {
+      mood: 'calm' as const,
+      bus: 0.4,
+      filterHz: 900,
+      wave: 'sine',
+      everyMs: 850,
+      rest: 0.3,
+      octave: [
+        { draw: 0.249, doubled: true },
+        { draw: 0.25, doubled: false },
+      ],
+      peak: 0.2,
+      fall: 1.4,
+    },
+  ])('$mood music: bus, filter, drone, note pace, rest and octave chances, note envelope', async (row) => {
+    let scripted: number[] = [];
+    const { sound, output, press, timers } = setUp({ random: () => scripted.shift() ?? 0.5 });
+    await press();
+    const out = output as FakeAudioOutput;
+    const master = out.nodes[0] as FakeGain;
+    const before = out.nodes.length;
+    sound.setMusicMood(row.mood);
+    const made = out.since(before);
+    const bus = made.find((n): n is FakeGain => n instanceof FakeGain && n.outputs[0] === master);
+    const filter = made.find((n): n is FakeFilter => n instanceof FakeFilter);
+    expect(bus?.gain.value).toBe(row.bus);
+    expect([filter?.type, filter?.frequency.value, filter?.Q.value]).toEqual(['lowpass', row.filterHz, 0.7]);
+    expect(filter?.outputs).toEqual([bus]);
+    expect(drones(out).map((d) => [d.frequency.value, d.type])).toEqual([
+      [110, row.wave],
+      [165.4, row.wave],
+    ]);
+    expect([...timers.values()].map((t) => t.ms)).toEqual([row.everyMs]);
+
+    const step = [...timers.values()][0]?.callback ?? (() => undefined);
+    const notesOf = (draws: number[]) => {
+      const from = out.nodes.length;
+      scripted = draws;
+      step();
+      return oscillators(out, from);
+    };
+    // Just under the rest chance the step rests; at it, a note sounds (the lowest scale note here).
+    expect(notesOf([row.rest - 0.001, 0, 0])).toHaveLength(0);
+    for (const { draw, doubled } of row.octave) {
+      const [note, ...others] = notesOf([row.rest, 0, draw]);
+      expect(others).toHaveLength(0);
+      expect(note?.type).toBe('triangle');
+      expect(note?.frequency.events).toEqual([['set', doubled ? 440 : 220, 10]]);
+      const env = note?.outputs[0] as FakeGain;
+      expect(env.outputs).toEqual([filter]);
+      expect(env.gain.events).toEqual([
+        ['set', 0, 10],
+        ['linear', row.peak, 10.03],
+        ['exp', 0.001, 10 + row.fall],
+      ]);
+      expect(note?.stoppedAt).toBeCloseTo(10 + row.fall + 0.1, 9);
+    }
+  });
+
   test('mood none stops the music; stopping twice is harmless', async () => {
     const { sound, press, timers } = setUp();
     await press();

@@ -4,7 +4,7 @@
 import Phaser from 'phaser';
 import { indexArtPages, readArtManifest } from '../artManifest';
 import type { ArtManifest } from '../artManifest';
-import { ArtUse } from '../artUse';
+import { ArtUse, idlePageBudget } from '../artUse';
 import { backdropCss, fitScale, washForHour, type BackdropLayers, type Wash } from './geometry';
 import { textResolution } from './pixelRatio';
 import { SCREEN_BG, fonts, theme } from './theme';
@@ -13,8 +13,6 @@ export { DEPTH } from './depth';
 
 /** Pages every screen draws from, kept for the whole run. */
 const SHARED_PAGES: ReadonlySet<string> = new Set(['hub', 'ui', 'portraits']);
-/** Decoded bytes the other pages (fish, pool cards) may hold between them when no open screen uses them. */
-const IDLE_PAGE_BUDGET = 16 * 1024 * 1024;
 const PAGE_PREFIX = 'atlas-';
 const CARD_SUFFIX = '@card';
 
@@ -78,7 +76,7 @@ function stateOf(game: Phaser.Game): ArtState {
     const created: ArtState = {
       manifest,
       pages: indexArtPages(manifest),
-      use: new ArtUse(SHARED_PAGES, IDLE_PAGE_BUDGET),
+      use: new ArtUse(SHARED_PAGES, idlePageBudget(manifest.pages, SHARED_PAGES)),
       backgrounds: new Map(),
       failed: new Set(),
       watched: new Set(),
@@ -97,7 +95,10 @@ function stateOf(game: Phaser.Game): ArtState {
   return state;
 }
 
-/** Changes how many decoded bytes idle pages may keep (16 MiB unless changed); lets go of any beyond it now. */
+/**
+ * Changes how many decoded bytes idle pages may keep (room for all of the build's pages, up to a ceiling, unless
+ * changed); lets go of any beyond it now.
+ */
 export function setIdlePageBudget(game: Phaser.Game, bytes: number): void {
   const state = stateOf(game);
   state.use.setBudget(bytes);

@@ -1,7 +1,8 @@
 // The shared button: press feedback, a 14-unit drag tolerance so it can sit in scrolling lists, enable/disable.
 import Phaser from 'phaser';
 import { isTap } from './geometry';
-import { pointerAt, textResolution } from './pixelRatio';
+import { textResolution } from './pixelRatio';
+import { pointerAt } from './pointerUnits';
 import { fonts, theme } from './theme';
 
 export interface ButtonHandle {

@@ -18,7 +18,9 @@ export function clipToArea(
   shape.fillStyle(0xffffff).fillRect(x, y, width, height);
   if (scene.renderer.type === Phaser.WEBGL) {
     target.enableFilters();
-    target.filters?.internal.addMask(shape);
+    const mask = target.filters?.internal.addMask(shape);
+    // The area never changes: its mask is drawn once instead of again every frame.
+    if (mask) mask.autoUpdate = false;
   } else {
     target.setMask(shape.createGeometryMask());
   }

@@ -1,40 +1,11 @@
 // The canvas drawn at r buffer pixels a unit: every camera zoomed by r over the 720 × 1280 layout, texts drawn
 // r times finer, and pointers read back in logical units.
 import Phaser from 'phaser';
-import { isTap } from './geometry';
-import { CANVAS_WIDTH } from './theme';
-
-/** Buffer pixels per logical unit of the running game: its game size over the logical width. */
-export function renderRatioOf(game: Phaser.Game): number {
-  return game.scale.gameSize.width / CANVAS_WIDTH;
-}
+import { renderRatioOf } from './pointerUnits';
 
 /** The resolution a text of this screen is drawn at, so its glyphs match the buffer's pixels. */
 export function textResolution(scene: Phaser.Scene): number {
   return renderRatioOf(scene.game);
-}
-
-export interface LogicalPoint {
-  x: number;
-  y: number;
-}
-
-/** Where the pointer is now, in logical units (what `pointer.x`/`y` were before the buffer grew). */
-export function pointerAt(pointer: Phaser.Input.Pointer): LogicalPoint {
-  const r = renderRatioOf(pointer.manager.game);
-  return { x: pointer.x / r, y: pointer.y / r };
-}
-
-/** Where the pointer's latest press began, in logical units. */
-export function pointerDownAt(pointer: Phaser.Input.Pointer): LogicalPoint {
-  const r = renderRatioOf(pointer.manager.game);
-  return { x: pointer.downX / r, y: pointer.downY / r };
-}
-
-/** Whether the pointer, let go now, stayed within the tap tolerance of where it went down (logical units). */
-export function isTapRelease(down: LogicalPoint, pointer: Phaser.Input.Pointer): boolean {
-  const up = pointerAt(pointer);
-  return isTap(down.x, down.y, up.x, up.y);
 }
 
 /** Zooms the screen's camera by r about the canvas's top-left corner, so the logical layout fills the buffer. */

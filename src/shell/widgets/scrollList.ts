@@ -1,7 +1,7 @@
 // The scrolling list: content clipped to its area, dragged and wheeled within its limits, with an optional glide.
 import Phaser from 'phaser';
 import { clipToArea } from './clip';
-import { pointerAt, pointerDownAt } from './pixelRatio';
+import { pointerAt, pressBeganIn } from './pointerUnits';
 import {
   beginDrag,
   clampOffset,
@@ -147,10 +147,7 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
   };
   scene.events.once(Phaser.Scenes.Events.SHUTDOWN, detach);
 
-  const pressBeganInside = (): boolean => {
-    const down = pointerDownAt(scene.input.activePointer);
-    return isInArea(area, down.x, down.y);
-  };
+  const pressBeganInside = (): boolean => pressBeganIn(area, scene.input.activePointer);
 
   return {
     content,

@@ -2,6 +2,7 @@
 import type Phaser from 'phaser';
 import { addButton, type ButtonHandle } from './button';
 import { tabCentres } from './geometry';
+import { TabChoice } from './tabChoice';
 import { cssColor, theme } from './theme';
 
 export interface TabBarOptions<T extends string> {
@@ -41,11 +42,11 @@ export function addTabBar<T extends string>(scene: Phaser.Scene, options: TabBar
   const centres = tabCentres(options.tabs.length, options.width, options.gap ?? 8, options.centreX ?? 360);
   const xOf = (key: T): number => centres[options.tabs.findIndex((t) => t.key === key)] ?? 360;
   const buttons = new Map<T, ButtonHandle>();
-  let active = options.active;
+  const choice = new TabChoice(options.active, options.enabled ?? (() => true));
 
   const underline = options.underline
     ? scene.add.rectangle(
-        xOf(active),
+        xOf(choice.active),
         options.y + options.height / 2 + options.underline.height / 2 + 2,
         options.width,
         options.underline.height,
@@ -57,7 +58,7 @@ export function addTabBar<T extends string>(scene: Phaser.Scene, options: TabBar
     for (const { key } of options.tabs) {
       const button = buttons.get(key);
       if (!button) continue;
-      const on = key === active;
+      const on = key === choice.active;
       button.bg.setFillStyle(
         on ? (options.activeColor ?? theme.accent) : (options.idleColor ?? theme.bgPanelLight),
       );
@@ -69,7 +70,7 @@ export function addTabBar<T extends string>(scene: Phaser.Scene, options: TabBar
   };
 
   const setActive = (key: T, animate = true): void => {
-    active = key;
+    choice.set(key);
     style();
     if (!underline) return;
     scene.tweens.killTweensOf(underline);
@@ -87,7 +88,7 @@ export function addTabBar<T extends string>(scene: Phaser.Scene, options: TabBar
 
   options.tabs.forEach((tab, i) => {
     const press = (): void => {
-      if (tab.key === active || !(options.enabled?.() ?? true)) return;
+      if (!choice.press(tab.key)) return;
       setActive(tab.key);
       options.onSelect(tab.key);
     };
@@ -106,7 +107,7 @@ export function addTabBar<T extends string>(scene: Phaser.Scene, options: TabBar
 
   return {
     get active() {
-      return active;
+      return choice.active;
     },
     setActive,
     setLabel(key, label) {

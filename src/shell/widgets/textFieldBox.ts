@@ -36,7 +36,8 @@ export function fieldBox(
   };
 }
 
-/** The text a field holds after typing: cut to the longest allowed length. */
+/** The text a field holds after typing: cut to the longest allowed length in code points, never inside a pair. */
 export function clipFieldText(text: string, maxLength: number): string {
-  return maxLength > 0 ? text.slice(0, maxLength) : text;
+  if (maxLength <= 0 || text.length <= maxLength) return text;
+  return Array.from(text).slice(0, maxLength).join('');
 }

@@ -4,6 +4,7 @@ import { scriptedRandom } from '../../core/testing/builders';
 import { COIN_COUNT, HUD_GOLD, coinFlightMs, planCoinFlight } from './coinFlightPlan';
 import { switchKnobOffset, tabCentres } from './geometry';
 import { clearModal, holdModal, isModalOpen } from './modalState';
+import { TabChoice } from './tabChoice';
 import { clipFieldText, fieldBox } from './textFieldBox';
 import { afterTwoStep, pressTwoStep } from './twoStep';
 
@@ -56,6 +57,8 @@ describe('text field over the canvas', () => {
   test('text is cut to the longest allowed length', () => {
     expect(clipFieldText('KEL-ABCDE-XYZ', 12)).toBe('KEL-ABCDE-XY');
     expect(clipFieldText('Reed', 16)).toBe('Reed');
+    // Counted in code points: a letter outside the Basic Multilingual Plane is never cut in half.
+    expect(clipFieldText('a𝐀𝐀𝐀', 3)).toBe('a𝐀𝐀');
   });
 });
 
@@ -91,5 +94,34 @@ describe('modal flag', () => {
     expect(isModalOpen(screen)).toBe(true);
     fresh();
     expect(isModalOpen(screen)).toBe(false);
+  });
+});
+
+describe('tab presses', () => {
+  test.each([
+    { name: 'another tab, presses allowed', press: 'shop', allowed: true, switched: true, active: 'shop' },
+    {
+      name: 'another tab while a dialog is open',
+      press: 'shop',
+      allowed: false,
+      switched: false,
+      active: 'sell',
+    },
+    { name: 'the active tab', press: 'sell', allowed: true, switched: false, active: 'sell' },
+  ] as const)('$name', ({ press, allowed, switched, active }) => {
+    const choice = new TabChoice<'sell' | 'shop'>('sell', () => allowed);
+    expect(choice.press(press)).toBe(switched);
+    expect(choice.active).toBe(active);
+  });
+
+  test('whether presses are allowed is asked at each press; the screen may still choose a tab itself', () => {
+    let allowed = false;
+    const choice = new TabChoice<'sell' | 'shop'>('sell', () => allowed);
+    expect(choice.press('shop')).toBe(false);
+    allowed = true;
+    expect(choice.press('shop')).toBe(true);
+    allowed = false;
+    choice.set('sell');
+    expect([choice.active, choice.press('shop'), choice.active]).toEqual(['sell', false, 'sell']);
   });
 });

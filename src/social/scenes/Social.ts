@@ -1,6 +1,6 @@
 // Friends of the Water: the nickname gate, then four tabs built from the social service's answers.
 import Phaser from 'phaser';
-import type { OpResult } from '../../core';
+import { utcWeekKey, type OpResult } from '../../core';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { DEPTH, addBackground, cardArt } from '../../shell/widgets/art';
@@ -35,7 +35,6 @@ import {
   friendRows,
   isLostIdentity,
   localScore,
-  missingTiers,
   partyView,
   pinnedBarText,
   pollMayAsk,
@@ -53,6 +52,7 @@ import {
   type SocialTab,
   type TierNode,
 } from '../socialScreen';
+import { notePaid, paidTiers, unpaidCharter, unpaidTiers } from '../rewardLedger';
 import { inviteText, partyInviteText, recruitLink } from '../socialTexts';
 import { addGenChip, addStarfallThumb, celebrate, pulse } from './socialDraw';
 
@@ -437,6 +437,13 @@ export class SocialScene extends ScreenScene<'Social'> {
     // The new player's standing and catches reach the service now, not with some later save or catch.
     social.submitScore(store.state);
     social.qualifyIfDue(store.state);
+    // The nickname was asked for by the cloud backup switch: it goes on now, and the player goes back to it.
+    const { cloud } = this.app.services;
+    if (cloud.takeIdentityWait()) {
+      void cloud.turnOn(JSON.stringify(store.state), store.state.saveCount);
+      this.go('Settings');
+      return;
+    }
 
     const pending = social.pendingPartyCode();
     if (pending) {
@@ -702,9 +709,14 @@ export class SocialScene extends ScreenScene<'Social'> {
 
   private async claimCharter(): Promise<void> {
     const { social } = this.app.services;
+    const { identity, kv } = this.app.services;
     await this.runClaim(
       () => social.grantClaim('charter'),
-      () => this.app.store.applyCharter(),
+      () => {
+        const paid = this.app.store.applyCharter();
+        notePaid(identity, kv, { charter: utcWeekKey(this.app.store.now()) });
+        return paid;
+      },
     );
   }
 
@@ -778,10 +790,18 @@ export class SocialScene extends ScreenScene<'Social'> {
     this.hideSpinner();
     if (this.showFailure('referrals', answer)) return;
 
-    // Tiers the service already counts as claimed but this device never paid (an answer lost on the way).
-    const repaid = missingTiers(answer, store.state.refTiersClaimed)
+    // Rewards the service already counts as claimed but this identity was never paid here (an answer lost on
+    // the way). What was paid before a reset of the saved game stays paid.
+    const { identity, kv } = this.app.services;
+    const repaid = unpaidTiers(answer, identity, store.state)
       .map((tier) => store.applyReferralTier(tier))
       .filter((result) => result.ok);
+    const charterWeek = unpaidCharter(answer, identity, store.state);
+    if (charterWeek !== null) {
+      repaid.push(store.applyCharter());
+      notePaid(identity, kv, { charter: charterWeek });
+    }
+    notePaid(identity, kv, { tiers: store.state.refTiersClaimed });
     if (repaid.length > 0) {
       showToast(this, repaid.map((r) => r.msg).join(' '), true);
       this.refreshHud();
@@ -817,7 +837,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       addText(this, 360, 610, 'A recruit counts once your friend catches 10 fish.', 19, theme.textDim),
     );
 
-    const nodes = tierNodes(n, store.state.refTiersClaimed);
+    const nodes = tierNodes(n, paidTiers(identity, store.state));
     const firstY = 740;
     const lastY = firstY + (nodes.length - 1) * TIER_NODE_GAP;
     this.put(this.add.rectangle(80, (firstY + lastY) / 2, 6, lastY - firstY, theme.stroke));
@@ -869,9 +889,14 @@ export class SocialScene extends ScreenScene<'Social'> {
 
   private async claimTier(tier: number): Promise<void> {
     const { social } = this.app.services;
+    const { identity, kv } = this.app.services;
     await this.runClaim(
       () => social.refClaim(tier),
-      () => this.app.store.applyReferralTier(tier),
+      () => {
+        const paid = this.app.store.applyReferralTier(tier);
+        notePaid(identity, kv, { tiers: this.app.store.state.refTiersClaimed });
+        return paid;
+      },
     );
   }
 

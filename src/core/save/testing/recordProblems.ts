@@ -42,6 +42,7 @@ export const RECORD_FIELDS = [
   'charterUntil',
   'refTiersClaimed',
   'starfallUnlocked',
+  'saveCount',
 ] as const;
 
 const TOTALS = ['caught', 'bred', 'sold', 'goldEarned', 'racesEntered', 'racesWon', 'fed', 'itemsCaught'];
@@ -158,6 +159,7 @@ export function findRecordProblems(record: GameState): string[] {
     'refTiersClaimed',
   );
   check(typeof r.starfallUnlocked === 'boolean', 'starfallUnlocked');
+  check(isCount(r.saveCount), 'saveCount');
   check(JSON.stringify(JSON.parse(JSON.stringify(record))) === JSON.stringify(record), 'survives JSON');
   return problems;
 }
