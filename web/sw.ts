@@ -35,6 +35,10 @@ self.addEventListener('activate', (event) => {
 
 // One lane: a second request to fill while one runs joins it.
 let filling: Promise<unknown> | undefined;
+// A newer version waits for this worker's work to end before it takes over: the fill gives way to it at once.
+let wake: () => void = () => undefined;
+const newerWaits = () => self.registration.installing !== null || self.registration.waiting !== null;
+self.registration.addEventListener('updatefound', () => wake());
 self.addEventListener('message', (event) => {
   const data = event.data as { type?: unknown; restMs?: unknown } | null;
   if (data?.type !== FILL_MESSAGE) return;
@@ -42,9 +46,16 @@ self.addEventListener('message', (event) => {
     typeof data.restMs === 'number' && data.restMs >= 0 && data.restMs <= FILL_REST_MS
       ? data.restMs
       : FILL_REST_MS;
-  const rest = () => new Promise<void>((done) => setTimeout(done, restMs));
+  const rest = () =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(done, restMs);
+      wake = () => {
+        clearTimeout(timer);
+        done();
+      };
+    });
   filling ??= openCache()
-    .then((cache) => fillLater(manifest, scope, cache, fetcher, rest))
+    .then((cache) => fillLater(manifest, scope, cache, fetcher, rest, newerWaits))
     .finally(() => {
       filling = undefined;
     });

@@ -410,6 +410,21 @@ describe('fillLater', () => {
     ]);
   });
 
+  test('gives way as soon as it is told to stop, after the rest too', async () => {
+    const cache = new MemoryCache();
+    const asked: string[] = [];
+    let newer = false;
+    const fetcher = async (request: Request | string) => {
+      asked.push(String(request));
+      return new Response('picture');
+    };
+    const rest = async () => {
+      newer = true;
+    };
+    expect(await fillLater(manifest, SCOPE, cache, fetcher, rest, () => newer)).toBe(1);
+    expect(asked).toEqual([url(LATER[0]!)]);
+  });
+
   test('stops at the first network failure, keeping what came before it; a later run goes on', async () => {
     const cache = new MemoryCache();
     let answers = 1;

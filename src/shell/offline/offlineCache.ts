@@ -263,7 +263,8 @@ export async function precache(
 /**
  * Fetches the later pictures this cache does not hold yet, one at a time and with `rest()` after each fetch, so
  * the player's own requests keep the link. Stops at the first network failure (offline, or the server gone: the
- * next start tries again); a file the server refuses is skipped. Resolves with how many files it kept.
+ * next start tries again) and as soon as `stop()` holds (a newer version waits to take over, which a fill
+ * still under way would hold back); a file the server refuses is skipped. Resolves with how many files it kept.
  */
 export async function fillLater(
   manifest: OfflineManifest,
@@ -271,13 +272,16 @@ export async function fillLater(
   cache: CacheLike,
   fetcher: Fetcher,
   rest: () => Promise<void> = async () => undefined,
+  stop: () => boolean = () => false,
 ): Promise<number> {
   let kept = 0;
   let fetched = false;
   for (const file of manifest.later) {
+    if (stop()) return kept;
     const url = new URL(file, scope).href;
     if (await cached(cache, url)) continue;
     if (fetched) await rest();
+    if (stop()) return kept;
     fetched = true;
     let response: Response;
     try {
