@@ -227,7 +227,7 @@ function layoutFaults(layout: Layout, screen: Screen): string[] {
   const boxes = layout.boxes.flatMap((b): BoxLayout[] => {
     if (b.depth < minDepth || (b.width >= CANVAS.width && b.height >= CANVAS.height - 100)) return [];
     const shown = b.clip === null ? b : clipBox(b, b.clip);
-    return shown.width > 0 && shown.height > 0 ? [{ ...shown, depth: b.depth, clip: b.clip }] : [];
+    return shown.width > 0 && shown.height > 0 ? [{ ...b, ...shown, depth: b.depth, clip: b.clip }] : [];
   });
   const area = (b: Box): number => b.width * b.height;
   const faults: string[] = [];

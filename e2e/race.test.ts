@@ -342,8 +342,8 @@ describe('the frenzy', () => {
       await game.press(FRENZY_CARD.x, FRENZY_CARD.y);
       await game.waitForText('⚡ Finny Frenzy');
       await game.waitForText('🍽 Hungry — 20% weaker. Feed it!');
-      expect(await colorsOf(game, '🍽 Hungry')).toEqual(['#e25b5b']);
-      expect(await colorsOf(game, 'Σ ')).toEqual(['#e25b5b']);
+      expect(await colorsOf(game, '🍽 Hungry')).toEqual(['#ff8a8a']);
+      expect(await colorsOf(game, 'Σ ')).toEqual(['#ff8a8a']);
 
       await game.press(FIRST_ROW.x, FIRST_ROW.y);
       await game.press(RACE_BUTTON.x, RACE_BUTTON.y);

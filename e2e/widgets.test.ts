@@ -62,7 +62,7 @@ test('a disabled button neither shrinks nor fires; enabled again it is whole and
     });
   await game.page.mouse.move(360, 420);
   await game.page.mouse.down();
-  expect(await look()).toEqual({ taps: 0, shrinking: false, fill: 0.4, label: 0.5 });
+  expect(await look()).toEqual({ taps: 0, shrinking: false, fill: 0.4, label: 0.65 });
   await game.page.mouse.up();
   expect((await look()).taps).toBe(0);
 

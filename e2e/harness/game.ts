@@ -43,6 +43,8 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   /** A touch screen: presses arrive as touches. */
   hasTouch?: boolean;
+  /** The system's motion preference, as `prefers-reduced-motion` reports it; none by default. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /** Don't wait for the hub. */
   noWait?: boolean;
   /** Another server than the one every browser test shares. */
@@ -134,6 +136,7 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
     viewport: options.viewport ?? { width: 540, height: 960 },
     deviceScaleFactor: options.deviceScaleFactor ?? 1,
     hasTouch: options.hasTouch ?? false,
+    reducedMotion: options.reducedMotion ?? 'no-preference',
     timezoneId: 'UTC',
     locale: 'en-US',
     serviceWorkers: options.serviceWorkers ? 'allow' : 'block',

@@ -141,6 +141,7 @@ async function start(): Promise<void> {
       (state, json) => cloud.noteSaved(json, state.saveCount),
     ],
     onCaught: [(state) => social.qualifyIfDue(state)],
+    prefersReducedMotion: platform.prefersReducedMotion(),
   });
   store = playing;
   playing.tick();

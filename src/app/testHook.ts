@@ -29,12 +29,26 @@ export interface TextLayout extends TextInfo {
   clip: Box | null;
   /** Depth of the screen-level object that holds it, which orders it against dialogs and overlays. */
   depth: number;
+  /** Its place in drawing order among every text and rectangle of the screen. */
+  order: number;
+  /** Fill colour (0xRRGGBB, null when not a plain hex colour), size in units and the opacity it is drawn at. */
+  color: number | null;
+  size: number;
+  alpha: number;
+  /** Its outline, when it has one. */
+  stroke: { color: number; thickness: number } | null;
+  /** Whether a tween moves it or a container holding it now (a fade, a pulse, a slide). */
+  moving: boolean;
 }
 
 /** A rectangle drawn on screen (panels, buttons, plates, bars) with its world bounds. */
 export interface BoxLayout extends Box {
   depth: number;
   clip: Box | null;
+  order: number;
+  /** Fill colour and the opacity it is drawn at; null when only outlined. */
+  fill: number | null;
+  fillAlpha: number;
 }
 
 export interface Layout {
@@ -57,10 +71,18 @@ function intersect(a: Box | null, b: Box | null): Box | null {
   return { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
 }
 
+/** A CSS colour of the form "#rgb" or "#rrggbb" as a number; null for anything else. */
+function hexColor(css: string): number | null {
+  const m = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(css.trim());
+  if (!m?.[1]) return null;
+  const hex = m[1].length === 3 ? [...m[1]].map((c) => c + c).join('') : m[1];
+  return parseInt(hex, 16);
+}
+
 function collectLayout(
   objects: readonly Phaser.GameObjects.GameObject[],
   out: Layout,
-  parent: { depth: number | null; alpha: number; clip: Box | null },
+  parent: { depth: number | null; alpha: number; clip: Box | null; moving: boolean },
 ): void {
   for (const object of objects) {
     const shown = object as unknown as { visible?: boolean; alpha?: number; depth?: number };
@@ -68,6 +90,7 @@ function collectLayout(
     const alpha = parent.alpha * (shown.alpha ?? 1);
     if (alpha <= 0) continue;
     const depth = parent.depth ?? shown.depth ?? 0;
+    const moving = parent.moving || (object.scene?.tweens.isTweening(object) ?? false);
     if (object.type === 'Text') {
       const text = object as Phaser.GameObjects.Text;
       const at = text.getWorldTransformMatrix();
@@ -81,14 +104,37 @@ function collectLayout(
         fit: (text.getData(FIT_DATA) as FittedText | undefined) ?? null,
         clip: parent.clip,
         depth,
+        order: out.texts.length + out.boxes.length,
+        color: hexColor(String(text.style.color)),
+        size: parseFloat(String(text.style.fontSize)) * Math.abs(text.scaleY),
+        alpha,
+        stroke:
+          text.style.strokeThickness > 0
+            ? { color: hexColor(String(text.style.stroke)) ?? 0, thickness: text.style.strokeThickness }
+            : null,
+        moving,
       });
     } else if (object.type === 'Rectangle') {
       const rect = object as Phaser.GameObjects.Rectangle;
-      if (rect.isFilled || rect.isStroked) out.boxes.push({ ...worldBox(rect), depth, clip: parent.clip });
+      if (rect.isFilled || rect.isStroked) {
+        out.boxes.push({
+          ...worldBox(rect),
+          depth,
+          clip: parent.clip,
+          order: out.texts.length + out.boxes.length,
+          fill: rect.isFilled ? rect.fillColor : null,
+          fillAlpha: alpha * rect.fillAlpha,
+        });
+      }
     } else if (object.type === 'Container') {
       const container = object as Phaser.GameObjects.Container;
       const area = container.getData(CLIP_AREA) as Box | undefined;
-      collectLayout(container.list, out, { depth, alpha, clip: intersect(parent.clip, area ?? null) });
+      collectLayout(container.list, out, {
+        depth,
+        alpha,
+        clip: intersect(parent.clip, area ?? null),
+        moving,
+      });
     }
   }
 }
@@ -222,7 +268,8 @@ export function installTestHook(
     layout(key?: string): Layout {
       const scene = key === undefined ? activeScene() : (game.scene.getScene(key) as Phaser.Scene | null);
       const out: Layout = { texts: [], boxes: [] };
-      if (scene) collectLayout(scene.children.list, out, { depth: null, alpha: 1, clip: null });
+      if (scene)
+        collectLayout(scene.children.list, out, { depth: null, alpha: 1, clip: null, moving: false });
       return out;
     },
     /** Every text of the active screen with its canvas position. */

@@ -29,6 +29,8 @@ export interface GameStoreOptions {
   mirrorText?: string | null;
   /** Told whenever saves start or stop failing for lack of room; failures are ignored. */
   onStorageFull?: (full: boolean) => void;
+  /** Whether the device asks for less motion; only a new record takes it. */
+  prefersReducedMotion?: boolean;
 }
 
 /** What the core asks of the rule families. */
@@ -108,6 +110,8 @@ export class StoreCore implements StoreContext {
     // Before the first save can overwrite it.
     keepUnreadable(this.kv, chosen.unreadable);
     this.state = chosen.state;
+    // A new record starts with less motion when the device asks for it; a stored one keeps its own.
+    if (chosen.source === null) this.state.settings.reducedMotion = options.prefersReducedMotion ?? false;
     this.restoredFrom = chosen.restoredFrom;
     this.recomputeMaxPasses();
     this.settleOffline();

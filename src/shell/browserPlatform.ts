@@ -48,6 +48,13 @@ export function createBrowserPlatform(): Platform {
     pageQuery() {
       return window.location.search;
     },
+    prefersReducedMotion() {
+      try {
+        return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+      } catch {
+        return false;
+      }
+    },
     async fetchJson(url: string, options: FetchOptions): Promise<FetchAnswer | null> {
       const controller = new AbortController();
       const timer = setTimeout(() => controller.abort(), options.timeoutMs);

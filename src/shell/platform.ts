@@ -79,4 +79,6 @@ export interface Platform {
   createAudioOutput(): AudioOutputLike | null;
   /** Vibrates for `ms` milliseconds where the device can; false otherwise. */
   vibrate(ms: number): boolean;
+  /** Whether the system asks apps for less motion. */
+  prefersReducedMotion(): boolean;
 }

@@ -1,5 +1,6 @@
 // The frame every screen is built on: the opening, the top bar, the one-second refresh, the input lock and `go`.
 import Phaser from 'phaser';
+import { accessLayerOf } from './a11y/accessLayer';
 import { AppScene, type AppContext } from './app';
 import { readStartData, type ScreenData, type ScreenKey, type StartArgs } from './screens';
 import { SCREEN_ICON_KEYS } from './bootArt';
@@ -72,6 +73,11 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   /** Runs when the screen closes, before the engine removes its objects. */
   protected onClose(): void {}
 
+  /** Space pressed (true) and let go (false) from the keyboard; answers whether the screen took it. */
+  protected onActionKey(_down: boolean): boolean {
+    return false;
+  }
+
   /** The pictures the screen shows as it opens (backgrounds, or keys on atlas pages), loaded before `build`. */
   protected artKeys(): readonly string[] {
     return [];
@@ -103,6 +109,7 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
       this.onClose();
     });
     this.build();
+    accessLayerOf(this.game).attach(this, { actionKey: (down) => this.onActionKey(down) });
     if (this.frame.everySecond) {
       this.time.addEvent({ delay: 1000, loop: true, callback: () => this.second() });
     }

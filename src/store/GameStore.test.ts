@@ -445,6 +445,20 @@ describe('settings and guidance', () => {
     expect(store.state.settings).toEqual({ sfx: true, music: false, haptics: true, reducedMotion: false });
   });
 
+  test.each([
+    ['a new record, the device asking for less motion', null, true, true],
+    ['a new record, the device not asking', null, false, false],
+    ['a stored record with it off, the device asking', false, true, false],
+    ['a stored record with it on, the device not asking', true, false, true],
+  ])('reduced motion: %s', (_, stored, deviceAsks, expected) => {
+    const settings = { sfx: false, music: true, haptics: true, reducedMotion: stored ?? false };
+    const saved = stored === null ? undefined : makeRecord({ settings }, T);
+    const { store } = makeStore({ saved, prefersReducedMotion: deviceAsks });
+    expect(store.state.settings.reducedMotion).toBe(expected);
+    // The other settings are the record's own, or a new record's.
+    expect(store.state.settings.sfx).toBe(stored === null);
+  });
+
   test('the guidance step only rises', () => {
     const { store } = makeStore();
     expect(store.ftueStep()).toBe(0);

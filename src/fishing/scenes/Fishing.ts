@@ -175,6 +175,14 @@ export class FishingScene extends ScreenScene<'Fishing'> {
     this.refresh();
   }
 
+  /** Space plays the whole cast: it casts, strikes at the bite and, held, reels. */
+  protected override onActionKey(down: boolean): boolean {
+    if (!down) this.onRelease();
+    else if (this.phase === 'idle') this.pressCast();
+    else this.onPress();
+    return true;
+  }
+
   override update(_time: number, delta: number): void {
     this.onCastEvent(this.session.advance());
     const reel = this.reel;

@@ -53,7 +53,7 @@ interface NormalCard {
 }
 
 function toneColor(tone: StatusTone): number {
-  return tone === 'good' ? theme.good : tone === 'bad' ? theme.bad : theme.gold;
+  return tone === 'good' ? theme.good : tone === 'bad' ? theme.badText : theme.gold;
 }
 
 export class PoolSelectScene extends ScreenScene<'PoolSelect'> {

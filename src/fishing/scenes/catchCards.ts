@@ -68,9 +68,16 @@ export function addSparkleBurst(
   }
 }
 
-/** A dim layer that swallows presses and the card's panel above it. */
-function openCard(scene: Phaser.Scene, height: number): DialogHandle {
-  return openDialog(scene, { height, width: CARD_WIDTH, blockerAlpha: 0.62, fromScale: 0.9, growMs: 180 });
+/** A dim layer that swallows presses and the card's panel above it; Escape is its Done. */
+function openCard(scene: Phaser.Scene, height: number, actions: CardActions): DialogHandle {
+  return openDialog(scene, {
+    height,
+    width: CARD_WIDTH,
+    blockerAlpha: 0.62,
+    fromScale: 0.9,
+    growMs: 180,
+    onEscape: () => actions.onDone(),
+  });
 }
 
 function popIn(
@@ -172,7 +179,7 @@ export function showCatchCard(
   const chipsHeight = chipAreaHeight(content.traits.length, CHIP_ROW_WIDTH);
   const height = 760 + chipsHeight;
   const top = -height / 2;
-  const card = openCard(scene, height);
+  const card = openCard(scene, height, actions);
   const layer = card.layer;
   const color = rarityColor(species.rarity);
   const legendary = species.rarity >= 5;
@@ -250,7 +257,7 @@ export function showCatchCard(
 export function showItemCard(scene: Phaser.Scene, item: Item, actions: CardActions): CardHandle {
   const height = 640;
   const top = -height / 2;
-  const card = openCard(scene, height);
+  const card = openCard(scene, height, actions);
   const layer = card.layer;
   const color = rarityColor(item.rarity);
 

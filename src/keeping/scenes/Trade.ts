@@ -175,7 +175,7 @@ export class TradeScene extends ScreenScene<'Trade'> {
       ).setFontStyle('italic'),
     );
     const middle = top + height / 2;
-    const reason = addText(this, LEFT + CARD_W - 80, middle + 26 + 16, '', 14, theme.bad)
+    const reason = addText(this, LEFT + CARD_W - 80, middle + 26 + 16, '', 14, theme.badText)
       .setWordWrapWidth(140, true)
       .setOrigin(0.5, 0);
     parts.push(reason);

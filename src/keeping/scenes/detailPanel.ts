@@ -13,6 +13,7 @@ import { rarityColor, theme } from '../../shell/widgets/theme';
 import { DETAIL, detailLayout, sellConfirmView, type DetailView } from '../aquarium/fishDetail';
 
 const TONES = { good: theme.good, gold: theme.gold, bad: theme.bad } as const;
+const WORD_TONES = { ...TONES, bad: theme.badText } as const;
 const FAVOURITE_FILL = 0xc0567d;
 
 export interface DetailHooks {
@@ -59,6 +60,7 @@ export function showDetailPanel(
     blockerAlpha: 0.6,
     fromScale: 1,
     growMs: DETAIL.fadeInMs,
+    onEscape: () => hooks.close(),
     onClose: () => {
       for (const stop of stops) stop();
     },
@@ -100,7 +102,7 @@ export function showDetailPanel(
 
   layer.add(addText(scene, DETAIL.x, at.level, view.levelLine, 22, theme.text, true));
   layer.add(addBar(scene, at.xpBar, view.xpFill, theme.accent));
-  const hungerColour = view.hungerLineTone ? TONES[view.hungerLineTone] : theme.text;
+  const hungerColour = view.hungerLineTone ? WORD_TONES[view.hungerLineTone] : theme.text;
   layer.add(addText(scene, DETAIL.x, at.hunger, view.hungerLine, 22, hungerColour, true));
   layer.add(addBar(scene, at.hungerBar, view.hungerFill, TONES[view.hungerTone]));
   layer.add(addStatBars(scene, DETAIL.x - DETAIL.barWidth / 2, at.stats, DETAIL.barWidth, fish.stats));

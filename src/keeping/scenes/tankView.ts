@@ -11,6 +11,7 @@ import type { FishBody, Speck, SpeckKind, Swimmer, TankStage } from '../tank/swi
 import { TankModel } from '../tank/tankModel';
 import { TANK_PANEL, hitBox, placeSwimmer, swimmerArtBox, uniform } from '../tank/tankGeometry';
 import { sceneScheduler } from './tankScheduler';
+import { describeObject } from '../../shell/a11y/describe';
 
 /** Depths inside the tank, above the panel and below the lists' overlays. */
 export const TANK_DEPTH = Object.freeze({
@@ -197,7 +198,7 @@ export class TankView {
     swimmer.bubble?.destroy();
     const scene = this.scene;
     const text = bubbleText(fish);
-    const tone = { good: theme.good, gold: theme.gold, bad: theme.bad }[text.tone];
+    const tone = { good: theme.good, gold: theme.gold, bad: theme.badText }[text.tone];
     const name = scene.add
       .text(0, -13, text.name, {
         fontFamily: fonts.body,
@@ -254,6 +255,7 @@ export class TankView {
       new Phaser.Geom.Rectangle((sprite.width - w) / 2, (sprite.height - h) / 2, w, h),
       Phaser.Geom.Rectangle.Contains,
     );
+    describeObject(sprite, { label: () => fish.name });
     const swimmer = this.model.add(fish.uid, fish.speciesId, body, baseScale);
     sprite.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
       this.pressed = { swimmer, ...pointerAt(pointer) };
@@ -329,6 +331,7 @@ export function addBubbleChest(scene: Phaser.Scene, random: () => number, hooks:
   }
   const chest = scene.add.container(path.x, CHEST.startY, parts).setDepth(TANK_DEPTH.chest).setAlpha(0);
   chest.setSize(CHEST.size, CHEST.size).setInteractive();
+  describeObject(chest, { label: () => 'Treasure chest' });
   scene.tweens.add({ targets: chest, alpha: 1, duration: CHEST.fadeInMs });
   scene.tweens.add({
     targets: chest,

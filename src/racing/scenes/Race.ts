@@ -99,6 +99,14 @@ export class RaceScene extends ScreenScene<'Race'> {
     if (live && this.live) this.live.draw(live);
   }
 
+  /** In the live race Space is the burst, held like a press. */
+  protected override onActionKey(down: boolean): boolean {
+    if (!this.screen.live) return false;
+    if (down) this.screen.pressBurst();
+    else this.screen.releaseBurst();
+    return true;
+  }
+
   /** Any release, anywhere, lets go of the burst. */
   private release(): void {
     this.screen.releaseBurst();
@@ -202,7 +210,9 @@ export class RaceScene extends ScreenScene<'Race'> {
       box.add(frame);
       box.add(addLabel(this, CARD_TEXT_X, -48, card.name, 30, 0xffe9b3, true));
       box.add(addText(this, 0, -48, card.stars, 26, theme.gold).setOrigin(1, 0.5).setX(CARD_RIGHT_X));
-      box.add(addLabel(this, CARD_TEXT_X, -6, card.fee, 21, card.affordable ? theme.gold : theme.bad, true));
+      box.add(
+        addLabel(this, CARD_TEXT_X, -6, card.fee, 21, card.affordable ? theme.gold : theme.badText, true),
+      );
       box.add(addLabel(this, CARD_TEXT_X, 26, card.prizes, 19, theme.text));
       box.add(
         addLabel(this, CARD_TEXT_X, 58, card.status, 19, card.affordable ? theme.good : theme.textDim, true),
@@ -341,10 +351,12 @@ export class RaceScene extends ScreenScene<'Race'> {
       addLabel(this, textX, 2, row.detail, 17, row.blocked ? ORANGE : theme.textDim, row.blocked !== null),
     );
     if (row.note) {
-      box.add(addLabel(this, textX, 30, row.note.text, 16, row.note.tone === 'bad' ? theme.bad : theme.gold));
+      box.add(
+        addLabel(this, textX, 30, row.note.text, 16, row.note.tone === 'bad' ? theme.badText : theme.gold),
+      );
     }
     box.add(
-      addText(this, 0, 0, row.total, 24, row.hungry ? theme.bad : theme.gold, true)
+      addText(this, 0, 0, row.total, 24, row.hungry ? theme.badText : theme.gold, true)
         .setOrigin(1, 0.5)
         .setX(ROW_PANEL_WIDTH / 2 - 20),
     );

@@ -93,7 +93,7 @@ export class LiveRaceView {
     layer.add(addHeadline(scene, 360, 140, race.label, 44));
     this.commentary = layer.add(addText(scene, 360, 198, race.commentaryText, 26, 0xffe9b3, true));
     this.commentary.setStroke('#0a1a2f', 5);
-    if (race.hungerLine) layer.add(addText(scene, 360, 240, race.hungerLine, 18, theme.bad, true));
+    if (race.hungerLine) layer.add(addText(scene, 360, 240, race.hungerLine, 18, theme.badText, true));
     layer.add(addText(scene, 360, 292, BURST_HINT, 17, theme.textDim).setStroke('#0a1a2f', 4));
     this.drawTrack(race);
     this.burstUi = layer.add(scene.add.container(0, 0));

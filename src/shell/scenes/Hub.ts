@@ -32,6 +32,7 @@ import {
   addRoundPortrait,
   addTimeOfDayWash,
 } from '../widgets/art';
+import { describeObject } from '../a11y/describe';
 import { addButton } from '../widgets/button';
 import { fitText } from '../widgets/fitText';
 import {
@@ -280,6 +281,7 @@ export class HubScene extends ScreenScene<'Hub'> {
   private drawGear(): void {
     const gear = addText(this, 668, 118, '⚙️', 40);
     const zone = this.add.zone(668, 118, 76, 76).setInteractive({ useHandCursor: true });
+    describeObject(zone, { label: () => 'Settings' });
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => gear.setScale(1.12));
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => gear.setScale(1));
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
@@ -337,6 +339,8 @@ export class HubScene extends ScreenScene<'Hub'> {
         layer.add(gift);
       }
       const zone = this.add.zone(x, TRACK_Y, 56, 56).setInteractive({ useHandCursor: true });
+      const status = state === 'claimed' ? 'opened' : state === 'ready' ? 'ready to open' : 'locked';
+      describeObject(zone, { label: () => `Chest for ${milestone.threshold} species, ${status}` });
       zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.pressMilestone(milestone.threshold));
       layer.add(zone);
     }

@@ -12,6 +12,7 @@ import {
   type ResetStep,
 } from '../settings/settingsModel';
 import { addBackground } from '../widgets/art';
+import { describeObject } from '../a11y/describe';
 import { CloudBackupRows } from './cloudBackupRows';
 import { addButton } from '../widgets/button';
 import { openConfirm } from '../widgets/confirm';
@@ -78,7 +79,7 @@ export class SettingsScene extends ScreenScene<'Settings'> {
   }
 
   /** A whole row is the press target, a tap as the buttons count it (moved at most 14 units). */
-  private addPressArea(y: number, height: number, onTap: () => void): void {
+  private addPressArea(y: number, height: number, onTap: () => void): Phaser.GameObjects.Rectangle {
     const area = addPanel(this, 360, y, ROW_W, height, 0.9).setInteractive({ useHandCursor: true });
     let down: { x: number; y: number } | null = null;
     area.on('pointerdown', (p: Phaser.Input.Pointer) => (down = pointerAt(p)));
@@ -88,10 +89,17 @@ export class SettingsScene extends ScreenScene<'Settings'> {
       down = null;
       if (start && isTapRelease(start, p)) onTap();
     });
+    return area;
   }
 
   private addSettingRow(key: SettingKey, label: string, description: string, y: number): void {
-    this.addPressArea(y, ROW_H, () => this.toggle(key));
+    const area = this.addPressArea(y, ROW_H, () => this.toggle(key));
+    // Read as one switch: its name, what it does and whether it is on.
+    describeObject(area, {
+      role: 'switch',
+      label: () => `${label}: ${description}`,
+      selected: () => this.app.store.state.settings[key],
+    });
     addLabel(this, 64, y - 18, label, 28, theme.text, true);
     addLabel(this, 64, y + 20, description, 20, theme.textDim);
     const toggle = addSwitch(this, 600, y, this.app.store.state.settings[key]);

@@ -134,7 +134,7 @@ function addHeirloomRow(
 export function openAwayDialog(scene: Phaser.Scene, app: AppContext, summary: AwaySummary): void {
   const entries = awayLines(summary);
   const height = awayDialogHeight(entries);
-  const dialog = openDialog(scene, { height });
+  const dialog = openDialog(scene, { height, onEscape: () => dialog.close() });
   const layer = dialog.layer;
   const top = -height / 2;
   layer.add(addHeadline(scene, 0, top + 56, 'While you were away…', 34));
@@ -206,7 +206,7 @@ export function openMotdDialog(scene: Phaser.Scene, app: AppContext, message: st
   openNoticeDialog(scene, app, '📜 Notice at the docks', message);
 }
 
-/** A headline, a message and OK; `onClosed` runs once OK has closed it. */
+/** A headline, a message and OK (Escape too); `onClosed` runs once OK has closed it. */
 export function openNoticeDialog(
   scene: Phaser.Scene,
   app: AppContext,
@@ -214,13 +214,14 @@ export function openNoticeDialog(
   message: string,
   onClosed?: () => void,
 ): void {
-  const dialog = openDialog(scene, { height: 400 });
-  const layer = dialog.layer;
-  layer.add(addHeadline(scene, 0, -140, title, 32));
-  layer.add(addText(scene, 0, -20, message, 22).setWordWrapWidth(540, true));
-  dialog.addButton(130, 'OK', () => {
+  const ok = (): void => {
     app.services.sound.playSfx('ui');
     dialog.close();
     onClosed?.();
-  });
+  };
+  const dialog = openDialog(scene, { height: 400, onEscape: ok });
+  const layer = dialog.layer;
+  layer.add(addHeadline(scene, 0, -140, title, 32));
+  layer.add(addText(scene, 0, -20, message, 22).setWordWrapWidth(540, true));
+  dialog.addButton(130, 'OK', ok);
 }

@@ -71,6 +71,7 @@ export function makeFakePlatform(partial: Partial<Pick<FakePlatform, 'host' | 'u
       fake.vibrations.push(ms);
       return true;
     },
+    prefersReducedMotion: () => false,
     raise(reason) {
       errorHandler?.(reason);
     },

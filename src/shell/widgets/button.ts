@@ -1,9 +1,13 @@
 // The shared button: press feedback, a 14-unit drag tolerance so it can sit in scrolling lists, enable/disable.
 import Phaser from 'phaser';
+import { describeObject } from '../a11y/describe';
 import { isTap } from './geometry';
 import { textResolution } from './pixelRatio';
 import { pointerAt } from './pointerUnits';
-import { fonts, theme } from './theme';
+import { fonts, labelOutline, theme } from './theme';
+
+/** A disabled label stays readable against its faded fill: its outlined letters keep AA contrast. */
+const DISABLED_LABEL_ALPHA = 0.65;
 
 export interface ButtonHandle {
   /** Holds the rectangle and the label; move or animate this to move the button. */
@@ -32,6 +36,8 @@ export function addButton(
       fontSize: `${Math.min(26, height * 0.42)}px`,
       fontStyle: 'bold',
       color: '#ffffff',
+      stroke: labelOutline.color,
+      strokeThickness: labelOutline.thickness,
       align: 'center',
       wordWrap: { width: width - 16, useAdvancedWrap: true },
       resolution: textResolution(scene),
@@ -45,6 +51,7 @@ export function addButton(
   let downY = 0;
 
   bg.setInteractive({ useHandCursor: true });
+  describeObject(bg, { role: 'button', label: () => label.text, disabled: () => !enabled });
   bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
     if (!enabled) return;
     pressed = true;
@@ -76,7 +83,7 @@ export function addButton(
       enabled = flag;
       if (!flag) pressed = false;
       bg.setFillStyle(bg.fillColor, flag ? 1 : 0.4);
-      label.setAlpha(flag ? 1 : 0.5);
+      label.setAlpha(flag ? 1 : DISABLED_LABEL_ALPHA);
     },
     setText(next: string) {
       label.setText(next);

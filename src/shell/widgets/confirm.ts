@@ -23,7 +23,11 @@ export interface ConfirmOptions extends Partial<DialogOptions> {
 export function openConfirm(scene: Phaser.Scene, options: ConfirmOptions): DialogHandle {
   const height = options.height ?? 330;
   const width = options.width ?? 580;
-  const dialog = openDialog(scene, { ...options, height, width });
+  const cancel = (): void => {
+    dialog.close();
+    options.onCancel?.();
+  };
+  const dialog = openDialog(scene, { onEscape: cancel, ...options, height, width });
   const top = -height / 2;
   dialog.layer.add(addHeadline(scene, 0, top + 56, options.title, 34).setWordWrapWidth(width - 40, true));
   (options.lines ?? []).forEach((line, i) =>
@@ -45,10 +49,7 @@ export function openConfirm(scene: Phaser.Scene, options: ConfirmOptions): Dialo
   dialog.addButton(
     buttonY,
     options.cancelLabel ?? 'Cancel',
-    () => {
-      dialog.close();
-      options.onCancel?.();
-    },
+    cancel,
     options.cancelColor ?? 0x5a6b7d,
     buttonWidth,
     buttonWidth / 2 + 10,

@@ -1,5 +1,6 @@
 // The dialog: a blocker that swallows every press, a panel that grows in, and the screen's modal flag.
 import Phaser from 'phaser';
+import { describeObject } from '../a11y/describe';
 import { DEPTH } from './art';
 import { addButton, type ButtonHandle } from './button';
 import { holdModal } from './modalState';
@@ -17,6 +18,8 @@ export interface DialogOptions {
   ease?: string;
   /** Runs once when the dialog closes, by `close` or with the screen. */
   onClose?: () => void;
+  /** What Escape does while the dialog is open (its cancelling or closing button's action); nothing when absent. */
+  onEscape?: () => void;
 }
 
 export interface DialogHandle {
@@ -42,6 +45,7 @@ export function openDialog(scene: Phaser.Scene, options: DialogOptions): DialogH
     .rectangle(360, 640, 720, 1280, 0x000000, options.blockerAlpha ?? 0.72)
     .setInteractive()
     .setDepth(DEPTH.dialog);
+  if (options.onEscape) describeObject(blocker, { escape: options.onEscape });
   const layer = scene.add
     .container(360, 640)
     .setDepth(DEPTH.dialog + 1)

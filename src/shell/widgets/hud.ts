@@ -1,6 +1,7 @@
 // The top bar: gold and passes readouts, an optional back action and the hub's pass shortcut.
 import Phaser from 'phaser';
 import { formatThousands } from '../../core';
+import { describeObject } from '../a11y/describe';
 import { DEPTH, addArt } from './art';
 import { showsPassPlus } from './geometry';
 import { fonts, theme } from './theme';
@@ -35,6 +36,7 @@ export function addHud(
     })
     .setOrigin(0, 0.5)
     .setDepth(DEPTH.hud);
+  describeObject(goldText, { label: () => `Gold: ${goldText.text}` });
 
   addIcon(scene, 530, 'icon_pass');
   const passText = scene.add
@@ -46,9 +48,10 @@ export function addHud(
     })
     .setOrigin(0, 0.5)
     .setDepth(DEPTH.hud);
+  describeObject(passText, { label: () => `Passes: ${passText.text}` });
 
   if (back) {
-    scene.add
+    const arrow = scene.add
       .text(20, BAR_HEIGHT / 2, '‹ Back', {
         fontFamily: fonts.body,
         fontSize: '28px',
@@ -57,20 +60,23 @@ export function addHud(
       })
       .setOrigin(0, 0.5)
       .setDepth(DEPTH.hud);
-    scene.add
+    describeObject(arrow, { inert: true });
+    const zone = scene.add
       .zone(80, BAR_HEIGHT / 2, 160, BAR_HEIGHT)
       .setDepth(DEPTH.hud)
       .setInteractive({ useHandCursor: true })
       .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => back());
+    describeObject(zone, { label: () => 'Back', escape: true });
   }
 
   let plus: Phaser.GameObjects.Text | null = null;
   if (passShortcut) {
-    scene.add
+    const zone = scene.add
       .zone(590, BAR_HEIGHT / 2, 200, 76)
       .setDepth(DEPTH.hud + 1)
       .setInteractive({ useHandCursor: true })
       .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => passShortcut());
+    describeObject(zone, { label: () => 'Get more passes' });
     plus = scene.add
       .text(668, BAR_HEIGHT / 2, '+', {
         fontFamily: fonts.body,

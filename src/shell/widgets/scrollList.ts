@@ -1,5 +1,6 @@
 // The scrolling list: content clipped to its area, dragged and wheeled within its limits, with an optional glide.
 import Phaser from 'phaser';
+import { describeObject } from '../a11y/describe';
 import { clipToArea } from './clip';
 import { pointerAt, pressBeganIn } from './pointerUnits';
 import {
@@ -124,6 +125,18 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
     velocity = step.velocity;
     place(step.offset);
   };
+
+  // A list that answers taps itself has rows to press, each row container mirrored as one; and what the keyboard
+  // reaches beyond the area is scrolled into it.
+  describeObject(content, {
+    rows: options.onTap !== undefined,
+    reveal: (box) => {
+      const bottom = area.y + area.height;
+      if (box.y < area.y) place(offset + (area.y - box.y));
+      else if (box.y + box.height > bottom)
+        place(offset - Math.min(box.y + box.height - bottom, box.y - area.y));
+    },
+  });
 
   const input = scene.input;
   input.on(Phaser.Input.Events.POINTER_DOWN, onDown);

@@ -1,7 +1,7 @@
 // The on/off switch: a pill reading "ON" in green or "OFF" in grey, its knob at the matching end.
 import type Phaser from 'phaser';
 import { switchKnobOffset } from './geometry';
-import { fonts, theme } from './theme';
+import { fonts, labelOutline, theme } from './theme';
 
 const OFF_COLOR = 0x5a6b7d;
 
@@ -25,7 +25,14 @@ export function addSwitch(
   const radius = height / 2 - 5;
   const pill = scene.add.rectangle(0, 0, width, height, theme.good).setStrokeStyle(2, 0xffffff, 0.35);
   const label = scene.add
-    .text(0, 0, '', { fontFamily: fonts.body, fontSize: '18px', fontStyle: 'bold', color: '#ffffff' })
+    .text(0, 0, '', {
+      fontFamily: fonts.body,
+      fontSize: '18px',
+      fontStyle: 'bold',
+      color: '#ffffff',
+      stroke: labelOutline.color,
+      strokeThickness: labelOutline.thickness,
+    })
     .setOrigin(0.5);
   const knob = scene.add.circle(0, 0, radius, 0xffffff);
   const container = scene.add.container(x, y, [pill, label, knob]);

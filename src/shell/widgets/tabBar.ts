@@ -1,5 +1,6 @@
 // The tab bar: a row of tab buttons, the active one marked, with an underline that slides to it.
 import type Phaser from 'phaser';
+import { describeObject } from '../a11y/describe';
 import { addButton, type ButtonHandle } from './button';
 import { tabCentres } from './geometry';
 import { TabChoice } from './tabChoice';
@@ -38,7 +39,10 @@ export interface TabBarHandle<T extends string> {
   button(key: T): ButtonHandle | undefined;
 }
 
+let bars = 0;
+
 export function addTabBar<T extends string>(scene: Phaser.Scene, options: TabBarOptions<T>): TabBarHandle<T> {
+  const group = `tabs-${++bars}`;
   const centres = tabCentres(options.tabs.length, options.width, options.gap ?? 8, options.centreX ?? 360);
   const xOf = (key: T): number => centres[options.tabs.findIndex((t) => t.key === key)] ?? 360;
   const buttons = new Map<T, ButtonHandle>();
@@ -102,6 +106,12 @@ export function addTabBar<T extends string>(scene: Phaser.Scene, options: TabBar
       press,
     );
     buttons.set(tab.key, button);
+    describeObject(button.bg, {
+      role: 'tab',
+      group,
+      label: () => button.label.text,
+      selected: () => tab.key === choice.active,
+    });
   });
   style();
 

@@ -12,6 +12,8 @@ export const theme = Object.freeze({
   bad: 0xe25b5b,
   accent: 0x36a2eb,
   rarity: Object.freeze([0x9db8cf, 0x4dd17a, 0x36a2eb, 0xb26be0, 0xffc94d]),
+  /** Words of failure on a panel: `bad` itself is too dark there for small text. */
+  badText: 0xff8a8a,
 });
 
 /** The colour emoji fonts of phones and desktops, after the text faces, so icons in texts never draw as boxes. */
@@ -30,6 +32,12 @@ export const fonts = Object.freeze({
 
 /** Headlines: warm cream with a dark outline. */
 export const headline = Object.freeze({ fill: '#ffe9b3', outline: '#0a1a2f' });
+
+/**
+ * White words on a coloured fill (buttons, switches) carry this dark outline: on the bright fills white alone
+ * falls short of readable contrast, and the outline gives every letter a dark edge whatever the fill.
+ */
+export const labelOutline = Object.freeze({ color: '#0a1a2f', thickness: 4 });
 
 /** The page and canvas background. */
 export const SCREEN_BG = 0x0a1a2f;

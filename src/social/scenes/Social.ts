@@ -342,7 +342,12 @@ export class SocialScene extends ScreenScene<'Social'> {
   private openCodeOverlay(form: CodeOverlay): void {
     if (this.overlay || this.gate) return;
     this.app.services.sound.playSfx('ui');
-    const overlay = openDialog(this, { height: 420, width: 600, onClose: () => this.removeDomInput() });
+    const overlay = openDialog(this, {
+      height: 420,
+      width: 600,
+      onClose: () => this.removeDomInput(),
+      onEscape: () => this.closeOverlay(),
+    });
     this.overlay = overlay;
     overlay.layer.add(addHeadline(this, 0, -140, form.title, 36));
     overlay.layer.add(addText(this, 0, -84, form.hint, 20, theme.textDim));

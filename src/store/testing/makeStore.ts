@@ -22,6 +22,8 @@ export interface MakeStoreOptions {
   telemetry?: (name: string, props?: Record<string, unknown>) => void;
   onSaved?: readonly SaveListener[];
   onCaught?: readonly CatchListener[];
+  /** Whether the device asks for less motion. */
+  prefersReducedMotion?: boolean;
 }
 
 export interface TestStore {
@@ -50,6 +52,7 @@ export function makeStore(options: MakeStoreOptions = {}): TestStore {
     },
     onSaved: options.onSaved ?? [],
     onCaught: options.onCaught ?? [],
+    prefersReducedMotion: options.prefersReducedMotion,
   });
   if (options.state) store.state = options.state;
   return { store, clock, kv, events };
