@@ -6,9 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { build, defineConfig, type Plugin } from 'vite';
 import { writeCompressedCopies } from './scripts/build/compress.ts';
 import { FONTS_FOLDER, gameFontsPlugin } from './scripts/build/fonts.ts';
-import { makeOfflineManifest } from './scripts/build/offlineManifest.ts';
+import { makeOfflineManifest, pictureFilesOf } from './scripts/build/offlineManifest.ts';
 import { privacyPage } from './scripts/build/privacyPage.ts';
 import { APP_VERSION_NAME } from './src/app/buildInfo.ts';
+import { ART_MANIFEST_PATH, readArtManifest } from './src/shell/artManifest.ts';
+import { FIRST_SCREEN_ART_KEYS } from './src/shell/bootArt.ts';
 
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));
@@ -31,9 +33,16 @@ function copyWebFiles(outDir: string): void {
   }
 }
 
-/** The worker as one classic script beside the page, holding the finished build's file list and version tag. */
+/** The picture files Boot loads for the hub: the worker installs them with the shell. */
+function shellPictures(): Set<string> {
+  const path = `${webDir}/${ART_MANIFEST_PATH}`;
+  const art = readArtManifest(existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : null);
+  return pictureFilesOf(art, FIRST_SCREEN_ART_KEYS);
+}
+
+/** The worker as one classic script beside the page, holding the finished build's file lists and version tag. */
 async function buildOfflineWorker(outDir: string): Promise<void> {
-  const manifest = makeOfflineManifest(outDir, APP_VERSION_NAME);
+  const manifest = makeOfflineManifest(outDir, APP_VERSION_NAME, shellPictures());
   await build({
     configFile: false,
     logLevel: 'warn',
@@ -119,6 +128,72 @@ function resolveSourceFolder(): Plugin {
   };
 }
 
+const ENGINE_SOURCE = `${projectDir}node_modules/phaser/src/`;
+const LEAN_ENGINE = '\0kelvara-lean-engine';
+
+/**
+ * The engine as the game uses it, through its custom-build path: its own sources with the parts the game never
+ * runs left out (physics, tile maps, the engine's sound, as every sound is synthesised; 3D objects and the
+ * canvas renderer, as the game draws with WebGL and says so where there is none).
+ */
+function leanEngine(): Plugin {
+  const parts = [
+    'Actions:actions',
+    'Animations:animations',
+    'BlendModes:renderer/BlendModes',
+    'Cache:cache',
+    'Cameras:cameras',
+    'Core:core',
+    'Class:utils/Class',
+    'Curves:curves',
+    'Data:data',
+    'Display:display',
+    'DOM:dom',
+    'Events:events',
+    'Filters:filters',
+    'Game:core/Game',
+    'GameObjects:gameobjects',
+    'Geom:geom',
+    'Input:input',
+    'Loader:loader',
+    'Math:math',
+    'Plugins:plugins',
+    'Renderer:renderer',
+    'Scale:scale',
+    'ScaleModes:renderer/ScaleModes',
+    'Scene:scene/Scene',
+    'Scenes:scene',
+    'Structs:structs',
+    'Textures:textures',
+    'Time:time',
+    'TintModes:renderer/TintModes',
+    'Tweens:tweens',
+    'Utils:utils',
+  ].map((part) => part.split(':') as [string, string]);
+  return {
+    name: 'kelvara-lean-engine',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      return id === 'phaser' && importer && !importer.includes('node_modules') ? LEAN_ENGINE : null;
+    },
+    load(id) {
+      if (id !== LEAN_ENGINE) return null;
+      const imports = parts.map(([, path], i) => `import part${i} from '${ENGINE_SOURCE}${path}';`);
+      const fields = parts.map(([name], i) => `  ${name}: part${i},`);
+      return [
+        `import '${ENGINE_SOURCE}polyfills/requestVideoFrame.js';`,
+        `import CONST from '${ENGINE_SOURCE}const.js';`,
+        `import Extend from '${ENGINE_SOURCE}utils/object/Extend.js';`,
+        ...imports,
+        `export default Extend(false, {`,
+        ...fields,
+        `}, CONST);`,
+      ].join('\n');
+    },
+  };
+}
+
 const serverHost = process.env.KELVARA_HOST ?? '127.0.0.1';
 const serverPort = process.env.KELVARA_PORT ?? '8080';
 
@@ -128,7 +203,20 @@ export default defineConfig({
   publicDir: false,
   // Only the public address and the app-version file's address reach the page from the environment.
   envPrefix: ['VITE_', 'KELVARA_PUBLIC_', 'KELVARA_VERSION_URL'],
-  plugins: [gameFontsPlugin(projectDir, webDir), resolveSourceFolder(), preloadGameScripts(), finishBuild()],
+  plugins: [
+    gameFontsPlugin(projectDir, webDir),
+    resolveSourceFolder(),
+    leanEngine(),
+    preloadGameScripts(),
+    finishBuild(),
+  ],
+  define: {
+    'typeof CANVAS_RENDERER': 'false',
+    'typeof WEBGL_RENDERER': 'true',
+    'typeof WEBGL_DEBUG': 'false',
+    'typeof FEATURE_SOUND': 'false',
+    'typeof PLUGIN_FBINSTANT': 'false',
+  },
   build: {
     outDir: defaultOutDir,
     emptyOutDir: true,
@@ -139,7 +227,9 @@ export default defineConfig({
       output: {
         assetFileNames: assetFileName,
         // The engine changes far less often than the game: in its own file, a release leaves it cached.
-        codeSplitting: { groups: [{ name: 'phaser', test: /node_modules[\\/]phaser[\\/]/ }] },
+        codeSplitting: {
+          groups: [{ name: 'phaser', test: /node_modules[\\/]phaser[\\/]|kelvara-lean-engine/ }],
+        },
       },
     },
   },

@@ -1,5 +1,6 @@
 // Every picture to make: its key, board size and drawing, and the web manifest icons.
 import { TRADERS } from '../src/content';
+import { HUB_ICON_KEYS } from '../src/shell/bootArt';
 import { ICON_KEYS, SCREEN_BACKGROUNDS, fishEntries, itemEntries, poolBackgrounds } from './catalogue';
 import { drawBackgroundSvg, BG_H, BG_W } from './backgrounds';
 import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
@@ -50,7 +51,8 @@ export function artJobs(): ArtJob[] {
       kind: 'icon',
       width: ICON_SIZE,
       height: ICON_SIZE,
-      page: 'ui',
+      // The hub's own icons on a page of their own: Boot fetches only what the hub shows.
+      page: HUB_ICON_KEYS.has(key) ? 'hub' : 'ui',
       svg: () => drawIconSvg(key),
     });
   }

@@ -42,7 +42,7 @@ const game = new Phaser.Game({
   scene: { key: 'Bare',
     preload() {
       this.load.once('filecomplete-json-list', (_k, _t, list) => {
-        for (const name of ['ui', 'portraits']) {
+        for (const name of ['hub', 'portraits']) {
           const page = list.pages && list.pages[name];
           if (page) this.load.atlas('atlas-' + name, 'art/' + page.image, { frames: page.frames });
         }

@@ -52,7 +52,7 @@ describe('pictures come from atlas pages', () => {
     await game.waitForSceneAge(500);
     const seen = await pictures(game);
     expect(seen.images).toEqual(
-      expect.arrayContaining(['atlas-ui/icon_coin', 'atlas-ui/icon_pass', 'atlas-ui/icon_rod']),
+      expect.arrayContaining(['atlas-hub/icon_coin', 'atlas-hub/icon_pass', 'atlas-hub/icon_rod']),
     );
     expect(seen.images).toEqual(
       expect.arrayContaining(['atlas-fish-pond/fish_pond_carp', 'atlas-fish-reef/fish_clownfish']),
@@ -103,7 +103,9 @@ describe('pictures come from atlas pages', () => {
     }
     const pages = await game.hook((k) =>
       Object.entries(k.game.textures.list as Record<string, { source: { width: number; height: number }[] }>)
-        .filter(([key]) => key.startsWith('atlas-') && key !== 'atlas-ui' && key !== 'atlas-portraits')
+        .filter(
+          ([key]) => key.startsWith('atlas-') && !['atlas-hub', 'atlas-ui', 'atlas-portraits'].includes(key),
+        )
         .map(([key, t]) => ({ key, bytes: t.source[0]!.width * t.source[0]!.height * 4 })),
     );
     const keys = pages.map((p) => p.key);
@@ -544,7 +546,7 @@ describe('missing pictures fall back', () => {
         );
     });
     expect(shapes).toEqual([`Image stand-in ${ACCENT}`, `Image stand-in ${ACCENT}`]);
-    expect((await pictures(game)).images).toEqual(expect.arrayContaining(['atlas-ui/icon_coin']));
+    expect((await pictures(game)).images).toEqual(expect.arrayContaining(['atlas-hub/icon_coin']));
     expect(game.pageErrors).toEqual([]);
   });
 });

@@ -47,9 +47,11 @@ test('pictures the hub does not show are left to their screens, which load them 
       (key) => key.startsWith('atlas-') || key.startsWith('bg_'),
     ),
   );
-  // The shared pages and at most the spotlight's fish: no other water's fish, no card cuts, no backgrounds.
-  expect(loaded).toEqual(expect.arrayContaining(['atlas-ui', 'atlas-portraits']));
-  expect(loaded.filter((key) => key !== 'atlas-ui' && key !== 'atlas-portraits').length).toBeLessThanOrEqual(
+  // The hub's icons and the portraits and at most the spotlight's fish: no other icons or items, no other
+  // water's fish, no card cuts, no backgrounds.
+  expect(loaded).toEqual(expect.arrayContaining(['atlas-hub', 'atlas-portraits']));
+  expect(loaded).not.toContain('atlas-ui');
+  expect(loaded.filter((key) => key !== 'atlas-hub' && key !== 'atlas-portraits').length).toBeLessThanOrEqual(
     1,
   );
   await game.open('PoolSelect');

@@ -3,32 +3,14 @@
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { buildForProduction } from './harness/build';
 import { chromiumArgs } from './harness/chromium';
-import { openGame, useBrowser, type GamePage } from './harness/game';
+import { openGame, useBrowser } from './harness/game';
+import { buildInto, projectRoot as root, reloadToHub, waitForWorker } from './harness/offline';
 import { startRealServer, type RunningServer } from './harness/realServer';
 
 const browser = useBrowser();
-const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** A build of the game into its own folder; `publicUrl` changes the script, as a release would. */
-async function buildInto(outDir: string, publicUrl: string): Promise<void> {
-  const before = process.env.KELVARA_PUBLIC_URL;
-  process.env.KELVARA_PUBLIC_URL = publicUrl;
-  try {
-    await buildForProduction({
-      configFile: join(root, 'vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir },
-    });
-  } finally {
-    if (before === undefined) delete process.env.KELVARA_PUBLIC_URL;
-    else process.env.KELVARA_PUBLIC_URL = before;
-  }
-}
 
 /** Records every security-policy violation the page reports, from the first script on. */
 const WATCH_VIOLATIONS = `
@@ -137,50 +119,6 @@ describe('unchanged pictures across two builds', () => {
     }
   });
 });
-
-/**
- * Waits until the page is controlled by the worker and the worker's cache is the only one, and names it. Software
- * rendering here leaves the page's main thread no idle moment, and the browser starts a new worker only in one;
- * the game's loop rests meanwhile, as a phone's short frames leave such moments anyway.
- */
-async function waitForWorker(game: GamePage, other?: string): Promise<string> {
-  await game.hook((k) => k.game.loop.sleep());
-  try {
-    return await waitForCache(game.page, other);
-  } finally {
-    await game.hook((k) => k.game.loop.wake());
-  }
-}
-
-async function waitForCache(page: Page, other: string | undefined): Promise<string> {
-  const until = Date.now() + 60_000;
-  for (;;) {
-    const seen = await page.evaluate(async (previous) => {
-      const registration = await navigator.serviceWorker.getRegistration();
-      const names = await caches.keys();
-      const taken = navigator.serviceWorker.controller && names.length === 1 && names[0] !== previous;
-      return {
-        name: taken ? names[0] : null,
-        state: JSON.stringify({
-          caches: names,
-          controlled: navigator.serviceWorker.controller !== null,
-          active: registration?.active?.state,
-          installing: registration?.installing?.state,
-          waiting: registration?.waiting?.state,
-        }),
-      };
-    }, other ?? null);
-    if (seen.name) return seen.name;
-    if (Date.now() > until)
-      throw new Error(`The offline cache worker did not take over within 60 s: ${seen.state}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-async function reloadToHub(game: GamePage): Promise<void> {
-  await game.page.reload();
-  await game.waitForScene('Hub');
-}
 
 describe('the offline cache worker', () => {
   let site: string;

@@ -1,7 +1,10 @@
 // The offline cache worker: keeps the game's files in a cache named after the build, answers the page from it.
 import {
+  FILL_MESSAGE,
+  FILL_REST_MS,
   answerRequest,
   cacheNameFor,
+  fillLater,
   precache,
   removeOtherCaches,
   routeRequest,
@@ -28,6 +31,35 @@ self.addEventListener('install', (event) => {
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(removeOtherCaches(caches, cacheName).then(() => self.clients.claim()));
+});
+
+// One lane: a second request to fill while one runs joins it.
+let filling: Promise<unknown> | undefined;
+// A newer version waits for this worker's work to end before it takes over: the fill gives way to it at once.
+let wake: () => void = () => undefined;
+const newerWaits = () => self.registration.installing !== null || self.registration.waiting !== null;
+self.registration.addEventListener('updatefound', () => wake());
+self.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown; restMs?: unknown } | null;
+  if (data?.type !== FILL_MESSAGE) return;
+  const restMs =
+    typeof data.restMs === 'number' && data.restMs >= 0 && data.restMs <= FILL_REST_MS
+      ? data.restMs
+      : FILL_REST_MS;
+  const rest = () =>
+    new Promise<void>((done) => {
+      const timer = setTimeout(done, restMs);
+      wake = () => {
+        clearTimeout(timer);
+        done();
+      };
+    });
+  filling ??= openCache()
+    .then((cache) => fillLater(manifest, scope, cache, fetcher, rest, newerWaits))
+    .finally(() => {
+      filling = undefined;
+    });
+  event.waitUntil(filling);
 });
 
 self.addEventListener('fetch', (event) => {

@@ -36,7 +36,7 @@ export interface OpenOptions {
   time?: number;
   /** Script run in the page before the game on every load. */
   initScript?: string;
-  /** "missing" answers 404 for every picture; "icons" serves only the page of icons (and items). */
+  /** "missing" answers 404 for every picture; "icons" serves only the pages of icons (and items). */
   art?: ArtMode;
   viewport?: { width: number; height: number };
   /** Device pixels per CSS pixel, 1 by default. */
@@ -149,8 +149,8 @@ export async function openGame(browser: Browser, options: OpenOptions = {}): Pro
   if (art !== 'served') {
     await page.route('**/art/**', (route) => {
       const name = new URL(route.request().url()).pathname.split('/').pop() ?? '';
-      // The page of icons (and items) as built, under its content-hashed name.
-      if (art === 'icons' && name.startsWith('atlas-ui')) return route.continue();
+      // The pages of icons (the hub's, and the rest with the items) as built, under their content-hashed names.
+      if (art === 'icons' && /^atlas-(ui|hub)-/.test(name)) return route.continue();
       return route.fulfill({ status: 404, contentType: 'text/plain', body: 'not found' });
     });
   }

@@ -8,6 +8,7 @@ import { writeCompressedCopies } from './compress';
 
 let dist: string;
 const SCRIPT = 'const kelvara = "fish, feed, breed, race";\n'.repeat(100);
+const SMALL_SCRIPT = 'export const a = (x) => x + 1, b = (x) => x + 1, c = (x) => x + 1;\n'.repeat(4);
 
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'kelvara-compress-'));
@@ -15,6 +16,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'art'));
   writeFileSync(join(dist, 'assets/index-Bq3xZ9_k.js'), SCRIPT);
   writeFileSync(join(dist, 'config.json'), '{"motd":null}');
+  writeFileSync(join(dist, 'assets/runtime-Cc4dEf5g.js'), SMALL_SCRIPT);
   writeFileSync(join(dist, 'art/bg_hub-aTYL_xx4.webp'), Buffer.alloc(4096, 7));
   writeFileSync(
     join(dist, 'noise.txt'),
@@ -30,6 +32,12 @@ test('a text file gets brotli and gzip copies that decode to its bytes', () => {
   expect(brotliDecompressSync(readFileSync(`${path}.br`)).toString()).toBe(SCRIPT);
   expect(gunzipSync(readFileSync(`${path}.gz`)).toString()).toBe(SCRIPT);
   expect(readFileSync(`${path}.br`).length).toBeLessThan(SCRIPT.length / 10);
+});
+
+test('a script smaller than the rest gets its copies all the same', () => {
+  const path = join(dist, 'assets/runtime-Cc4dEf5g.js');
+  expect(brotliDecompressSync(readFileSync(`${path}.br`)).toString()).toBe(SMALL_SCRIPT);
+  expect(readFileSync(`${path}.br`).length).toBeLessThan(SMALL_SCRIPT.length);
 });
 
 test.each([

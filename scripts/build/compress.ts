@@ -9,6 +9,11 @@ import { listBuildFiles } from './offlineManifest.ts';
 /** Below this the headers outweigh what compression saves. */
 const MIN_BYTES = 1024;
 
+/** Every start fetches the scripts, a small helper script too, and a script always shrinks. */
+function isWorthIt(file: string, bytes: number): boolean {
+  return bytes >= MIN_BYTES || (file.startsWith('assets/') && file.endsWith('.js'));
+}
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -22,7 +27,7 @@ export interface CompressReport {
 export async function writeCompressedCopies(dist: string): Promise<CompressReport> {
   const report: CompressReport = { files: 0, bytes: 0, brotliBytes: 0 };
   const work = listBuildFiles(dist)
-    .filter((file) => isCompressible(file) && statSync(join(dist, file)).size >= MIN_BYTES)
+    .filter((file) => isCompressible(file) && isWorthIt(file, statSync(join(dist, file)).size))
     .map(async (file) => {
       const path = join(dist, file);
       const bytes = readFileSync(path);

@@ -1,7 +1,9 @@
-// The worker's file list and version tag, read from a finished build: every file a start needs, offline too.
+// The worker's file lists and version tag, read from a finished build: the shell a start needs, offline too, and
+// the other pictures, kept later.
 import { createHash } from 'node:crypto';
 import { readFileSync, readdirSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { indexArtPages, type ArtManifest } from '../../src/shell/artManifest.ts';
 import type { OfflineManifest } from '../../src/shell/offline/offlineCache.ts';
 import { ENCODINGS, isFingerprinted } from '../../server/static.ts';
 
@@ -36,10 +38,34 @@ function isKept(file: string): boolean {
 }
 
 /**
- * The files to keep offline (the page also as "./", the folder address players open) and a version tag that
- * changes whenever any byte of them does, and only then.
+ * The names (without the content hash and extension) of the picture files that hold the given art keys: a
+ * background's own file or the atlas page the key is on.
  */
-export function makeOfflineManifest(dist: string, appVersion: string): OfflineManifest {
+export function pictureFilesOf(art: ArtManifest, keys: readonly string[]): Set<string> {
+  const pages = indexArtPages(art);
+  const names = new Set<string>();
+  for (const key of keys) {
+    const file = art.backgrounds[key] ?? art.pages[pages.get(key) ?? '']?.image;
+    if (file) names.add(file.replace(/\.[^.]+$/, ''));
+  }
+  return names;
+}
+
+/** A built picture ("art/bg_hub-aTYL_xx4.webp") by the name it had before its hash ("bg_hub"). */
+function pictureName(file: string): string | null {
+  return /^art\/(.+)-[A-Za-z0-9_-]{8}\.webp$/.exec(file)?.[1] ?? null;
+}
+
+/**
+ * The files to keep offline and a version tag that changes whenever any byte of them does, and only then. The
+ * shell is everything but the pictures not named in `shellPictures` (the page, also as "./", the folder address
+ * players open; scripts, fonts, manifest, config); those pictures are kept later.
+ */
+export function makeOfflineManifest(
+  dist: string,
+  appVersion: string,
+  shellPictures: ReadonlySet<string>,
+): OfflineManifest {
   const files = listBuildFiles(dist).filter(isKept);
   const hash = createHash('sha256');
   for (const file of files) {
@@ -52,9 +78,15 @@ export function makeOfflineManifest(dist: string, appVersion: string): OfflineMa
           .digest(),
       );
   }
+  const isLater = (file: string) => {
+    const name = pictureName(file);
+    return name !== null && !shellPictures.has(name);
+  };
+  const shell = files.filter((file) => !isLater(file));
   return {
     version: `v${appVersion}-${hash.digest('hex').slice(0, 10)}`,
-    files: files.includes('index.html') ? ['./', ...files] : files,
+    files: shell.includes('index.html') ? ['./', ...shell] : shell,
+    later: files.filter(isLater),
     fingerprinted: files.filter((file) => isFingerprinted(file.split('/'))),
   };
 }

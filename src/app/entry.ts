@@ -1,5 +1,8 @@
-// The page's script: lets the browser paint the splash first, then loads and starts the game. Evaluating the
-// engine holds the page for a moment on a slow phone, which would otherwise leave it blank meanwhile.
+// The page's script: watches the start, lets the browser paint the splash first, then loads and starts the game.
+// Evaluating the engine holds the page for a moment on a slow phone, which would otherwise leave it blank meanwhile.
+import { NO_WEBGL_TEXT, hasWebGL, showStuck, watchSplash } from '../shell/offline/splashWatchdog';
+
+const stuck = watchSplash();
 
 /** After the next frame has been painted; a hidden page paints none, so a short wait stands in for it. */
 function afterPaint(): Promise<void> {
@@ -10,7 +13,10 @@ function afterPaint(): Promise<void> {
   });
 }
 
-await afterPaint();
-await import('./main');
-
-export {};
+// The engine is built with its WebGL renderer alone: without WebGL the splash says why nothing starts.
+if (hasWebGL()) {
+  await afterPaint();
+  await import('./main').catch(stuck);
+} else {
+  showStuck(NO_WEBGL_TEXT);
+}

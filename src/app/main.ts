@@ -23,6 +23,8 @@ import { asRecordingNative } from '../shell/testing/recordingNative';
 import { makeAudioProbe, probeAudio } from '../shell/testing/audioProbe';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
+import { fillWhenHubRests, type ConnectionLike } from '../shell/offline/backgroundFill';
+import { FILL_REST_MS } from '../shell/offline/offlineCache';
 import { registerOfflineWorker } from '../shell/offline/registerWorker';
 import { loadGameFonts } from '../shell/widgets/gameFonts';
 import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
@@ -193,7 +195,7 @@ async function start(): Promise<void> {
   scenes.push(new UpdateOverlayScene({ platform, kv, versionName: APP_VERSION_NAME }));
   useQuadRectangles();
   const game = new Phaser.Game({
-    type: Phaser.AUTO,
+    type: Phaser.WEBGL,
     parent: 'game',
     // Clear, so the screen's background picture shows from behind the canvas (its CSS background).
     transparent: true,
@@ -224,13 +226,27 @@ async function start(): Promise<void> {
   void checkForUpdate(platform, kv, versionFileUrl(platform, testOptions.native), APP_VERSION_CODE, (offer) =>
     game.scene.run(UPDATE_OVERLAY_KEY, offer),
   );
-  // Once the hub can be played: the offline cache, which copies every file (the other screens' pictures with
-  // them; each screen decodes its own when it opens).
+  // Once the hub can be played: the offline cache, which installs the shell; once the hub has rested, the other
+  // screens' pictures on one lane (each screen decodes its own when it opens).
   onHubFirstFrame(game, () => {
+    const serviceWorker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
     void registerOfflineWorker({
       isNative: platform.isNative,
       isProduction: import.meta.env.PROD,
-      serviceWorker: 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      serviceWorker,
+    });
+    if (!serviceWorker || platform.isNative || !import.meta.env.PROD) return;
+    fillWhenHubRests({
+      now: () => performance.now(),
+      activeScreen: () => game.scene.getScenes(true)[0]?.scene.key ?? null,
+      onPress: (handler) => window.addEventListener('pointerdown', handler, { capture: true, passive: true }),
+      connection: () => (navigator as { connection?: ConnectionLike }).connection,
+      setInterval: (callback, ms) => window.setInterval(callback, ms),
+      clearInterval: (handle) => window.clearInterval(handle as number),
+      askWorker: (message) => {
+        void serviceWorker.ready.then((registration) => registration.active?.postMessage(message));
+      },
+      restMs: testOptions.quickFill ? 0 : FILL_REST_MS,
     });
   });
 }

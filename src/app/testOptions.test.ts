@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import { readTestOptions } from './testOptions';
 
-const off = { ratio: null };
+const off = { ratio: null, quickFill: false };
 
 test.each([
   ['', { enabled: false, seed: null, native: false }],
@@ -14,6 +14,8 @@ test.each([
   ['?e2e&seed=4294967297', { enabled: true, seed: 1, native: false }],
   ['?e2e&native', { enabled: true, seed: null, native: true }],
   ['?native', { enabled: false, seed: null, native: false }],
+  ['?e2e&quickfill', { enabled: true, seed: null, native: false, quickFill: true }],
+  ['?quickfill', { enabled: false, seed: null, native: false }],
 ])('%s reads as %j', (query, options) => {
   expect(readTestOptions(query)).toEqual({ ...off, ...options });
 });

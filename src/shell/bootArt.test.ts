@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { BOOT_ART_KEYS, FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from './bootArt';
+import { BOOT_ART_KEYS, FIRST_SCREEN_ART_KEYS, SCREEN_ICON_KEYS, bootStatus, loadingLabel } from './bootArt';
 
 test('Boot queues the backgrounds, icons, traders and items in order, each once', () => {
   expect(BOOT_ART_KEYS).toHaveLength(51);
@@ -22,9 +22,18 @@ test('Boot loads what the hub shows, in the order of the table', () => {
       'npc_ysolde',
     ]),
   );
-  expect(FIRST_SCREEN_ART_KEYS).toHaveLength(19);
+  expect(FIRST_SCREEN_ART_KEYS).toHaveLength(12);
   expect(FIRST_SCREEN_ART_KEYS.filter((key) => key.startsWith('bg_'))).toEqual(['bg_hub']);
   expect(FIRST_SCREEN_ART_KEYS).toEqual(BOOT_ART_KEYS.filter((key) => FIRST_SCREEN_ART_KEYS.includes(key)));
+  expect(FIRST_SCREEN_ART_KEYS).not.toContain('icon_lock');
+  expect(FIRST_SCREEN_ART_KEYS.some((key) => key.startsWith('item_'))).toBe(false);
+});
+
+test("every icon and item is on the hub's first load or on the other screens' one, never both", () => {
+  const icons = BOOT_ART_KEYS.filter((key) => key.startsWith('icon_') || key.startsWith('item_'));
+  const first = FIRST_SCREEN_ART_KEYS.filter((key) => key.startsWith('icon_'));
+  expect([...first, ...SCREEN_ICON_KEYS].sort()).toEqual(icons.sort());
+  expect(SCREEN_ICON_KEYS).toEqual(expect.arrayContaining(['icon_lock', 'icon_ad', 'item_old_boot']));
 });
 
 test.each([

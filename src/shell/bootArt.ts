@@ -62,12 +62,24 @@ export const BOOT_ART_KEYS: readonly string[] = Object.freeze([
   ...ITEMS.map((k) => 'item_' + k),
 ]);
 
+/** The icons the hub shows (its top bar, doors and egg chip): a page of their own, so Boot fetches no more. */
+export const HUB_ICON_KEYS: ReadonlySet<string> = new Set(
+  ['coin', 'pass', 'rod', 'food', 'heart', 'trophy', 'egg'].map((k) => 'icon_' + k),
+);
+
 /**
- * What Boot loads before the hub opens: the hub's background, every icon (the top bar and the hub's doors use
- * them) and the traders' portraits. Of the art table, in its order.
+ * What Boot loads before the hub opens: the hub's background, its icons and the traders' portraits. Of the art
+ * table, in its order.
  */
 export const FIRST_SCREEN_ART_KEYS: readonly string[] = Object.freeze(
-  BOOT_ART_KEYS.filter((key) => key === 'bg_hub' || key.startsWith('icon_') || key.startsWith('npc_')),
+  BOOT_ART_KEYS.filter((key) => key === 'bg_hub' || HUB_ICON_KEYS.has(key) || key.startsWith('npc_')),
+);
+
+/** The other icons and the items, which any screen but the hub may show: loaded with the first such screen. */
+export const SCREEN_ICON_KEYS: readonly string[] = Object.freeze(
+  BOOT_ART_KEYS.filter(
+    (key) => (key.startsWith('icon_') && !HUB_ICON_KEYS.has(key)) || key.startsWith('item_'),
+  ),
 );
 
 /** The status line while loading: the file on its way, or how many files failed. */

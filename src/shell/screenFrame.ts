@@ -3,6 +3,7 @@ import Phaser from 'phaser';
 import { accessLayerOf } from './a11y/accessLayer';
 import { AppScene, type AppContext } from './app';
 import { readStartData, type ScreenData, type ScreenKey, type StartArgs } from './screens';
+import { SCREEN_ICON_KEYS } from './bootArt';
 import { loadArt } from './widgets/art';
 import { showSpinner } from './widgets/spinner';
 import { addHud } from './widgets/hud';
@@ -90,7 +91,9 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   }
 
   preload(): void {
-    if (loadArt(this, this.artKeys()) === 0) return;
+    // Every screen but the hub may show any icon or item: their page comes with the first such screen.
+    const keys = this.screenKey === 'Hub' ? this.artKeys() : [...this.artKeys(), ...SCREEN_ICON_KEYS];
+    if (loadArt(this, keys) === 0) return;
     // On a slow network the screen's pictures take a while: a turning anchor instead of a blank screen.
     const cover = this.time.delayedCall(LOADING_COVER_AFTER_MS, () => {
       const spinner = showSpinner(this, { x: 0, y: 0, width: CANVAS_WIDTH, height: CANVAS_HEIGHT });

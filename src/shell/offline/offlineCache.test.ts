@@ -2,6 +2,7 @@
 import { describe, expect, test } from 'vitest';
 import {
   cacheNameFor,
+  fillLater,
   networkFirst,
   precache,
   removeOtherCaches,
@@ -79,13 +80,10 @@ describe('routeRequest', () => {
     ['GET', `${SCOPE}config.json`, 'cors', { kind: 'network-first', key: `${SCOPE}config.json` }],
     ['GET', `${SCOPE}config.json?t=17`, 'cors', { kind: 'network-first', key: `${SCOPE}config.json` }],
     ['GET', `${SCOPE}api/board?w=1`, 'cors', { kind: 'network-first', key: `${SCOPE}api/board?w=1` }],
-    ['GET', `${SCOPE}?ref=KEL-AB12C`, 'navigate', { kind: 'stale-while-revalidate', key: SCOPE }],
-    [
-      'GET',
-      `${SCOPE}index.html?party=P1&e2e`,
-      'navigate',
-      { kind: 'stale-while-revalidate', key: `${SCOPE}index.html` },
-    ],
+    ['GET', `${SCOPE}?ref=KEL-AB12C`, 'navigate', { kind: 'page', key: SCOPE }],
+    ['GET', `${SCOPE}index.html?party=P1&e2e`, 'navigate', { kind: 'page', key: `${SCOPE}index.html` }],
+    ['GET', `${SCOPE}index.html`, 'cors', { kind: 'page', key: `${SCOPE}index.html` }],
+    ['GET', `${SCOPE}privacy.html`, 'navigate', { kind: 'page', key: `${SCOPE}privacy.html` }],
     ['GET', HASHED, 'cors', { kind: 'cache-first', key: HASHED }],
     [
       'GET',
@@ -202,6 +200,43 @@ describe('staleWhileRevalidate', () => {
   });
 });
 
+describe('the page', () => {
+  const page = (url: string) => routeRequest({ method: 'GET', url, mode: 'navigate' }, SCOPE, new Set());
+
+  test("comes from the running version's cache and is never refreshed into it", async () => {
+    const cache = new MemoryCache();
+    await cache.put(SCOPE, new Response('page of v1'));
+    const net = makeNetwork({ [SCOPE]: [200, 'page of v2'] });
+    const pending: Promise<unknown>[] = [];
+    for (let visit = 0; visit < 2; visit++) {
+      const answer = await answerRequest(
+        new Request(SCOPE),
+        page(SCOPE),
+        async () => cache,
+        net.fetcher,
+        (w) => pending.push(w),
+      );
+      await Promise.all(pending);
+      expect(await answer!.text()).toBe('page of v1');
+    }
+    expect(await (await cache.match(SCOPE))!.text()).toBe('page of v1');
+  });
+
+  test('a page outside the cache comes from the network and is not kept; offline it answers 503', async () => {
+    const url = `${SCOPE}privacy.html`;
+    const cache = new MemoryCache();
+    const net = makeNetwork({ [url]: [200, 'privacy'] });
+    expect(
+      await (await answerRequest(new Request(url), page(url), async () => cache, net.fetcher))!.text(),
+    ).toBe('privacy');
+    expect(cache.entries.size).toBe(0);
+    net.goOffline();
+    expect(
+      await text((await answerRequest(new Request(url), page(url), async () => cache, net.fetcher))!),
+    ).toEqual([503, 'offline', '']);
+  });
+});
+
 describe('answerRequest', () => {
   test('a fingerprinted file in the cache is answered without asking the network', async () => {
     const cache = new MemoryCache();
@@ -227,10 +262,12 @@ describe('answerRequest', () => {
 });
 
 describe('install and activation', () => {
+  const LATER = ['art/bg_pond-Pond1234.webp', 'art/atlas-fish-pond-Fish1234.webp'];
   const manifest = (version: string, script: string): OfflineManifest => ({
     version,
     files: ['./', 'index.html', script, 'art/bg_hub-AbCd1234.webp', 'config.json'],
-    fingerprinted: [script, 'art/bg_hub-AbCd1234.webp'],
+    later: LATER,
+    fingerprinted: [script, 'art/bg_hub-AbCd1234.webp', ...LATER],
   });
   const url = (file: string) => new URL(file, SCOPE).href;
   const network = (script: string) =>
@@ -240,9 +277,19 @@ describe('install and activation', () => {
       [url(script)]: [200, `code of ${script}`],
       [url('art/bg_hub-AbCd1234.webp')]: [200, 'picture'],
       [url('config.json')]: [200, '{}'],
+      [url(LATER[0]!)]: [200, 'pond'],
+      [url(LATER[1]!)]: [200, 'pond fish'],
     });
 
-  test('every file of the build is stored; the revalidated ones are checked with the server', async () => {
+  /** Caches holding the first version, installed whole. */
+  const installedFirstVersion = async () => {
+    const caches = new MemoryCaches();
+    const v1 = 'assets/index-v1aaaaaa.js';
+    await precache(manifest('v1', v1), SCOPE, caches, network(v1).fetcher);
+    return caches;
+  };
+
+  test('every file of the shell is stored, and no later picture is fetched; the revalidated ones are checked with the server', async () => {
     const caches = new MemoryCaches();
     const net = network('assets/index-v1aaaaaa.js');
     await precache(manifest('v1', 'assets/index-v1aaaaaa.js'), SCOPE, caches, net.fetcher);
@@ -257,19 +304,14 @@ describe('install and activation', () => {
       ].sort(),
     );
     expect(net.asked.find((a) => a.url === url('index.html'))?.cache).toBe('no-cache');
+    expect(net.asked.map((a) => a.url)).not.toContain(url(LATER[0]!));
     expect(await (await cache.match(url('assets/index-v1aaaaaa.js')))!.text()).toBe(
       'code of assets/index-v1aaaaaa.js',
     );
   });
 
   test('a new version reuses unchanged fingerprinted files, and the old cache goes only after the new one is whole', async () => {
-    const caches = new MemoryCaches();
-    await precache(
-      manifest('v1', 'assets/index-v1aaaaaa.js'),
-      SCOPE,
-      caches,
-      network('assets/index-v1aaaaaa.js').fetcher,
-    );
+    const caches = await installedFirstVersion();
     const net = network('assets/index-v2bbbbbb.js');
     await precache(manifest('v2', 'assets/index-v2bbbbbb.js'), SCOPE, caches, net.fetcher);
     expect(net.asked.map((a) => a.url)).not.toContain(url('art/bg_hub-AbCd1234.webp'));
@@ -286,13 +328,7 @@ describe('install and activation', () => {
   ])(
     'an install that meets %s stores nothing and fails, leaving the old version whole',
     async (_name, status) => {
-      const caches = new MemoryCaches();
-      await precache(
-        manifest('v1', 'assets/index-v1aaaaaa.js'),
-        SCOPE,
-        caches,
-        network('assets/index-v1aaaaaa.js').fetcher,
-      );
+      const caches = await installedFirstVersion();
       const broken = makeNetwork({
         [url('./')]: [200, 'page'],
         [url('index.html')]: [200, 'page'],
@@ -310,7 +346,96 @@ describe('install and activation', () => {
     },
   );
 
+  test('a new version carries over the later pictures an older one kept, so they stay offline', async () => {
+    const caches = await installedFirstVersion();
+    await (await caches.open(cacheNameFor('v1'))).put(url(LATER[0]!), new Response('pond'));
+    const net = network('assets/index-v2bbbbbb.js');
+    await precache(manifest('v2', 'assets/index-v2bbbbbb.js'), SCOPE, caches, net.fetcher);
+    await removeOtherCaches(caches, cacheNameFor('v2'));
+    const v2 = caches.named.get(cacheNameFor('v2'))!;
+    expect(await (await v2.match(url(LATER[0]!)))!.text()).toBe('pond');
+    expect(await v2.match(url(LATER[1]!))).toBeUndefined();
+    expect(net.asked.map((a) => a.url)).not.toContain(url(LATER[0]!));
+  });
+
   test('the cache name is the prefix and the version tag', () => {
     expect(cacheNameFor('v0.6.0-1a2b3c4d5e')).toBe('kelvara-v0.6.0-1a2b3c4d5e');
+  });
+});
+
+describe('fillLater', () => {
+  const LATER = ['art/a-Aaaa1234.webp', 'art/b-Bbbb1234.webp', 'art/c-Cccc1234.webp', 'art/d-Dddd1234.webp'];
+  const manifest: OfflineManifest = { version: 'v1', files: ['./'], later: LATER, fingerprinted: LATER };
+  const url = (file: string) => new URL(file, SCOPE).href;
+
+  test('fetches the pictures not kept yet, one at a time, and skips one the server refuses', async () => {
+    const cache = new MemoryCache();
+    await cache.put(url(LATER[1]!), new Response('b'));
+    let inFlight = 0;
+    let most = 0;
+    const asked: string[] = [];
+    const fetcher = async (request: Request | string) => {
+      const address = String(request);
+      asked.push(address);
+      inFlight++;
+      most = Math.max(most, inFlight);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      inFlight--;
+      return address === url(LATER[2]!) ? new Response('', { status: 404 }) : new Response('picture');
+    };
+    expect(await fillLater(manifest, SCOPE, cache, fetcher)).toBe(2);
+    expect(asked).toEqual([url(LATER[0]!), url(LATER[2]!), url(LATER[3]!)]);
+    expect(most).toBe(1);
+    expect([...cache.entries.keys()].sort()).toEqual([url(LATER[0]!), url(LATER[1]!), url(LATER[3]!)]);
+  });
+
+  test('rests after each picture it fetched, never before the first or for one already kept', async () => {
+    const cache = new MemoryCache();
+    await cache.put(url(LATER[0]!), new Response('a'));
+    const steps: string[] = [];
+    const fetcher = async (request: Request | string) => {
+      steps.push(`fetch ${String(request).slice(-15)}`);
+      return new Response('picture');
+    };
+    const rest = async () => {
+      steps.push('rest');
+    };
+    await fillLater(manifest, SCOPE, cache, fetcher, rest);
+    expect(steps).toEqual([
+      `fetch ${url(LATER[1]!).slice(-15)}`,
+      'rest',
+      `fetch ${url(LATER[2]!).slice(-15)}`,
+      'rest',
+      `fetch ${url(LATER[3]!).slice(-15)}`,
+    ]);
+  });
+
+  test('gives way as soon as it is told to stop, after the rest too', async () => {
+    const cache = new MemoryCache();
+    const asked: string[] = [];
+    let newer = false;
+    const fetcher = async (request: Request | string) => {
+      asked.push(String(request));
+      return new Response('picture');
+    };
+    const rest = async () => {
+      newer = true;
+    };
+    expect(await fillLater(manifest, SCOPE, cache, fetcher, rest, () => newer)).toBe(1);
+    expect(asked).toEqual([url(LATER[0]!)]);
+  });
+
+  test('stops at the first network failure, keeping what came before it; a later run goes on', async () => {
+    const cache = new MemoryCache();
+    let answers = 1;
+    const fetcher = async () => {
+      if (answers-- <= 0) throw new TypeError('Failed to fetch');
+      return new Response('picture');
+    };
+    expect(await fillLater(manifest, SCOPE, cache, fetcher)).toBe(1);
+    expect([...cache.entries.keys()]).toEqual([url(LATER[0]!)]);
+    answers = 10;
+    expect(await fillLater(manifest, SCOPE, cache, fetcher)).toBe(3);
+    expect(cache.entries.size).toBe(4);
   });
 });

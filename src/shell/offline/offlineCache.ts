@@ -1,14 +1,27 @@
 // The offline cache worker's rules: which way a request goes, the network-first and stale-while-revalidate
-// strategies, the install that fills a new cache completely and the activation that then drops the old ones.
+// strategies, the page kept to the version that installed it, the install that fills a new cache with the shell
+// completely, the background fill of the other pictures and the activation that then drops the old caches.
 // Plain functions over injected caches and fetch, so they run in a test as in the worker.
 
 export const CACHE_PREFIX = 'kelvara-';
+/** The page's message asking the worker to fetch the later pictures now. */
+export const FILL_MESSAGE = 'kelvara-fill';
+/**
+ * The background fill's rest after each picture it fetched, so a phone's link stays mostly the player's: the
+ * first minute of a first visit brings the shell and a handful of pictures, the rest come over the next minutes.
+ */
+export const FILL_REST_MS = 8000;
 
-/** What the build hands the worker: its version tag, the files to keep, and which of them carry a content hash. */
+/**
+ * What the build hands the worker: its version tag, the shell it installs, the pictures it keeps later, and which
+ * files carry a content hash.
+ */
 export interface OfflineManifest {
   version: string;
-  /** Paths relative to the worker's folder; "./" is the page itself. */
+  /** The shell, installed whole: paths relative to the worker's folder; "./" is the page itself. */
   files: string[];
+  /** The other pictures: kept when a screen first fetches them, or by the background fill. */
+  later: string[];
   fingerprinted: string[];
 }
 
@@ -39,6 +52,8 @@ export type Route =
   | { kind: 'pass' }
   | { kind: 'network-first'; key: string }
   | { kind: 'stale-while-revalidate'; key: string }
+  /** The page: only ever this version's own copy, which came with its whole shell. */
+  | { kind: 'page'; key: string }
   /** A file named by its content: a cached copy can never be out of date. */
   | { kind: 'cache-first'; key: string };
 
@@ -67,7 +82,10 @@ export function routeRequest(request: RequestLike, scope: string, fingerprinted:
   if (url.pathname.endsWith('/config.json')) return { kind: 'network-first', key: withoutQuery(url) };
   if (url.pathname.includes('/api/')) return { kind: 'network-first', key: url.href };
   // Invite links (?ref=, ?party=) and the test switches open the one cached page.
-  if (request.mode === 'navigate') return { kind: 'stale-while-revalidate', key: withoutQuery(url) };
+  const path = withoutQuery(url);
+  if (request.mode === 'navigate' || path === scope || path === new URL('index.html', scope).href) {
+    return { kind: 'page', key: path };
+  }
   if (fingerprinted.has(withoutQuery(url))) return { kind: 'cache-first', key: withoutQuery(url) };
   return { kind: 'stale-while-revalidate', key: url.href };
 }
@@ -155,6 +173,21 @@ export async function cacheFirst(
   }
 }
 
+/**
+ * The page from this version's cache, never refreshed into it: a newer page names scripts this cache does not
+ * hold, so it reaches the player only with the newer worker, whose install brought them all. Not cached (a page
+ * outside the shell), it comes from the network and is not kept.
+ */
+export async function pageFromOwnCache(request: Request, key: string, cache: CacheLike, fetcher: Fetcher) {
+  const copy = await cached(cache, key);
+  if (copy) return copy;
+  try {
+    return await fetcher(request);
+  } catch {
+    return offlineAnswer();
+  }
+}
+
 /** Answers a request by its route; undefined when the worker leaves it to the network. */
 export function answerRequest(
   request: Request,
@@ -170,6 +203,8 @@ export function answerRequest(
       return openCache().then((cache) => networkFirst(request, route.key, cache, fetcher));
     case 'cache-first':
       return openCache().then((cache) => cacheFirst(request, route.key, cache, fetcher));
+    case 'page':
+      return openCache().then((cache) => pageFromOwnCache(request, route.key, cache, fetcher));
     case 'stale-while-revalidate':
       return openCache().then((cache) =>
         staleWhileRevalidate(request, route.key, cache, fetcher, background),
@@ -180,9 +215,10 @@ export function answerRequest(
 const PRECACHE_PARALLEL = 6;
 
 /**
- * Fills the cache of this version with every file of the build. A fingerprinted file already held by an older
- * version is copied rather than downloaded again. Nothing is stored unless every file arrived, so a failed
- * install leaves the previous version whole; it then rejects, and the browser keeps the previous worker.
+ * Fills the cache of this version with its shell. A fingerprinted file already held by an older version is
+ * copied rather than downloaded again, and so are the later pictures an older version kept, which would
+ * otherwise go with its cache. Nothing is stored unless every shell file arrived, so a failed install leaves the
+ * previous version whole; it then rejects, and the browser keeps the previous worker.
  */
 export async function precache(
   manifest: OfflineManifest,
@@ -212,8 +248,57 @@ export async function precache(
     while (next < entries.length) await fetchOne(next++);
   };
   await Promise.all(Array.from({ length: Math.min(PRECACHE_PARALLEL, entries.length) }, lane));
+  const kept: { url: string; answer: Response }[] = [];
+  for (const file of manifest.later) {
+    if (!fingerprinted.has(file)) continue;
+    const url = new URL(file, scope).href;
+    const held = await caches.match(url).catch(() => undefined);
+    if (held) kept.push({ url, answer: held });
+  }
   const cache = await caches.open(cacheNameFor(manifest.version));
   await Promise.all(entries.map(({ url }, i) => cache.put(url, answers[i]!)));
+  await Promise.all(kept.map(({ url, answer }) => cache.put(url, answer).catch(() => undefined)));
+}
+
+/**
+ * Fetches the later pictures this cache does not hold yet, one at a time and with `rest()` after each fetch, so
+ * the player's own requests keep the link. Stops at the first network failure (offline, or the server gone: the
+ * next start tries again) and as soon as `stop()` holds (a newer version waits to take over, which a fill
+ * still under way would hold back); a file the server refuses is skipped. Resolves with how many files it kept.
+ */
+export async function fillLater(
+  manifest: OfflineManifest,
+  scope: string,
+  cache: CacheLike,
+  fetcher: Fetcher,
+  rest: () => Promise<void> = async () => undefined,
+  stop: () => boolean = () => false,
+): Promise<number> {
+  let kept = 0;
+  let fetched = false;
+  for (const file of manifest.later) {
+    if (stop()) return kept;
+    const url = new URL(file, scope).href;
+    if (await cached(cache, url)) continue;
+    if (fetched) await rest();
+    if (stop()) return kept;
+    fetched = true;
+    let response: Response;
+    try {
+      response = await fetcher(url);
+    } catch {
+      return kept;
+    }
+    if (!isSuccess(response)) continue;
+    try {
+      await cache.put(url, response);
+      kept++;
+    } catch {
+      // A full cache takes no more: the pictures come from the network as screens need them.
+      return kept;
+    }
+  }
+  return kept;
 }
 
 /** Deletes every cache but the current one; called once the current one is complete. */

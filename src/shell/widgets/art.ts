@@ -12,7 +12,7 @@ import { SCREEN_BG, fonts, theme } from './theme';
 export { DEPTH } from './depth';
 
 /** Pages every screen draws from, kept for the whole run. */
-const SHARED_PAGES: ReadonlySet<string> = new Set(['ui', 'portraits']);
+const SHARED_PAGES: ReadonlySet<string> = new Set(['hub', 'ui', 'portraits']);
 const PAGE_PREFIX = 'atlas-';
 const CARD_SUFFIX = '@card';
 
