@@ -7,6 +7,7 @@ import { build, defineConfig, type Plugin } from 'vite';
 import { writeCompressedCopies } from './scripts/build/compress.ts';
 import { FONTS_FOLDER, gameFontsPlugin } from './scripts/build/fonts.ts';
 import { makeOfflineManifest, pictureFilesOf } from './scripts/build/offlineManifest.ts';
+import { privacyPage } from './scripts/build/privacyPage.ts';
 import { APP_VERSION_NAME } from './src/app/buildInfo.ts';
 import { ART_MANIFEST_PATH, readArtManifest } from './src/shell/artManifest.ts';
 import { FIRST_SCREEN_ART_KEYS } from './src/shell/bootArt.ts';
@@ -14,18 +15,6 @@ import { FIRST_SCREEN_ART_KEYS } from './src/shell/bootArt.ts';
 const projectDir = fileURLToPath(new URL('.', import.meta.url));
 const webDir = fileURLToPath(new URL('./web', import.meta.url));
 const defaultOutDir = fileURLToPath(new URL('./dist', import.meta.url));
-
-const DEFAULT_CONTACT = 'through the page where you got the game';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** The privacy page with the publisher's contact line from the build setting. */
-function privacyPage(source: string): string {
-  const contact = process.env.KELVARA_PUBLISHER_CONTACT?.trim() || DEFAULT_CONTACT;
-  return source.replace('%KELVARA_PUBLISHER_CONTACT%', escapeHtml(contact));
-}
 
 /** Not copied as they are: the page, pictures and faces go through the bundle, the worker is built on its own. */
 const BUILT_FROM_WEB = new Set(['index.html', 'art', FONTS_FOLDER, 'sw.ts']);
@@ -35,7 +24,11 @@ function copyWebFiles(outDir: string): void {
   for (const name of readdirSync(webDir)) {
     if (BUILT_FROM_WEB.has(name)) continue;
     const from = `${webDir}/${name}`;
-    if (name === 'privacy.html') writeFileSync(`${outDir}/${name}`, privacyPage(readFileSync(from, 'utf8')));
+    if (name === 'privacy.html')
+      writeFileSync(
+        `${outDir}/${name}`,
+        privacyPage(readFileSync(from, 'utf8'), process.env.KELVARA_PUBLISHER_CONTACT),
+      );
     else if (existsSync(from)) cpSync(from, `${outDir}/${name}`, { recursive: true });
   }
 }

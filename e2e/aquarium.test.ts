@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../src/content';
 import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
+import { BUBBLE, bubbleBox } from '../src/keeping/tank/speechBubble';
 import { openGame, useBrowser, type GamePage, type KelvaraHook } from './harness/game';
 
 const browser = useBrowser();
@@ -461,4 +462,146 @@ describe('screenshots at 390 × 844', () => {
     await shot(game, 'hatch-card');
     expect(game.pageErrors).toEqual([]);
   }, 300_000);
+});
+
+describe('what a play-through found', () => {
+  const fed = { lastFed: NOON, caughtAt: NOON, size: 1 };
+
+  async function openAquarium(record: GameState): Promise<GamePage> {
+    const game = await openGame(browser(), {
+      time: NOON,
+      query: 'seed=5',
+      viewport: PHONE,
+      initScript: seedSave(record),
+    });
+    await game.open('Aquarium');
+    await game.waitForScene('Aquarium');
+    await run(game, 400);
+    return game;
+  }
+
+  test('the bubble chest rises over a pending egg, and a tap on it opens the chest, not the ad', async () => {
+    const game = await openAquarium(
+      makeRecord(
+        {
+          aquarium: [makeFish({ uid: 'a', level: 6, ...fed }), makeFish({ uid: 'b', level: 6, ...fed })],
+          breeding: {
+            uidA: 'a',
+            uidB: 'b',
+            startedAt: NOON,
+            durationMs: 30 * 60 * 60 * 1000,
+            resultSpeciesId: 'minnow',
+          },
+          care: { chestDay: '', lastAccrual: NOON },
+          ftue: { step: 99 },
+          lastSeen: NOON,
+        },
+        NOON,
+      ),
+    );
+    // Up through the tank to where the egg's panel lies.
+    await run(game, 6500);
+    const chest = await game.hook((k) => {
+      const s = k.game.scene.getScene('Aquarium');
+      const found = s.children.list.find(
+        (o: { type: string; input?: unknown; depth: number }) =>
+          o.type === 'Container' && o.input && o.depth > 20 && o.depth < 100,
+      );
+      return found ? { x: found.x as number, y: found.y as number } : null;
+    });
+    if (!chest) throw new Error('No bubble chest in the tank.');
+    await game.press(chest.x, chest.y);
+    await run(game, 3500);
+    const after = await game.hook((k) => ({
+      chestDay: k.store.state.care.chestDay as string,
+      hatchAds: (k.store.state.adSurfaces.hatch?.used as number | undefined) ?? 0,
+      egg: k.store.state.breeding !== null,
+    }));
+    expect(after).toEqual({ chestDay: '2026-07-04', hatchAds: 0, egg: true });
+    expect(game.pageErrors).toEqual([]);
+  });
+
+  test('a tap on a disabled food says why the fish cannot eat', async () => {
+    const game = await openAquarium(
+      makeRecord(
+        {
+          aquarium: [makeFish({ uid: 'full', hunger: 100, ...fed })],
+          food: { food_flakes: 3 },
+          ftue: { step: 99 },
+          lastSeen: NOON,
+        },
+        NOON,
+      ),
+    );
+    await game.hook((k) => k.game.scene.getScene('Aquarium').openDetail('full'));
+    await run(game, 300);
+    const food = (await game.texts()).find((t) => t.visible && t.text.startsWith('Zippy Flakes'));
+    if (!food) throw new Error('No food button in the panel.');
+    await game.press(food.x, food.y);
+    await run(game, 100);
+    expect(await lastToast(game)).toBe('Not hungry yet!');
+    expect(await game.hook((k) => k.store.state.food.food_flakes as number)).toBe(3);
+  });
+
+  test('moving the last bag fish into the tank shows the tank, not an empty bag', async () => {
+    const game = await openAquarium(
+      makeRecord(
+        {
+          inventory: [makeFish({ uid: 'last', ...fed })],
+          aquarium: [makeFish({ uid: 'first', ...fed })],
+          ftue: { step: 99 },
+          lastSeen: NOON,
+        },
+        NOON,
+      ),
+    );
+    await game.press(TABS.bag.x, TABS.bag.y);
+    await run(game, 100);
+    await game.press(360, rowY(0));
+    await runUntilText(game, 'Move to Tank');
+    await pressText(game, 'Move to Tank');
+    expect(await lastToast(game)).toBe('Minnow moved to the aquarium!');
+    expect((await screenState(game)).tab).toBe('aquarium');
+    expect(await visible(game)).toContain('Tank 2/6');
+  });
+
+  test("a fish's speech bubble follows it as it darts away", async () => {
+    const game = await openAquarium(
+      makeRecord(
+        {
+          aquarium: [makeFish({ uid: 'gold', speciesId: 'goldfish', name: 'Goldfish', ...fed })],
+          ftue: { step: 99 },
+          lastSeen: NOON,
+        },
+        NOON,
+      ),
+    );
+    const step = (ms: number) => game.page.clock.runFor(ms);
+    await game.page.clock.pauseAt((await game.page.evaluate(() => Date.now())) + 1500);
+    await step(50);
+    await tapFish(game, 'gold', step);
+    const tappedAt = await swimmer(game, 'gold');
+    await step(900);
+    const look = await game.hook((k) => {
+      const s = k.game.scene.getScene('Aquarium');
+      const fish = s.tank.swimmerOf('gold');
+      const bubble = s.children.list.find(
+        (o: { type: string; list?: { type: string; text?: string }[] }) =>
+          o.type === 'Container' && o.list?.some((c) => c.type === 'Text' && c.text === 'Goldfish'),
+      );
+      const panel = bubble?.list.find((c: { type: string }) => c.type === 'Rectangle');
+      return {
+        fish: { x: fish.x as number, y: fish.y as number },
+        bubble: bubble
+          ? { x: bubble.x as number, y: bubble.y as number, width: panel.width as number }
+          : null,
+      };
+    });
+    if (!look.bubble || !tappedAt) throw new Error('No speech bubble over the tapped fish.');
+    // The fish has gone somewhere else since the tap, and the bubble with it.
+    expect(Math.hypot(look.fish.x - tappedAt.x, look.fish.y - tappedAt.y)).toBeGreaterThan(30);
+    const expected = bubbleBox(look.fish.x, look.fish.y, look.bubble.width - BUBBLE.padding);
+    expect(Math.abs(look.bubble.x - expected.x)).toBeLessThan(2);
+    expect(Math.abs(look.bubble.y - expected.y)).toBeLessThan(2);
+  });
 });

@@ -104,6 +104,17 @@ describe('navigation', () => {
     await game.waitForScene('Market');
     expect((await game.toasts()).map((t) => t.text)).not.toContain("That area isn't open yet!");
   });
+
+  test('the gear opens the settings with one click, not two', async () => {
+    const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
+    await game.waitForSceneAge(1000);
+    const clicks = () =>
+      game.hook((k) => (k.app.services.sound.played as string[]).filter((s) => s === 'ui').length);
+    const before = await clicks();
+    await game.press(668, 118);
+    await game.waitForScene('Settings');
+    expect((await clicks()) - before).toBe(1);
+  });
 });
 
 describe('quests', () => {

@@ -11,7 +11,7 @@ const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
 const SHOTS = 'test-results/market';
-const SHOP_TAB = { x: 534, y: 148 };
+const SHOP_TAB = { x: 534, y: 158 };
 
 function seedSave(state: GameState): string {
   const json = JSON.stringify(state);

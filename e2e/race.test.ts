@@ -341,14 +341,14 @@ describe('the frenzy', () => {
       await game.waitForText('Round 2/3  ·  Entry 100g  ·  0 fish used this week');
       await game.press(FRENZY_CARD.x, FRENZY_CARD.y);
       await game.waitForText('⚡ Finny Frenzy');
-      await game.waitForText('🍽 Hungry — 20% weaker. Feed it!');
-      expect(await colorsOf(game, '🍽 Hungry')).toEqual(['#ff8a8a']);
+      await game.waitForText('🍽️ Hungry — 20% weaker. Feed it!');
+      expect(await colorsOf(game, '🍽️ Hungry')).toEqual(['#ff8a8a']);
       expect(await colorsOf(game, 'Σ ')).toEqual(['#ff8a8a']);
 
       await game.press(FIRST_ROW.x, FIRST_ROW.y);
       await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
       await game.waitForText('⚡ Frenzy — Round 2/3');
-      await game.waitForText('🍽 Hungry — racing at 20% below strength. Feed it!');
+      await game.waitForText('🍽️ Hungry — racing at 20% below strength. Feed it!');
       await holdClock(game);
       await raceToResults(game, false);
       await game.page.clock.runFor(500);

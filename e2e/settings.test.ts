@@ -122,13 +122,13 @@ describe('reset', () => {
     await game.waitForText('Reset save?');
     await game.press(360, ROW_Y.sfx);
     expect((await settingsOf(game)).sfx).toBe(true);
-    // Cancel closes; the second press asks again.
-    await game.press(490, 744);
+    // Cancel closes; the second press asks again. The first step's buttons sit at y 714, the last one's at 729.
+    await game.press(490, 714);
     await game.wait(300);
     expect(await game.visibleTexts()).not.toContain('Reset save?');
     await game.press(360, RESET_Y);
     await game.waitForText('Start completely over on this device?');
-    await game.press(230, 744);
+    await game.press(230, 714);
     await game.waitForText('⚠️ Last warning');
     expect(await game.visibleTexts()).toEqual(
       expect.arrayContaining([
@@ -136,7 +136,7 @@ describe('reset', () => {
         'your whole collection. It cannot be undone.',
       ]),
     );
-    await Promise.all([game.page.waitForEvent('framenavigated'), game.press(230, 764)]);
+    await Promise.all([game.page.waitForEvent('framenavigated'), game.press(230, 729)]);
     await game.waitForScene('Hub');
     const after = await game.hook((k) => ({
       gold: k.store.state.gold as number,
@@ -163,7 +163,7 @@ describe('privacy', () => {
       'random identifier',
       'no payment',
       'Reset Save',
-      'Contact',
+      'friend code',
     ]) {
       expect(text).toContain(part);
     }
@@ -240,11 +240,11 @@ describe('the update dialog on the native shell', () => {
     expect(await overlayTexts(game)).toEqual(
       expect.arrayContaining(["Version 0.7.0 is out — you're on 0.6.0.", 'Frogs in the bayou.', 'Later']),
     );
-    // Notes make the panel 570 high: its buttons sit at 855.
-    await game.press(230, 855);
+    // Notes make the panel 470 high: its buttons sit at 805.
+    await game.press(230, 805);
     expect(await game.hook((k) => k.app.services.platform.native.opened as string[])).toEqual([APK]);
     expect(await overlayTexts(game)).toContain('A new catch is waiting');
-    await game.press(490, 855);
+    await game.press(490, 805);
     // The overlay stops with the game's next step, which a busy machine may draw late.
     await expect.poll(() => overlayTexts(game)).toEqual([]);
     expect(await game.page.evaluate(() => localStorage.getItem('kelvara_update_snoozed'))).toBe('7');

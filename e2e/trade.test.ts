@@ -137,3 +137,27 @@ test('nobody at this water: "Nobody is here to trade with..." and back to Fishin
   expect(await game.hook((k) => k.game.scene.getScene('Fishing').pool.id as string)).toBe(empty.id);
   expect(game.pageErrors).toEqual([]);
 });
+
+test('the offers scroll until the last card ends at y 1264, above the canvas edge', async () => {
+  const game = await openGame(browser(), {
+    time: NOON,
+    viewport: PHONE,
+    initScript: seed(JSON.stringify(makeRecord({ lastSeen: NOON }, NOON))),
+  });
+  // Today's offers twice over, so the list runs past the canvas and scrolls.
+  await game.hook((k) => {
+    const offersFor = k.store.offersFor.bind(k.store);
+    k.store.offersFor = (id: string) => [...offersFor(id), ...offersFor(id)];
+    const active = k.game.scene.getScenes(true)[0];
+    active.scene.start('Trade', { poolId: 'pond', npcId: 'barnaby' });
+  });
+  await game.waitForScene('Trade');
+  await game.waitForText("Today's offers");
+  const { lowest, bottom } = await game.hook((k) => {
+    const s = k.game.scene.getScene('Trade');
+    const last = s.offerCards.at(-1) as { top: number; height: number };
+    return { lowest: s.list.lowest as number, bottom: last.top + last.height + 14 };
+  });
+  expect(bottom).toBeGreaterThan(1264);
+  expect(bottom + lowest).toBe(1264);
+});

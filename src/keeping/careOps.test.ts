@@ -1,7 +1,7 @@
 // Aquarium care through the store: feeding, levels, sale value and sale, and the bubble chest.
 import { describe, expect, test } from 'vitest';
 import type { Fish } from '../content/index';
-import { DAY_MS, HOUR_MS, MINUTE_MS, dayKey, type GameState, type Quest } from '../core/index';
+import { DAY_MS, FTUE_DONE, HOUR_MS, MINUTE_MS, dayKey, type GameState, type Quest } from '../core/index';
 import { TEST_NOW, makeFish, makeRecord, scriptedRandom } from '../core/testing/builders';
 import { expectSavedOnce, expectUnchanged, makeRecordingStore } from '../store/testing/recordingStore';
 
@@ -39,8 +39,32 @@ describe('canFeed', () => {
     [100, { ok: false, reason: 'Not hungry yet!' }],
   ])('fullness %f gives %o', (hunger, expected) => {
     const fish = makeFish({ hunger });
-    const made = makeRecordingStore(makeRecord({ aquarium: [fish] }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish], ftue: { step: FTUE_DONE } }));
     expect(expectUnchanged(made, () => made.store.canFeed(fish.uid))).toEqual(expected);
+  });
+
+  // A fresh catch is full for hours, and the guidance's second step asks for a feeding.
+  test.each([
+    // guidance step, fullness, fed?
+    [0, 100, true],
+    [1, 100, true],
+    [2, 100, true],
+    [2, 60.01, true],
+    [3, 100, false],
+    [3, 60.01, false],
+    [4, 100, false],
+    [99, 100, false],
+    [3, 60, true],
+  ])('at guidance step %i a fish at fullness %f may eat: %s', (step, hunger, fed) => {
+    const fish = makeFish({ uid: 'fish', hunger });
+    const made = makeRecordingStore(
+      makeRecord({ aquarium: [fish], food: { food_flakes: 1 }, ftue: { step } }),
+    );
+    expect(made.store.canFeed('fish').ok).toBe(fed);
+    const result = made.store.feedFish('fish', 'food_flakes');
+    expect(result.ok).toBe(fed);
+    expect(made.store.state.food.food_flakes).toBe(fed ? undefined : 1);
+    expect(made.store.ftueStep()).toBe(fed ? Math.max(step, 3) : step);
   });
 
   test('an unknown fish is not found', () => {
@@ -177,7 +201,7 @@ describe('feedFish', () => {
     ['a fish that is not hungry', 'fish', 'food_flakes', 60.01, { food_flakes: 3 }, 'Not hungry yet!'],
   ])('%s is refused and changes nothing', (_name, uid, foodId, hunger, food, msg) => {
     const fish = makeFish({ uid: 'fish', hunger });
-    const made = makeRecordingStore(makeRecord({ aquarium: [fish], food }));
+    const made = makeRecordingStore(makeRecord({ aquarium: [fish], food, ftue: { step: FTUE_DONE } }));
     expect(expectUnchanged(made, () => made.store.feedFish(uid, foodId))).toEqual({ ok: false, msg });
   });
 });

@@ -40,16 +40,20 @@ const BUSY_BREEDING = 'That fish is busy breeding!';
 const FISH_NOT_FOUND = 'Fish not found.';
 const NOT_HUNGRY = 'Not hungry yet!';
 
-/** The hunger check without bringing the clock up to date. */
-function checkHunger(fish: Fish | undefined): CheckResult {
+/**
+ * The hunger check without bringing the clock up to date. Until the first feeding of the guidance any fish may
+ * eat: a fresh catch is full, and the guidance asks for a feeding hours before it would be hungry.
+ */
+function checkHunger(ctx: StoreContext, fish: Fish | undefined): CheckResult {
   if (!fish) return { ok: false, reason: FISH_NOT_FOUND };
+  if (fish.hunger > FEED_AT_OR_BELOW && ctx.state.ftue.step < FTUE_FED) return { ok: true, reason: '' };
   if (fish.hunger > FEED_AT_OR_BELOW) return { ok: false, reason: NOT_HUNGRY };
   return { ok: true, reason: '' };
 }
 
 export function canFeed(ctx: StoreContext, uid: string): CheckResult {
   ctx.tick();
-  return checkHunger(findFish(ctx, uid));
+  return checkHunger(ctx, findFish(ctx, uid));
 }
 
 export function feedFish(ctx: StoreContext, uid: string, foodId: string): OpResult {
@@ -61,7 +65,7 @@ export function feedFish(ctx: StoreContext, uid: string, foodId: string): OpResu
   if (!food) return { ok: false, msg: 'Unknown food.' };
   const held = state.food[food.id] ?? 0;
   if (!(held > 0)) return { ok: false, msg: `No ${food.name} left — buy more at the Market.` };
-  const hunger = checkHunger(fish);
+  const hunger = checkHunger(ctx, fish);
   if (!hunger.ok) return { ok: false, msg: hunger.reason };
 
   if (held > 1) state.food[food.id] = held - 1;

@@ -62,7 +62,7 @@ describe('a row', () => {
     const [row] = pickerRows([fish], null);
     expect(row).toMatchObject({
       title: '✨ Gulp  •  Lv 1',
-      note: { text: '🍽 Hungry — 20% weaker. Feed it!', tone: 'bad' },
+      note: { text: '🍽️ Hungry — 20% weaker. Feed it!', tone: 'bad' },
       total: 'Σ 163',
       hungry: true,
     });

@@ -76,7 +76,7 @@ function blockOf(fish: Fish, frenzy: FrenzyRecord | null): BlockReason | null {
 }
 
 function noteOf(fish: Fish, factor: number): PickerRow['note'] {
-  if (factor < 1) return { text: `🍽 Hungry — ${weakerPercent(factor)}% weaker. Feed it!`, tone: 'bad' };
+  if (factor < 1) return { text: `🍽️ Hungry — ${weakerPercent(factor)}% weaker. Feed it!`, tone: 'bad' };
   const traits = traitsOf(fish);
   if (traits.length === 0) return null;
   return { text: `★ ${traits.map((t) => t.name).join(' · ')}`, tone: 'gold' };

@@ -19,8 +19,8 @@ test('four lanes from 380 to 900; a lone racer runs at 640', () => {
 });
 
 test.each([
-  [0.8, '🍽 Hungry — racing at 20% below strength. Feed it!'],
-  [0.6, '🍽 Hungry — racing at 40% below strength. Feed it!'],
+  [0.8, '🍽️ Hungry — racing at 20% below strength. Feed it!'],
+  [0.6, '🍽️ Hungry — racing at 40% below strength. Feed it!'],
   [1, null],
 ])('hunger factor %f: %s', (mult, line) => {
   expect(hungryRaceLine(mult)).toBe(line);

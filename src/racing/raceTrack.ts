@@ -30,7 +30,7 @@ export function laneY(index: number, lanes: number): number {
 /** The line under the title when the racing fish is hungry, or null. */
 export function hungryRaceLine(hungerMult: number): string | null {
   if (!(hungerMult < 1)) return null;
-  return `🍽 Hungry — racing at ${weakerPercent(hungerMult)}% below strength. Feed it!`;
+  return `🍽️ Hungry — racing at ${weakerPercent(hungerMult)}% below strength. Feed it!`;
 }
 
 /** The fish's traits that act in a race, for the chip row above the burst button. */

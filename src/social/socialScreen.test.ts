@@ -286,6 +286,18 @@ test('the party view: six slots, nicknames cut to 8, the count held at 6', () =>
   expect(crowded.slots).toHaveLength(6);
 });
 
+test.each([
+  // members, own nickname → slots shown, own slot
+  [['Captain Reed', 'Ann'], 'Ann', ['Captain', 'Ann'], 1],
+  [['Ann', 'Captain Reed'], 'Captain Reed', ['Ann', 'Captain'], 1],
+  [['Ann', 'Bo'], 'Cy', ['Ann', 'Bo'], -1],
+  [['Ann', 'Bo'], '', ['Ann', 'Bo'], -1],
+])('party %o seen by %o: slots %o, own slot %i', (members, own, shown, ownSlot) => {
+  const view = partyView({ ok: true, code: 'X', members }, own);
+  expect(view.slots.slice(0, members.length)).toEqual(shown);
+  expect(view.ownSlot).toBe(ownSlot);
+});
+
 describe('referrals', () => {
   test.each([
     [{ ok: true, refCount: 3, qualified: 9 }, 3],

@@ -22,6 +22,8 @@ export const PARTY_POLL_MS = 5000;
 export const BOARD_CACHE_MS = 60_000;
 export const REMOVE_ARM_MS = 2500;
 export { NICK_MAX } from '../core/index';
+/** What the service keeps of a nickname; anything else, emoji included, is left out. */
+export const NICK_RULE = 'Letters, digits, spaces and _ . - only';
 export const CODE_FIELD_MAX = 12;
 export const PARTY_SIZE = 6;
 export const BOARD_ROWS_MAX = 50;
@@ -245,23 +247,27 @@ export interface PartyView {
   code: string;
   charterReady: boolean;
   charterClaimed: boolean;
-  /** Six slots: a member's nickname cut to 8 characters, or null for an empty one. */
+  /** Six slots: a member's nickname cut to 8 characters (no blank left at the cut), or null for an empty one. */
   slots: (string | null)[];
+  /** The slot of the player's own nickname, or -1 when it is not aboard. */
+  ownSlot: number;
   aboard: string;
 }
 
-export function partyView(answer: ServiceAnswer): PartyView {
+export function partyView(answer: ServiceAnswer, ownNick = ''): PartyView {
   const status = parsePartyStatus(answer);
   const slots = Array.from({ length: PARTY_SIZE }, (_, i) => {
     const nick = status.members[i];
-    return nick === undefined ? null : Array.from(nick).slice(0, 8).join('');
+    return nick === undefined ? null : Array.from(nick).slice(0, 8).join('').trimEnd();
   });
+  const ownSlot = ownNick === '' ? -1 : status.members.slice(0, PARTY_SIZE).indexOf(ownNick);
   const n = Math.min(status.members.length, PARTY_SIZE);
   return {
     code: status.code,
     charterReady: status.charterReady,
     charterClaimed: status.charterClaimed,
     slots,
+    ownSlot,
     aboard: `${n}/${PARTY_SIZE} aboard — the charter sails at ${PARTY_SIZE}!`,
   };
 }

@@ -4,8 +4,10 @@ import { makeFish, makeRecord } from '../../core/testing/builders';
 import { makeStore } from '../../store/testing/makeStore';
 import { detailLayout, detailView, sellConfirmView } from './fishDetail';
 
-function viewOf(fish = makeFish(), food: Record<string, number> = {}, inTank = true) {
-  const state = makeRecord(inTank ? { aquarium: [fish], food } : { inventory: [fish], food });
+/** A fish's panel for a player past the guidance, whose feeding rule is the everyday one, unless `step` says. */
+function viewOf(fish = makeFish(), food: Record<string, number> = {}, inTank = true, step = 99) {
+  const ftue = { step };
+  const state = makeRecord(inTank ? { aquarium: [fish], food, ftue } : { inventory: [fish], food, ftue });
   const { store } = makeStore({ state });
   return detailView(store, fish.uid);
 }
@@ -70,6 +72,12 @@ describe('feeding', () => {
     const view = viewOf(makeFish({ hunger: 61 }), { food_grubs: 1 });
     expect(view?.feedHint).toBe('Not hungry yet!');
     expect(view?.foods.map((f) => f.enabled)).toEqual([false]);
+  });
+
+  test('before the guidance asks for no more feeding, a full fish can be fed', () => {
+    const view = viewOf(makeFish({ hunger: 100 }), { food_grubs: 1 }, true, 2);
+    expect(view?.feedHint).toBe('');
+    expect(view?.foods.map((f) => f.enabled)).toEqual([true]);
   });
 
   test('no food owned', () => {

@@ -189,7 +189,7 @@ export function detailLayout(
   return {
     close: { x: DETAIL.x + DETAIL.width / 2 - 40, y: top + 40 },
     art: top + 120,
-    name: top + 236,
+    name: top + 234,
     species: top + 272,
     size: top + 304,
     parents: top + 334,

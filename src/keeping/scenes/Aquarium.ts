@@ -9,7 +9,7 @@ import { DEPTH, addBackground } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import type { DialogHandle } from '../../shell/widgets/dialog';
 import { addTabBar, type TabBarHandle } from '../../shell/widgets/tabBar';
-import { addPanel, addText, addTitle } from '../../shell/widgets/text';
+import { addHeadline, addPanel, addText } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';
 import { theme } from '../../shell/widgets/theme';
 import {
@@ -45,6 +45,10 @@ import { bredSpeciesArtKeys, ownedFishArtKeys } from '../../shell/artNeeds';
 
 const TREASURE_DELAY_MS = 350;
 const TITLE_Y = 109;
+/** The title fits the 42 units between the top bar and the tank's frame. */
+const TITLE_SIZE = 30;
+/** A pulsing tab or BREED grows this much: the BREED button at the right edge stays on the screen. */
+const PULSE_SCALE = 1.05;
 const NOT_HUNGRY = 'Not hungry yet!';
 
 export class AquariumScene extends ScreenScene<'Aquarium'> {
@@ -110,7 +114,7 @@ export class AquariumScene extends ScreenScene<'Aquarium'> {
     this.random = mulberry32(Math.floor(store.random() * 2 ** 32));
 
     addBackground(this, 'bg_aquarium', 0.3);
-    addTitle(this, TITLE_Y, 'Aquarium');
+    addHeadline(this, 360, TITLE_Y, 'Aquarium', TITLE_SIZE);
     addPanel(this, TANK_PANEL.x, TANK_PANEL.y, TANK_PANEL.width, TANK_PANEL.height, 0.35).setDepth(
       TANK_DEPTH.panel,
     );
@@ -325,7 +329,7 @@ export class AquariumScene extends ScreenScene<'Aquarium'> {
           : undefined;
     if (pulsed) {
       this.pulsing.push(pulsed);
-      this.tweens.add({ targets: pulsed, scale: 1.09, duration: 520, yoyo: true, repeat: -1 });
+      this.tweens.add({ targets: pulsed, scale: PULSE_SCALE, duration: 520, yoyo: true, repeat: -1 });
     }
     if (hint.ring) {
       this.ring = this.add.circle(0, 0, 56).setStrokeStyle(4, theme.gold).setDepth(TANK_DEPTH.ring);
@@ -384,6 +388,9 @@ export class AquariumScene extends ScreenScene<'Aquarium'> {
     this.toast(result.msg, result.ok);
     if (!result.ok) return;
     this.closeDetail();
+    // The last bag fish moved in: the tank it went to is shown, not an empty bag.
+    if (!inTank && store.state.inventory.length === 0 && this.list.tab === 'inventory')
+      this.dispatch({ type: 'setTab', tab: 'aquarium', overlayOpen: false });
     this.refreshAll();
   }
 

@@ -36,6 +36,11 @@ import {
 } from '../breedingTree';
 import { everySpeciesArtKeys } from '../../shell/artNeeds';
 
+/** The detail card's stat bars, and the centre of each of their two columns. */
+const CARD_STAT_BAR = 220;
+/** A node's last line ends this far above its bottom edge, clear of the inner frame, however many lines it takes. */
+const LINE_BOTTOM = 10;
+const CARD_STAT_COLUMN = 150;
 const BAR_WIDTH = 380;
 const SILHOUETTE = 0x000000;
 const STAT_ROWS = [
@@ -233,12 +238,21 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
         addText(this, 0, bottom - (node.hybrid ? 44 : 10) - 8, statLine(species), 14, theme.textDim),
       );
     } else if (!node.hybrid && species.pool !== null) {
-      const caught = addText(this, 0, bottom - 18, `Caught in ${waterName(species.pool)}`, 13, theme.textDim);
-      parts.push(caught.setFontStyle('italic').setWordWrapWidth(140, true));
+      const caught = addText(
+        this,
+        0,
+        bottom - LINE_BOTTOM,
+        `Caught in ${waterName(species.pool)}`,
+        13,
+        theme.textDim,
+      );
+      parts.push(caught.setFontStyle('italic').setWordWrapWidth(140, true).setOrigin(0.5, 1));
     }
     if (node.hybrid) {
       parts.push(
-        addText(this, 0, bottom - 18, parentsLine(species, nameOf), 13, 0xffe9b3).setWordWrapWidth(140, true),
+        addText(this, 0, bottom - LINE_BOTTOM, parentsLine(species, nameOf), 13, 0xffe9b3)
+          .setWordWrapWidth(140, true)
+          .setOrigin(0.5, 1),
       );
     }
     const container = this.add.container(node.x, node.y, parts).setAlpha(0).setScale(0.85);
@@ -323,19 +337,30 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
           [0, labelA, keyA],
           [1, labelB, keyB],
         ] as const) {
-          const x = i === 0 ? -290 : 10;
+          // Each column: the label and the number over a bar of the full width.
+          const x = i === 0 ? -CARD_STAT_COLUMN : CARD_STAT_COLUMN;
+          const left = x - CARD_STAT_BAR / 2;
           const rowY = y + row * 44;
           const value = species.baseStats[key];
-          card.add(addLabel(this, x, rowY, label, 16, theme.textDim, true));
+          card.add(addLabel(this, left, rowY - 12, label, 16, theme.textDim, true));
+          const number = addLabel(
+            this,
+            left + CARD_STAT_BAR,
+            rowY - 12,
+            String(Math.round(value)),
+            16,
+            colour,
+            true,
+          );
           const track = this.add
-            .rectangle(x + 80, rowY, 160, 12, 0x081524)
+            .rectangle(left, rowY + 10, CARD_STAT_BAR, 12, 0x081524)
             .setOrigin(0, 0.5)
             .setStrokeStyle(1, theme.stroke);
-          const fill = this.add.rectangle(x + 82, rowY, 0, 8, colour).setOrigin(0, 0.5);
-          card.add([track, fill, addLabel(this, x + 250, rowY, String(Math.round(value)), 16, colour, true)]);
+          const fill = this.add.rectangle(left + 2, rowY + 10, 0, 8, colour).setOrigin(0, 0.5);
+          card.add([track, fill, number.setOrigin(1, 0.5)]);
           this.tweens.add({
             targets: fill,
-            width: 156 * Math.min(1, value / 100),
+            width: (CARD_STAT_BAR - 4) * Math.min(1, value / 100),
             delay,
             duration: 450,
             ease: 'Cubic.easeOut',

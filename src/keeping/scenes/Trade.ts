@@ -5,6 +5,7 @@ import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { DEPTH, addArt, addArtOrCircle, addBackground } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { fitText } from '../../shell/widgets/fitText';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addLabel, addPanel, addText } from '../../shell/widgets/text';
@@ -26,6 +27,10 @@ import { ownedFishArtKeys, tradedFishArtKeys } from '../../shell/artNeeds';
 const CARD_W = 688;
 const LEFT = 360 - CARD_W / 2;
 const BACK_AFTER_MS = 900;
+/** Widths of a line's label: a cost ends before the arrow, a reward before the TRADE button. */
+const COST_WIDTH = 214;
+const GIVE_WIDTH = 146;
+const REASON_GAP = 3;
 
 const TONES: Record<Exclude<LineTone, { rarity: number }>, number> = {
   gold: theme.gold,
@@ -129,7 +134,8 @@ export class TradeScene extends ScreenScene<'Trade'> {
     const list = addScrollList(this, {
       area: { x: 0, y: OFFER_CLIP_TOP, width: 720, height: 1280 - OFFER_CLIP_TOP },
       contentTop: 0,
-      contentBottom: layout.bottom,
+      // The list stops when its end reaches LIST_END, a little above the canvas's bottom edge.
+      contentBottom: 1280 - layout.minScroll,
       wheelAnywhere: true,
       enabled: () => !this.locked,
     });
@@ -159,8 +165,12 @@ export class TradeScene extends ScreenScene<'Trade'> {
         ),
       );
     }
-    card.costs.forEach((line, i) => parts.push(...this.drawLine(LEFT + 44, top + 78 + 38 * i, line, 230)));
-    card.gives.forEach((line, i) => parts.push(...this.drawLine(LEFT + 352, top + 78 + 38 * i, line, 190)));
+    card.costs.forEach((line, i) =>
+      parts.push(...this.drawLine(LEFT + 44, top + 78 + 38 * i, line, COST_WIDTH)),
+    );
+    card.gives.forEach((line, i) =>
+      parts.push(...this.drawLine(LEFT + 352, top + 78 + 38 * i, line, GIVE_WIDTH)),
+    );
     parts.push(addText(this, LEFT + 318, top + 60 + 19 * rows, '→', 30, theme.gold, true));
     parts.push(
       addLabel(
@@ -175,9 +185,10 @@ export class TradeScene extends ScreenScene<'Trade'> {
       ).setFontStyle('italic'),
     );
     const middle = top + height / 2;
-    const reason = addText(this, LEFT + CARD_W - 80, middle + 26 + 16, '', 14, theme.badText)
-      .setWordWrapWidth(140, true)
-      .setOrigin(0.5, 0);
+    const reason = addText(this, LEFT + CARD_W - 80, middle + 26, '', 14, theme.badText).setWordWrapWidth(
+      140,
+      true,
+    );
     parts.push(reason);
     list.content.add(parts);
     const button: ButtonHandle = addButton(
@@ -192,19 +203,22 @@ export class TradeScene extends ScreenScene<'Trade'> {
       theme.good,
     );
     list.content.add(button.container);
+    const buttonBottom = middle - 14 + 32;
     this.refreshers.push(() => {
       const check = store.canTrade(offer.id);
       button.setEnabled(check.ok);
       reason.setText(check.ok ? '' : check.reason);
+      // Centred at middle + 26; a reason wrapped to two lines moves down just enough to clear the button.
+      reason.setY(Math.max(middle + 26, buttonBottom + REASON_GAP + reason.height / 2));
     });
   }
 
-  private drawLine(x: number, y: number, line: OfferLine, wrap: number): Phaser.GameObjects.GameObject[] {
+  private drawLine(x: number, y: number, line: OfferLine, width: number): Phaser.GameObjects.GameObject[] {
     const color = toneColor(line.tone);
     const icon = line.iconKey
       ? addArtOrCircle(this, x + 17, y, line.iconKey, 34, 34, { color, diameter: 12 })
       : this.add.circle(x + 17, y, 6, color);
-    return [icon, addLabel(this, x + 40, y, line.label, 19, color, true, wrap)];
+    return [icon, fitText(addLabel(this, x + 40, y, line.label, 19, color, true), width)];
   }
 
   private doTrade(card: OfferCard): void {

@@ -93,7 +93,8 @@ export function showDetailPanel(
   });
   if (view.shiny) stops.push(addShimmer(scene, art));
 
-  layer.add(addHeadline(scene, DETAIL.x, at.name, view.name, 40));
+  // 38 units clear the species line under a name with a shiny's sparkle, whose emoji runs taller.
+  layer.add(addHeadline(scene, DETAIL.x, at.name, view.name, 38));
   layer.add(addText(scene, DETAIL.x, at.species, view.speciesLine, 22, rarityColor(view.rarity), true));
   layer.add(addText(scene, DETAIL.x, at.size, view.sizeLine, 20, theme.textDim));
   if (view.parentsLine) layer.add(addText(scene, DETAIL.x, at.parents, view.parentsLine, 19, theme.textDim));
@@ -127,6 +128,12 @@ export function showDetailPanel(
       );
       button.setEnabled(food.enabled);
       layer.add(button.container);
+      // A disabled food still answers a tap: the feeding then says why the fish cannot eat now.
+      if (!food.enabled) {
+        const reason = scene.add.zone(DETAIL.x, y, DETAIL.foodWidth, at.foodHeight).setInteractive();
+        reason.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.feed(food.foodId));
+        layer.add(reason);
+      }
       if (food.favourite) {
         const heartX = DETAIL.x + DETAIL.foodWidth / 2 + 30;
         const heart = addArt(scene, heartX, y, 'icon_heart');

@@ -20,7 +20,8 @@ export const TANK_DEPTH = Object.freeze({
   fish: 10,
   ring: 11,
   specks: 12,
-  chest: 14,
+  // Above the egg panel (20): the chest it would hide must stay reachable, and its taps its own.
+  chest: 24,
   bubble: 16,
 });
 
@@ -187,6 +188,7 @@ export class TankView {
       this.stops.get(s)?.();
       this.stops.delete(s);
       this.scene.tweens.killTweensOf(s.body);
+      s.bubble?.destroy();
       s.body.sprite.destroy();
     });
     this.emptyHint?.destroy();
@@ -210,7 +212,8 @@ export class TankView {
     const status = scene.add
       .text(0, 14, text.status, { fontFamily: fonts.body, fontSize: '18px', color: cssColor(tone) })
       .setOrigin(0.5);
-    const box = bubbleBox(swimmer.x, swimmer.y, Math.max(name.width, status.width));
+    const lineWidth = Math.max(name.width, status.width);
+    const box = bubbleBox(swimmer.x, swimmer.y, lineWidth);
     const panel = scene.add
       .rectangle(0, 0, box.width, box.height, theme.bgPanel, 0.94)
       .setStrokeStyle(2, theme.stroke);
@@ -218,8 +221,17 @@ export class TankView {
       .container(box.x, box.y, [panel, name, status])
       .setDepth(TANK_DEPTH.bubble)
       .setAlpha(0);
+    // The bubble keeps to its fish, which may dart away while it shows, rising off it as it fades.
+    const lift = { units: 0 };
+    const follow = (): void => {
+      if (!bubble.active) return remove();
+      const at = bubbleBox(swimmer.x, swimmer.y, lineWidth);
+      bubble.setPosition(at.x, at.y - lift.units);
+    };
+    scene.events.on(Phaser.Scenes.Events.UPDATE, follow);
     const remove = (): void => {
-      scene.tweens.killTweensOf(bubble);
+      scene.events.off(Phaser.Scenes.Events.UPDATE, follow);
+      scene.tweens.killTweensOf([bubble, lift]);
       bubble.destroy();
       if (swimmer.bubble === handle) swimmer.bubble = null;
     };
@@ -229,10 +241,15 @@ export class TankView {
     scene.tweens.add({
       targets: bubble,
       alpha: 0,
-      y: box.y - BUBBLE.riseUnits,
       delay: BUBBLE.fadeInMs + BUBBLE.holdMs,
       duration: BUBBLE.fadeOutMs,
       onComplete: remove,
+    });
+    scene.tweens.add({
+      targets: lift,
+      units: BUBBLE.riseUnits,
+      delay: BUBBLE.fadeInMs + BUBBLE.holdMs,
+      duration: BUBBLE.fadeOutMs,
     });
   }
 

@@ -7,7 +7,8 @@ export interface TankHint {
   readonly ring: boolean;
 }
 
-export const HINT_Y = 594;
+/** Between the tank's frame (down to y 560) and the tab row (from y 593). */
+export const HINT_Y = 576;
 
 /** What the hint line shows, with its pointing hand. */
 export function hintLine(text: string): string {

@@ -13,7 +13,8 @@ const CONTENT_BOTTOM_MARGIN = 20;
 export const ROW_WIDTH = 688;
 export const ROW_X = 360;
 
-export const TAB_Y = 148;
+/** Low enough to leave the title its own room under the top bar; the underline still ends above the list. */
+export const TAB_Y = 158;
 export const TAB_WIDTH = 332;
 export const TAB_HEIGHT = 68;
 /** The gap between the tabs, which puts SELL at x 186 and SHOP at x 534. */

@@ -3,9 +3,10 @@ import type Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { addArt, addArtOrCircle, addBackground, hasArt } from '../../shell/widgets/art';
-import { addButton } from '../../shell/widgets/button';
+import { BUTTON_LABEL_INSET, addButton } from '../../shell/widgets/button';
 import { flyCoins } from '../../shell/widgets/coinFlight';
 import { openConfirm } from '../../shell/widgets/confirm';
+import { fitText } from '../../shell/widgets/fitText';
 import { fitScale } from '../../shell/widgets/geometry';
 import { pointerAt, pointerDownAt } from '../../shell/widgets/pointerUnits';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
@@ -64,9 +65,20 @@ const LEFT = ROW_X - ROW_WIDTH / 2;
 const RIGHT = ROW_X + ROW_WIDTH / 2;
 const ART_X = LEFT + 54;
 const TEXT_X = LEFT + 106;
+const TITLE_Y = 106;
+const TITLE_SIZE = 25;
+/** A fish row's text runs from TEXT_X to a gap before its SELL button. */
+const FISH_TEXT_WIDTH = RIGHT - 14 - SELL_BUTTON.width - 16 - TEXT_X;
 const SMALL_BUTTON = Object.freeze({ width: 116, height: 58 });
-const ROW_BUTTON_FONT = 22;
-const DESC_FONT = 17;
+// Two description lines fit between a shop row's name and its price.
+const DESC_FONT = 16;
+const DESC_TOP = 34;
+const SHOP_PRICE_ABOVE = 16;
+/** A fish row's lines: name over price, or traits, name and price. */
+const FISH_LINES = Object.freeze({
+  plain: { name: -20, price: 20 },
+  traits: { traits: -31, name: -6, price: 25 },
+});
 const RIGHT_BUTTON_X = RIGHT - 14 - SMALL_BUTTON.width / 2;
 const LEFT_BUTTON_X = RIGHT_BUTTON_X - SMALL_BUTTON.width - 12;
 
@@ -119,7 +131,8 @@ export class MarketScene extends ScreenScene<'Market'> {
       onSelect: (tab) => this.setTab(tab),
     });
     this.addHud({ back: () => this.go('Hub') });
-    addHeadline(this, 360, 101, 'Market & Shop', 30);
+    // Between the top bar (to y 88) and the tabs (from y 124).
+    addHeadline(this, 360, TITLE_Y, 'Market & Shop', TITLE_SIZE);
     this.rebuild(false);
   }
 
@@ -207,24 +220,34 @@ export class MarketScene extends ScreenScene<'Market'> {
   private drawFish(box: Phaser.GameObjects.Container, row: FishRow): void {
     box.add(addArtOrCircle(this, this.local(ART_X), 0, row.artKey, 78, 78));
     const colour = rarityColor(row.rarity);
-    box.add(addLabel(this, this.local(TEXT_X), -20, row.title, 23, colour, true));
+    // A fish with traits takes three lines, the traits over the name, so a long name never runs under them.
+    const lines = row.traits === null ? FISH_LINES.plain : FISH_LINES.traits;
+    box.add(addLabel(this, this.local(TEXT_X), lines.name, row.title, 23, colour, true));
     if (row.traits !== null) {
-      const traits = addLabel(this, this.local(RIGHT - 170), -34, row.traits, 15, theme.gold, true);
-      box.add(traits.setOrigin(1, 0.5));
+      const traits = addLabel(
+        this,
+        this.local(TEXT_X),
+        FISH_LINES.traits.traits,
+        row.traits,
+        15,
+        theme.gold,
+        true,
+      );
+      box.add(fitText(traits, FISH_TEXT_WIDTH));
     }
     let x = this.local(TEXT_X);
     if (row.wins !== null) {
       const trophy = hasArt(this, 'icon_trophy');
-      const icon = trophy ? addArt(this, x + 12, 20, 'icon_trophy') : null;
+      const icon = trophy ? addArt(this, x + 12, lines.price, 'icon_trophy') : null;
       if (icon) {
         box.add(icon.setScale(fitScale(icon.width, icon.height, 24, 24)));
         x += 28;
       }
-      const wins = addLabel(this, x, 20, winsText(row.wins, trophy), 19, theme.text, true);
+      const wins = addLabel(this, x, lines.price, winsText(row.wins, trophy), 19, theme.text, true);
       box.add(wins);
       x += wins.width + 22;
     }
-    this.drawPrice(box, x, 20, row.price);
+    this.drawPrice(box, x, lines.price, row.price);
     this.addRowButton(box, RIGHT - 14 - SELL_BUTTON.width / 2, 0, SELL_BUTTON, row.button);
   }
 
@@ -248,13 +271,22 @@ export class MarketScene extends ScreenScene<'Market'> {
     this.drawGearIcon(box, row.icon);
     box.add(addLabel(this, this.local(TEXT_X), -half + 22, row.name, 22, theme.text, true));
     this.drawDesc(box, half, row.desc, ONE_TIME_DESC_WRAP);
-    this.drawPrice(box, this.local(TEXT_X), half - 18, row.price);
+    this.drawPrice(box, this.local(TEXT_X), half - SHOP_PRICE_ABOVE, row.price);
     this.addRowButton(box, RIGHT - 14 - ONE_TIME_BUTTON.width / 2, 0, ONE_TIME_BUTTON, row.button);
   }
 
   /** A shop row's description under its name, wrapped at `wrap`. */
   private drawDesc(box: Phaser.GameObjects.Container, half: number, text: string, wrap: number): void {
-    const desc = addLabel(this, this.local(TEXT_X), -half + 38, text, DESC_FONT, theme.textDim, false, wrap);
+    const desc = addLabel(
+      this,
+      this.local(TEXT_X),
+      -half + DESC_TOP,
+      text,
+      DESC_FONT,
+      theme.textDim,
+      false,
+      wrap,
+    );
     box.add(desc.setOrigin(0, 0));
   }
 
@@ -265,7 +297,7 @@ export class MarketScene extends ScreenScene<'Market'> {
     box.add(name);
     box.add(addLabel(this, name.x + name.width + 10, -half + 22, row.count, 20, LIGHT_BLUE, true));
     this.drawDesc(box, half, row.desc, CONSUMABLE_DESC_WRAP);
-    this.drawPrice(box, this.local(TEXT_X), half - 18, row.price, true);
+    this.drawPrice(box, this.local(TEXT_X), half - SHOP_PRICE_ABOVE, row.price, true);
     this.addRowButton(box, LEFT_BUTTON_X, 0, SMALL_BUTTON, row.buyOne);
     this.addRowButton(box, RIGHT_BUTTON_X, 0, SMALL_BUTTON, row.buyTen);
   }
@@ -289,7 +321,8 @@ export class MarketScene extends ScreenScene<'Market'> {
       press,
       toneColor(rowButton.tone),
     );
-    button.label.setFontSize(ROW_BUTTON_FONT);
+    // The shared size for the button's height, shrunk as far as "Equipped" needs rather than broken in two.
+    fitText(button.label, size.width - BUTTON_LABEL_INSET);
     // Light red on the button's blue: a dark edge keeps it readable.
     if (rowButton.short) button.label.setColor(cssColor(LIGHT_RED)).setStroke('#0a1a2f', 4);
     if (!rowButton.enabled) button.setEnabled(false);

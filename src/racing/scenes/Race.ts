@@ -28,6 +28,10 @@ import { StepLayer } from './stepLayer';
 import { everySpeciesArtKeys } from '../../shell/artNeeds';
 
 const CARD_WIDTH = 640;
+/** The chosen racer's border: white, so it never reads as a Legendary's gold. */
+const SELECTED_BORDER = 0xffffff;
+/** A card or row that cannot be chosen is veiled, staying opaque over the lattice behind it. */
+const DIM_VEIL = { color: 0x040b14, alpha: 0.55 };
 const TIER_CARD_HEIGHT = 158;
 const FRENZY_CARD_HEIGHT = 240;
 const FRENZY_CARD_Y = 1092;
@@ -218,7 +222,7 @@ export class RaceScene extends ScreenScene<'Race'> {
         addLabel(this, CARD_TEXT_X, 58, card.status, 19, card.affordable ? theme.good : theme.textDim, true),
       );
       if (!card.affordable) {
-        box.setAlpha(0.5);
+        dim(this, box, CARD_WIDTH, TIER_CARD_HEIGHT);
         return;
       }
       makePressable(
@@ -258,7 +262,7 @@ export class RaceScene extends ScreenScene<'Race'> {
     const statusTone = card.champion ? theme.gold : card.enabled ? theme.good : theme.textDim;
     box.add(addLabel(this, CARD_TEXT_X, top + 204, card.status, 20, statusTone, true));
     if (!card.enabled) {
-      box.setAlpha(card.champion ? 0.85 : 0.5);
+      dim(this, box, CARD_WIDTH, FRENZY_CARD_HEIGHT);
       return;
     }
     this.tweens.add({
@@ -360,14 +364,14 @@ export class RaceScene extends ScreenScene<'Race'> {
         .setOrigin(1, 0.5)
         .setX(ROW_PANEL_WIDTH / 2 - 20),
     );
-    if (row.blocked) box.setAlpha(0.5);
+    if (row.blocked) dim(this, box, ROW_PANEL_WIDTH, ROW_PANEL_HEIGHT);
     this.rowViews.push({ row, panel });
     return box;
   }
 
   private showSelection(index: number): void {
     this.rowViews.forEach((view, i) => {
-      if (i === index) view.panel.setStrokeStyle(5, theme.gold);
+      if (i === index) view.panel.setStrokeStyle(5, SELECTED_BORDER);
       else view.panel.setStrokeStyle(3, rarityColor(view.row.rarity));
     });
     const panel = this.rowViews[index]?.panel;
@@ -394,4 +398,9 @@ export class RaceScene extends ScreenScene<'Race'> {
       reducedMotion: this.reducedMotion,
     });
   }
+}
+
+/** Lays the veil over a card or row that cannot be chosen. */
+function dim(scene: Phaser.Scene, box: Phaser.GameObjects.Container, width: number, height: number): void {
+  box.add(scene.add.rectangle(0, 0, width, height, DIM_VEIL.color, DIM_VEIL.alpha));
 }

@@ -4,6 +4,7 @@ import Phaser from 'phaser';
 import { findSpecies, type Trait } from '../../content';
 import { addArtOrCircle, clearArtTint } from '../../shell/widgets/art';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { splitLeadingEmoji } from '../../shell/widgets/leadingEmoji';
 import { addTraitChips } from '../../shell/widgets/fishMarks';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
 import { cssColor, theme } from '../../shell/widgets/theme';
@@ -77,6 +78,7 @@ export class LiveRaceView {
   private readonly burstUi: Phaser.GameObjects.Container;
   private readonly fill: Phaser.GameObjects.Rectangle;
   private readonly status: Phaser.GameObjects.Text;
+  private readonly statusIcon: Phaser.GameObjects.Text;
   private readonly button: ButtonHandle;
   private shown: BurstHud | null = null;
   private readonly reducedMotion: boolean;
@@ -99,8 +101,13 @@ export class LiveRaceView {
     this.burstUi = layer.add(scene.add.container(0, 0));
     this.fill = scene.add.rectangle(METER_LEFT, METER_Y, METER_FILL_WIDTH, 20, theme.good).setOrigin(0, 0.5);
     this.status = addText(scene, 360, 1044, '', 20, theme.text, true).setStroke('#0a1a2f', 4);
+    // The status's emoji is drawn on its own, without the outline that would darken it.
+    this.statusIcon = addText(scene, 360, 1044, '', 20, theme.text, true);
     this.button = addButton(scene, 360, 1188, 460, 92, HOLD_TO_BURST, () => undefined, theme.accent);
     this.button.bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, options.press);
+    // A held burst keeps its button opaque: the shared hover look would let the track show through it.
+    const bg = this.button.bg;
+    bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => bg.setFillStyle(bg.fillColor, 1));
     this.drawBurstControls(options.traits);
   }
 
@@ -166,7 +173,7 @@ export class LiveRaceView {
     const { scene } = this;
     const ui = this.burstUi;
     if (traits.length > 0) ui.add(addTraitChips(scene, 360, 1010, 560, traits));
-    ui.add(this.status);
+    ui.add([this.status, this.statusIcon]);
     ui.add(addText(scene, 360, METER_Y - 30, 'STAMINA', 16, theme.textDim, true));
     ui.add(scene.add.rectangle(360, METER_Y, 420, 26, 0x081524, 0.9).setStrokeStyle(2, theme.stroke));
     ui.add(this.fill);
@@ -200,8 +207,18 @@ export class LiveRaceView {
       this.button.bg.setFillStyle(BUTTON_TONES[hud.buttonTone], this.button.bg.fillAlpha);
     }
     if (!last || last.buttonLabel !== hud.buttonLabel) this.button.setText(hud.buttonLabel);
-    if (!last || last.status !== hud.status) this.status.setText(hud.status);
+    if (!last || last.status !== hud.status) this.showStatus(hud.status);
     this.shown = hud;
+  }
+
+  private showStatus(text: string): void {
+    const { icon, words } = splitLeadingEmoji(text);
+    this.status.setText(icon ? ` ${words}` : words);
+    this.statusIcon.setText(icon);
+    // The icon and the words together stay centred at x 360.
+    const width = this.statusIcon.width + this.status.width;
+    this.statusIcon.setX(360 - width / 2 + this.statusIcon.width / 2);
+    this.status.setX(360 + width / 2 - this.status.width / 2);
   }
 
   onEvent(e: RaceScreenEvent): void {

@@ -3,6 +3,7 @@ import Phaser from 'phaser';
 import { findSpecies } from '../../content';
 import { addArtOrCircle } from '../../shell/widgets/art';
 import { addButton } from '../../shell/widgets/button';
+import { fitText } from '../../shell/widgets/fitText';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
 import { cssColor, theme } from '../../shell/widgets/theme';
 import type { RaceScreenEvent } from '../raceEvents';
@@ -20,6 +21,11 @@ const ROW_Y = 580;
 const ROW_STEP = 62;
 const BUTTON_Y = 850;
 const CONFETTI = 70;
+/** The panel's width less a margin each side. */
+const TITLE_WIDTH = 540;
+const TITLE_SIZE = 46;
+/** The champion's title with its two trophies is half as long again as a place: it starts smaller to fit. */
+const CHAMPION_TITLE_SIZE = 40;
 const CONFETTI_COLORS = [theme.gold, theme.good, theme.accent, theme.bad, 0xb26be0, 0xffe9b3];
 /** The engine's 4 × 4 white texture: each piece is it scaled to 8–16 by 10–22 units and tinted. */
 const PIECE_TEXTURE = '__WHITE';
@@ -27,6 +33,7 @@ const PIECE_SIDE = 4;
 /** The racer's picture sits on the panel's top edge, its place on a disc at its lower right. */
 const FISH_Y = PANEL_Y - 300;
 const FISH_BOX = 120;
+const PLACE_DROP = 16;
 
 export interface ResultsActions {
   action: (action: ResultsAction) => void;
@@ -55,9 +62,9 @@ export class ResultsView {
     layer.add(panel);
     this.drawRacer();
 
-    const title = layer.add(
-      addHeadline(scene, 360, 400, model.title, 46, cssColor(PLACE_COLORS[model.titleTone])).setScale(0),
-    );
+    const size = model.champion ? CHAMPION_TITLE_SIZE : TITLE_SIZE;
+    const headline = addHeadline(scene, 360, 400, model.title, size, cssColor(PLACE_COLORS[model.titleTone]));
+    const title = layer.add(fitText(headline, TITLE_WIDTH).setScale(0));
     scene.tweens.add({ targets: title, scale: 1, duration: 420, ease: 'Back.easeOut' });
     if (model.championLine) {
       const banner = layer.add(addText(scene, 360, 456, model.championLine, 26, theme.gold, true));
@@ -96,6 +103,8 @@ export class ResultsView {
 
     this.drawLink(ROW_Y + model.rows.length * ROW_STEP + 14, actions);
 
+    // The confetti falls behind the buttons, which stay readable and pressable through it.
+    if (model.confetti && !actions.reducedMotion) this.confetti();
     const width = model.buttonWidth;
     const xs = model.buttons.length === 1 ? [360] : [360 - width / 2 - 12, 360 + width / 2 + 12];
     model.buttons.forEach((b, i) => {
@@ -105,7 +114,6 @@ export class ResultsView {
       };
       layer.add(addButton(scene, xs[i] ?? 360, BUTTON_Y, width, 70, b.label, guarded, color).container);
     });
-    if (model.confetti && !actions.reducedMotion) this.confetti();
   }
 
   private drawLink(y: number, actions: ResultsActions): void {
@@ -155,8 +163,9 @@ export class ResultsView {
     if (!species) return;
     layer.add(addArtOrCircle(scene, 360, FISH_Y, species.artKey, FISH_BOX, FISH_BOX));
     const tone = PLACE_COLORS[placeTone(model.place)];
-    layer.add(scene.add.circle(424, FISH_Y + 40, 30, tone).setStrokeStyle(3, theme.bgPanel));
-    layer.add(addHeadline(scene, 424, FISH_Y + 40, placeName(model.place), 22, '#0a1a2f'));
+    // High enough on the picture's right that the place clears the title under it.
+    layer.add(scene.add.circle(424, FISH_Y + PLACE_DROP, 30, tone).setStrokeStyle(3, theme.bgPanel));
+    layer.add(addHeadline(scene, 424, FISH_Y + PLACE_DROP, placeName(model.place), 22, '#0a1a2f'));
   }
 
   /**

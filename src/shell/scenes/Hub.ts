@@ -284,10 +284,8 @@ export class HubScene extends ScreenScene<'Hub'> {
     describeObject(zone, { label: () => 'Settings' });
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => gear.setScale(1.12));
     zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => gear.setScale(1));
-    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
-      this.app.services.sound.playSfx('ui');
-      this.go('Settings');
-    });
+    // Leaving plays the click, as every door of the hub does.
+    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('Settings'));
   }
 
   private discoveredFraction(): { d: number; n: number; fraction: number } {

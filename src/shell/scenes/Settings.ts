@@ -164,7 +164,8 @@ export class SettingsScene extends ScreenScene<'Settings'> {
       blockerAlpha: 0.8,
       fromScale: 0.85,
       growMs: 180,
-      height: lines.length > 1 ? 360 : 320,
+      // Tight around the lines: the buttons follow the last one without an empty band.
+      height: lines.length > 1 ? 290 : 260,
       onConfirm: () => {
         sound.playSfx('ui');
         this.pressReset(confirm);

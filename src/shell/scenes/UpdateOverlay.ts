@@ -3,7 +3,8 @@ import Phaser from 'phaser';
 import type { KeyValueStore } from '../../core';
 import type { Platform } from '../platform';
 import { snoozeUpdate, updateText, updateTitle, type UpdateOffer } from '../services/updateCheck';
-import { addButton } from '../widgets/button';
+import { BUTTON_LABEL_INSET, addButton, type ButtonHandle } from '../widgets/button';
+import { fitText } from '../widgets/fitText';
 import { addHeadline, addPanel, addText } from '../widgets/text';
 import { theme } from '../widgets/theme';
 
@@ -29,7 +30,8 @@ export class UpdateOverlayScene extends Phaser.Scene {
     // The topmost scene that answers a press keeps it from the screens below.
     this.add.rectangle(360, 640, 720, 1280, 0x000000, 0.85).setInteractive();
     const notesHeight = offer.notes ? 150 : 0;
-    const height = 420 + notesHeight;
+    // The buttons follow the text (and the notes) without an empty band between.
+    const height = 320 + notesHeight;
     const top = 640 - height / 2;
     addPanel(this, 360, 640, 620, height, 0.97);
     addHeadline(this, 360, top + 60, updateTitle(offer), 40);
@@ -45,10 +47,10 @@ export class UpdateOverlayScene extends Phaser.Scene {
       platform.openExternal(offer.apkUrl);
     };
     if (offer.required) {
-      addButton(this, 360, buttonsY, 360, 72, 'Download update', download, theme.good);
+      oneLine(addButton(this, 360, buttonsY, 360, 72, 'Download update', download, theme.good), 360);
       return;
     }
-    addButton(this, 230, buttonsY, 250, 72, 'Download update', download, theme.good);
+    oneLine(addButton(this, 230, buttonsY, 250, 72, 'Download update', download, theme.good), 250);
     addButton(
       this,
       490,
@@ -63,4 +65,9 @@ export class UpdateOverlayScene extends Phaser.Scene {
       0x5a6b7d,
     );
   }
+}
+
+/** A button's label kept on one line, shrunk to its width as needed. */
+function oneLine(button: ButtonHandle, width: number): void {
+  fitText(button.label, width - BUTTON_LABEL_INSET);
 }

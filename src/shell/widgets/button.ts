@@ -9,6 +9,9 @@ import { fonts, labelOutline, theme } from './theme';
 /** A disabled label stays readable against its faded fill: its outlined letters keep AA contrast. */
 const DISABLED_LABEL_ALPHA = 0.65;
 
+/** Room a button's label leaves between itself and the button's sides. */
+export const BUTTON_LABEL_INSET = 16;
+
 export interface ButtonHandle {
   /** Holds the rectangle and the label; move or animate this to move the button. */
   readonly container: Phaser.GameObjects.Container;
@@ -39,7 +42,7 @@ export function addButton(
       stroke: labelOutline.color,
       strokeThickness: labelOutline.thickness,
       align: 'center',
-      wordWrap: { width: width - 16, useAdvancedWrap: true },
+      wordWrap: { width: width - BUTTON_LABEL_INSET, useAdvancedWrap: true },
       resolution: textResolution(scene),
     })
     .setOrigin(0.5);

@@ -2,7 +2,8 @@
 import Phaser from 'phaser';
 import { describeObject } from '../a11y/describe';
 import { DEPTH } from './art';
-import { addButton, type ButtonHandle } from './button';
+import { fitText } from './fitText';
+import { BUTTON_LABEL_INSET, addButton, type ButtonHandle } from './button';
 import { holdModal } from './modalState';
 import { addPanel } from './text';
 import { theme } from './theme';
@@ -77,6 +78,8 @@ export function openDialog(scene: Phaser.Scene, options: DialogOptions): DialogH
     },
     addButton(y, label, onTap, color = theme.accent, width = 220, x = 0) {
       const button = addButton(scene, x, y, width, 64, label, onTap, color);
+      // A dialog's answers keep one line: a long one shrinks, as "DELETE FOREVER" must in its half of the row.
+      fitText(button.label, width - BUTTON_LABEL_INSET);
       layer.add(button.container);
       return button;
     },

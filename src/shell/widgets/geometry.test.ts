@@ -12,6 +12,7 @@ import {
   showsPassPlus,
   statFillLength,
   statTrackLength,
+  toastBox,
   toastWidth,
   washForHour,
 } from './geometry';
@@ -35,6 +36,21 @@ test('a toast grows 14 units a character and stops at 640', () => {
   // Emoji count as one character, not as their two code units.
   expect(toastWidth('🐟')).toBe(94);
 });
+
+test.each([
+  // text height → box centre and height: one line keeps the 64-unit box, two lines grow it downwards
+  [29, 128, 64],
+  [40, 128, 64],
+  [58, 137, 82],
+  [57.2, 137, 82],
+])(
+  'a toast around text %f units tall is centred at %f and %f high, its top under the top bar',
+  (text, y, height) => {
+    const box = toastBox(text);
+    expect(box).toEqual({ y, height });
+    expect(box.y - box.height / 2).toBe(96);
+  },
+);
 
 test('a background covers the canvas and art fits its box', () => {
   expect(coverScale(360, 1280)).toBe(2);

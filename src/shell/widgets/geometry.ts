@@ -12,6 +12,17 @@ export function toastWidth(text: string): number {
   return Math.min(640, 14 * Array.from(text).length + 80);
 }
 
+/** Where a toast's box starts: just under the top bar, clear of the titles, tabs and commentary below it. */
+const TOAST_TOP = 96;
+const TOAST_MIN_HEIGHT = 64;
+const TOAST_PADDING = 24;
+
+/** A toast's box around text `textHeight` units tall: 64 high at least, growing down from under the top bar. */
+export function toastBox(textHeight: number): { y: number; height: number } {
+  const height = Math.max(TOAST_MIN_HEIGHT, Math.ceil(textHeight) + TOAST_PADDING);
+  return { y: TOAST_TOP + height / 2, height };
+}
+
 /** Scale that makes a picture cover the whole 720 × 1280 canvas. */
 export function coverScale(width: number, height: number): number {
   return Math.max(720 / Math.max(1, width), 1280 / Math.max(1, height));

@@ -1,6 +1,6 @@
 // A text field laid over the canvas: a page input kept on its logical rectangle, removed with its screen.
 import Phaser from 'phaser';
-import { clipFieldText, fieldBox } from './textFieldBox';
+import { clipFieldText, fieldBox, fieldTopInView } from './textFieldBox';
 import { CANVAS_HEIGHT, CANVAS_WIDTH, fonts } from './theme';
 
 export interface TextFieldOptions {
@@ -62,8 +62,11 @@ export function addTextField(scene: Phaser.Scene, options: TextFieldOptions): Te
       CANVAS_WIDTH,
       CANVAS_HEIGHT,
     );
+    // An on-screen keyboard shortens the visual viewport: the field moves up to stay in sight above it.
+    const view = window.visualViewport;
+    const top = view ? fieldTopInView(box, view) : box.top;
     input.style.left = `${box.left}px`;
-    input.style.top = `${box.top}px`;
+    input.style.top = `${top}px`;
     input.style.width = `${box.width}px`;
     input.style.height = `${box.height}px`;
     input.style.fontSize = `${box.fontSize}px`;
@@ -79,6 +82,8 @@ export function addTextField(scene: Phaser.Scene, options: TextFieldOptions): Te
 
   scene.scale.on(Phaser.Scale.Events.RESIZE, place);
   window.addEventListener('resize', place);
+  window.visualViewport?.addEventListener('resize', place);
+  window.visualViewport?.addEventListener('scroll', place);
   const focusTimer = window.setTimeout(() => input.isConnected && input.focus(), options.focusDelayMs ?? 60);
 
   let alive = true;
@@ -88,6 +93,8 @@ export function addTextField(scene: Phaser.Scene, options: TextFieldOptions): Te
     window.clearTimeout(focusTimer);
     scene.scale.off(Phaser.Scale.Events.RESIZE, place);
     window.removeEventListener('resize', place);
+    window.visualViewport?.removeEventListener('resize', place);
+    window.visualViewport?.removeEventListener('scroll', place);
     scene.events.off(Phaser.Scenes.Events.SHUTDOWN, destroy);
     input.removeEventListener('keydown', onKey);
     input.remove();

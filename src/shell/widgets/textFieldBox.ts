@@ -32,8 +32,22 @@ export function fieldBox(
     top: canvas.top + (rect.y - rect.height / 2) * sy,
     width: rect.width * sx,
     height: rect.height * sy,
-    fontSize: Math.max(1, fontUnits * sy),
+    fontSize: Math.max(MIN_FIELD_FONT_PX, fontUnits * sy),
   };
+}
+
+/** Below 16 CSS pixels a focused field makes iOS zoom the page. */
+const MIN_FIELD_FONT_PX = 16;
+/** Room kept between a field and the top of an on-screen keyboard. */
+const KEYBOARD_GAP_PX = 12;
+
+/**
+ * The field's top moved up, when needed, so the whole field shows in the visible part of the page (the visual
+ * viewport, which an on-screen keyboard shortens); never above the viewport's own top.
+ */
+export function fieldTopInView(box: FieldStyle, view: { offsetTop: number; height: number }): number {
+  const lowest = view.offsetTop + view.height - KEYBOARD_GAP_PX - box.height;
+  return Math.max(view.offsetTop, Math.min(box.top, lowest));
 }
 
 /** The text a field holds after typing: cut to the longest allowed length in code points, never inside a pair. */

@@ -5,7 +5,7 @@ import { COIN_COUNT, HUD_GOLD, coinFlightMs, planCoinFlight } from './coinFlight
 import { switchKnobOffset, tabCentres } from './geometry';
 import { clearModal, holdModal, isModalOpen } from './modalState';
 import { TabChoice } from './tabChoice';
-import { clipFieldText, fieldBox } from './textFieldBox';
+import { clipFieldText, fieldBox, fieldTopInView } from './textFieldBox';
 import { afterTwoStep, pressTwoStep } from './twoStep';
 
 describe('two-step confirm', () => {
@@ -50,9 +50,24 @@ describe('text field over the canvas', () => {
       top: 310,
       width: 200,
       height: 40,
-      fontSize: 14,
+      // 14 by the scale, held at 16 so that a phone does not zoom in on the focused field.
+      fontSize: 16,
     });
   });
+
+  test.each([
+    // field top, field height, viewport top, viewport height → field top
+    [600, 80, 0, 844, 600], // room enough: it stays
+    [600, 80, 0, 500, 408], // a keyboard took the lower half: up to 12 px above it
+    [600, 80, 150, 500, 558], // the page scrolled by 150 under the keyboard
+    [600, 80, 0, 60, 0], // too little room: its top stays at the viewport's top
+  ])(
+    'a field at %i (%i high) in a viewport from %i, %i high, goes to %i',
+    (top, height, offsetTop, viewHeight, to) => {
+      const box = { left: 0, top, width: 200, height, fontSize: 20 };
+      expect(fieldTopInView(box, { offsetTop, height: viewHeight })).toBe(to);
+    },
+  );
 
   test('text is cut to the longest allowed length', () => {
     expect(clipFieldText('KEL-ABCDE-XYZ', 12)).toBe('KEL-ABCDE-XY');

@@ -10,6 +10,7 @@ import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { showSpinner, type SpinnerHandle } from '../../shell/widgets/spinner';
 import { addTabBar, type TabBarHandle } from '../../shell/widgets/tabBar';
+import { fitText } from '../../shell/widgets/fitText';
 import { addHeadline, addLabel, addPanel, addText, addTitle } from '../../shell/widgets/text';
 import { addTextField, type TextFieldHandle } from '../../shell/widgets/textField';
 import { showToast } from '../../shell/widgets/toast';
@@ -22,6 +23,7 @@ import {
   ClaimFlow,
   FRIEND_ROW_GAP,
   NICK_MAX,
+  NICK_RULE,
   PARTY_POLL_MS,
   RANK_ROW_GAP,
   REMOVE_ARM_MS,
@@ -60,6 +62,8 @@ const GREY = 0x5a6b7d;
 const TEAL = 0x2a8fa3;
 const AMBER = 0xd99a2b;
 const CREAM = 0xffe9b3;
+/** A party slot's name fits the slot (98 wide) less a margin. */
+const SLOT_TEXT = 88;
 
 interface CodeOverlay {
   title: string;
@@ -395,6 +399,8 @@ export class SocialScene extends ScreenScene<'Social'> {
       fontSize: 34,
       onSubmit: () => void this.doRegister(),
     });
+    // The service keeps only these characters: say so, rather than let emoji vanish from the name unseen.
+    gate.layer.add(addText(this, 0, 58, NICK_RULE, 17, theme.textDim));
     this.gateConfirm = gate.addButton(116, 'CONFIRM', () => void this.doRegister(), theme.good, 300);
     const later = addText(this, 0, 222, 'Maybe later ‹ back to the docks', 21, 0x8fd0ff);
     later.setInteractive({ useHandCursor: true }).on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
@@ -590,7 +596,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       addText(this, 360, 450, charterText(store.state.charterUntil, now), 20, theme.good, true),
     );
 
-    const view = partyView(answer);
+    const view = partyView(answer, this.app.services.social.identity()?.nick ?? '');
     this.lastPartyJson = JSON.stringify(answer);
     let y = 552;
     if (view.charterReady) {
@@ -629,14 +635,20 @@ export class SocialScene extends ScreenScene<'Social'> {
       const slotsY = y + 270;
       view.slots.forEach((nick, i) => {
         const x = 360 + (i - 2.5) * 108;
+        // The player's own slot: a wider frame in the accent colour and the name in gold.
+        const frame =
+          i === view.ownSlot ? { width: 4, color: theme.accent } : { width: 2, color: theme.gold };
         this.put(
           this.add
             .rectangle(x, slotsY, 98, 118, nick ? theme.bgPanelLight : theme.bgPanel, 0.92)
-            .setStrokeStyle(2, nick ? theme.gold : theme.stroke),
+            .setStrokeStyle(nick ? frame.width : 2, nick ? frame.color : theme.stroke),
         );
         if (nick) {
+          const mine = i === view.ownSlot;
           this.put(addText(this, x, slotsY - 20, '🎣', 38));
-          this.put(addText(this, x, slotsY + 34, nick, 15, theme.text, true));
+          this.put(
+            fitText(addText(this, x, slotsY + 34, nick, 15, mine ? theme.gold : theme.text, true), SLOT_TEXT),
+          );
         } else {
           this.put(addText(this, x, slotsY - 8, '·', 64, theme.textDim, true));
         }
