@@ -126,6 +126,28 @@ const SCREENS: Screen[] = [
     expects: [/Poseidon's Herald|gold/],
   },
   {
+    name: 'market Sell All confirmation of the longest item name, seasoned player',
+    save: SEASONED,
+    async show(game) {
+      await market(game, 'sell');
+      await game.hook((k) => {
+        const s = k.game.scene.getScene('Market');
+        k.store.state.items.bottle_message = 9876;
+        const answer = s.model.press({ kind: 'sellItem', itemId: 'bottle_message', amount: 'all' }, 600, 600);
+        s.openSellConfirm(answer.confirmation);
+      });
+      await settle(game);
+      return 'Market';
+    },
+    minDepth: DEPTH.dialog,
+    oneLine: [/gold$/],
+    expects: [
+      /^Sell all Message in a Bottle\?$/,
+      /^All 9,876 of them leave your bag!$/,
+      /^Worth 9,876 × 40 gold$/,
+    ],
+  },
+  {
     name: 'pass shop with its packages',
     save: SEASONED,
     async show(game) {

@@ -146,7 +146,7 @@ describe('SELL', () => {
     const record = makeRecord({ gold: 0, items: { crown_of_tides: 2 } }, NOON);
     const game = await openMarket(record);
     await pressBeside(game, 'Crown of Tides  x2', 'Sell All');
-    await game.waitForText('Sell all 2 Crown of Tides?');
+    await game.waitForText('Sell all Crown of Tides?');
     expect(await game.hook((k) => k.store.state.items)).toEqual({ crown_of_tides: 2 });
     // One more landed while the question is open is sold too.
     await game.hook((k) => {

@@ -58,8 +58,8 @@ export function sellAllConfirmation(store: MarketStore, itemId: string): SellCon
   if (!item || !(held > 0) || held * item.sellValue < SELL_ALL_CONFIRM_GOLD) return null;
   return {
     action: { kind: 'sellItem', itemId, amount: 'all' },
-    title: `Sell all ${formatThousands(held)} ${item.name}?`,
-    warning: 'Every one in your bag goes!',
+    title: `Sell all ${item.name}?`,
+    warning: `All ${formatThousands(held)} of them leave your bag!`,
     price: `Worth ${formatThousands(held)} × ${formatThousands(item.sellValue)} gold`,
     artKey: item.artKey,
     confirmLabel: 'Sell it',

@@ -190,8 +190,8 @@ describe('selling', () => {
       kind: 'confirm',
       confirmation: {
         action: sellAll,
-        title: 'Sell all 2 Crown of Tides?',
-        warning: 'Every one in your bag goes!',
+        title: 'Sell all Crown of Tides?',
+        warning: 'All 2 of them leave your bag!',
         price: 'Worth 2 × 2,000 gold',
         artKey: 'item_crown_of_tides',
         confirmLabel: 'Sell it',
