@@ -10,6 +10,7 @@ import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
 import { lookFor } from './fishes';
 import { artJobs, type ArtJob } from './jobs';
 import { indexArtPages } from '../src/shell/artManifest';
+import { buildTreeLayout } from '../src/keeping/breedingTree';
 import { loadManifest, readPicture, readThumbnail } from './output';
 import { renderAll } from './render';
 import type { RenderReport } from './render';
@@ -148,6 +149,20 @@ describe('generated art', () => {
       const thumb = await readThumbnail(artDir, manifest, pool.artKey);
       expect([thumb?.width, thumb?.height]).toEqual([360, 244]);
     }
+  });
+
+  test("every strip of the Breeding Tree, the hybrids' one included, has a card cut of its picture", async () => {
+    const manifest = loadManifest(artDir);
+    const layout = buildTreeLayout(SPECIES, { discovered: new Set(), shiny: new Set() });
+    const strips = layout.items.flatMap((item) => (item.kind === 'strip' ? [item.art] : []));
+    expect(strips).toContain('bg_tree');
+    const sizes = await Promise.all(
+      strips.map(async (key) => {
+        const cut = await readThumbnail(artDir, manifest, key);
+        return [key, cut?.width, cut?.height];
+      }),
+    );
+    expect(sizes).toEqual(strips.map((key) => [key, 360, 244]));
   });
 
   test('every fish picture differs clearly from every other', async () => {

@@ -47,6 +47,11 @@ export function poolBackgrounds(): { id: string; artKey: string }[] {
   return POOLS.map((p) => ({ id: p.id, artKey: p.artKey }));
 }
 
+/** Backgrounds the game shows as card cuts: each pool's for its card and tree strip, and the tree's for its hybrids. */
+export function cardCutBackgrounds(): string[] {
+  return [...poolBackgrounds().map((p) => p.artKey), 'bg_tree'];
+}
+
 export function itemEntries(): { id: string; artKey: string; rarity: number }[] {
   return ITEMS.map((i) => ({ id: i.id, artKey: i.artKey, rarity: i.rarity }));
 }

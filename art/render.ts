@@ -15,7 +15,7 @@ import {
   type AtlasPage,
 } from '../src/shell/artManifest';
 import { opaqueBox, packFrames, type PackOptions } from './atlas';
-import { poolBackgrounds } from './catalogue';
+import { cardCutBackgrounds } from './catalogue';
 import { artJobs, manifestIconJobs, type ArtJob } from './jobs';
 
 /** Raise when the encoding or the packing changes, so every cached picture is drawn again. */
@@ -23,7 +23,7 @@ const ENCODING = 'webp q88 a100 e4 / png c9 / pages pad4 2048 / thumbs 360x244 /
 
 const PACKING: PackOptions = { maxSide: 2048, padding: 4 };
 export const MANIFEST_FILE = ART_MANIFEST_PATH.slice('art/'.length);
-/** The page of pool-card cuts: the middle band of each pool background at half size, a card picture's shape. */
+/** The page of card cuts: the middle band of each such background at half size, a card picture's shape. */
 export const THUMBNAIL_PAGE = 'thumbs';
 export const THUMB_W = 360;
 export const THUMB_H = 244;
@@ -212,7 +212,7 @@ export async function renderAll(options: RenderOptions): Promise<RenderReport> {
   // The atlas pages: a group is packed again when any of its pictures changed, or a page file is gone.
   const groups = new Map<string, ArtJob[]>();
   for (const j of jobs) if (j.page !== null) groups.set(j.page, [...(groups.get(j.page) ?? []), j]);
-  const thumbKeys = poolBackgrounds().map((p) => p.artKey);
+  const thumbKeys = cardCutBackgrounds();
   const groupList = [
     ...[...groups].map(([name, members]) => ({ name, keys: members.map((m) => m.key), thumbs: false })),
     { name: THUMBNAIL_PAGE, keys: thumbKeys, thumbs: true },

@@ -1,6 +1,6 @@
 // The breeding tree in a real browser: a new game's silhouettes, a discovered hybrid's card, the glide and the wheel.
 import { expect, test } from 'vitest';
-import { SPECIES, hybridPairs } from '../src/content';
+import { POOLS, SPECIES, hybridPairs } from '../src/content';
 import { makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
 
@@ -117,4 +117,27 @@ test('a flick glides on, and a wheel turn stops the glide', async () => {
   await game.wait(500);
   expect(await offset(game)).toBe(stopped);
   expect(stopped).toBeLessThan(-170);
+});
+
+test("every strip shows its water's picture, the hybrids' strip the tree's own", async () => {
+  const game = await openGame(browser(), { time: NOON, viewport: PHONE, art: 'served' });
+  await openTree(game);
+  const pictures = () =>
+    game.hook((k) => {
+      type Shown = { type: string; frame?: { name: string }; list?: Shown[] };
+      const found: string[] = [];
+      const walk = (objects: Shown[]): void => {
+        for (const o of objects) {
+          if (o.type === 'Image' && o.frame) found.push(o.frame.name);
+          if (o.list) walk(o.list);
+        }
+      };
+      walk(k.game.scene.getScene('BreedingTree').children.list);
+      return found;
+    });
+  // The page of card cuts arrives after the screen is drawn; the strips' stand-ins then give way to it.
+  await expect
+    .poll(pictures, { timeout: 10_000 })
+    .toEqual(expect.arrayContaining([...POOLS.map((p) => p.artKey), 'bg_tree']));
+  expect(game.pageErrors).toEqual([]);
 });

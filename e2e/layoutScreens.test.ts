@@ -60,6 +60,30 @@ async function market(game: GamePage, tab: 'sell' | 'buy'): Promise<string> {
   return 'Market';
 }
 
+/** The market's sale confirmation: a fish's SELL, or Sell All of an item the player is first given `count` of. */
+async function sellConfirm(
+  game: GamePage,
+  sale: { fishUid: string } | { itemId: string; count: number },
+): Promise<string> {
+  await market(game, 'sell');
+  await game.hook((k, t) => {
+    const s = k.game.scene.getScene('Market');
+    let action;
+    if ('itemId' in t) {
+      k.store.state.items[t.itemId] = t.count;
+      action = { kind: 'sellItem', itemId: t.itemId, amount: 'all' };
+    } else {
+      const row = s.model.rows.find(
+        (r: { kind: string; uid?: string }) => r.kind === 'fish' && r.uid === t.fishUid,
+      );
+      action = row.button.action;
+    }
+    s.openSellConfirm(s.model.press(action, 600, 600).confirmation);
+  }, sale);
+  await settle(game);
+  return 'Market';
+}
+
 /** The race screen with the frenzy picker open on the seasoned player's fish. */
 async function frenzyPicker(game: GamePage): Promise<void> {
   await startScreen(game, 'Race');
@@ -108,22 +132,22 @@ const SCREENS: Screen[] = [
   {
     name: 'market sell confirmation, seasoned player',
     save: SEASONED,
-    async show(game) {
-      await market(game, 'sell');
-      await game.hook((k) => {
-        const s = k.game.scene.getScene('Market');
-        const row = s.model.rows.find(
-          (r: { kind: string; uid?: string }) => r.kind === 'fish' && r.uid === 'herald',
-        );
-        const answer = s.model.press(row.button.action, 600, 600);
-        s.openSellConfirm(answer.confirmation);
-      });
-      await settle(game);
-      return 'Market';
-    },
+    show: (game) => sellConfirm(game, { fishUid: 'herald' }),
     minDepth: DEPTH.dialog,
     oneLine: [/gold$/],
     expects: [/Poseidon's Herald|gold/],
+  },
+  {
+    name: 'market Sell All confirmation of the longest item name, seasoned player',
+    save: SEASONED,
+    show: (game) => sellConfirm(game, { itemId: 'bottle_message', count: 9876 }),
+    minDepth: DEPTH.dialog,
+    oneLine: [/gold$/],
+    expects: [
+      /^Sell all Message in a Bottle\?$/,
+      /^All 9,876 of them leave your bag!$/,
+      /^Worth 9,876 × 40 gold$/,
+    ],
   },
   {
     name: 'pass shop with its packages',

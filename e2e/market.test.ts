@@ -142,6 +142,29 @@ describe('SELL', () => {
     expect(toasts).toHaveLength(1);
   });
 
+  test('Sell All of a stack worth 1,000 gold or more asks first, then sells the count held', async () => {
+    const record = makeRecord({ gold: 0, items: { crown_of_tides: 2 } }, NOON);
+    const game = await openMarket(record);
+    await pressBeside(game, 'Crown of Tides  x2', 'Sell All');
+    await game.waitForText('Sell all Crown of Tides?');
+    expect(await game.hook((k) => k.store.state.items)).toEqual({ crown_of_tides: 2 });
+    // One more landed while the question is open is sold too.
+    await game.hook((k) => {
+      k.store.state.items.crown_of_tides = 3;
+    });
+    await game.wait(300);
+    await game.press(360 - 130, 640 + 180 - 56);
+    await game.waitForText('Nothing in your satchel. Odd things bite too...');
+    expect(await lastToast(game)).toEqual({ text: 'Sold Crown of Tides x3 for 6,000 gold!', success: true });
+    expect(
+      await game.hook((k) => ({ gold: k.store.state.gold as number, items: k.store.state.items })),
+    ).toEqual({
+      gold: 6000,
+      items: {},
+    });
+    expect(game.pageErrors).toEqual([]);
+  });
+
   test('a button of a row scrolled under the tabs does not react', async () => {
     const { game, at } = await openWithButtonAt200();
     // Under the tabs' lower edge, between the tab bar and the list: the row is hidden, its button inert.
@@ -149,6 +172,33 @@ describe('SELL', () => {
     await game.wait(300);
     expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(10);
     expect((await game.toasts()).filter((t) => t.text.startsWith('Sold'))).toHaveLength(0);
+  });
+});
+
+describe('dragging the list', () => {
+  test('a drag begun above the clip line scrolls once the pointer is over the list, and not before', async () => {
+    const bag = Array.from({ length: 20 }, (_, i) =>
+      makeFish({ speciesId: 'pond_carp', name: `Carp ${i + 1}` }),
+    );
+    const game = await openMarket(makeRecord({ inventory: bag }, NOON));
+    const offset = () => game.hook((k) => k.game.scene.getScene('Market').scrollList.offset as number);
+    await game.page.mouse.move(195, 600);
+    await game.page.mouse.wheel(0, 1000);
+    await game.wait(300);
+    expect(await offset()).toBeCloseTo(-600, 0);
+
+    // Between the tabs, moved up and down above the list: it stays.
+    await game.drag(360, 200, 360, 110);
+    await game.drag(360, 110, 360, 200);
+    expect(await offset()).toBeCloseTo(-600, 0);
+
+    // From the same point down into the list: each movement that ends over the list moves it in full.
+    await game.drag(360, 180, 360, 500);
+    await game.wait(100);
+    // Within a unit or two: the steps are rounded to whole pixels of the page.
+    expect(Math.abs((await offset()) - (-600 + 320))).toBeLessThan(2);
+    expect(await game.hook((k) => k.store.state.inventory.length as number)).toBe(20);
+    expect(game.pageErrors).toEqual([]);
   });
 });
 

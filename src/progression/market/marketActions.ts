@@ -15,7 +15,8 @@ export interface MarketOutcome {
 }
 
 export interface SellConfirmation {
-  uid: string;
+  /** What "Sell it" runs; it sells what is held when it is pressed. */
+  action: MarketAction;
   title: string;
   warning: string;
   price: string;
@@ -37,11 +38,30 @@ export function sellConfirmation(store: MarketStore, uid: string): SellConfirmat
   const fish = findOwnedFish(store, uid);
   if (!fish) return null;
   return {
-    uid,
+    action: { kind: 'sellFish', uid, confirm: false },
     title: `Sell ${fish.name}?`,
     warning: 'This removes it from your tank!',
     price: `Sale price: ${formatThousands(store.fishValue(fish))} gold`,
     artKey: findSpecies(fish.speciesId)?.artKey ?? `fish_${fish.speciesId}`,
+    confirmLabel: 'Sell it',
+    cancelLabel: 'Cancel',
+  };
+}
+
+/** "Sell All" of items worth this much or more in all, before the sale bonus, asks first. */
+export const SELL_ALL_CONFIRM_GOLD = 1000;
+
+/** The texts of the confirmation "Sell All" opens for a costly stack; none below the threshold. */
+export function sellAllConfirmation(store: MarketStore, itemId: string): SellConfirmation | null {
+  const item = findItem(itemId);
+  const held = store.state.items[itemId] ?? 0;
+  if (!item || !(held > 0) || held * item.sellValue < SELL_ALL_CONFIRM_GOLD) return null;
+  return {
+    action: { kind: 'sellItem', itemId, amount: 'all' },
+    title: `Sell all ${item.name}?`,
+    warning: `All ${formatThousands(held)} of them leave your bag!`,
+    price: `Worth ${formatThousands(held)} × ${formatThousands(item.sellValue)} gold`,
+    artKey: item.artKey,
     confirmLabel: 'Sell it',
     cancelLabel: 'Cancel',
   };

@@ -6,6 +6,8 @@ export type MarketTab = 'sell' | 'shop';
 export const LIST_TOP = 208;
 /** The list's visible part: from its top edge to the canvas bottom. */
 export const LIST_AREA = Object.freeze({ x: 0, y: LIST_TOP, width: 720, height: 1072 });
+/** Where a drag of the list may begin: everything under the top bar. */
+export const LIST_DRAG_AREA = Object.freeze({ x: 0, y: 88, width: 720, height: 1192 });
 /** The first row starts this far below the list's top. */
 export const CONTENT_TOP = 14;
 const CONTENT_BOTTOM_MARGIN = 20;

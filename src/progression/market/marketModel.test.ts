@@ -109,7 +109,7 @@ describe('selling', () => {
     expect(model.press(fishAction(model, tankFish.uid), IN_LIST, IN_LIST)).toEqual({
       kind: 'confirm',
       confirmation: {
-        uid: tankFish.uid,
+        action: { kind: 'sellFish', uid: tankFish.uid, confirm: false },
         title: 'Sell Goldie?',
         warning: 'This removes it from your tank!',
         price: 'Sale price: 40 gold',
@@ -168,6 +168,45 @@ describe('selling', () => {
     });
     // A row drawn before the sale now has nothing to sell: nothing happens.
     expect(model.press(row.sellAll.action, IN_LIST, IN_LIST).kind).toBe('ignored');
+  });
+
+  // 60 gold each: 16 come to 960 and 17 to 1,020 before the generation's bonus, which would lift 16 past 1,000.
+  test.each([
+    [16, 'done'],
+    [17, 'confirm'],
+  ])('"Sell All" of %i River Pearls answers %s', (count, kind) => {
+    const { store } = makeStore({ state: makeRecord({ generation: 2, items: { river_pearl: count } }) });
+    const model = new MarketModel(store);
+    const answer = model.press({ kind: 'sellItem', itemId: 'river_pearl', amount: 'all' }, IN_LIST, IN_LIST);
+    expect(answer.kind).toBe(kind);
+    expect(store.state.items.river_pearl).toBe(kind === 'done' ? undefined : count);
+  });
+
+  test('"Sell All" of a costly stack asks first, and "Sell it" sells the count held then', () => {
+    const { store } = makeStore({ state: makeRecord({ gold: 0, items: { crown_of_tides: 2 } }) });
+    const model = new MarketModel(store);
+    const sellAll: MarketAction = { kind: 'sellItem', itemId: 'crown_of_tides', amount: 'all' };
+    expect(model.press(sellAll, IN_LIST, IN_LIST)).toEqual({
+      kind: 'confirm',
+      confirmation: {
+        action: sellAll,
+        title: 'Sell all Crown of Tides?',
+        warning: 'All 2 of them leave your bag!',
+        price: 'Worth 2 × 2,000 gold',
+        artKey: 'item_crown_of_tides',
+        confirmLabel: 'Sell it',
+        cancelLabel: 'Cancel',
+      },
+    });
+    model.cancelSell();
+    expect(store.state.items).toEqual({ crown_of_tides: 2 });
+
+    model.press(sellAll, IN_LIST, IN_LIST);
+    // Another one is landed while the question is open.
+    store.state.items.crown_of_tides = 3;
+    expect(model.confirmSell()).toMatchObject({ ok: true, msg: 'Sold Crown of Tides x3 for 6,000 gold!' });
+    expect(store.state.items).toEqual({});
+    expect(store.state.gold).toBe(6000);
   });
 
   test('"Sell 1" sells a single item', () => {

@@ -2,6 +2,7 @@
 import {
   finishSell,
   runAction,
+  sellAllConfirmation,
   sellConfirmation,
   type MarketOutcome,
   type SellConfirmation,
@@ -50,7 +51,8 @@ export class MarketModel {
 
   /**
    * A list button pressed at `downY` and released at `pointerY`: ignored while the confirmation is open or
-   * outside the visible list; a tank fish's SELL opens the confirmation; anything else runs at once.
+   * outside the visible list; a tank fish's SELL, and "Sell All" of a costly stack, open the confirmation;
+   * anything else runs at once.
    */
   press(action: MarketAction, pointerY: number, downY: number): PressAnswer {
     if (this.overlayOpen || !isListPress(pointerY, downY)) return IGNORED;
@@ -61,16 +63,23 @@ export class MarketModel {
       this.confirmation = confirmation;
       return { kind: 'confirm', confirmation };
     }
+    if (action.kind === 'sellItem' && action.amount === 'all') {
+      const confirmation = sellAllConfirmation(this.store, action.itemId);
+      if (confirmation) {
+        this.confirmation = confirmation;
+        return { kind: 'confirm', confirmation };
+      }
+    }
     const outcome = runAction(this.store, action);
     return outcome ? { kind: 'done', outcome } : IGNORED;
   }
 
-  /** "Sell it": closes the confirmation and sells. */
+  /** "Sell it": closes the confirmation and sells what is held now. */
   confirmSell(): MarketOutcome | null {
     const open = this.confirmation;
     this.confirmation = null;
     if (!open) return null;
-    return runAction(this.store, { kind: 'sellFish', uid: open.uid, confirm: false });
+    return runAction(this.store, open.action);
   }
 
   cancelSell(): void {

@@ -24,6 +24,7 @@ import {
 import {
   COINS_LAND_MS,
   LIST_AREA,
+  LIST_DRAG_AREA,
   LIST_SLIDE_FROM,
   LIST_SLIDE_MS,
   ROW_WIDTH,
@@ -108,6 +109,9 @@ export class MarketScene extends ScreenScene<'Market'> {
     addBackground(this, 'bg_market', 0.35);
     this.list = addScrollList(this, {
       area: LIST_AREA,
+      // Only presses above the clip line are refused: a drag may begin on the tabs or the title.
+      dragArea: LIST_DRAG_AREA,
+      holdAbove: true,
       wheelAnywhere: true,
       enabled: () => !this.locked,
     });

@@ -6,6 +6,7 @@ import { pointerAt, pressBeganIn } from './pointerUnits';
 import {
   beginDrag,
   clampOffset,
+  dragReachesList,
   glideStep,
   isInArea,
   isTapPress,
@@ -30,6 +31,8 @@ export interface ScrollListOptions {
   dragAnywhere?: boolean;
   /** Where a drag may begin, when not only inside the area (`dragAnywhere` allows the whole canvas). */
   dragArea?: Area;
+  /** A drag begun above the area moves the list only while the pointer is at or below the area's top. */
+  holdAbove?: boolean;
   /** The wheel turns the list wherever the pointer is, not only over the area. */
   wheelAnywhere?: boolean;
   wheelFactor?: number;
@@ -95,7 +98,8 @@ export function addScrollList(scene: Phaser.Scene, options: ScrollListOptions): 
   const onMove = (pointer: Phaser.Input.Pointer): void => {
     if (!drag || !pointer.isDown || !enabled()) return;
     const at = pointerAt(pointer);
-    place(moveDrag(drag, at.x, at.y, offset, lowest, pointer.time));
+    const next = moveDrag(drag, at.x, at.y, offset, lowest, pointer.time);
+    if (!options.holdAbove || dragReachesList(drag, at.y, area.y)) place(next);
   };
   const onUp = (pointer: Phaser.Input.Pointer): void => {
     const ended = drag;

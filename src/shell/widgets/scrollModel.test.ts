@@ -4,6 +4,7 @@ import {
   GLIDE_FRICTION,
   beginDrag,
   clampOffset,
+  dragReachesList,
   glideStep,
   isInArea,
   isTapPress,
@@ -77,6 +78,20 @@ describe('dragging', () => {
     moveDrag(drag, 100, 600, 0, -1000);
     expect(isTapPress(drag)).toBe(tap);
   });
+
+  test.each([
+    [150, 190, false],
+    [150, 207, false],
+    [150, 208, true],
+    [150, 400, true],
+    [400, 150, true],
+    [208, 100, true],
+  ])(
+    'a drag pressed at y %i moves a list clipped at 208 when the pointer is at y %i: %s',
+    (downY, y, moves) => {
+      expect(dragReachesList(beginDrag(360, downY), y, 208)).toBe(moves);
+    },
+  );
 
   test('rows are found through the content y, none outside them', () => {
     expect([0, 61, 62, 134, 309, 310, -1].map((y) => rowAtY(y, 62, 5))).toEqual([0, 0, 1, 2, 4, null, null]);

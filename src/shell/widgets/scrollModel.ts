@@ -68,6 +68,14 @@ export function moveDrag(drag: Drag, x: number, y: number, offset: number, lowes
   return clampOffset(offset + dy, lowest);
 }
 
+/**
+ * Whether a movement to canvas y `y` moves a list whose visible part starts at `top`, for a drag that may begin
+ * above it: not while both the press point and the pointer are above.
+ */
+export function dragReachesList(drag: Drag, y: number, top: number): boolean {
+  return drag.downY >= top || y >= top;
+}
+
 /** A press that never travelled more than the tap tolerance on either axis is a tap, not a drag. */
 export function isTapPress(drag: Drag): boolean {
   return drag.travelX <= TAP_TOLERANCE && drag.travelY <= TAP_TOLERANCE;
