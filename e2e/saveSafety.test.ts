@@ -227,7 +227,14 @@ describe('one game at a time', () => {
     const [privacy] = await Promise.all([game.context.waitForEvent('page'), game.press(360, 940)]);
     await privacy.waitForLoadState();
     expect(new URL(privacy.url()).pathname).toMatch(/\/privacy$/);
-    await Promise.all([privacy.waitForEvent('close'), privacy.getByText('‹ Back to the game').click()]);
+    // The click closes the page it lands on, which can end the click's own wait before it returns.
+    const back = privacy.getByText('‹ Back to the game');
+    await Promise.all([
+      privacy.waitForEvent('close'),
+      back.click().catch((error: unknown) => {
+        if (!privacy.isClosed()) throw error;
+      }),
+    ]);
     expect(game.context.pages()).toHaveLength(1);
     expect(await noticeShown(game.page)).toBe(false);
     await game.hook((k) => k.store.addGold(10));
