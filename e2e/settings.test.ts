@@ -126,10 +126,18 @@ describe('reset', () => {
     await game.press(490, 714);
     await game.wait(300);
     expect(await game.visibleTexts()).not.toContain('Reset save?');
+    // The screen takes presses again once the closing dialog has gone, which a loaded machine draws late.
+    for (let waited = 0; waited < 5000; waited += 100) {
+      if (!(await game.hook((k) => k.game.scene.getScene('Settings').locked as boolean))) break;
+      await game.wait(100);
+    }
     await game.press(360, RESET_Y);
     await game.waitForText('Start completely over on this device?');
+    // The dialog's buttons take presses once it has grown in, which a loaded machine draws late.
+    await game.waitForPressable(230, 714);
     await game.press(230, 714);
     await game.waitForText('⚠️ Last warning');
+    await game.waitForPressable(230, 729);
     expect(await game.visibleTexts()).toEqual(
       expect.arrayContaining([
         'This wipes EVERYTHING — every fish, all gold,',
