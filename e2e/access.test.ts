@@ -219,14 +219,26 @@ describe('the keyboard', () => {
     await game.open('Settings');
     await waitForControl(game, 'Reset Save');
     await tabTo(game, 'Reset Save');
-    const ring = await game.hook((k) => {
-      const scene = k.game.scene.getScene('Settings');
-      const g = scene.children.list.find(
-        (o: { type: string; depth: number }) => o.type === 'Graphics' && o.depth > 2000,
-      );
-      return g ? { visible: g.visible as boolean } : null;
-    });
-    expect(ring).toEqual({ visible: true });
+    const ring = () =>
+      game.hook((k) => {
+        const scene = k.game.scene.getScene('Settings');
+        const g = scene.children.list.find(
+          (o: { type: string; depth: number }) => o.type === 'Graphics' && o.depth > 2000,
+        );
+        return g ? { visible: g.visible as boolean } : null;
+      });
+    expect(await ring()).toEqual({ visible: true });
+    // A dialog opened by a finger takes the focus for a screen reader but draws no ring; a key shows it.
+    const entry = await game.page.locator('.access-layer button', { hasText: 'Reset Save' }).boundingBox();
+    if (!entry) throw new Error('No entry for Reset Save.');
+    await game.page.mouse.click(entry.x + entry.width / 2, entry.y + entry.height / 2);
+    await game.page.waitForFunction(() => !!document.activeElement?.closest('.access-layer [role="dialog"]'));
+    expect(await ring()).toEqual({ visible: false });
+    await game.page.keyboard.press('Escape');
+    await game.page.waitForFunction(() => document.activeElement?.textContent === 'Reset Save');
+    await game.page.keyboard.press('Shift+Tab');
+    await tabTo(game, 'Reset Save');
+    expect(await ring()).toEqual({ visible: true });
 
     await game.page.keyboard.press('Enter');
     // Focus moves in as soon as the growing dialog shows its first button.

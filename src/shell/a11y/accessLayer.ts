@@ -81,6 +81,8 @@ export class AccessLayer {
   private sinceSync = 0;
   private syncSoon = true;
   private holding = false;
+  /** The ring shows only to players who move by keys: focus also moves for screen readers and on dialogs. */
+  private keyboardInUse = false;
 
   constructor(private readonly game: Phaser.Game) {
     const canvas = game.canvas;
@@ -108,6 +110,7 @@ export class AccessLayer {
       this.drawRing();
     });
     window.addEventListener('keydown', (event) => this.onKeyDown(event), true);
+    window.addEventListener('pointerdown', () => this.useKeyboard(false), true);
     window.addEventListener('keyup', (event) => this.onKeyUp(event), true);
     window.addEventListener('resize', () => (this.syncSoon = true));
     game.events.on(TOAST_EVENT, (toast: { text: string }) => this.announce(toast.text));
@@ -346,7 +349,7 @@ export class AccessLayer {
   private drawRing(): void {
     const scene = this.scene;
     const item = this.plan.items.find((i) => i.id === this.focusedId);
-    if (!scene || !scene.sys.isActive() || !item || item.kind !== 'control') {
+    if (!this.keyboardInUse || !scene || !scene.sys.isActive() || !item || item.kind !== 'control') {
       this.ring?.setVisible(false);
       return;
     }
@@ -396,7 +399,14 @@ export class AccessLayer {
     manager.onMouseUp({ ...event, buttons: 0 });
   }
 
+  private useKeyboard(inUse: boolean): void {
+    if (this.keyboardInUse === inUse) return;
+    this.keyboardInUse = inUse;
+    this.drawRing();
+  }
+
   private onKeyDown(event: KeyboardEvent): void {
+    if (!isTyping(event.target)) this.useKeyboard(true);
     if (!this.scene) return;
     if (event.key === 'Escape') {
       event.preventDefault();
