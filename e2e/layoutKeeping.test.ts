@@ -90,6 +90,17 @@ const SCREENS: Screen[] = [
     oneLine: [...AQUARIUM_LINES, /^Hatch now|^🥚|h \d+m/],
     expects: [/^Tank 8\/12$/, /Poseidon's Herald/],
   },
+  ...[
+    { egg: 'brewing', startedAt: NOON - HOUR_MS, expects: [/^Hatching: /, /^📺 Hatch now/] },
+    { egg: 'ready', startedAt: NOON - 31 * HOUR_MS, expects: [/^Ready!$/, /^Hatch!$/] },
+  ].map(({ egg, startedAt, expects }): Screen => ({
+    name: `aquarium egg panel, ${egg}`,
+    save: { ...SEASONED, breeding: { ...SEASONED.breeding, startedAt } },
+    show: (game) => aquarium(game),
+    minDepth: DEPTH.content + 20,
+    oneLine: [/^📺 Hatch now|^Hatch!$|^Ready!$|^Hatching: /],
+    expects,
+  })),
   {
     name: 'aquarium bag, seasoned player',
     save: SEASONED,

@@ -16,6 +16,8 @@ export const VIEWPORTS = [
 const SHOTS = 'test-results/layout';
 /** Units two boxes may share, for anti-aliased edges, before they count as overlapping. */
 const SLACK = 1.5;
+/** A box this many times taller than wide is a rail drawn through what it links. */
+const RAIL_RATIO = 10;
 
 export interface Screen {
   name: string;
@@ -33,12 +35,20 @@ export interface Screen {
   query?: string;
   /** Every text must lie inside a box of its own (a toast in its box), however tall the text. */
   contained?: boolean;
+  /** Makes the social identity the device starts with (registered and seeded on the service first). */
+  identity?: () => Promise<object>;
 }
 
 /** A page script that stores `record` as the save before the game starts, on the first load only. */
 function seedSave(record: object): string {
   const json = JSON.stringify(record);
   return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+}
+
+/** A page script that stores the social identity `record` before the game starts, on the first load only. */
+function seedIdentity(record: object): string {
+  const json = JSON.stringify(record);
+  return `if (!localStorage.getItem('kelvara_identity')) localStorage.setItem('kelvara_identity', ${JSON.stringify(json)});`;
 }
 
 /** Starts `key` as navigation would and waits until it has settled in. */
@@ -124,8 +134,10 @@ export function layoutFaults(layout: Layout, screen: Screen): string[] {
     const plates = boxes.filter((p) => inside(t.bounds, p));
     if (screen.contained && plates.length === 0) faults.push(`${name} lies outside every box`);
     for (const b of boxes) {
-      // A box lower than the text is a bar it may sit on (a marker on a track), not a place it sits in.
-      if (b.height < t.bounds.height * 0.8 || !overlaps(t.bounds, b) || inside(t.bounds, b)) continue;
+      // A box lower than the text is a bar it may sit on (a marker on a track), not a place it sits in; a
+      // box far taller than wide is a rail it may cross (a step on a ladder).
+      const rail = b.width * RAIL_RATIO < b.height && b.width < t.bounds.width;
+      if (b.height < t.bounds.height * 0.8 || rail || !overlaps(t.bounds, b) || inside(t.bounds, b)) continue;
       // A text on its own smaller plate laid over the box is a tag, meant to ride the box's edge.
       if (plates.some((p) => area(p) < area(b) && p.depth >= b.depth)) continue;
       faults.push(`${name} crosses the edge of ${describeBox(b)}`);
@@ -146,12 +158,16 @@ export async function checkScreen(
   viewport: { width: number; height: number },
   screen: Screen,
 ): Promise<void> {
+  const scripts = [
+    ...(screen.save ? [seedSave(screen.save)] : []),
+    ...(screen.identity ? [seedIdentity(await screen.identity())] : []),
+  ];
   const game = await openGame(browser, {
     time: NOON,
     query: `seed=7${screen.query ?? ''}`,
     viewport,
     art: 'served',
-    ...(screen.save ? { initScript: seedSave(screen.save) } : {}),
+    ...(scripts.length > 0 ? { initScript: scripts.join('\n') } : {}),
   });
   const key = await screen.show(game);
   const layout = await game.hook((k, scene) => k.layout(scene) as Layout, key);

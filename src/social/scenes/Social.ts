@@ -64,6 +64,11 @@ const AMBER = 0xd99a2b;
 const CREAM = 0xffe9b3;
 /** A party slot's name fits the slot (98 wide) less a margin. */
 const SLOT_TEXT = 88;
+/** A board row's nickname and its Gen chip end before the species column. */
+const RANK_NICK_RIGHT = 436;
+const RANK_CHIP_GAP = 10;
+/** The bar pinned under the board when the player's own row is not on it. */
+const PINNED_BAR = { y: 1242, height: 76, textWidth: 680 } as const;
 
 interface CodeOverlay {
   title: string;
@@ -187,15 +192,21 @@ export class SocialScene extends ScreenScene<'Social'> {
     this.charterLine = null;
     this.pinned?.destroy();
     this.pinned = null;
+    this.makeScroll(CONTENT_AREA.height);
+    return token;
+  }
+
+  /** A new, empty content list `height` units tall from the content's top. */
+  private makeScroll(height: number): void {
     this.scroll?.destroy();
+    const area = { ...CONTENT_AREA, height };
     this.scroll = addScrollList(this, {
-      area: CONTENT_AREA,
+      area,
       contentTop: 0,
-      contentBottom: CONTENT_AREA.y + CONTENT_AREA.height,
+      contentBottom: area.y + area.height,
       wheelAnywhere: true,
       enabled: () => this.gate === null && this.overlay === null && !this.leaving,
     });
-    return token;
   }
 
   private rebuildTab(): void {
@@ -932,6 +943,13 @@ export class SocialScene extends ScreenScene<'Social'> {
     }
     if (this.showFailure('ranks', answer)) return;
 
+    const identity = social.identity();
+    const me = identity ? { pid: identity.pid, code: identity.code } : null;
+    const rows = rankRows(answer, me);
+    const pinned = identity !== null && !rows.some((row) => row.own);
+    // The list ends above the pinned bar, so no row is drawn under it.
+    if (pinned) this.makeScroll(PINNED_BAR.y - PINNED_BAR.height / 2 - CONTENT_AREA.y);
+
     this.put(addPanel(this, 360, 336, 680, 176, 0.9));
     this.put(addText(this, 360, 282, 'Score = Gen×1000 + species×5 + shiny×20 + wins', 18, theme.textDim));
     this.contentButton(
@@ -952,9 +970,6 @@ export class SocialScene extends ScreenScene<'Social'> {
     this.put(addText(this, 480, headY, 'SPECIES', 17, theme.textDim, true));
     this.put(addText(this, 630, headY, 'SCORE', 17, theme.textDim, true));
 
-    const identity = social.identity();
-    const me = identity ? { pid: identity.pid, code: identity.code } : null;
-    const rows = rankRows(answer, me);
     const firstY = 452;
     rows.forEach((row, i) => {
       const y = firstY + i * RANK_ROW_GAP;
@@ -965,7 +980,12 @@ export class SocialScene extends ScreenScene<'Social'> {
       );
       this.put(addText(this, 58, y, String(row.rank), 22, row.podium ? theme.gold : theme.text, true));
       const nick = this.put(addLabel(this, 100, y, row.nick, 22, row.own ? theme.gold : theme.text, row.own));
-      if (row.gen > 0) this.put(addGenChip(this, 100 + nick.width + 10, y, row.gen).chip);
+      if (row.gen > 0) {
+        const chip = addGenChip(this, 0, y, row.gen);
+        fitText(nick, RANK_NICK_RIGHT - 100 - RANK_CHIP_GAP - chip.width);
+        chip.chip.x = 100 + nick.width + RANK_CHIP_GAP + chip.width / 2;
+        this.put(chip.chip);
+      } else fitText(nick, RANK_NICK_RIGHT - 100);
       this.put(addText(this, 480, y, row.species, 21));
       this.put(addText(this, 630, y, row.score, 21, row.own ? theme.gold : theme.text, true));
     });
@@ -973,13 +993,17 @@ export class SocialScene extends ScreenScene<'Social'> {
       this.put(addPanel(this, 360, 470, 680, 80, 0.9));
       this.put(addText(this, 360, 470, 'The board is empty — be the first legend!', 21, theme.textDim));
     }
-    let bottom = rows.length > 0 ? firstY + (rows.length - 1) * RANK_ROW_GAP + 25 + 24 : 520;
-    if (identity && !rows.some((row) => row.own)) {
+    const bottom = rows.length > 0 ? firstY + (rows.length - 1) * RANK_ROW_GAP + 25 + 24 : 520;
+    if (identity && pinned) {
       const text = pinnedBarText(answer, identity.nick, localScore(store.state));
-      const bar = this.add.rectangle(360, 1242, 720, 76, 0x3d2f0a).setStrokeStyle(3, theme.gold);
-      const label = addText(this, 360, 1242, text, 22, theme.gold, true);
+      const bar = this.add
+        .rectangle(360, PINNED_BAR.y, 720, PINNED_BAR.height, 0x3d2f0a)
+        .setStrokeStyle(3, theme.gold);
+      const label = fitText(
+        addText(this, 360, PINNED_BAR.y, text, 22, theme.gold, true),
+        PINNED_BAR.textWidth,
+      );
       this.pinned = this.add.container(0, 0, [bar, label]).setDepth(DEPTH.content + 50);
-      bottom += 80;
     }
     this.setContentBottom(bottom);
   }
