@@ -8,8 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { renderAll } from '../art/render';
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { startRealServer } from '../e2e/harness/realServer';
 import { printLoadAtStartAndEnd, targetLine } from './verdicts';
 
@@ -92,12 +91,7 @@ async function main(): Promise<void> {
   const artFiles = existsSync(join(dist, 'art')) ? readdirSync(join(dist, 'art')).length : 0;
 
   const server = await startRealServer(root, site);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   const game: number[] = [];
   const bare: number[] = [];
   try {

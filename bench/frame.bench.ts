@@ -10,8 +10,7 @@ import { build } from 'vite';
 import { renderAll } from '../art/render';
 import { SPECIES } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { startRealServer } from '../e2e/harness/realServer';
 import { printLoadAtStartAndEnd, targetLine, verdict } from './verdicts';
 
@@ -561,12 +560,7 @@ async function main(): Promise<void> {
   if (BEFORE_DIST) cpSync(resolve(BEFORE_DIST), join(site, 'before'), { recursive: true });
 
   const server = await startRealServer(root, site);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   const results = {
     bare: [] as Sample[],
     hub: [] as Sample[],

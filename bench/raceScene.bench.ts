@@ -5,8 +5,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { FTUE_DONE } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { startRealServer } from '../e2e/harness/realServer';
 import { printLoadAtStartAndEnd } from './verdicts';
 
@@ -101,12 +100,7 @@ async function waitForStep(page: Page, wanted: string, limitMs = 60_000): Promis
 async function main(): Promise<void> {
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
   const server = await startRealServer(root, join(root, 'dist'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   const places: number[] = [];
   const taken = await (async (): Promise<Taken> => {
     try {

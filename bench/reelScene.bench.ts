@@ -3,8 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { startRealServer } from '../e2e/harness/realServer';
 import { printLoadAtStartAndEnd } from './verdicts';
 
@@ -104,12 +103,7 @@ async function takeFrames(page: Page): Promise<Taken> {
 async function main(): Promise<void> {
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
   const server = await startRealServer(root, join(root, 'dist'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   const fight: Taken = { frames: [], work: [] };
   const idle: Taken = { frames: [], work: [] };
   const keep = (into: Taken, taken: Taken) => {

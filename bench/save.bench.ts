@@ -4,8 +4,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { build, type Rollup } from 'vite';
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { printLoadAtStartAndEnd } from './verdicts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -65,12 +64,7 @@ function summary(times: readonly number[]): { median: number; p95: number } {
 
 async function main(): Promise<void> {
   const script = await bundle();
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     const page = await (await browser.newContext()).newPage();
     // Isolated, so the page's clock is precise to microseconds rather than coarsened.

@@ -5,8 +5,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { SPECIES } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { startRealServer } from '../e2e/harness/realServer';
 import { printLoadAtStartAndEnd, targetLine } from './verdicts';
 
@@ -278,12 +277,7 @@ async function reopenings(browser: Browser, url: string): Promise<void> {
 async function main(): Promise<void> {
   await build({ configFile: join(root, 'vite.config.ts'), logLevel: 'warn' });
   const server = await startRealServer(root, join(root, 'dist'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     console.log(
       `Aquarium in headless Chromium (software WebGL), 390 × 844 viewport, ${MEASURE_MS / 1000} s per tank:`,

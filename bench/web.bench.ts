@@ -13,6 +13,7 @@ import type { Config, Flags, Result } from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
 import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
 import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { startRealServer } from '../e2e/harness/realServer';
 import { startLinkProxy, type LinkShape } from './linkProxy';
 import { printLoadAtStartAndEnd } from './verdicts';
@@ -236,12 +237,7 @@ async function visitOverLink(
 }
 
 async function measureLink(target: string): Promise<LinkFigures> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     const plain = await visitOverLink(browser, target, { shape: null, saveData: false, repeat: true });
     const shaped = await visitOverLink(browser, target, {

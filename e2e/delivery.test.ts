@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, test } from 'vitest';
-import { chromiumArgs } from './harness/chromium';
+import { launchOptions } from './harness/launch';
 import { openGame, useBrowser } from './harness/game';
 import { buildInto, projectRoot as root, reloadToHub, waitForWorker } from './harness/offline';
 import { startRealServer, type RunningServer } from './harness/realServer';
@@ -42,11 +42,7 @@ describe('the page the game runs in', () => {
   test("Chromium's installability check finds nothing missing", async () => {
     // Installing needs a profile of its own: every other context here is a private window.
     const profile = mkdtempSync(join(tmpdir(), 'kelvara-profile-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: inject('chromiumPath'),
-      headless: true,
-      args: chromiumArgs(),
-    });
+    const context = await chromium.launchPersistentContext(profile, launchOptions(inject('chromiumPath')));
     try {
       const page = context.pages()[0] ?? (await context.newPage());
       await page.goto(`${inject('baseUrl')}?e2e`);

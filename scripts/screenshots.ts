@@ -5,8 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { chromiumArgs, findChromium } from '../e2e/harness/chromium';
-import { browserEnv } from '../e2e/harness/fontConfig';
+import { launchOptions } from '../e2e/harness/launch';
 import { startRealServer } from '../e2e/harness/realServer';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -24,12 +23,7 @@ async function main(): Promise<void> {
   }
   mkdirSync(outDir, { recursive: true });
   const server = await startRealServer(root, join(root, 'dist'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: chromiumArgs(),
-    env: browserEnv(),
-  });
+  const browser = await chromium.launch(launchOptions());
   try {
     const context = await browser.newContext({
       viewport: { width: 720, height: 1280 },

@@ -2,8 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
-import { chromiumArgs } from './chromium';
-import { browserEnv } from './fontConfig';
+import { launchOptions } from './launch';
 
 export const CANVAS = { width: 720, height: 1280 };
 
@@ -11,12 +10,7 @@ export const CANVAS = { width: 720, height: 1280 };
 export function useBrowser(): () => Browser {
   let browser: Browser | null = null;
   beforeAll(async () => {
-    browser = await chromium.launch({
-      executablePath: inject('chromiumPath'),
-      headless: true,
-      args: chromiumArgs(),
-      env: browserEnv(),
-    });
+    browser = await chromium.launch(launchOptions(inject('chromiumPath')));
   });
   afterAll(async () => {
     await browser?.close();
