@@ -1,32 +1,21 @@
 // The aquarium in a real browser: first catch into the tank, taps, feeding to level 5, selling, breeding and hatching.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../src/content';
 import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { BUBBLE, bubbleBox } from '../src/keeping/tank/speechBubble';
 import { openGame, useBrowser, type GamePage, type KelvaraHook } from './harness/game';
+import { pressControl, pressText as pressShownText, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC: no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/aquarium';
+const shot = screenshots('aquarium');
 const TABS = { tank: { x: 128, y: 622 }, bag: { x: 372, y: 622 }, breed: { x: 612, y: 622 } };
-const BACK = { x: 80, y: 44 };
 const AQUARIUM_DOOR = { x: 360, y: 1038 };
 const rowY = (i: number) => 716 + 106 * i;
-
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Lets the page's clock run; the screen's timers follow it. */
 const run = (game: GamePage, ms: number) => game.wait(ms);
@@ -40,11 +29,10 @@ async function runUntilText(game: GamePage, match: string | RegExp, limitMs = 30
 }
 
 /** Presses a visible text; a frame first, so that what just opened takes presses. */
+/** Presses the topmost text that reads `text`, with a moment for the screen before and after. */
 async function pressText(game: GamePage, text: string): Promise<void> {
   await run(game, 60);
-  const found = (await game.texts()).filter((t) => t.visible && t.text === text).at(-1);
-  if (!found) throw new Error(`No visible text "${text}"; shown: ${(await visible(game)).join(' | ')}`);
-  await game.press(found.x, found.y);
+  await pressShownText(game, text, { last: true });
   await run(game, 60);
 }
 
@@ -344,7 +332,7 @@ describe('leaving', () => {
       });
       expect(busy).toBe(7);
       await run(game, 200 + visit * 400);
-      await game.press(BACK.x, BACK.y);
+      await pressControl(game, 'Back');
       await game.waitForScene('Hub');
       expect(await game.hook((k) => k.counts('Aquarium'))).toEqual({ objects: 0, tweens: 0, timers: 0 });
       // The hub's own one-off timers and tweens are over once its clock passes three seconds; its repeating

@@ -1,16 +1,16 @@
 // Races in a real browser: a won Minnow Cup from the hub, the double-up ad, a lost frenzy round, a hungry racer, back.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { FTUE_DONE, weekKey, type GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { pressText, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC on a Saturday: no time-of-day wash, no day or week change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/race';
+const shot = screenshots('race');
 const RACES_DOOR = { x: 360, y: 1142 };
 const BACK = { x: 80, y: 44 };
 const FIRST_TIER = { x: 360, y: 328 };
@@ -38,11 +38,6 @@ function save(partial: Partial<GameState>): GameState {
   );
 }
 
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
 async function open(state: GameState, art: 'missing' | 'served' = 'missing'): Promise<GamePage> {
   return openGame(browser(), {
     time: NOON,
@@ -51,11 +46,6 @@ async function open(state: GameState, art: 'missing' | 'served' = 'missing'): Pr
     viewport: PHONE,
     art,
   });
-}
-
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /**
@@ -135,12 +125,6 @@ async function raceToResults(game: GamePage, steady: boolean, limitMs = 40_000):
     await game.page.clock.runFor(step);
   }
   throw new Error('The race never reached its results.');
-}
-
-async function pressText(game: GamePage, text: string): Promise<void> {
-  const found = (await game.texts()).find((t) => t.visible && t.text === text);
-  if (!found) throw new Error(`No visible text "${text}".`);
-  await game.press(found.x, found.y);
 }
 
 /** The fill colour of every text of the race screen that starts with `prefix`, as CSS. */
