@@ -5,7 +5,13 @@ import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { BUBBLE, bubbleBox } from '../src/keeping/tank/speechBubble';
 import { openGame, useBrowser, type GamePage, type KelvaraHook } from './harness/game';
-import { pressControl, pressText as pressShownText, screenshots, seedSave } from './harness/actions';
+import {
+  controlAt,
+  pressControl,
+  pressText as pressShownText,
+  screenshots,
+  seedSave,
+} from './harness/actions';
 
 const browser = useBrowser();
 
@@ -13,8 +19,6 @@ const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
 const shot = screenshots('aquarium');
-const TABS = { tank: { x: 128, y: 622 }, bag: { x: 372, y: 622 }, breed: { x: 612, y: 622 } };
-const AQUARIUM_DOOR = { x: 360, y: 1038 };
 const rowY = (i: number) => 716 + 106 * i;
 
 /** Lets the page's clock run; the screen's timers follow it. */
@@ -145,14 +149,15 @@ describe('a first keeper', () => {
       initScript: seedSave(starterRecord()),
     });
     // The doors rise in one after another as the hub opens; an unseen door takes no press.
-    await game.waitForPressable(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
-    await game.press(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
+    const door = await controlAt(game, 'Aquarium');
+    await game.waitForPressable(door.x, door.y);
+    await game.press(door.x, door.y);
     await game.waitForScene('Aquarium');
     await run(game, 400);
     expect(await visible(game)).toContain('👆 Move your catch into the tank!');
 
     // The first catch goes into the tank through the Bag list and the detail panel.
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, 'Move to Tank');
@@ -162,7 +167,7 @@ describe('a first keeper', () => {
     await runUntilText(game, 'Move to Tank');
     await pressText(game, 'Move to Tank');
     expect(await lastToast(game)).toBe('Mirror Koi moved to the aquarium!');
-    await game.press(TABS.tank.x, TABS.tank.y);
+    await pressControl(game, /^Tank \d/);
     await runUntilText(game, '👆 Tap your fish, then feed it!');
     expect(await visible(game)).toContain('Tank 3/6');
 
@@ -224,7 +229,7 @@ describe('a first keeper', () => {
     await game.page.clock.resume();
 
     // Selling a bag fish and a tank fish, each through the confirmation.
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, 'Sell 15g');
@@ -234,7 +239,7 @@ describe('a first keeper', () => {
     await pressText(game, 'Sell');
     expect(await lastToast(game)).toBe('Sold Minnow for 15 gold!');
     expect((await screenState(game)).overlayOpen).toBe(false);
-    await game.press(TABS.tank.x, TABS.tank.y);
+    await pressControl(game, /^Tank \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, /^Sell \d+g$/);
@@ -249,7 +254,7 @@ describe('a first keeper', () => {
     ]);
 
     // Breeding: two tank fish, the preview with the hybrid's chance, the start.
-    await game.press(TABS.breed.x, TABS.breed.y);
+    await pressControl(game, 'BREED');
     await run(game, 100);
     expect(await lastToast(game)).toBe('Select two tank fish (Lv 5+) to breed');
     expect(await visible(game)).toContain('✕ Cancel');
@@ -316,8 +321,9 @@ describe('leaving', () => {
     const game = await openGame(browser(), { time: NOON, query: 'seed=4', initScript: seedSave(record) });
     const visits: number[] = [];
     for (let visit = 0; visit < 3; visit++) {
-      await game.waitForPressable(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
-      await game.press(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
+      const door = await controlAt(game, 'Aquarium');
+      await game.waitForPressable(door.x, door.y);
+      await game.press(door.x, door.y);
       await game.waitForScene('Aquarium');
       await run(game, 300);
       // A pair circle, a school, a feeding and a startle, all running as the player leaves.
@@ -420,7 +426,7 @@ describe('screenshots at 390 × 844', () => {
     await pressText(game, 'Keep');
     await pressText(game, '✕');
 
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await shot(game, 'bag');
     await game.press(360, rowY(0));
@@ -428,7 +434,7 @@ describe('screenshots at 390 × 844', () => {
     await shot(game, 'detail-bag');
     await pressText(game, 'Close');
 
-    await game.press(TABS.breed.x, TABS.breed.y);
+    await pressControl(game, 'BREED');
     await run(game, 100);
     await game.press(360, rowY(0));
     await run(game, 100);
@@ -543,7 +549,7 @@ describe('what a play-through found', () => {
         NOON,
       ),
     );
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, 'Move to Tank');

@@ -11,7 +11,6 @@ const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
 const shot = screenshots('passShop');
-const SUPPORT_HEADER = { x: 360, y: 762 };
 
 async function openShop(state: GameState): Promise<GamePage> {
   const game = await openGame(browser(), {
@@ -104,7 +103,7 @@ describe('support packages', () => {
     const game = await openShop(makeRecord({ gold: 150, passes: 10 }, NOON));
     expect(await game.visibleTexts()).toContain('▸');
     expect(await game.visibleTexts()).not.toContain("Tycoon's Treasury");
-    await game.press(SUPPORT_HEADER.x, SUPPORT_HEADER.y);
+    await pressControl(game, /^❤ Support the game/);
     await game.waitForText("Tycoon's Treasury");
     expect(await game.visibleTexts()).toEqual(
       expect.arrayContaining(['▾', 'Pocket Pouch', '2,000g +10🎟', '$1.99', '40,000g +200🎟', '$19.99']),

@@ -4,14 +4,13 @@ import { describe, expect, test } from 'vitest';
 import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
-import { pressText, seedSave } from './harness/actions';
+import { controlAt, pressText, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC, so no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const MARKET_DOOR = { x: 128, y: 1142 };
 
 /** A phone at device pixel ratio 3, drawing at its own ratio or at a forced one. */
 function openPhone(ratio: number | null, state: GameState = makeRecord({}, NOON)): Promise<GamePage> {
@@ -110,7 +109,8 @@ describe.each([
     const game = await openPhone(ratio);
     await game.waitForSceneAge(1000);
     // The Market door dragged 15 units stays a drag; the Fishing door pressed opens the pools.
-    await game.drag(MARKET_DOOR.x, MARKET_DOOR.y, MARKET_DOOR.x + 15, MARKET_DOOR.y);
+    const market = await controlAt(game, 'Market');
+    await game.drag(market.x, market.y, market.x + 15, market.y);
     await game.waitForSceneAge(1500);
     expect(await game.hook((k) => k.scene)).toBe('Hub');
     await pressText(game, 'Go Fishing');

@@ -1,7 +1,7 @@
 // Steps the browser tests share: a save seeded before the game starts, presses on a visible text or a named
 // control where the screen draws it, waiting for a toast, and screenshots into a folder of test results.
 import { mkdirSync } from 'node:fs';
-import type { GamePage } from './game';
+import type { GamePage, KelvaraHook } from './game';
 
 export const SAVE_KEY = 'kelvara_save_v1';
 
@@ -31,13 +31,38 @@ export async function pressText(
   await game.press(found.x, found.y);
 }
 
-/** The centre of the active screen's control named `name` (its own name or the texts over it), as drawn now. */
-export async function controlAt(game: GamePage, name: string | RegExp): Promise<{ x: number; y: number }> {
-  const controls = await game.hook((k) => k.controls());
-  const found = controls.find((c) => (typeof name === 'string' ? c.label === name : name.test(c.label)));
-  if (!found)
-    throw new Error(`No control "${String(name)}"; shown: ${controls.map((c) => c.label).join(' | ')}`);
-  return { x: found.box.x + found.box.width / 2, y: found.box.y + found.box.height / 2 };
+/**
+ * The centre of the active screen's control named `name` (its own name or the texts over it), once the screen
+ * shows one (a closing dialog may still hide the screen's own controls for a moment).
+ */
+export async function controlAt(
+  game: GamePage,
+  name: string | RegExp,
+  timeoutMs = 10_000,
+): Promise<{ x: number; y: number }> {
+  const matches = (label: string) => (typeof name === 'string' ? label === name : name.test(label));
+  const now = (await game.hook((k) => k.controls())).find((c) => matches(c.label));
+  if (now) return { x: now.box.x + now.box.width / 2, y: now.box.y + now.box.height / 2 };
+  const wanted = typeof name === 'string' ? { text: name } : { re: name.source, flags: name.flags };
+  try {
+    const found = await game.page.waitForFunction(
+      (m) => {
+        const hook = (window as unknown as { kelvara?: KelvaraHook }).kelvara;
+        const test =
+          'text' in m ? (t: string) => t === m.text : (t: string) => new RegExp(m.re, m.flags).test(t);
+        const control = hook?.controls().find((c) => test(c.label));
+        return control
+          ? { x: control.box.x + control.box.width / 2, y: control.box.y + control.box.height / 2 }
+          : null;
+      },
+      wanted,
+      { timeout: timeoutMs },
+    );
+    return (await found.jsonValue()) as { x: number; y: number };
+  } catch {
+    const shown = await game.hook((k) => k.controls().map((c) => c.label));
+    throw new Error(`No control "${String(name)}"; shown: ${shown.join(' | ')}`);
+  }
 }
 
 /** Presses the active screen's control named `name` where the screen draws it. */
