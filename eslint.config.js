@@ -75,13 +75,18 @@ export default tseslint.config(
   {
     // Pictures live on atlas pages: drawn by art key through the one lookup, with its fallbacks.
     files: ['src/**/*.ts'],
-    ignores: ['src/shell/widgets/art.ts'],
+    ignores: [
+      'src/shell/widgets/artDraw.ts',
+      'src/shell/widgets/standIns.ts',
+      'src/shell/widgets/portraits.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.property.name='image'][callee.object.property.name='add']",
-          message: 'Draw art with addArt / addArtOrCircle from shell/widgets/art, which finds atlas frames.',
+          message:
+            'Draw art with addArt / addArtOrCircle from shell/widgets (artDraw, standIns), which find atlas frames.',
         },
       ],
     },

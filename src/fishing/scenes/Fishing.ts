@@ -16,7 +16,9 @@ import {
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
-import { DEPTH, addBackground, hasArt } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addBackground } from '../../shell/widgets/backdrop';
+import { hasArt } from '../../shell/widgets/artPages';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { addHeadline, addText } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';

@@ -3,14 +3,10 @@ import Phaser from 'phaser';
 import { SPECIES, findSpecies, POOLS } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import {
-  DEPTH,
-  addArtOrCircle,
-  addBackground,
-  addThumbnailOrStandIn,
-  addTimeOfDayWash,
-  cardArt,
-} from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArtOrCircle, addThumbnailOrStandIn } from '../../shell/widgets/standIns';
+import { addBackground, addTimeOfDayWash } from '../../shell/widgets/backdrop';
+import { cardArt } from '../../shell/widgets/artPages';
 import { addButton } from '../../shell/widgets/button';
 import { addRarityMarks } from '../../shell/widgets/fishMarks';
 import { holdModal } from '../../shell/widgets/modalState';

@@ -1,7 +1,9 @@
 // The fish detail panel and the sell confirmation, drawn from their models; actions go back to the screen.
 import Phaser from 'phaser';
 import type { Fish } from '../../content';
-import { DEPTH, addArt, addArtOrCircle } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { addButton } from '../../shell/widgets/button';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';

@@ -1,7 +1,8 @@
 // The tank drawn: one sprite per tank fish driven by the tank model, its specks, the speech bubble and the chest.
 import Phaser from 'phaser';
 import { findSpecies, type Fish } from '../../content';
-import { addArt, addArtOrCircle } from '../../shell/widgets/art';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { isTapRelease, pointerAt } from '../../shell/widgets/pointerUnits';
 import { addShimmer } from '../../shell/widgets/shimmer';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';

@@ -1,7 +1,7 @@
 // The results over the race: the dark layer, the panel with title, lines and rewards, the double-up link, confetti.
 import Phaser from 'phaser';
 import { findSpecies } from '../../content';
-import { addArtOrCircle } from '../../shell/widgets/art';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { addButton } from '../../shell/widgets/button';
 import { fitText } from '../../shell/widgets/fitText';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';

@@ -24,14 +24,11 @@ import {
   questRow,
   restoredText,
 } from '../hub/hubModel';
-import {
-  DEPTH,
-  addArt,
-  addArtOrCircle,
-  addBackground,
-  addRoundPortrait,
-  addTimeOfDayWash,
-} from '../widgets/art';
+import { DEPTH } from '../widgets/depth';
+import { addArt } from '../widgets/artDraw';
+import { addArtOrCircle } from '../widgets/standIns';
+import { addBackground, addTimeOfDayWash } from '../widgets/backdrop';
+import { addRoundPortrait } from '../widgets/portraits';
 import { describeObject } from '../a11y/describe';
 import { addButton } from '../widgets/button';
 import { fitText } from '../widgets/fitText';

@@ -11,7 +11,7 @@ import {
   type ResetPress,
   type ResetStep,
 } from '../settings/settingsModel';
-import { addBackground } from '../widgets/art';
+import { addBackground } from '../widgets/backdrop';
 import { describeObject } from '../a11y/describe';
 import { CloudBackupRows } from './cloudBackupRows';
 import { addButton } from '../widgets/button';

@@ -2,7 +2,8 @@
 import Phaser from 'phaser';
 import { formatThousands } from '../../core';
 import { describeObject } from '../a11y/describe';
-import { DEPTH, addArt } from './art';
+import { DEPTH } from './depth';
+import { addArt } from './artDraw';
 import { showsPassPlus } from './geometry';
 import { fonts, theme } from './theme';
 

@@ -1,18 +1,12 @@
 // The shared widgets in one place, for screens and for the browser tests' hook.
 export { showAdOverlay, AD_SECONDS } from './adOverlay';
-export {
-  DEPTH,
-  addArt,
-  addArtOrCircle,
-  addBackground,
-  addRoundPortrait,
-  addTimeOfDayWash,
-  artPath,
-  hasArt,
-  loadArt,
-  setIdlePageBudget,
-  whenArt,
-} from './art';
+export { addArt } from './artDraw';
+export { loadArt } from './artLoad';
+export { artPath, hasArt, setIdlePageBudget, whenArt } from './artPages';
+export { addBackground, addTimeOfDayWash } from './backdrop';
+export { DEPTH } from './depth';
+export { addRoundPortrait } from './portraits';
+export { addArtOrCircle } from './standIns';
 export { addButton, type ButtonHandle } from './button';
 export { flyCoins } from './coinFlight';
 export { addTwoStepButton, openConfirm, type TwoStepHandle } from './confirm';

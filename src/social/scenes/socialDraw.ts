@@ -1,6 +1,7 @@
 // Small drawings of the friends and ranks screen: the generation chip, pulsing, the star burst, the Starfall picture.
 import type Phaser from 'phaser';
-import { DEPTH, addThumbnailOrStandIn } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addThumbnailOrStandIn } from '../../shell/widgets/standIns';
 import { addLabel, addText } from '../../shell/widgets/text';
 import { theme } from '../../shell/widgets/theme';
 import { CELEBRATION, celebrationSparks } from '../socialScreen';
