@@ -1,5 +1,5 @@
 // The cards that end a cast: the catch card with badges, stats, traits and hint, the item card, the invite ribbon.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import type { Fish, Item, Species, Trait } from '../../content';
 import { displayLengthCm, statFlavour } from '../../content';
 import { formatThousands } from '../../core';
@@ -11,6 +11,7 @@ import { fitText } from '../../shell/widgets/fitText';
 import { chipAreaHeight } from '../../shell/widgets/geometry';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addShimmer } from '../../shell/widgets/shimmer';
+import { onTap } from '../../shell/widgets/tap';
 import { addHeadline, addText } from '../../shell/widgets/text';
 import { cssColor, fonts, rarityColor, theme } from '../../shell/widgets/theme';
 import { INVITE_RIBBON, SHINY_BADGE, catchBadges, rarityLine } from '../fishingScreen';
@@ -162,10 +163,10 @@ function addRibbon(scene: Phaser.Scene, onOpen: () => void): Phaser.GameObjects.
   const close = scene.add
     .text(312, 0, '✕', { fontFamily: fonts.body, fontSize: '28px', color: '#ffffff' })
     .setOrigin(0.5);
-  const closeZone = scene.add.zone(312, 0, 64, 66).setInteractive({ useHandCursor: true });
+  const closeZone = scene.add.zone(312, 0, 64, 66);
   const ribbon = scene.add.container(360, 1360, [body, text, close, closeZone]).setDepth(DEPTH.dialog + 3);
-  body.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => onOpen());
-  closeZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => ribbon.destroy());
+  onTap(body, () => onOpen());
+  onTap(closeZone, () => ribbon.destroy());
   scene.tweens.add({ targets: ribbon, y: 1226, duration: 420, delay: 600, ease: 'Back.easeOut' });
   return ribbon;
 }

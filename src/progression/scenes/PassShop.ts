@@ -1,5 +1,5 @@
 // The pass shop: the pass count and the wait for the next one, free passes for watching ads, support packages.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
@@ -12,6 +12,7 @@ import { openConfirm } from '../../shell/widgets/confirm';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addHeadline, addLabel, addPanel, addText, addTitle } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';
+import { onTap } from '../../shell/widgets/tap';
 import { cssColor, headline, theme } from '../../shell/widgets/theme';
 import {
   AD_PANEL,
@@ -125,9 +126,8 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
     const header = addPanel(this, 360, y, PANEL_WIDTH, SUPPORT_HEADER.height);
     addLabel(this, PANEL_LEFT + 28, y, SUPPORT_TITLE, 26, 0xffb3c1, true);
     this.chevron = addText(this, PANEL_LEFT + PANEL_WIDTH - 40, y, '▸', 30, theme.text, true);
-    header.setInteractive({ useHandCursor: true });
-    header.on(
-      Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN,
+    onTap(
+      header,
       this.guard(() => this.toggleSupport()),
     );
 
