@@ -25,6 +25,7 @@ const ruleCode = [
   'src/shell/widgets/textFieldBox.ts',
   'src/shell/widgets/twoStep.ts',
   'src/shell/widgets/tapRule.ts',
+  'src/shell/widgets/burstPlan.ts',
   // The accessibility layer's plan of a screen and the contrast arithmetic.
   'src/shell/a11y/mirrorModel.ts',
   'src/shell/a11y/contrast.ts',

@@ -5,6 +5,7 @@ import { displayLengthCm, statFlavour } from '../../content';
 import { formatThousands } from '../../core';
 import { DEPTH } from '../../shell/widgets/depth';
 import { addArtOrCircle } from '../../shell/widgets/standIns';
+import { addBurst } from '../../shell/widgets/burst';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
 import { fitText } from '../../shell/widgets/fitText';
@@ -51,23 +52,27 @@ export function addSparkleBurst(
   y: number,
   color: number,
 ): void {
-  for (let i = 0; i < 12; i++) {
-    const angle = (i / 12) * Math.PI * 2;
-    const reach = 130 + (i % 3) * 30;
-    const star = scene.add.star(x, y, 5, 3.5, 9, i % 2 === 0 ? color : 0xffe9b3);
-    layer.add(star);
-    scene.tweens.add({
-      targets: star,
-      x: x + Math.cos(angle) * reach,
-      y: y + Math.sin(angle) * reach,
-      alpha: 0,
-      scale: 0.3,
-      angle: 180,
-      duration: 900,
+  addBurst(
+    scene,
+    x,
+    y,
+    {
+      count: 12,
+      points: 5,
+      innerRadius: 3.5,
+      outerRadius: 9,
+      colors: [color, 0xffe9b3],
+      reach: 130,
+      reachStep: 30,
+      reachSteps: 3,
+      scaleFrom: 1,
+      scaleTo: 0.3,
+      spin: 180,
+      durationMs: 900,
       ease: 'Cubic.easeOut',
-      onComplete: () => star.destroy(),
-    });
-  }
+    },
+    { layer },
+  );
 }
 
 /** A dim layer that swallows presses and the card's panel above it; Escape is its Done. */
