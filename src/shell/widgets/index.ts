@@ -7,6 +7,7 @@ export { addBackground, addTimeOfDayWash } from './backdrop';
 export { DEPTH } from './depth';
 export { addRoundPortrait } from './portraits';
 export { addArtOrCircle } from './standIns';
+export { addBurst } from './burst';
 export { addButton, type ButtonHandle } from './button';
 export { flyCoins } from './coinFlight';
 export { addTwoStepButton, openConfirm, type TwoStepHandle } from './confirm';
@@ -24,6 +25,7 @@ export { addTabBar, type TabBarHandle } from './tabBar';
 export { addHeadline, addLabel, addPanel, addText, addTitle } from './text';
 export { fitText } from './fitText';
 export { addTextField, type TextFieldHandle } from './textField';
+export { onTap } from './tap';
 export { TOAST_EVENT, showToast } from './toast';
 export {
   CANVAS_HEIGHT,
