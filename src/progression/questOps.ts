@@ -14,7 +14,10 @@ export function ensureQuests(ctx: CoreContext): void {
   ctx.state.quests = { day: today, list: pickDailyQuests(today, QUEST_TEMPLATES, POOLS) };
 }
 
-/** Advances today's open quests of exactly this kind; leaves saving to the caller. */
+/**
+ * Advances today's open quests of exactly this kind; leaves saving to the caller. The core's own context is
+ * enough, so the core's income hook counts earned gold with it.
+ */
 export function bumpQuest(ctx: CoreContext, kind: string, amount = 1): void {
   ensureQuests(ctx);
   // Progress is a whole count that never goes back.
