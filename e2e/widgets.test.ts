@@ -530,7 +530,7 @@ test('Back pressed twice during the fade opens the hub once', async () => {
   expect(game.pageErrors).toEqual([]);
 });
 
-test('a tap fires on release, on the target it was pressed on, within 14 units', async () => {
+test('a tap fires on release, on the target it was pressed on, within 14 units; a quick control on the press', async () => {
   const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
   await game.waitForSceneAge(1000);
   await game.hook((k) => {
@@ -545,6 +545,9 @@ test('a tap fires on release, on the target it was pressed on, within 14 units',
       const target = scene.add.rectangle(x, 420, 100, 100, 0x336699).setDepth(3000);
       k.widgets.onTap(target, () => w.tapped.push(name));
     }
+    // A control the game answers at the touch.
+    const quick = scene.add.rectangle(360, 700, 100, 100, 0x996633).setDepth(3000);
+    k.widgets.onTap(quick, () => w.tapped.push('quick'), { fires: 'onPress' });
   });
   const tapped = () => game.page.evaluate(() => (window as unknown as { tapped: string[] }).tapped.slice());
 
@@ -568,6 +571,11 @@ test('a tap fires on release, on the target it was pressed on, within 14 units',
 
   await game.drag(410, 420, 424, 406);
   expect(await tapped()).toEqual(['left', 'right']);
+
+  await game.hold(360, 700);
+  expect(await tapped()).toEqual(['left', 'right', 'quick']);
+  await game.letGo({ x: 360, y: 900 });
+  expect(await tapped()).toEqual(['left', 'right', 'quick']);
 });
 
 test('a star burst flies out and leaves nothing behind', async () => {

@@ -232,7 +232,7 @@ export class FishingScene extends ScreenScene<'Fishing'> {
       name.setWordWrapWidth(204, true);
       const container = this.add.container(chip.x, 214, [box, title, name]);
       this.chipTexts.set(chip.kind, name);
-      onTap(box, () => this.tapGear(chip.kind, container));
+      onTap(box, () => this.tapGear(chip.kind, container), { fires: 'onPress' });
     }
     this.gearHint = addText(this, 360, 266, 'tap gear to swap', 16, theme.text).setStroke('#0a1a2f', 4);
   }
@@ -254,7 +254,7 @@ export class FishingScene extends ScreenScene<'Fishing'> {
         repeat: -1,
         ease: 'Sine.easeInOut',
       });
-      onTap(ring, () => this.selectSpot(i));
+      onTap(ring, () => this.selectSpot(i), { fires: 'onPress' });
       this.spotViews.push({ spot, ring, dot, name });
     });
     this.paintSpots(false);
@@ -278,7 +278,9 @@ export class FishingScene extends ScreenScene<'Fishing'> {
     this.freePasses = addButton(this, 230, ROW_Y, 280, 56, '📺 Free passes', () => this.pressFreePasses());
     this.freePasses.label.setFontSize(21);
     this.passShop = addText(this, 530, ROW_Y, 'Pass Shop ›', 24, theme.gold, true);
-    this.passShopZone = onTap(this.add.zone(530, ROW_Y, 200, 60), () => this.pressPassShop());
+    this.passShopZone = onTap(this.add.zone(530, ROW_Y, 200, 60), () => this.pressPassShop(), {
+      fires: 'onPress',
+    });
 
     this.trader = traderAt(this.app.store, this.pool.id);
     if (this.trader) {

@@ -170,8 +170,8 @@ function addRibbon(scene: Phaser.Scene, onOpen: () => void): Phaser.GameObjects.
     .setOrigin(0.5);
   const closeZone = scene.add.zone(312, 0, 64, 66);
   const ribbon = scene.add.container(360, 1360, [body, text, close, closeZone]).setDepth(DEPTH.dialog + 3);
-  onTap(body, () => onOpen());
-  onTap(closeZone, () => ribbon.destroy());
+  onTap(body, () => onOpen(), { fires: 'onPress' });
+  onTap(closeZone, () => ribbon.destroy(), { fires: 'onPress' });
   scene.tweens.add({ targets: ribbon, y: 1226, duration: 420, delay: 600, ease: 'Back.easeOut' });
   return ribbon;
 }

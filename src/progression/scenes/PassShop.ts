@@ -129,6 +129,7 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
     onTap(
       header,
       this.guard(() => this.toggleSupport()),
+      { fires: 'onPress' },
     );
 
     this.packageRows = PACKAGE_ROWS.map((row, i) => {

@@ -278,6 +278,7 @@ export class HubScene extends ScreenScene<'Hub'> {
     const gear = addText(this, 668, 118, '⚙️', 40);
     // Leaving plays the click, as every door of the hub does.
     const zone = onTap(this.add.zone(668, 118, 76, 76), () => this.go('Settings'), {
+      fires: 'onPress',
       onHover: (over) => gear.setScale(over ? 1.12 : 1),
     });
     describeObject(zone, { label: () => 'Settings' });
@@ -331,7 +332,9 @@ export class HubScene extends ScreenScene<'Hub'> {
           this.tweens.add({ targets: gift, scale: 1.2, duration: 550, yoyo: true, repeat: -1 });
         layer.add(gift);
       }
-      const zone = onTap(this.add.zone(x, TRACK_Y, 56, 56), () => this.pressMilestone(milestone.threshold));
+      const zone = onTap(this.add.zone(x, TRACK_Y, 56, 56), () => this.pressMilestone(milestone.threshold), {
+        fires: 'onPress',
+      });
       const status = state === 'claimed' ? 'opened' : state === 'ready' ? 'ready to open' : 'locked';
       describeObject(zone, { label: () => `Chest for ${milestone.threshold} species, ${status}` });
       layer.add(zone);
@@ -418,7 +421,7 @@ export class HubScene extends ScreenScene<'Hub'> {
       const x = 360 + (offsets[i] ?? 0);
       addRoundPortrait(this, x, 728, trader.artKey, 24, trader.name);
       fitText(addText(this, x, 767, '', 16, theme.text, true), TRADER_NAME_WIDTH, trader.name);
-      onTap(this.add.zone(x, 742, 150, 70), () => this.go('PoolSelect'));
+      onTap(this.add.zone(x, 742, 150, 70), () => this.go('PoolSelect'), { fires: 'onPress' });
     });
   }
 
@@ -436,7 +439,7 @@ export class HubScene extends ScreenScene<'Hub'> {
       .text(-100, 0, '', { fontFamily: fonts.body, fontSize: '18px', fontStyle: 'bold', color: '#eaf4ff' })
       .setOrigin(0, 0.5);
     layer.add([box, icon, label]);
-    onTap(box, () => this.go('Aquarium'));
+    onTap(box, () => this.go('Aquarium'), { fires: 'onPress' });
     this.eggChipLayer = layer;
     this.eggChipBox = box;
     this.eggChipText = label;
@@ -489,7 +492,7 @@ export class HubScene extends ScreenScene<'Hub'> {
       })
       .setOrigin(0.5);
     fitText(line, FRENZY_WIDTH, frenzyLine(name));
-    onTap(this.add.zone(FRENZY_X, 808, FRENZY_WIDTH, 44), () => this.go('Race'));
+    onTap(this.add.zone(FRENZY_X, 808, FRENZY_WIDTH, 44), () => this.go('Race'), { fires: 'onPress' });
   }
 
   private drawPrestigeRow(): void {
@@ -501,6 +504,7 @@ export class HubScene extends ScreenScene<'Hub'> {
         this.app.services.sound.playSfx('ui');
         openPrestigeDialog(this, this.app, () => this.restartScreen(800, 0xffe9b3));
       }),
+      { fires: 'onPress' },
     );
   }
 
@@ -548,7 +552,7 @@ export class HubScene extends ScreenScene<'Hub'> {
         const box = this.add
           .rectangle(642, y, QUEST_BOX_WIDTH, 34, theme.good)
           .setStrokeStyle(2, 0xffffff, 0.35);
-        onTap(box, () => this.claimQuest(quest.id));
+        onTap(box, () => this.claimQuest(quest.id), { fires: 'onPress' });
         const claim = addText(this, 642, y, '', 18, 0x0a2614, true);
         layer.add([box, claim]);
         fitText(claim, QUEST_BOX_WIDTH - 8, row.right);

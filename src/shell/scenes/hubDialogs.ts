@@ -195,10 +195,14 @@ export function openStreakDialog(scene: Phaser.Scene, app: AppContext, onClaimed
   );
   if (info.claimedToday) claim.setEnabled(false);
   const later = addText(scene, 0, 196, 'Later', 22, theme.textDim, true);
-  const laterZone = onTap(scene.add.zone(0, 196, 120, 56), () => {
-    services.sound.playSfx('ui');
-    dialog.close();
-  });
+  const laterZone = onTap(
+    scene.add.zone(0, 196, 120, 56),
+    () => {
+      services.sound.playSfx('ui');
+      dialog.close();
+    },
+    { fires: 'onPress' },
+  );
   layer.add([later, laterZone]);
 }
 

@@ -63,14 +63,20 @@ export function addHud(
       .setOrigin(0, 0.5)
       .setDepth(DEPTH.hud);
     describeObject(arrow, { inert: true });
-    const zone = onTap(scene.add.zone(80, BAR_HEIGHT / 2, 160, BAR_HEIGHT).setDepth(DEPTH.hud), () => back());
+    const zone = onTap(
+      scene.add.zone(80, BAR_HEIGHT / 2, 160, BAR_HEIGHT).setDepth(DEPTH.hud),
+      () => back(),
+      { fires: 'onPress' },
+    );
     describeObject(zone, { label: () => 'Back', escape: true });
   }
 
   let plus: Phaser.GameObjects.Text | null = null;
   if (passShortcut) {
-    const zone = onTap(scene.add.zone(590, BAR_HEIGHT / 2, 200, 76).setDepth(DEPTH.hud + 1), () =>
-      passShortcut(),
+    const zone = onTap(
+      scene.add.zone(590, BAR_HEIGHT / 2, 200, 76).setDepth(DEPTH.hud + 1),
+      () => passShortcut(),
+      { fires: 'onPress' },
     );
     describeObject(zone, { label: () => 'Get more passes' });
     plus = scene.add

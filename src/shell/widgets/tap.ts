@@ -1,5 +1,6 @@
 // The one way a control answers a tap: it fires on release, when the pointer that pressed it lets go on it
 // within the tap tolerance, so a drag, a slide off or a scroll never fires; keyboard presses come as such taps.
+// The few controls the game answers at the touch (the top bar's Back, the hub's quick zones) fire on the press.
 import Phaser from 'phaser';
 import { pointerAt } from './pointerUnits';
 import { TapState, type PointerMark } from './tapRule';
@@ -11,6 +12,8 @@ export interface TapOptions {
   onPress?: () => void;
   /** The pointer came over the target (true) or left it (false). */
   onHover?: (over: boolean) => void;
+  /** When the action runs: on the tap's release (the default), or at once on the press. */
+  fires?: 'onRelease' | 'onPress';
 }
 
 /**
@@ -32,8 +35,9 @@ export function onTap<T extends Phaser.GameObjects.GameObject>(
   });
   target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
     if (!takes()) return;
-    state.down(mark(pointer));
     options.onPress?.();
+    if (options.fires === 'onPress') action();
+    else state.down(mark(pointer));
   });
   target.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
     if (state.up(mark(pointer)) && takes()) action();
