@@ -6,13 +6,14 @@ import { MemoryKeyValueStore } from '../src/core';
 import { makeRecord } from '../src/core/testing/builders';
 import { CloudBackup } from '../src/social/cloudBackup';
 import { applyLinkParameters, type IdentityRecord } from '../src/social/identity';
-import { ACTIONS, answerProblems, isAction, type Action } from '../src/social/protocol';
+import { ACTIONS, answerProblems, isSocialRequest, requestProblems } from '../src/social/protocol';
+import type { SocialRequest } from '../src/social/protocol';
 import { SocialClient, type PostJson } from '../src/social/socialClient';
 import { describeEngine, ENGINES, makeClock, makeTempDirs, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 interface Seen {
-  action: Action;
+  request: SocialRequest;
   status: number;
   answer: unknown;
 }
@@ -23,6 +24,7 @@ for (const engine of ENGINES) {
     let server: InProcess;
     const clock = makeClock(Date.UTC(2027, 0, 6, 10, 0, 0));
     const seen: Seen[] = [];
+    const wrongRequests: string[] = [];
     const inFlight: Promise<unknown>[] = [];
 
     beforeAll(async () => {
@@ -36,14 +38,13 @@ for (const engine of ENGINES) {
       engine.stop();
     });
 
-    /** What the game sends, as the game sends it; every answer is kept for the check. */
+    /** What the game sends, as the game sends it; every request and answer is kept for the check. */
     const post: PostJson = (_url, body) => {
       const sending = (async () => {
-        const action = (JSON.parse(body) as { a: unknown }).a;
-        if (!isAction(action))
-          throw new Error(`the client sent an action the protocol lacks: ${String(action)}`);
+        const request: unknown = JSON.parse(body);
         const { status, json } = await server.kv(body, { 'Content-Type': 'application/json' });
-        seen.push({ action, status, answer: json });
+        if (isSocialRequest(request)) seen.push({ request, status, answer: json });
+        else wrongRequests.push(...requestProblems(request));
         return json;
       })();
       inFlight.push(sending);
@@ -155,13 +156,14 @@ for (const engine of ENGINES) {
       expect(await ann.social.me()).toEqual({ ok: false, msg: 'auth' });
       await settled();
 
-      const problems = seen.flatMap(({ action, status, answer }) =>
-        answerProblems(action, answer).map((problem) => `${problem} (HTTP ${status})`),
+      expect(wrongRequests).toEqual([]);
+      const problems = seen.flatMap(({ request, status, answer }) =>
+        answerProblems(request.a, answer).map((problem) => `${problem} (HTTP ${status})`),
       );
       expect(problems).toEqual([]);
       // Every action of the protocol was answered with a success at least once, so each success form was checked.
       const succeeded = new Set(
-        seen.filter((s) => (s.answer as { ok?: unknown }).ok === true).map((s) => s.action),
+        seen.filter((s) => (s.answer as { ok?: unknown }).ok === true).map((s) => s.request.a),
       );
       expect(ACTIONS.filter((action) => !succeeded.has(action))).toEqual([]);
     });

@@ -1,7 +1,7 @@
 // The shared protocol: the leaderboard score held to the same limits on both sides, the answer checks that
 // name a dropped or renamed member, and the client's reading of refusals.
 import { describe, expect, test } from 'vitest';
-import { answerProblems, leaderboardScore, readAnswer } from './protocol';
+import { answerProblems, leaderboardScore, readAnswer, requestProblems } from './protocol';
 
 describe('the leaderboard score', () => {
   test.each([
@@ -66,6 +66,17 @@ describe('answer checks', () => {
   ] as const)('%s is named', (_name, action, answer, problems) => {
     expect(answerProblems(action, answer)).toEqual(problems);
   });
+});
+
+test.each([
+  [{ a: 'friend_add', code: 'KEL-AB3CD', pid: 'p', secret: 's' }, []],
+  [{ a: 'register', nick: 'Ann' }, []],
+  [{ a: 'ref_claim', tier: '3' }, ['ref_claim: tier: expected a number, got string "3"']],
+  [{ a: 'submit', gen: 1, species: 2, shinies: 0 }, ['submit: race_wins: missing']],
+  [{ a: 'fish' }, ['a: no action "fish"']],
+  [[], ['the request: expected an object']],
+])('the request %j: %j', (request, problems) => {
+  expect(requestProblems(request)).toEqual(problems);
 });
 
 describe('the client reading an answer', () => {

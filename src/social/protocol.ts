@@ -166,11 +166,20 @@ export type Refusal<A extends Action = Action> = Flat<{ ok: false; msg: string }
 
 export type Answer<A extends Action> = Success<A> | Refusal<A>;
 
-/** Every answer, told apart by its action. */
-export type SocialAnswer = { [A in Action]: { a: A; answer: Answer<A> } }[Action];
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Every way a body misses being one of the protocol's requests (credentials aside); empty when it is one. */
+export function requestProblems(value: unknown): string[] {
+  if (!isRecord(value)) return ['the request: expected an object'];
+  if (!isAction(value.a)) return [`a: no action ${JSON.stringify(value.a)}`];
+  const action = value.a;
+  return fieldsProblems(SOCIAL_ACTIONS[action].request, value).map((problem) => `${action}: ${problem}`);
+}
+
+export function isSocialRequest(value: unknown): value is SocialRequest {
+  return requestProblems(value).length === 0;
 }
 
 /** Every way a value misses the action's answer, success or refusal; empty when it is one. */
