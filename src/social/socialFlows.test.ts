@@ -84,6 +84,14 @@ function setUp(options: { identity?: IdentityRecord; cloudWaiting?: boolean } = 
       return Promise.resolve({ ok: true as const });
     },
   };
+  const device = { shares: true, copies: true, copied: [] as string[] };
+  const sharing = {
+    share: async () => device.shares,
+    copyText: async (text: string) => {
+      device.copied.push(text);
+      return device.copies;
+    },
+  };
   const timers: { ms: number; run: () => void; stopped: boolean }[] = [];
   const flows = new SocialFlows(
     {
@@ -92,6 +100,7 @@ function setUp(options: { identity?: IdentityRecord; cloudWaiting?: boolean } = 
       identity,
       kv,
       cloud,
+      sharing,
       every: (ms, run) => {
         const timer = { ms, run, stopped: false };
         timers.push(timer);
@@ -108,6 +117,7 @@ function setUp(options: { identity?: IdentityRecord; cloudWaiting?: boolean } = 
   };
   return {
     flows,
+    device,
     social,
     store,
     clock,
@@ -435,4 +445,43 @@ test('the Referrals tab pays what the service holds as claimed and this identity
     'hud',
   ]);
   expect(loadIdentity(t.kv).paid).toEqual({ pid: ME.pid, tiers: [1, 2], charters: ['2026-W27'] });
+});
+
+describe('sharing', () => {
+  test.each([
+    ['the share sheet takes it', true, true, [], []],
+    [
+      'without a share sheet it is copied',
+      false,
+      true,
+      ['invite'],
+      ['toast: Invite copied — paste it anywhere!'],
+    ],
+    ['nothing takes it', false, false, ['invite'], ["error: Couldn't copy — jot it down!"]],
+  ])('%s', async (_name, shares, copies, copied, drawn) => {
+    const t = setUp({ identity: ME });
+    Object.assign(t.device, { shares, copies });
+    await t.flows.shareOut('invite');
+    expect(t.device.copied).toEqual(copied);
+    expect(t.log).toEqual(drawn);
+  });
+
+  test('a copy that finishes after the screen closed says nothing', async () => {
+    const t = setUp({ identity: ME });
+    const copying = t.flows.copy('KEL-ME234', 'Code copied!', "Couldn't copy the code.");
+    t.flows.close();
+    await copying;
+    expect(t.device.copied).toEqual(['KEL-ME234']);
+    expect(t.log).toEqual([]);
+  });
+});
+
+test('registering again after the service lost the identity keeps the link codes and forgets the old board', async () => {
+  const t = setUp({ identity: { ...ME, ref: 'KEL-REF22', party: 'Q7RT2M' } });
+  t.answer('board', { ok: true, top: [], myRank: 3, myScore: 10 });
+  await t.flows.loadBoard(t.flows.beginBuild());
+  expect(t.flows.memory.cachedBoard(t.clock.now())).not.toBeNull();
+  t.flows.startOver();
+  expect(loadIdentity(t.kv)).toEqual({ ref: 'KEL-REF22', party: 'Q7RT2M' });
+  expect(t.flows.memory.cachedBoard(t.clock.now())).toBeNull();
 });

@@ -52,10 +52,18 @@ export interface SocialFlowStore {
   applyReferralTier(tier: number): OpResult;
 }
 
+/** The device's clipboard and share sheet. */
+export interface SocialSharing {
+  copyText(text: string): Promise<boolean>;
+  /** False when there is no share sheet or the player dismissed it. */
+  share(text: string, url: string): Promise<boolean>;
+}
+
 export interface SocialFlowDeps {
   social: Pick<
     SocialClient,
     | 'register'
+    | 'forgetIdentity'
     | 'submitScore'
     | 'qualifyIfDue'
     | 'pendingPartyCode'
@@ -72,6 +80,7 @@ export interface SocialFlowDeps {
   identity: IdentityRecord;
   kv: KeyValueStore;
   cloud: Pick<CloudBackup, 'takeIdentityWait' | 'turnOn'>;
+  sharing: SocialSharing;
   /** Runs `run` every `ms` until the returned stop is called. */
   every(ms: number, run: () => void): () => void;
 }
@@ -116,6 +125,12 @@ export class SocialFlows {
     const token = this.builds.raise();
     this.stopPartyPoll();
     return token;
+  }
+
+  /** "Register again" once the service lost this identity: it and the board it saw are dropped, link codes kept. */
+  startOver(): void {
+    this.deps.social.forgetIdentity();
+    this.memory.forgetBoard();
   }
 
   /** The nickname gate's CONFIRM or Enter, with the field's text. */
@@ -310,6 +325,22 @@ export class SocialFlows {
       this.view.toast(repaid.map((r) => r.msg).join(' '), true);
       this.view.refreshHud();
     }
+  }
+
+  /** Copies a code or link, then says whether it worked. */
+  async copy(text: string, done: string, failed: string): Promise<void> {
+    const copied = await this.deps.sharing.copyText(text);
+    if (!this.builds.isOpen) return;
+    this.view.toast(copied ? done : failed, copied);
+  }
+
+  /** The share sheet, or failing that the clipboard. */
+  async shareOut(text: string): Promise<void> {
+    const { sharing } = this.deps;
+    if (await sharing.share(text, '')) return;
+    const copied = await sharing.copyText(text);
+    if (!this.builds.isOpen) return;
+    this.view.toast(copied ? 'Invite copied — paste it anywhere!' : "Couldn't copy — jot it down!", copied);
   }
 
   /** The Party tab shows `answer`: it is what later polls compare with, and polling starts. */

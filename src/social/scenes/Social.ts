@@ -83,7 +83,7 @@ export class SocialScene extends ScreenScene<'Social'> {
 
   constructor(app: AppContext) {
     super('Social', app);
-    const { social, identity, kv, cloud } = app.services;
+    const { social, identity, kv, cloud, platform } = app.services;
     this.flows = new SocialFlows(
       {
         social,
@@ -91,6 +91,7 @@ export class SocialScene extends ScreenScene<'Social'> {
         identity,
         kv,
         cloud,
+        sharing: platform,
         every: (delay, run) => {
           const timer = this.time.addEvent({ delay, loop: true, callback: run });
           return () => timer.remove();
@@ -322,8 +323,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       ['Its records no longer know this angler.', 'Register again to sail with friends.'],
       'Register again',
       () => {
-        this.app.services.social.forgetIdentity();
-        this.flows.memory.forgetBoard();
+        this.flows.startOver();
         this.showNickGate();
       },
     );
@@ -440,7 +440,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       200,
       64,
       '📋 Copy',
-      () => void this.copy(code, 'Code copied!', "Couldn't copy the code."),
+      () => void this.flows.copy(code, 'Code copied!', "Couldn't copy the code."),
     );
     this.contentButton(
       360,
@@ -448,7 +448,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       200,
       64,
       'Share',
-      () => void this.shareOut(inviteText(this.app.settings.publicUrl, code)),
+      () => void this.flows.shareOut(inviteText(this.app.settings.publicUrl, code)),
       TEAL,
     );
     this.contentButton(580, 440, 200, 64, '+ Add friend', () => this.openAddFriend(), theme.good);
@@ -555,7 +555,7 @@ export class SocialScene extends ScreenScene<'Social'> {
         340,
         64,
         'Share invite link',
-        () => void this.shareOut(partyInviteText(this.app.settings.publicUrl, own, view.code)),
+        () => void this.flows.shareOut(partyInviteText(this.app.settings.publicUrl, own, view.code)),
         TEAL,
       );
       const slotsY = y + 270;
@@ -644,7 +644,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       250,
       64,
       '📋 Copy link',
-      () => void this.copy(link, 'Link copied!', "Couldn't copy the link."),
+      () => void this.flows.copy(link, 'Link copied!', "Couldn't copy the link."),
     );
     this.contentButton(
       480,
@@ -652,7 +652,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       180,
       64,
       'Share',
-      () => void this.shareOut(inviteText(this.app.settings.publicUrl, code)),
+      () => void this.flows.shareOut(inviteText(this.app.settings.publicUrl, code)),
       TEAL,
     );
 
@@ -781,21 +781,5 @@ export class SocialScene extends ScreenScene<'Social'> {
       this.pinned = this.add.container(0, 0, [bar, label]).setDepth(DEPTH.content + 50);
     }
     this.setContentBottom(bottom);
-  }
-
-  // ——— sharing ———
-
-  private async copy(text: string, done: string, failed: string): Promise<void> {
-    const copied = await this.app.services.platform.copyText(text);
-    if (!this.flows.builds.isOpen) return;
-    showToast(this, copied ? done : failed, copied);
-  }
-
-  private async shareOut(text: string): Promise<void> {
-    const { platform } = this.app.services;
-    if (await platform.share(text, '')) return;
-    const copied = await platform.copyText(text);
-    if (!this.flows.builds.isOpen) return;
-    showToast(this, copied ? 'Invite copied — paste it anywhere!' : "Couldn't copy — jot it down!", copied);
   }
 }
