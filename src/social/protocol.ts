@@ -26,16 +26,10 @@ interface ActionSpec {
 }
 
 const grant = record({ type: text, week: text, claimed: num });
-const friend = record({
-  nick: text,
-  code: text,
-  gen: num,
-  species: num,
-  shinies: num,
-  score: num,
-  last_seen: num,
-});
-const boardRow = record({ nick: text, code: text, gen: num, species: num, shinies: num, score: num });
+/** A player as the board lists them; a friend is that with the time they were last seen. */
+const standing = { nick: text, code: text, gen: num, species: num, shinies: num, score: num } as const;
+const boardRow = record(standing);
+const friend = record({ ...standing, last_seen: num });
 const invite = record({ code: text, mine: bool, members: list(text), needed: num });
 const backupCopy = record({ data: text, counter: num, savedAt: num });
 const transferSummary = record({
