@@ -2,7 +2,9 @@
 import Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { DEPTH, addBackground, cardArt } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addBackground } from '../../shell/widgets/backdrop';
+import { cardArt } from '../../shell/widgets/artPages';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { addTwoStepButton } from '../../shell/widgets/confirm';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
