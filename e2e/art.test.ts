@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { POOLS } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
-import { seedSave } from './harness/actions';
+import { pixelAt, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -572,19 +572,7 @@ describe('rectangles drawn as quads', () => {
         [width, height, scale] as const,
       );
       await game.wait(200);
-      const rect = (await game.page.locator('#game canvas').boundingBox())!;
-      const at = async (x: number, y: number): Promise<number[]> => {
-        const shot = await game.page.screenshot({
-          clip: {
-            x: rect.x + (x * rect.width) / 720,
-            y: rect.y + (y * rect.height) / 1280,
-            width: 1,
-            height: 1,
-          },
-        });
-        const { default: sharp } = await import('sharp');
-        return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
-      };
+      const at = (x: number, y: number) => pixelAt(game, x, y);
       const halfW = (width * scale) / 2;
       const halfH = (height * scale) / 2;
       const isPink = (c: number[]) => c[0] === 255 && c.slice(1).every((v) => Math.abs(v - 128) <= 3);

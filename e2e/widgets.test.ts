@@ -1,6 +1,7 @@
 // The shared widgets on a live screen: the ad overlay's three seconds, buttons, the HUD "+", toasts, marks.
 import { expect, test } from 'vitest';
 import { openGame, useBrowser, type KelvaraHook } from './harness/game';
+import { pixelAt } from './harness/actions';
 
 const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
@@ -245,14 +246,7 @@ test('a scroll list shows its content only inside its area, scrolled and on a hi
     list.content.add(scene.add.container(260, 900, [scene.add.rectangle(0, 0, 300, 80, 0x00ff00)]));
     (window as unknown as { list: { scrollTo(o: number): void } }).list = list;
   });
-  const rect = (await game.page.locator('#game canvas').boundingBox())!;
-  const pixel = async (x: number, y: number): Promise<number[]> => {
-    const shot = await game.page.screenshot({
-      clip: { x: rect.x + (x * rect.width) / 720, y: rect.y + (y * rect.height) / 1280, width: 1, height: 1 },
-    });
-    const { default: sharp } = await import('sharp');
-    return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
-  };
+  const pixel = (x: number, y: number) => pixelAt(game, x, y);
   const isRed = async (x: number, y: number): Promise<boolean> => {
     const [r = 0, g = 255, b = 255] = await pixel(x, y);
     return r > 200 && g < 60 && b < 60;
