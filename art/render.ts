@@ -13,13 +13,14 @@ import {
   type ArtManifest,
   type AtlasFrame,
   type AtlasPage,
+  roundCutKey,
 } from '../src/shell/artManifest';
 import { opaqueBox, packFrames, type PackOptions } from './atlas';
 import { cardCutBackgrounds } from './catalogue';
 import { artJobs, manifestIconJobs, type ArtJob } from './jobs';
 
 /** Raise when the encoding or the packing changes, so every cached picture is drawn again. */
-const ENCODING = 'webp q88 a100 e4 / png c9 / pages pad4 2048 / thumbs 360x244 / v2';
+const ENCODING = 'webp q88 a100 e4 / png c9 / pages pad4 2048 / thumbs 360x244 / round 96 / v3';
 
 const PACKING: PackOptions = { maxSide: 2048, padding: 4 };
 export const MANIFEST_FILE = ART_MANIFEST_PATH.slice('art/'.length);
@@ -27,6 +28,9 @@ export const MANIFEST_FILE = ART_MANIFEST_PATH.slice('art/'.length);
 export const THUMBNAIL_PAGE = 'thumbs';
 export const THUMB_W = 360;
 export const THUMB_H = 244;
+/** The hub's round cuts of the traders' portraits: on the hub's page, as wide as the hub shows them at most. */
+export const ROUND_CUT_PAGE = 'hub';
+export const ROUND_CUT_SIZE = 96;
 
 export interface RenderOptions {
   artDir: string;
@@ -111,6 +115,19 @@ interface Cut {
   h: number;
   trim: { x: number; y: number };
   source: { w: number; h: number };
+}
+
+/** The middle of the whole picture, covering a circle of ROUND_CUT_SIZE, clear outside it. */
+async function roundCut(key: string, raw: Raw): Promise<Cut> {
+  const size = ROUND_CUT_SIZE;
+  const circle = `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></svg>`;
+  const pixels = await sharp(raw.data, { raw: { width: raw.width, height: raw.height, channels: 4 } })
+    .resize(size, size, { fit: 'cover', position: 'centre' })
+    .composite([{ input: Buffer.from(circle), blend: 'dest-in' }])
+    .ensureAlpha()
+    .raw()
+    .toBuffer();
+  return { key, pixels, w: size, h: size, trim: { x: 0, y: 0 }, source: { w: size, h: size } };
 }
 
 /** Lays the cuts out on pages and writes each page; returns the pages by name. */
@@ -213,8 +230,17 @@ export async function renderAll(options: RenderOptions): Promise<RenderReport> {
   const groups = new Map<string, ArtJob[]>();
   for (const j of jobs) if (j.page !== null) groups.set(j.page, [...(groups.get(j.page) ?? []), j]);
   const thumbKeys = cardCutBackgrounds();
+  // Each round cut is drawn from its portrait's drawing, so it changes with it.
+  const roundCuts = new Map(
+    jobs.filter((j) => j.kind === 'trader').map((j) => [roundCutKey(j.key), svgs.get(j.key)!]),
+  );
+  for (const [key, svg] of roundCuts) svgs.set(key, svg);
   const groupList = [
-    ...[...groups].map(([name, members]) => ({ name, keys: members.map((m) => m.key), thumbs: false })),
+    ...[...groups].map(([name, members]) => ({
+      name,
+      keys: [...members.map((m) => m.key), ...(name === ROUND_CUT_PAGE ? roundCuts.keys() : [])],
+      thumbs: false,
+    })),
     { name: THUMBNAIL_PAGE, keys: thumbKeys, thumbs: true },
   ];
   await inParallel(groupList, async (group) => {
@@ -249,6 +275,8 @@ export async function renderAll(options: RenderOptions): Promise<RenderReport> {
             trim: { x: 0, y: 0 },
             source: { w: THUMB_W, h: THUMB_H },
           });
+        } else if (roundCuts.has(key)) {
+          cuts.push(await roundCut(key, raw));
         } else {
           const box = opaqueBox(raw.data, raw.width, raw.height);
           cuts.push({
@@ -262,10 +290,10 @@ export async function renderAll(options: RenderOptions): Promise<RenderReport> {
         }
       }
       Object.assign(manifest.pages, await writePages(options.artDir, group.name, cuts));
-      if (!group.thumbs) drawn += group.keys.length;
+      if (!group.thumbs) drawn += group.keys.filter((key) => !roundCuts.has(key)).length;
     }
     newCache[cacheId] = hash;
-    if (!group.thumbs) for (const key of group.keys) progress(key);
+    if (!group.thumbs) for (const key of group.keys) if (!roundCuts.has(key)) progress(key);
   });
   manifest.thumbnails = THUMBNAIL_PAGE;
 

@@ -16,8 +16,8 @@ test('with every art file missing, Boot counts the failures and still reaches "R
       'Kelvara',
       '~ fish, feed, breed, race ~',
       '100%',
-      // The hub's background, the pages of icons and portraits, and the page of the spotlight's fish.
-      'loading... (4 art files pending)',
+      // The hub's background, the page of its icons and round faces, and the page of the spotlight's fish.
+      'loading... (3 art files pending)',
     ]),
   );
   await game.waitForScene('Hub');
@@ -47,13 +47,21 @@ test('pictures the hub does not show are left to their screens, which load them 
       (key) => key.startsWith('atlas-') || key.startsWith('bg_'),
     ),
   );
-  // The hub's icons and the portraits and at most the spotlight's fish: no other icons or items, no other
-  // water's fish, no card cuts, no backgrounds.
-  expect(loaded).toEqual(expect.arrayContaining(['atlas-hub', 'atlas-portraits']));
+  // The hub's icons with the traders' round faces and at most the spotlight's fish: no whole portraits, no
+  // other icons or items, no other water's fish, no card cuts, no backgrounds.
+  expect(loaded).toContain('atlas-hub');
   expect(loaded).not.toContain('atlas-ui');
-  expect(loaded.filter((key) => key !== 'atlas-hub' && key !== 'atlas-portraits').length).toBeLessThanOrEqual(
-    1,
-  );
+  expect(loaded).not.toContain('atlas-portraits');
+  expect(loaded.filter((key) => key !== 'atlas-hub').length).toBeLessThanOrEqual(1);
+  const faces = await game.hook((k) => {
+    const hub = k.game.scene.getScene('Hub');
+    type Shown = { type: string; texture?: { key: string }; frame?: { name: string } };
+    return (hub.children.list as Shown[])
+      .filter((o) => o.type === 'Image' && o.frame?.name.endsWith('@round'))
+      .map((o) => `${o.texture?.key}/${o.frame?.name}`);
+  });
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.every((face) => face.startsWith('atlas-hub/npc_'))).toBe(true);
   await game.open('PoolSelect');
   const thumbnails = await game.hook((k) => {
     type Shown = { type: string; texture?: { key: string }; frame?: { name: string }; list?: Shown[] };
@@ -70,5 +78,17 @@ test('pictures the hub does not show are left to their screens, which load them 
   expect(thumbnails).toEqual(
     expect.arrayContaining(['atlas-thumbs/bg_pond', 'atlas-thumbs/bg_river', 'atlas-thumbs/bg_lake']),
   );
+  // The whole portrait comes with the trade screen, which shows it from the first frame.
+  await game.hook((k) =>
+    k.game.scene.getScene('PoolSelect').scene.start('Trade', { npcId: 'barnaby', poolId: 'pond' }),
+  );
+  await game.waitForScene('Trade');
+  const portrait = await game.hook((k) => {
+    type Shown = { type: string; texture?: { key: string }; frame?: { name: string } };
+    return (k.game.scene.getScene('Trade').children.list as Shown[])
+      .filter((o) => o.type === 'Image' && o.frame?.name === 'npc_barnaby')
+      .map((o) => o.texture?.key);
+  });
+  expect(portrait).toEqual(['atlas-portraits']);
   expect(game.pageErrors).toEqual([]);
 });

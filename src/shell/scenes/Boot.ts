@@ -2,8 +2,7 @@
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
 import { FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from '../bootArt';
-import { TRADERS } from '../../content';
-import { cutRoundPortrait, loadArt } from '../widgets/art';
+import { loadArt } from '../widgets/art';
 import { hubFishKeys } from './Hub';
 import { addHeadline, addText } from '../widgets/text';
 import { theme } from '../widgets/theme';
@@ -66,14 +65,12 @@ export class BootScene extends AppScene {
       this.status.setText(bootStatus(null, this.failures));
     });
 
-    // What the hub shows: its background, the pages of the icons (with the items) and portraits, which every
-    // screen uses, and those of the fish it opens with. The other pictures load with the screens that show them.
+    // What the hub shows: its background, the page of its icons and the traders' round faces, and the pages of
+    // the fish it opens with. The other pictures load with the screens that show them.
     loadArt(this, [...FIRST_SCREEN_ART_KEYS, ...hubFishKeys(this.app.store)]);
   }
 
   create(): void {
-    // Cut now, while "Ready!" shows, rather than while the hub is being built.
-    for (const trader of TRADERS) cutRoundPortrait(this, trader.artKey);
     this.fill.setSize(BAR_WIDTH, 34);
     this.percent.setText('100%');
     const ready = addHeadline(this, 360, 800, 'Ready!', 40, '#b8f5cd').setScale(0.2).setAlpha(0);

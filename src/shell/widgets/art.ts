@@ -2,7 +2,7 @@
 // picture of its own), loading what a screen needs and letting go of what no screen uses, the backdrop behind
 // the canvas, fitted pictures or a circle, round portraits and the time-of-day wash.
 import Phaser from 'phaser';
-import { indexArtPages, readArtManifest } from '../artManifest';
+import { indexArtPages, readArtManifest, roundCutKey } from '../artManifest';
 import type { ArtManifest } from '../artManifest';
 import { ArtUse, idlePageBudget } from '../artUse';
 import { backdropCss, fitScale, washForHour, type BackdropLayers, type Wash } from './geometry';
@@ -12,7 +12,7 @@ import { SCREEN_BG, fonts, theme } from './theme';
 export { DEPTH } from './depth';
 
 /** Pages every screen draws from, kept for the whole run. */
-const SHARED_PAGES: ReadonlySet<string> = new Set(['hub', 'ui', 'portraits']);
+const SHARED_PAGES: ReadonlySet<string> = new Set(['hub', 'ui']);
 const PAGE_PREFIX = 'atlas-';
 const CARD_SUFFIX = '@card';
 
@@ -515,10 +515,15 @@ export function addTimeOfDayWash(scene: Phaser.Scene, now: number): void {
   setBackdrop(scene, { wash });
 }
 
-/** Makes (once a run) the circular cut of a picture; its texture key, or null without the picture. */
-export function cutRoundPortrait(scene: Phaser.Scene, key: string): string | null {
+/**
+ * The circular cut of a picture: the drawn one on its page, else one made (once a run) from the whole picture;
+ * null without either.
+ */
+function roundPortrait(scene: Phaser.Scene, key: string): ArtFrame | null {
+  const drawn = artFrame(scene, roundCutKey(key));
+  if (drawn) return drawn;
   const roundKey = `${key}__round`;
-  if (scene.textures.exists(roundKey)) return roundKey;
+  if (scene.textures.exists(roundKey)) return { texture: roundKey };
   const found = artFrame(scene, key);
   if (!found) return null;
   try {
@@ -548,7 +553,7 @@ export function cutRoundPortrait(scene: Phaser.Scene, key: string): string | nul
       frame.cutHeight * scale,
     );
     canvas.refresh();
-    return roundKey;
+    return { texture: roundKey };
   } catch {
     // The letter stands in for a picture that cannot be cut.
     return null;
@@ -564,10 +569,10 @@ export function addRoundPortrait(
   radius: number,
   letter: string,
 ): Phaser.GameObjects.GameObject[] {
-  const roundKey = cutRoundPortrait(scene, key);
+  const round = roundPortrait(scene, key);
   const ring = scene.add.circle(x, y, radius + 3, theme.gold);
-  if (roundKey) {
-    const image = scene.add.image(x, y, roundKey);
+  if (round) {
+    const image = scene.add.image(x, y, round.texture, round.frame);
     return [ring, image.setScale((2 * radius) / Math.max(1, image.width))];
   }
   const disc = scene.add.circle(x, y, radius, theme.accent);
