@@ -9,6 +9,11 @@ import { theme } from '../widgets/theme';
 
 const BOOT_BG = 0x081524;
 const BAR_WIDTH = 520;
+/**
+ * The hub's camera while it is built under "Ready!": drawn (so its textures are uploaded and its first drawing is
+ * done) but too faint to change a pixel. The hub lies above Boot in the screen order, so it is hidden this way.
+ */
+const HIDDEN_ALPHA = 0.001;
 
 export class BootScene extends AppScene {
   private failures = 0;
@@ -73,6 +78,7 @@ export class BootScene extends AppScene {
   create(): void {
     this.fill.setSize(BAR_WIDTH, 34);
     this.percent.setText('100%');
+    const revealHub = this.buildHubHidden();
     const ready = addHeadline(this, 360, 800, 'Ready!', 40, '#b8f5cd').setScale(0.2).setAlpha(0);
     this.tweens.add({
       targets: ready,
@@ -82,10 +88,31 @@ export class BootScene extends AppScene {
       ease: 'Back.easeOut',
       onComplete: () => {
         this.cameras.main.fadeOut(300, 0x08, 0x15, 0x24);
-        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () =>
-          this.scene.start('Hub'),
-        );
+        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, revealHub);
       },
     });
+  }
+
+  /**
+   * Starts the hub now, while "Ready!" plays, hidden and deaf to presses, so its building and first drawing are done
+   * by the time the fade ends; returns what shows it and closes Boot.
+   */
+  private buildHubHidden(): () => void {
+    const hub = this.scene.get('Hub');
+    let shown = false;
+    hub.events.once(Phaser.Scenes.Events.CREATE, () => {
+      if (shown) return;
+      hub.cameras.main.setAlpha(HIDDEN_ALPHA);
+      hub.input.enabled = false;
+    });
+    this.scene.launch('Hub');
+    return () => {
+      shown = true;
+      if (hub.sys.settings.status >= Phaser.Scenes.CREATING) {
+        hub.cameras.main.setAlpha(1);
+        hub.input.enabled = true;
+      }
+      this.scene.stop();
+    };
   }
 }
