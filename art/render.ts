@@ -20,9 +20,11 @@ import { cardCutBackgrounds } from './catalogue';
 import { artJobs, manifestIconJobs, type ArtJob } from './jobs';
 
 /** Raise when the encoding or the packing changes, so every cached picture is drawn again. */
-const ENCODING = 'webp q88 a100 e4 / png c9 / pages pad4 2048 / thumbs 360x244 / round 96 / v3';
+const ENCODING = 'webp q82 a100 e4 / bg q82 a90 / png c9 / pages pad4 2048 / thumbs 360x244 / round 96 / v3';
 
 const PACKING: PackOptions = { maxSide: 2048, padding: 4 };
+/** A sixth fewer bytes than 88 on the first screen's load, with no difference to be seen at the sizes drawn. */
+const PICTURE_QUALITY = 82;
 export const MANIFEST_FILE = ART_MANIFEST_PATH.slice('art/'.length);
 /** The page of card cuts: the middle band of each such background at half size, a card picture's shape. */
 export const THUMBNAIL_PAGE = 'thumbs';
@@ -170,7 +172,7 @@ async function writePages(
         })),
       )
       // Lossless alpha keeps every frame's edge exact; the colour under clear pixels never shows.
-      .webp({ quality: 88, alphaQuality: 100, effort: 4 })
+      .webp({ quality: PICTURE_QUALITY, alphaQuality: 100, effort: 4 })
       .toFile(join(artDir, image));
     pages[pageName] = { image, width: layout.width, height: layout.height, frames };
   }
@@ -211,7 +213,9 @@ export async function renderAll(options: RenderOptions): Promise<RenderReport> {
         file: join(options.artDir, `${j.key}.webp`),
         svg: svgs.get(j.key)!,
         encode: (svg: string, file: string) =>
-          sharp(Buffer.from(svg)).webp({ quality: 88, alphaQuality: 90, effort: 4 }).toFile(file),
+          sharp(Buffer.from(svg))
+            .webp({ quality: PICTURE_QUALITY, alphaQuality: 90, effort: 4 })
+            .toFile(file),
       })),
   ];
   await inParallel(singles, async (single) => {
