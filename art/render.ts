@@ -13,8 +13,8 @@ import {
   type ArtManifest,
   type AtlasFrame,
   type AtlasPage,
-  roundCutKey,
 } from '../src/shell/artManifest';
+import { roundCutKey } from '../src/shell/bootArt';
 import { opaqueBox, packFrames, type PackOptions } from './atlas';
 import { cardCutBackgrounds } from './catalogue';
 import { artJobs, manifestIconJobs, type ArtJob } from './jobs';

@@ -10,8 +10,19 @@ const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 test('with every art file missing, Boot counts the failures and still reaches "Ready!"', async () => {
   const game = await openGame(browser(), { art: 'missing', noWait: true, time: NOON });
   await game.waitForScene('Boot');
-  await game.waitForText('Ready!');
-  expect(await game.visibleTexts()).toEqual(
+  // Read in the frame where "Ready!" shows: Boot hands over to the hub soon after, on the wall clock.
+  const shown = await game.page.waitForFunction(
+    () => {
+      type Hook = { scene: string; texts(): { text: string; visible: boolean }[] };
+      const hook = (window as unknown as { kelvara?: Hook }).kelvara;
+      if (hook?.scene !== 'Boot') return null;
+      const texts = hook.texts().flatMap((t) => (t.visible ? [t.text] : []));
+      return texts.includes('Ready!') ? texts : null;
+    },
+    null,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  expect(await shown.jsonValue()).toEqual(
     expect.arrayContaining([
       'Kelvara',
       '~ fish, feed, breed, race ~',

@@ -3,11 +3,6 @@
 /** Where the manifest lies beside the page. */
 export const ART_MANIFEST_PATH = 'art/atlas.json';
 
-/** The round cut of a portrait, drawn small onto the hub's page so the hub needs no full portrait. */
-export function roundCutKey(key: string): string {
-  return `${key}@round`;
-}
-
 export interface FrameRect {
   x: number;
   y: number;

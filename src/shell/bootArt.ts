@@ -1,5 +1,4 @@
 // The art Boot loads before the first screen, in loading order, and the wording of its status line.
-import { roundCutKey } from './artManifest';
 
 const BACKGROUNDS = [
   'menu',
@@ -67,6 +66,11 @@ export const BOOT_ART_KEYS: readonly string[] = Object.freeze([
 export const HUB_ICON_KEYS: ReadonlySet<string> = new Set(
   ['coin', 'pass', 'rod', 'food', 'heart', 'trophy', 'egg'].map((k) => 'icon_' + k),
 );
+
+/** The round cut of a portrait, drawn small onto the hub's page so the hub needs no whole portrait. */
+export function roundCutKey(key: string): string {
+  return `${key}@round`;
+}
 
 /** The traders' faces as the hub shows them: small round cuts on the hub's own page, not the whole portraits. */
 export const HUB_PORTRAIT_KEYS: readonly string[] = Object.freeze(

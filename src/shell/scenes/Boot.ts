@@ -10,13 +10,20 @@ import { theme } from '../widgets/theme';
 const BOOT_BG = 0x081524;
 const BAR_WIDTH = 520;
 /**
- * The hub's camera while it is built under "Ready!": drawn (so its textures are uploaded and its first drawing is
- * done) but too faint to change a pixel. The hub lies above Boot in the screen order, so it is hidden this way.
+ * The hub's camera for its first frame, drawn under "Ready!" (so its textures are uploaded) but too faint to change
+ * a pixel: the hub lies above Boot in the screen order, so it is hidden this way, then not drawn until it shows.
  */
 const HIDDEN_ALPHA = 0.001;
+/** "Ready!" grows in, then the view fades: the fixed time between Boot's end and the hub. */
+const READY_GROW_MS = 250;
+const FADE_MS = 300;
 
 export class BootScene extends AppScene {
   private failures = 0;
+  /** When "Ready!" began showing, while Boot still has the hub to hand over to. */
+  private readySince: number | null = null;
+  private hubBuilt = false;
+  private fadeDone = false;
   private fill!: Phaser.GameObjects.Rectangle;
   private percent!: Phaser.GameObjects.Text;
   private status!: Phaser.GameObjects.Text;
@@ -27,6 +34,9 @@ export class BootScene extends AppScene {
 
   init(): void {
     this.failures = 0;
+    this.readySince = null;
+    this.hubBuilt = false;
+    this.fadeDone = false;
   }
 
   preload(): void {
@@ -78,41 +88,55 @@ export class BootScene extends AppScene {
   create(): void {
     this.fill.setSize(BAR_WIDTH, 34);
     this.percent.setText('100%');
-    const revealHub = this.buildHubHidden();
+    this.buildHubHidden();
     const ready = addHeadline(this, 360, 800, 'Ready!', 40, '#b8f5cd').setScale(0.2).setAlpha(0);
     this.tweens.add({
       targets: ready,
       scale: 1,
       alpha: 1,
-      duration: 250,
+      duration: READY_GROW_MS,
       ease: 'Back.easeOut',
       onComplete: () => {
-        this.cameras.main.fadeOut(300, 0x08, 0x15, 0x24);
-        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, revealHub);
+        this.cameras.main.fadeOut(FADE_MS, 0x08, 0x15, 0x24);
+        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => {
+          this.fadeDone = true;
+        });
       },
     });
   }
 
   /**
-   * Starts the hub now, while "Ready!" plays, hidden and deaf to presses, so its building and first drawing are done
-   * by the time the fade ends; returns what shows it and closes Boot.
+   * The hub shows once it is built and "Ready!" with the fade has had its time, on the wall clock as well as the
+   * engine's: the engine slows its own clock over a long frame, such as the one that builds the hub.
    */
-  private buildHubHidden(): () => void {
+  override update(): void {
+    if (this.readySince === null || !this.hubBuilt) return;
+    if (this.fadeDone || performance.now() - this.readySince >= READY_GROW_MS + FADE_MS) this.revealHub();
+  }
+
+  /** Starts the hub now, hidden under "Ready!" and deaf to presses; its first drawing is done at once, unseen. */
+  private buildHubHidden(): void {
+    this.readySince = performance.now();
     const hub = this.scene.get('Hub');
-    let shown = false;
     hub.events.once(Phaser.Scenes.Events.CREATE, () => {
-      if (shown) return;
-      hub.cameras.main.setAlpha(HIDDEN_ALPHA);
       hub.input.enabled = false;
+      // One frame drawn too faint to see uploads its textures; then it is not drawn again until it shows.
+      const camera = hub.cameras.main;
+      camera.setAlpha(HIDDEN_ALPHA);
+      hub.events.once(Phaser.Scenes.Events.RENDER, () => {
+        camera.setAlpha(1);
+        hub.sys.setVisible(false);
+        this.hubBuilt = true;
+      });
     });
     this.scene.launch('Hub');
-    return () => {
-      shown = true;
-      if (hub.sys.settings.status >= Phaser.Scenes.CREATING) {
-        hub.cameras.main.setAlpha(1);
-        hub.input.enabled = true;
-      }
-      this.scene.stop();
-    };
+  }
+
+  private revealHub(): void {
+    this.readySince = null;
+    const hub = this.scene.get('Hub');
+    hub.sys.setVisible(true);
+    hub.input.enabled = true;
+    this.scene.stop();
   }
 }

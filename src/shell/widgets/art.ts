@@ -2,7 +2,8 @@
 // picture of its own), loading what a screen needs and letting go of what no screen uses, the backdrop behind
 // the canvas, fitted pictures or a circle, round portraits and the time-of-day wash.
 import Phaser from 'phaser';
-import { indexArtPages, readArtManifest, roundCutKey } from '../artManifest';
+import { indexArtPages, readArtManifest } from '../artManifest';
+import { roundCutKey } from '../bootArt';
 import type { ArtManifest } from '../artManifest';
 import { ArtUse, idlePageBudget } from '../artUse';
 import { backdropCss, fitScale, washForHour, type BackdropLayers, type Wash } from './geometry';
