@@ -1,6 +1,7 @@
 // The trade screen: the visiting trader's greeting and today's offer cards, each tradable only when it can be.
 import type Phaser from 'phaser';
 import { TRADERS, requirePool, type Trader } from '../../content';
+import { tradersOrNone } from '../../core';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { DEPTH, addArt, addArtOrCircle, addBackground } from '../../shell/widgets/art';
@@ -11,7 +12,6 @@ import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scroll
 import { addLabel, addPanel, addText } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';
 import { rarityColor, theme } from '../../shell/widgets/theme';
-import { tradersOrNone } from '../traders';
 import {
   OFFER_CLIP_TOP,
   celebrationY,

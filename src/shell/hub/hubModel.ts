@@ -1,7 +1,13 @@
 // The hub's rules that need no canvas: the hub hash, picks, rows, dialog texts and which message opens.
-import { formatDuration, formatThousands, randomInt, type AwaySummary, type Quest } from '../../core';
+import {
+  formatDuration,
+  formatThousands,
+  randomInt,
+  tradersOrNone,
+  type AwaySummary,
+  type Quest,
+} from '../../core';
 import type { Fish } from '../../content';
-import { tradersOrNone } from '../../keeping/traders';
 
 /** The hub's own hash: h = 31 h + code unit, modulo 2^32, from 0. */
 export function hubHash(text: string): number {
