@@ -20,7 +20,8 @@ import { cardCutBackgrounds } from './catalogue';
 import { artJobs, manifestIconJobs, type ArtJob } from './jobs';
 
 /** Raise when the encoding or the packing changes, so every cached picture is drawn again. */
-const ENCODING = 'webp q82 a100 e4 / bg q82 a90 / png c9 / pages pad4 2048 / thumbs 360x244 / round 96 / v3';
+const ENCODING =
+  'webp q82 a100 e4 / bg q82 a90 / png c9 p256 / pages pad4 2048 / thumbs 360x244 / round 96 / v3';
 
 const PACKING: PackOptions = { maxSide: 2048, padding: 4 };
 /** A sixth fewer bytes than 88 on the first screen's load, with no difference to be seen at the sizes drawn. */
@@ -205,7 +206,10 @@ export async function renderAll(options: RenderOptions): Promise<RenderReport> {
       file: join(options.iconsDir, j.file),
       svg: j.svg(),
       encode: (svg: string, file: string) =>
-        sharp(Buffer.from(svg)).png({ compressionLevel: 9 }).toFile(file),
+        // A palette of 256 colours holds the flat icon drawing at a third of the bytes of full colour.
+        sharp(Buffer.from(svg))
+          .png({ palette: true, quality: 100, compressionLevel: 9, effort: 10 })
+          .toFile(file),
     })),
     ...jobs
       .filter((j) => j.page === null)

@@ -10,19 +10,38 @@ const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 test('with every art file missing, Boot counts the failures and still reaches "Ready!"', async () => {
   const game = await openGame(browser(), { art: 'missing', noWait: true, time: NOON });
   await game.waitForScene('Boot');
-  // Read in the frame where "Ready!" shows: Boot hands over to the hub soon after, on the wall clock.
+  // Read in the frame where "Ready!" shows: Boot hands over to the hub soon after, on the wall clock. By then the
+  // hub is built under Boot, unseen and deaf to presses.
   const shown = await game.page.waitForFunction(
     () => {
-      type Hook = { scene: string; texts(): { text: string; visible: boolean }[] };
+      type Hook = {
+        scene: string;
+        texts(): { text: string; visible: boolean }[];
+        game: {
+          scene: {
+            getScene(key: string): {
+              sys: { settings: { status: number; visible: boolean } };
+              input: { enabled: boolean };
+              cameras: { main: { alpha: number } };
+            };
+          };
+        };
+      };
       const hook = (window as unknown as { kelvara?: Hook }).kelvara;
       if (hook?.scene !== 'Boot') return null;
       const texts = hook.texts().flatMap((t) => (t.visible ? [t.text] : []));
-      return texts.includes('Ready!') ? texts : null;
+      const hub = hook.game.scene.getScene('Hub');
+      // Running is 5 in the engine's scene states.
+      if (!texts.includes('Ready!') || hub.sys.settings.status !== 5) return null;
+      // Its one frame drawn before it shows is too faint to see.
+      const seen = hub.sys.settings.visible && hub.cameras.main.alpha >= 0.01;
+      return { texts, hubSeen: seen, hubTakesPresses: hub.input.enabled };
     },
     null,
     { polling: 'raf', timeout: 20_000 },
   );
-  expect(await shown.jsonValue()).toEqual(
+  const boot = (await shown.jsonValue())!;
+  expect(boot.texts).toEqual(
     expect.arrayContaining([
       'Kelvara',
       '~ fish, feed, breed, race ~',
@@ -31,7 +50,19 @@ test('with every art file missing, Boot counts the failures and still reaches "R
       'loading... (3 art files pending)',
     ]),
   );
+  expect([boot.hubSeen, boot.hubTakesPresses]).toEqual([false, false]);
   await game.waitForScene('Hub');
+  expect(
+    await game.hook((k) => {
+      const hub = k.game.scene.getScene('Hub');
+      return [
+        hub.sys.settings.visible,
+        hub.cameras.main.alpha,
+        hub.input.enabled,
+        k.game.scene.isActive('Boot'),
+      ] as unknown[];
+    }),
+  ).toEqual([true, 1, true, false]);
 });
 
 describe('a new player boots to the hub', () => {
