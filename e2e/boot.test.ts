@@ -28,7 +28,7 @@ test('with every art file missing, Boot counts the failures and still reaches "R
         };
       };
       const hook = (window as unknown as { kelvara?: Hook }).kelvara;
-      if (hook?.scene !== 'Boot') return null;
+      if (hook?.scene !== 'Boot' || !hook.game.scene.getScene('Boot').sys.settings.visible) return null;
       const texts = hook.texts().flatMap((t) => (t.visible ? [t.text] : []));
       const hub = hook.game.scene.getScene('Hub');
       // Running is 5 in the engine's scene states.

@@ -137,6 +137,8 @@ export class BootScene extends AppScene {
     const hub = this.scene.get('Hub');
     hub.sys.setVisible(true);
     hub.input.enabled = true;
+    // The engine stops Boot at its next step: unseen from this frame on, it hands the screen over at once.
+    this.sys.setVisible(false);
     this.scene.stop();
   }
 }
