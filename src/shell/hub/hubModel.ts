@@ -193,11 +193,6 @@ export function chooseAutoMessage(input: AutoMessageInput): AutoMessage {
   return null;
 }
 
-/** Left edge to centre: the column and row of navigation entry i, each button 220 × 96. */
-export function navPosition(index: number): { x: number; y: number } {
-  return { x: [128, 360, 592][index % 3] ?? 360, y: index < 3 ? 1038 : 1142 };
-}
-
 /** The generation badge sits right of the title, never past x 656. */
 export function generationBadgeX(titleWidth: number): number {
   return Math.min(656, 360 + titleWidth / 2 + 58);

@@ -2,7 +2,7 @@
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
 import { FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from '../bootArt';
-import { loadArt } from '../widgets/art';
+import { loadArt } from '../widgets/artLoad';
 import { hubFishKeys } from './Hub';
 import { addHeadline, addText } from '../widgets/text';
 import { theme } from '../widgets/theme';
