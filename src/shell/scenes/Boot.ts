@@ -23,6 +23,7 @@ export class BootScene extends AppScene {
   /** When "Ready!" began showing, while Boot still has the hub to hand over to. */
   private readySince: number | null = null;
   private hubBuilt = false;
+  private readyShown = false;
   private fadeDone = false;
   private fill!: Phaser.GameObjects.Rectangle;
   private percent!: Phaser.GameObjects.Text;
@@ -36,6 +37,7 @@ export class BootScene extends AppScene {
     this.failures = 0;
     this.readySince = null;
     this.hubBuilt = false;
+    this.readyShown = false;
     this.fadeDone = false;
   }
 
@@ -97,6 +99,10 @@ export class BootScene extends AppScene {
       duration: READY_GROW_MS,
       ease: 'Back.easeOut',
       onComplete: () => {
+        // "Ready!" is drawn whole at least once before the hub may show.
+        this.events.once(Phaser.Scenes.Events.RENDER, () => {
+          this.readyShown = true;
+        });
         this.cameras.main.fadeOut(FADE_MS, 0x08, 0x15, 0x24);
         this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => {
           this.fadeDone = true;
@@ -106,11 +112,11 @@ export class BootScene extends AppScene {
   }
 
   /**
-   * The hub shows once it is built and "Ready!" with the fade has had its time, on the wall clock as well as the
-   * engine's: the engine slows its own clock over a long frame, such as the one that builds the hub.
+   * The hub shows once it is built, "Ready!" has been drawn whole, and the fade has had its time on the wall clock
+   * or the engine's: the engine slows its own clock over a long frame, such as the one that builds the hub.
    */
   override update(): void {
-    if (this.readySince === null || !this.hubBuilt) return;
+    if (this.readySince === null || !this.hubBuilt || !this.readyShown) return;
     if (this.fadeDone || performance.now() - this.readySince >= READY_GROW_MS + FADE_MS) this.revealHub();
   }
 
