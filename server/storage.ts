@@ -140,7 +140,7 @@ export interface SocialStatements {
   /** False when the tier was already claimed. */
   insertRefClaim(pid: string, tier: number): Awaitable<boolean>;
   submit(pid: string, stats: Stats): Awaitable<void>;
-  /** The board's top rows, as the store answers them (a store may keep them a moment, see BoardCache). */
+  /** The board's top rows; a store may answer them from a read up to a second old (BoardCache). */
   boardTop(): Awaitable<BoardRow[]>;
   /** The board's top rows with their players, as the database has them now. */
   boardEntries(): Awaitable<BoardEntry[]>;
@@ -178,7 +178,7 @@ export interface WriteOp<A, R> {
 }
 
 export interface SocialStore {
-  /** Runs reads; they see every write answered before they began. */
+  /** Runs reads; they see every write answered before they began, but for the board's top (see boardTop). */
   read<R>(reads: (statements: SocialStatements) => Promise<R>): Promise<R>;
   /** Runs a write; it has committed when the promise resolves. */
   write<A, R>(op: WriteOp<A, R>, args: A): Promise<R>;
