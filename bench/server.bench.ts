@@ -6,6 +6,7 @@ import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import pg from 'pg';
@@ -130,9 +131,11 @@ const backupBodies = kvBodies((i) => ({ a: 'backup_put', data: backupData, count
   64,
 );
 
+/** Each figure with the 1-minute load when it was taken: on a shared machine the load swings within a run. */
 function print(name: string, figures: Figures, unit = 'req/s'): void {
   console.log(
     `${name.padEnd(34)} ${figures.rps.toFixed(0).padStart(8)} ${unit}   p99 ${figures.p99.toFixed(figures.p99 < 10 ? 2 : 0).padStart(5)} ms` +
+      `   load ${loadavg()[0]!.toFixed(1)}` +
       (figures.errors ? `   (${figures.errors} errors or non-2xx)` : ''),
   );
 }
@@ -207,7 +210,12 @@ async function runHttpLayer(event: string): Promise<HttpLayer> {
   }
 }
 
-/** Submits of the load generator's players through the service's own handler, CONNECTIONS in flight. */
+/**
+ * The baseline of the submits through the workers: the same request bodies (the same players, so the same
+ * reads and writes) handed to the service's own handler in one process, CONNECTIONS in flight, on the same
+ * database with the same settings, its writes committing together turn by turn as the primary's do; only the
+ * HTTP layer and the hand-over between processes are left out.
+ */
 async function runInProcess(name: string, dirs: TempDirs, env: Record<string, string>): Promise<Figures> {
   const { store, ready } = openStore(readSettings(envFor(dirs, env), dirs.root), {
     role: 'alone',
@@ -215,22 +223,14 @@ async function runInProcess(name: string, dirs: TempDirs, env: Record<string, st
   });
   await ready;
   const social = new SocialService(store);
-  const bodies = Array.from({ length: ACTIVE }, (_, i) => ({
-    a: 'submit',
-    pid: pidOf(i),
-    secret: secretOf(i),
-    gen: i % 30,
-    species: i % 80,
-    shinies: i % 7,
-    race_wins: i,
-  }));
+  const bodies = submitBodies.map((request) => Buffer.from(request.body, 'utf8'));
   const latencies: number[] = [];
   const endAt = performance.now() + DURATION_S * 1000;
   let count = 0;
   const lane = async () => {
     while (performance.now() < endAt) {
       const started = performance.now();
-      const answer = await social.handle(bodies[count++ % ACTIVE]!);
+      const answer = await social.handleBody(bodies[count++ % bodies.length]!);
       latencies.push(performance.now() - started);
       if (answer.status !== 200) throw new Error(`submit answered ${answer.status}`);
     }
@@ -247,14 +247,17 @@ async function runInProcess(name: string, dirs: TempDirs, env: Record<string, st
   return figures;
 }
 
-/** Board and submit against `nodes` server processes of `workers` workers each on one database. */
+/**
+ * Board, submit and backup uploads against `nodes` server processes of `workers` workers each on one database;
+ * `afterSubmit` runs right after the submits, so that a baseline meets the machine as they did.
+ */
 async function runNodes(
   name: string,
   env: Record<string, string>,
   nodes: number,
   workers: number,
-  dirsOfFirst?: TempDirs,
-): Promise<Runs> {
+  { dirsOfFirst, afterSubmit }: { dirsOfFirst?: TempDirs; afterSubmit?: () => Promise<Figures> } = {},
+): Promise<Runs & { after?: Figures }> {
   const own = Array.from({ length: nodes }, (_, i) => (i === 0 && dirsOfFirst) || makeTempDirs());
   const servers: Processes[] = await Promise.all(
     own.map((dirs) => startProcesses(dirs, workers, { ...UNLIMITED, ...env })),
@@ -263,8 +266,9 @@ async function runNodes(
     const urls = servers.map((server) => `${server.url}api/kv`);
     const board = await load(`${name} board`, urls, { requests: boardBodies });
     const submit = await load(`${name} submit`, urls, { requests: submitBodies });
+    const after = await afterSubmit?.();
     const backup = await load(`${name} backup_put`, urls, { requests: backupBodies });
-    return { board, submit, backup };
+    return { board, submit, backup, after };
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     for (const dirs of own) if (dirs !== dirsOfFirst) dirs.remove();
@@ -350,10 +354,12 @@ async function runSqlite(): Promise<{ one: Runs; many: Runs; loop: Figures }> {
   const dirs = makeTempDirs();
   try {
     seedSqlite(dirs.dbPath);
-    const one = await runNodes('SQLite, 1 worker', {}, 1, 1, dirs);
-    const many = await runNodes(`SQLite, ${WORKERS} workers`, {}, 1, WORKERS, dirs);
-    const loop = await runInProcess('SQLite submit in-process', dirs, {});
-    return { one, many, loop };
+    const one = await runNodes('SQLite, 1 worker', {}, 1, 1, { dirsOfFirst: dirs });
+    const many = await runNodes(`SQLite, ${WORKERS} workers`, {}, 1, WORKERS, {
+      dirsOfFirst: dirs,
+      afterSubmit: () => runInProcess('SQLite submit in-process', dirs, {}),
+    });
+    return { one, many, loop: many.after! };
   } finally {
     dirs.remove();
   }
@@ -377,9 +383,10 @@ async function runPostgres(): Promise<{ one: Runs; many: Runs; loop: Figures } |
     await schemaOnly.stop();
     await seedPostgres(url);
     const one = await runNodes('PostgreSQL, 1 node', env, 1, 1);
-    const many = await runNodes(`PostgreSQL, ${NODES} nodes`, env, NODES, 1);
-    const loop = await runInProcess('PostgreSQL submit in-process', dirs, env);
-    return { one, many, loop };
+    const many = await runNodes(`PostgreSQL, ${NODES} nodes`, env, NODES, 1, {
+      afterSubmit: () => runInProcess('PostgreSQL submit in-process', dirs, env),
+    });
+    return { one, many, loop: many.after! };
   } finally {
     dirs.remove();
     cluster.stop();
@@ -391,6 +398,11 @@ async function main(): Promise<void> {
     `Server benchmark: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${DURATION_S} s per run, ` +
       `${PLAYERS.toLocaleString('en-US')} players; SQLite with 1 and ${WORKERS} workers, PostgreSQL with ` +
       `1 and ${NODES} nodes of 1 worker each (pool of ${PG_POOL}, commits flushed in the background).`,
+  );
+  console.log(
+    'Submits through the workers: HTTP, each worker reading the player on its own connection and handing its ' +
+      'writes (last seen, stats) to the primary, which commits what arrives together. In-process baseline: the ' +
+      'same bodies through the same handler, reads and writer in one process, on the same database and settings.',
   );
   const kib = (Buffer.from(backupData, 'base64').length / 1024).toFixed(1);
   console.log(`backup_put uploads a 1,000-fish record: ${kib} KiB compressed.`);
