@@ -24,6 +24,8 @@ const ruleCode = [
   'src/shell/widgets/scrollModel.ts',
   'src/shell/widgets/textFieldBox.ts',
   'src/shell/widgets/twoStep.ts',
+  'src/shell/widgets/tapRule.ts',
+  'src/shell/widgets/burstPlan.ts',
   // The accessibility layer's plan of a screen and the contrast arithmetic.
   'src/shell/a11y/mirrorModel.ts',
   'src/shell/a11y/contrast.ts',
@@ -75,13 +77,18 @@ export default tseslint.config(
   {
     // Pictures live on atlas pages: drawn by art key through the one lookup, with its fallbacks.
     files: ['src/**/*.ts'],
-    ignores: ['src/shell/widgets/art.ts'],
+    ignores: [
+      'src/shell/widgets/artDraw.ts',
+      'src/shell/widgets/standIns.ts',
+      'src/shell/widgets/portraits.ts',
+    ],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
           selector: "CallExpression[callee.property.name='image'][callee.object.property.name='add']",
-          message: 'Draw art with addArt / addArtOrCircle from shell/widgets/art, which finds atlas frames.',
+          message:
+            'Draw art with addArt / addArtOrCircle from shell/widgets (artDraw, standIns), which find atlas frames.',
         },
       ],
     },

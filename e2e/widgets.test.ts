@@ -529,3 +529,85 @@ test('Back pressed twice during the fade opens the hub once', async () => {
   expect(await game.hook((k) => k.scene)).toBe('Hub');
   expect(game.pageErrors).toEqual([]);
 });
+
+test('a tap fires on release, on the target it was pressed on, within 14 units; a quick control on the press', async () => {
+  const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
+  await game.waitForSceneAge(1000);
+  await game.hook((k) => {
+    const scene = k.game.scene.getScene('Hub');
+    const w = window as unknown as { tapped: string[] };
+    w.tapped = [];
+    // Two targets side by side, meeting at x 360.
+    for (const [name, x] of [
+      ['left', 310],
+      ['right', 410],
+    ] as const) {
+      const target = scene.add.rectangle(x, 420, 100, 100, 0x336699).setDepth(3000);
+      k.widgets.onTap(target, () => w.tapped.push(name));
+    }
+    // A control the game answers at the touch.
+    const quick = scene.add.rectangle(360, 700, 100, 100, 0x996633).setDepth(3000);
+    k.widgets.onTap(quick, () => w.tapped.push('quick'), { fires: 'onPress' });
+  });
+  const tapped = () => game.page.evaluate(() => (window as unknown as { tapped: string[] }).tapped.slice());
+
+  await game.hold(310, 420);
+  expect(await tapped()).toEqual([]);
+  await game.letGo();
+  expect(await tapped()).toEqual(['left']);
+
+  // Within the tolerance, but let go on the other target: neither fires.
+  await game.hold(355, 420);
+  await game.letGo({ x: 365, y: 420 });
+  // Past the tolerance on the same target.
+  await game.drag(290, 420, 290, 435);
+  // Slid off and back before letting go.
+  await game.hold(310, 420);
+  await game.letGo({ x: 310, y: 600 });
+  await game.hold(310, 420);
+  await game.page.mouse.move(300, 640, { steps: 3 });
+  await game.letGo({ x: 310, y: 420 });
+  expect(await tapped()).toEqual(['left']);
+
+  await game.drag(410, 420, 424, 406);
+  expect(await tapped()).toEqual(['left', 'right']);
+
+  await game.hold(360, 700);
+  expect(await tapped()).toEqual(['left', 'right', 'quick']);
+  await game.letGo({ x: 360, y: 900 });
+  expect(await tapped()).toEqual(['left', 'right', 'quick']);
+});
+
+test('a star burst flies out and leaves nothing behind', async () => {
+  const game = await openGame(browser(), { time: NOON });
+  await game.waitForSceneAge(1000);
+  const stars = () =>
+    game.hook(
+      (k) =>
+        k.game.scene.getScene('Hub').children.list.filter((o: { type: string }) => o.type === 'Star').length,
+    );
+  const before = await stars();
+  await game.hook((k) =>
+    k.widgets.addBurst(k.game.scene.getScene('Hub'), 360, 640, {
+      count: 9,
+      points: 5,
+      innerRadius: 3,
+      outerRadius: 9,
+      colors: [0xffc94d],
+      reach: 100,
+      scaleFrom: 1,
+      scaleTo: 0.3,
+      durationMs: 300,
+      ease: 'Linear',
+    }),
+  );
+  expect(await stars()).toBe(before + 9);
+  await game.page.waitForFunction(
+    (n) =>
+      (window as unknown as { kelvara: KelvaraHook }).kelvara.game.scene
+        .getScene('Hub')
+        .children.list.filter((o: { type: string }) => o.type === 'Star').length === n,
+    before,
+    { timeout: 10_000 },
+  );
+});

@@ -1,9 +1,9 @@
-// The import check: circles in a graph, folder edges, the layer rules, and reading imports from files.
+// The import check: circles in a graph, the layer rules, families kept apart, and reading imports from files.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
-import { findCircles, folderGraph, readImportGraph, type ImportGraph } from './importGraph';
+import { findCircles, readImportGraph, type ImportGraph } from './importGraph';
 import { importProblems } from './importRules';
 
 const graphOf = (edges: Record<string, string[]>): ImportGraph => new Map(Object.entries(edges));
@@ -41,12 +41,6 @@ describe('findCircles', () => {
   });
 });
 
-test('folderGraph joins the files of a folder and leaves out the files it is not told about', () => {
-  const graph = graphOf({ 'f/a': ['g/b', 'f/c', 'x/z'], 'f/c': [], 'g/b': ['f/c'], 'x/z': ['f/a'] });
-  const folders = folderGraph(graph, (file) => (file.startsWith('x/') ? null : (file.split('/')[0] ?? null)));
-  expect(folders).toEqual(graphOf({ f: ['g'], g: ['f'] }));
-});
-
 describe('the layer rules', () => {
   test.each<[string, string, boolean]>([
     ['src/core/storeCore.ts', 'src/content/index.ts', true],
@@ -55,10 +49,30 @@ describe('the layer rules', () => {
     ['src/content/fish.ts', 'src/core/numbers.ts', false],
     ['src/content/fish.test.ts', 'src/core/testing/builders.ts', true],
     ['src/content/fish.test.ts', 'src/core/index.ts', false],
-    ['src/fishing/catchOps.ts', 'src/progression/questOps.ts', true],
+    ['src/fishing/catchOps.ts', 'src/progression/questOps.ts', false],
+    ['src/keeping/careOps.ts', 'src/fishing/castRolls.ts', false],
+    ['src/racing/raceOps.ts', 'src/keeping/careOps.ts', false],
+    ['src/social/rewardOps.ts', 'src/racing/scenes/Race.ts', false],
+    ['src/keeping/tank/chooser.ts', 'src/fishing/testing/reelPlayer.ts', false],
+    ['src/racing/raceOps.ts', 'src/racing/frenzy.ts', true],
+    ['src/racing/raceOps.ts', 'src/core/index.ts', true],
     ['src/fishing/catchOps.ts', 'src/store/GameStore.ts', false],
     ['src/fishing/catchOps.test.ts', 'src/store/testing/makeStore.ts', true],
+    ['src/keeping/careOps.test.ts', 'src/progression/questOps.ts', true],
     ['src/fishing/scenes/Fishing.ts', 'src/shell/app.ts', true],
+    ['src/fishing/scenes/traders.ts', 'src/keeping/traders.ts', true],
+    ['src/keeping/scenes/Trade.ts', 'src/shell/widgets/button.ts', true],
+    ['src/shell/app.ts', 'src/store/GameStore.ts', false],
+    ['src/shell/app.ts', 'src/social/socialClient.ts', false],
+    ['src/shell/screenFrame.ts', 'src/store/GameStore.ts', false],
+    ['src/shell/widgets/hud.ts', 'src/progression/questOps.ts', false],
+    ['src/shell/hub/hubModel.ts', 'src/keeping/traders.ts', false],
+    ['src/shell/services/telemetry.ts', 'src/social/socialClient.ts', false],
+    ['src/shell/screenFrame.ts', 'src/core/index.ts', true],
+    ['src/shell/scenes/Hub.ts', 'src/racing/frenzy.ts', true],
+    ['src/shell/scenes/Hub.ts', 'src/store/GameStore.ts', true],
+    ['src/shell/hub/hubModel.test.ts', 'src/store/testing/makeStore.ts', true],
+    ['src/app/screens.ts', 'src/store/GameStore.ts', true],
     ['src/fishing/scenes/Fishing.ts', 'src/app/main.ts', false],
     ['src/shell/scenes/Hub.ts', 'src/app/testHook.ts', false],
     ['src/store/GameStore.ts', 'src/app/main.ts', false],
@@ -67,18 +81,23 @@ describe('the layer rules', () => {
     expect(importProblems(graphOf({ [from]: [to] }))).toHaveLength(allowed ? 0 : 1);
   });
 
-  test('families importing each other in a circle are refused, though no file circle exists', () => {
+  test('every import between two families is refused, each told once, though no file circle exists', () => {
     const graph = graphOf({
-      'src/fishing/a.ts': ['src/keeping/b.ts'],
+      'src/fishing/a.ts': ['src/keeping/b.ts', 'src/fishing/d.ts'],
       'src/keeping/b.ts': [],
       'src/keeping/c.ts': ['src/fishing/d.ts'],
       'src/fishing/d.ts': [],
-      // A screen importing another family is no rule-code circle.
+      // A screen may use another family's rules; the family's rules may not.
       'src/progression/scenes/E.ts': ['src/fishing/d.ts'],
       'src/fishing/f.ts': ['src/progression/g.ts'],
       'src/progression/g.ts': [],
     });
-    expect(importProblems(graph)).toEqual(['rule families in a circle: fishing → keeping → fishing']);
+    const why = 'families meet only through core and the store context';
+    expect(importProblems(graph)).toEqual([
+      `src/fishing/a.ts imports src/keeping/b.ts: ${why}`,
+      `src/keeping/c.ts imports src/fishing/d.ts: ${why}`,
+      `src/fishing/f.ts imports src/progression/g.ts: ${why}`,
+    ]);
   });
 });
 

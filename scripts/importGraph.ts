@@ -80,22 +80,6 @@ function circleThrough(graph: ImportGraph, members: ReadonlySet<string>): string
   return [start];
 }
 
-/** The same graph between folders: an edge wherever some file of one imports some file of the other. */
-export function folderGraph(graph: ImportGraph, folderOf: (file: string) => string | null): ImportGraph {
-  const folders = new Map<string, Set<string>>();
-  for (const [from, targets] of graph) {
-    const a = folderOf(from);
-    if (a === null) continue;
-    const out = folders.get(a) ?? new Set<string>();
-    folders.set(a, out);
-    for (const to of targets) {
-      const b = folderOf(to);
-      if (b !== null && b !== a) out.add(b);
-    }
-  }
-  return new Map([...folders].map(([folder, out]) => [folder, [...out].sort()]));
-}
-
 /** A one-way rule: files matching `from` may not import files matching `to`. */
 export interface ImportRule {
   from: RegExp;

@@ -1,11 +1,23 @@
-// The project's import rules: no circle among source files, and imports one way between the top folders
-// (content → core → rule families → the assembled store → screens → app).
-import { findBreaches, findCircles, folderGraph, type ImportGraph, type ImportRule } from './importGraph';
+// The project's import rules: no circle among source files, imports one way between the top folders
+// (content → core → rule families → the assembled store → screens → app), and families that never import
+// one another.
+import { findBreaches, findCircles, type ImportGraph, type ImportRule } from './importGraph';
 
-const FAMILIES = 'fishing|keeping|racing|progression|social';
+const FAMILY_NAMES = ['fishing', 'keeping', 'racing', 'progression', 'social'] as const;
+const FAMILIES = FAMILY_NAMES.join('|');
 const SUBSYSTEMS = `${FAMILIES}|shell`;
-/** Rule code of a family: everything but its screens, tests and test helpers. */
-const FAMILY_RULES = new RegExp(`^src/(${FAMILIES})/(?!(.*/)?(scenes|testing)/)(?!.*\\.test\\.ts$)`);
+/** Everything of a folder but its screens, tests and test helpers. */
+const RULE_CODE = String.raw`(?!(.*/)?(scenes|testing)/)(?!.*\.test\.ts$)`;
+const FAMILY_RULES = new RegExp(`^src/(${FAMILIES})/${RULE_CODE}`);
+/** The shell below its screens: the app context, the screen frame, widgets, services and the screens' models. */
+const SHELL_FRAME = new RegExp(`^src/shell/${RULE_CODE}`);
+
+/** One rule per family: its rule code reaches another family's rules only through core and the store context. */
+const FAMILY_APART: ImportRule[] = FAMILY_NAMES.map((family) => ({
+  from: new RegExp(`^src/${family}/${RULE_CODE}`),
+  to: new RegExp(`^src/(${FAMILY_NAMES.filter((other) => other !== family).join('|')})/`),
+  why: 'families meet only through core and the store context',
+}));
 
 const RULES: readonly ImportRule[] = [
   { from: /^src\/content\/(?!.*\.test\.ts$)/, to: /^src\/(?!content\/)/, why: 'content is the bottom layer' },
@@ -29,20 +41,19 @@ const RULES: readonly ImportRule[] = [
     to: /^src\/(store|shell|app)\//,
     why: 'rule code stays below the assembled store and the screens',
   },
+  ...FAMILY_APART,
+  {
+    from: SHELL_FRAME,
+    to: new RegExp(`^src/(${FAMILIES}|store)/`),
+    why: 'the shell owns its interfaces; the composition root wires in the game',
+  },
 ];
-
-function familyOf(file: string): string | null {
-  return FAMILY_RULES.test(file) ? (file.split('/')[1] ?? null) : null;
-}
 
 /** Every breach of the import rules, one line each; empty when the graph keeps them all. */
 export function importProblems(graph: ImportGraph): string[] {
   const problems: string[] = [];
   const loop = (circle: string[]): string => [...circle, circle[0]].join(' → ');
   for (const circle of findCircles(graph)) problems.push(`import circle: ${loop(circle)}`);
-  for (const circle of findCircles(folderGraph(graph, familyOf))) {
-    problems.push(`rule families in a circle: ${loop(circle)}`);
-  }
   for (const breach of findBreaches(graph, RULES)) {
     problems.push(`${breach.from} imports ${breach.to}: ${breach.why}`);
   }

@@ -1,30 +1,30 @@
 // The record's fish as every family sees them: finding one, the breeding-parent check, discovery, and
 // the one way a new fish (caught or hatched) enters the record.
 import type { Fish, FishLocation, Species, Stats } from '../content/index';
-import type { StoreContext } from './storeContext';
+import type { CoreContext } from './storeContext';
 
 /** The fish with this uid, looked for in the tank first, then in the bag. */
-export function findFish(ctx: StoreContext, uid: string): Fish | undefined {
+export function findFish(ctx: CoreContext, uid: string): Fish | undefined {
   return ctx.state.aquarium.find((f) => f.uid === uid) ?? ctx.state.inventory.find((f) => f.uid === uid);
 }
 
 /** Whether the fish is a parent of the egg in progress. */
-export function isBreedingFish(ctx: StoreContext, uid: string): boolean {
+export function isBreedingFish(ctx: CoreContext, uid: string): boolean {
   const breeding = ctx.state.breeding;
   return breeding !== null && (breeding.uidA === uid || breeding.uidB === uid);
 }
 
-export function isDiscovered(ctx: StoreContext, speciesId: string): boolean {
+export function isDiscovered(ctx: CoreContext, speciesId: string): boolean {
   return ctx.state.discovered.includes(speciesId);
 }
 
 /** Records the species as obtained; leaves saving to the caller. */
-export function discover(ctx: StoreContext, speciesId: string): void {
+export function discover(ctx: CoreContext, speciesId: string): void {
   if (!ctx.state.discovered.includes(speciesId)) ctx.state.discovered.push(speciesId);
 }
 
 /** Records the species as obtained shiny; leaves saving to the caller. */
-export function discoverShiny(ctx: StoreContext, speciesId: string): void {
+export function discoverShiny(ctx: CoreContext, speciesId: string): void {
   if (!ctx.state.shinyDiscovered.includes(speciesId)) ctx.state.shinyDiscovered.push(speciesId);
 }
 
@@ -44,7 +44,7 @@ export interface NewFishFields {
  * Puts a new level-1 fish, full and fed now, in the list its location names, and records its species
  * (and its shine) as discovered; leaves saving to the caller.
  */
-export function addNewFish(ctx: StoreContext, fields: NewFishFields): Fish {
+export function addNewFish(ctx: CoreContext, fields: NewFishFields): Fish {
   const now = ctx.now();
   const { species, shiny, parents } = fields;
   // Built in the saved field order, so a new fish reads back from storage unchanged.

@@ -45,7 +45,7 @@ export {
   storeRestored,
   type RestoreRead,
 } from './save/restoreRecord';
-export type { StoreContext, PendingRace } from './storeContext';
+export type { CoreContext, StoreContext, PendingRace } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
 export { countOf, addCount, isQuantity } from './countMap';
 export {
@@ -58,5 +58,6 @@ export {
   type NewFishFields,
 } from './fishRecords';
 export { payAndSave } from './payout';
+export { tradersOrNone } from './tradersAt';
 export { StoreCore, PASS_INTERVAL_MS, CATCH_UP_CAP_MS } from './storeCore';
 export type { CatchListener, GameStoreOptions, SaveListener, StoreHooks, TelemetrySink } from './storeCore';

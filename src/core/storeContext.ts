@@ -1,4 +1,5 @@
-// What a rule family may use of the store: the record, the clock, randomness and the core operations.
+// What a rule family may use of the store: the record, the clock, randomness, the core operations and the
+// rules other families own.
 import type { Fish } from '../content/index';
 import type { GameState } from './gameState';
 
@@ -9,7 +10,8 @@ import type { GameState } from './gameState';
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the racing rules
 export interface PendingRace {}
 
-export interface StoreContext {
+/** What the store core itself offers: the record, the clock, randomness, saving, gold and passes. */
+export interface CoreContext {
   /** The live record; a family may replace it whole (a generation reset). */
   state: GameState;
   /** Not saved; none between races. */
@@ -27,3 +29,21 @@ export interface StoreContext {
   /** Best-effort: never throws. */
   telemetry(name: string, props?: Record<string, unknown>): void;
 }
+
+/**
+ * Rules one family owns and others need. The assembled store offers them as its own operations, so a family
+ * reaches another's rule through its context instead of importing it.
+ */
+export interface SharedRules {
+  /** Counts progress towards today's quests of exactly this kind; leaves saving to the caller. */
+  bumpQuest(kind: string, amount?: number): void;
+  /** The generation's multiplier on every sale of fish and items. */
+  saleBonus(): number;
+  /** Adds experience and levels the fish up as far as it reaches; returns the levels gained. Does not save. */
+  grantXp(fish: Fish, amount: number): number;
+  /** Today's hot fish of the pool, or null when it has none. */
+  hotFishFor(poolId: string): string | null;
+}
+
+/** What every family operation is given: the core's context and the rules the other families share. */
+export interface StoreContext extends CoreContext, SharedRules {}

@@ -5,7 +5,7 @@ import type { AwaySummary, GameState, SettingKey, Settings } from './gameState';
 import { chooseRecord, keepUnreadable, readStoredCopies } from './save/chooseRecord';
 import { LocalStorageKeyValueStore, type KeyValueStore } from './save/keyValueStore';
 import { SaveWriter } from './save/saveWriter';
-import type { PendingRace, StoreContext } from './storeContext';
+import type { CoreContext, PendingRace } from './storeContext';
 import { DAY_MS, HOUR_MS, MINUTE_MS, WEEK_MS, dayKey, previousDayKey } from './time';
 
 /** Gets the record and its JSON text after every save; failures are ignored. */
@@ -33,12 +33,12 @@ export interface GameStoreOptions {
   prefersReducedMotion?: boolean;
 }
 
-/** What the core asks of the rule families. */
+/** What the core asks of the rule families; they get the core itself as their context. */
 export interface StoreHooks {
   /** Whole gold the tank has gathered by `now`, read without claiming it (for the away summary). */
-  pendingTreasure(ctx: StoreContext, now: number): number;
+  pendingTreasure(ctx: CoreContext, now: number): number;
   /** Counts income towards whatever follows it; leaves saving to the caller. */
-  goldEarned(ctx: StoreContext, amount: number): void;
+  goldEarned(ctx: CoreContext, amount: number): void;
 }
 
 export const PASS_INTERVAL_MS = 20 * MINUTE_MS;
@@ -68,7 +68,7 @@ function ignoreRejection(result: unknown): void {
   }
 }
 
-export class StoreCore implements StoreContext {
+export class StoreCore implements CoreContext {
   state: GameState;
   /** Time of the most recent failed storage write; never cleared. */
   lastSaveError: number | null = null;

@@ -13,8 +13,6 @@ import {
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { bumpQuest } from '../progression/questOps';
-import { saleBonus } from '../progression/saleBonus';
 
 const SHINY_CHANCE = 0.02;
 const RARE_FROM = 3;
@@ -41,9 +39,9 @@ export function addCaughtFish(ctx: StoreContext, speciesId: string): Fish {
     location: 'inventory',
   });
   state.totals.caught += 1;
-  bumpQuest(ctx, 'catch');
-  if (species.pool !== null) bumpQuest(ctx, `catch_pool:${species.pool}`);
-  if (species.rarity >= RARE_FROM) bumpQuest(ctx, 'catch_rare');
+  ctx.bumpQuest('catch');
+  if (species.pool !== null) ctx.bumpQuest(`catch_pool:${species.pool}`);
+  if (species.rarity >= RARE_FROM) ctx.bumpQuest('catch_rare');
   raiseFtue(ctx, FTUE_CAUGHT);
   ctx.telemetry('catch', { species: species.id, shiny });
   ctx.save();
@@ -58,7 +56,7 @@ export function addCaughtItem(ctx: StoreContext, itemId: string): void {
   const state = ctx.state;
   addCount(state.items, item.id, 1);
   state.totals.itemsCaught += 1;
-  bumpQuest(ctx, 'item');
+  ctx.bumpQuest('item');
   ctx.save();
 }
 
@@ -105,7 +103,7 @@ export function sellItem(ctx: StoreContext, itemId: string, quantity: number): I
   if (held < quantity) return { ok: false, msg: `You only have ${formatThousands(held)}× ${item.name}.` };
   if (held === quantity) delete items[item.id];
   else items[item.id] = held - quantity;
-  const payout = Math.max(1, Math.floor(item.sellValue * quantity * saleBonus(ctx) + FLOOR_ALLOWANCE));
+  const payout = Math.max(1, Math.floor(item.sellValue * quantity * ctx.saleBonus() + FLOOR_ALLOWANCE));
   // The income rule's save is the sale's one save.
   ctx.addGold(payout);
   return {

@@ -26,7 +26,6 @@ import {
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { bumpQuest } from '../progression/questOps';
 
 const MIN_BREED_LEVEL = 5;
 /** A parent must be fuller than this. */
@@ -119,7 +118,7 @@ export function startBreeding(ctx: StoreContext, uidA: string, uidB: string): Op
     durationMs: incubationMs(ctx, resultSpeciesId),
     resultSpeciesId,
   };
-  bumpQuest(ctx, 'breed', 1);
+  ctx.bumpQuest('breed', 1);
   raiseFtue(ctx, FTUE_BREEDING);
   ctx.save();
   return { ok: true, msg: `${a.name} & ${b.name} are expecting an egg!` };

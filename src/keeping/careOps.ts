@@ -14,9 +14,6 @@ import {
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { bumpQuest } from '../progression/questOps';
-import { hotFishFor } from '../fishing/castRolls';
-import { saleBonus } from '../progression/saleBonus';
 
 const FEED_AT_OR_BELOW = 60;
 const XP_PER_FEEDING = 8;
@@ -77,7 +74,7 @@ export function feedFish(ctx: StoreContext, uid: string, foodId: string): OpResu
   fish.lastFed = ctx.now();
   const levels = grantXp(ctx, fish, XP_PER_FEEDING);
   state.totals.fed += 1;
-  bumpQuest(ctx, 'feed', 1);
+  ctx.bumpQuest('feed', 1);
   raiseFtue(ctx, FTUE_FED);
   ctx.save();
 
@@ -110,7 +107,7 @@ export function grantXp(_ctx: StoreContext, fish: Fish, amount: number): number 
 /** Whole gold the fish sells for, 1 to 250,000. */
 export function fishValue(ctx: StoreContext, fish: Fish): number {
   const species = speciesOf(fish.speciesId);
-  const hot = species.pool !== null && hotFishFor(ctx, species.pool) === species.id;
+  const hot = species.pool !== null && ctx.hotFishFor(species.pool) === species.id;
   const value =
     species.baseValue *
     species.growth ** (fish.level - 1) *
@@ -118,7 +115,7 @@ export function fishValue(ctx: StoreContext, fish: Fish): number {
     (fish.shiny ? SHINY_VALUE : 1) *
     (hot ? HOT_VALUE : 1) *
     traitEffects(fish).value *
-    saleBonus(ctx);
+    ctx.saleBonus();
   if (Number.isNaN(value)) return 1;
   return Math.min(MAX_VALUE, Math.max(1, Math.floor(value + FLOOR_ALLOWANCE)));
 }
@@ -133,7 +130,7 @@ export function sellFish(ctx: StoreContext, uid: string): OpResult {
   state.inventory = state.inventory.filter((f) => f.uid !== uid);
   state.aquarium = state.aquarium.filter((f) => f.uid !== uid);
   state.totals.sold += 1;
-  bumpQuest(ctx, 'sell', 1);
+  ctx.bumpQuest('sell', 1);
   payAndSave(ctx, value);
   return { ok: true, msg: `Sold ${fish.name} for ${formatThousands(value)} gold!` };
 }

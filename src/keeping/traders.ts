@@ -53,15 +53,6 @@ export function npcsAtPool(ctx: StoreContext, poolId: string): Trader[] {
   return TRADERS.filter((t) => traderPoolOn(t, today) === poolId);
 }
 
-/** The traders a lookup names at the water, for showing them; a lookup that fails counts as nobody there. */
-export function tradersOrNone<T>(lookup: (poolId: string) => readonly T[], poolId: string): readonly T[] {
-  try {
-    return lookup(poolId);
-  } catch {
-    return [];
-  }
-}
-
 /** Today's offers of the trader, at most three; none for an unknown trader. */
 export function offersFor(ctx: StoreContext, npcId: string): TradeOffer[] {
   return pickOffers(npcId, dayKey(ctx.now()), ctx.state.completedTrades);

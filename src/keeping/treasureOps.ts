@@ -1,6 +1,6 @@
 // Tank treasure: the gold aquarium fish gather between visits, read without being claimed, and its claim.
 import { speciesOf } from '../content/index';
-import { HOUR_MS, payAndSave, type StoreContext } from '../core/index';
+import { HOUR_MS, payAndSave, type CoreContext, type StoreContext } from '../core/index';
 
 const GOLD_PER_HOUR_PER_LEVEL_RARITY = 2;
 const CAP_HOURS = 8;
@@ -8,7 +8,7 @@ const CAP_HOURS = 8;
 const MIN_FULLNESS = 20;
 
 /** Whole gold waiting in the tank at `now`; fullness counts as it is at the moment of the call. */
-export function pendingTreasure(ctx: StoreContext, now: number): number {
+export function pendingTreasure(ctx: CoreContext, now: number): number {
   const hours = Math.min(CAP_HOURS, Math.max(0, (now - ctx.state.care.lastAccrual) / HOUR_MS));
   if (!(hours > 0)) return 0;
   let sum = 0;

@@ -1,21 +1,24 @@
 // Daily quests: today's board, progress counted by the store's operations, and claiming rewards.
 import { POOLS, QUEST_TEMPLATES } from '../content/index';
-import type { OpResult, Quest, StoreContext } from '../core/index';
+import type { CoreContext, OpResult, Quest, StoreContext } from '../core/index';
 import { dayKey } from '../core/index';
 import { pickDailyQuests } from './questBoard';
 
 const ALL_DONE_BONUS_PASSES = 5;
 
 /** Makes sure the board belongs to today; leaves saving to the caller. */
-export function ensureQuests(ctx: StoreContext): void {
+export function ensureQuests(ctx: CoreContext): void {
   const today = dayKey(ctx.now());
   const board = ctx.state.quests;
   if (board.day === today && board.list.length > 0) return;
   ctx.state.quests = { day: today, list: pickDailyQuests(today, QUEST_TEMPLATES, POOLS) };
 }
 
-/** Advances today's open quests of exactly this kind; leaves saving to the caller. */
-export function bumpQuest(ctx: StoreContext, kind: string, amount = 1): void {
+/**
+ * Advances today's open quests of exactly this kind; leaves saving to the caller. The core's own context is
+ * enough, so the core's income hook counts earned gold with it.
+ */
+export function bumpQuest(ctx: CoreContext, kind: string, amount = 1): void {
   ensureQuests(ctx);
   // Progress is a whole count that never goes back.
   const step = Math.floor(amount);

@@ -15,8 +15,6 @@ import {
   type OpResult,
   type StoreContext,
 } from '../core/index';
-import { bumpQuest } from '../progression/questOps';
-import { grantXp } from '../keeping/careOps';
 import type { EntryTerms, Payout } from './entryTerms';
 import { enterFrenzy, settleFrenzy } from './frenzy';
 import * as rules from './raceRules';
@@ -129,14 +127,14 @@ export function finishRace(ctx: StoreContext, place: number): FinishRaceResult {
   const state = ctx.state;
   if (payout.passes > 0) state.passes += payout.passes;
   state.totals.racesEntered += 1;
-  bumpQuest(ctx, 'race', 1);
+  ctx.bumpQuest('race', 1);
   if (won) {
     state.totals.racesWon += 1;
     fish.raceWins += 1;
-    bumpQuest(ctx, 'race_win', 1);
+    ctx.bumpQuest('race_win', 1);
   }
   const xpGained = roundHalfUp((BASE_XP + (won ? WIN_XP : 0)) * traitEffects(fish).raceXp);
-  grantXp(ctx, fish, xpGained);
+  ctx.grantXp(fish, xpGained);
   ctx.telemetry('race_run', { tier: pending.tierId, place: playerPlace });
   // The prize's own save is the race's one save.
   payAndSave(ctx, payout.gold);

@@ -1,16 +1,20 @@
 // The app context every screen receives: the one store, the device services and the build's settings.
+// The shell names only what its frame uses; the screen registry widens these interfaces to the assembled
+// store and the social services (declaration merging), so every screen sees all of them.
 import Phaser from 'phaser';
-import type { KeyValueStore } from '../core';
-import type { GameStore } from '../store/GameStore';
+import type { GameState, KeyValueStore } from '../core';
 import type { Platform } from './platform';
 import type { DeviceNotices } from './services/notices';
 import type { HapticsService } from './services/haptics';
-import type { IdentityRecord } from '../social/identity';
-import type { CloudBackup } from '../social/cloudBackup';
-import type { SocialClient } from '../social/socialClient';
 import type { RemoteConfig } from './services/remoteConfig';
 import type { SoundService } from './services/sound';
 import type { Telemetry } from './services/telemetry';
+
+/** The game's one store, as far as the screen frame uses it. */
+export interface AppStore {
+  state: GameState;
+  tick(): void;
+}
 
 export interface AppServices {
   platform: Platform;
@@ -22,9 +26,6 @@ export interface AppServices {
   telemetry: Telemetry;
   /** Filled in when config.json arrives; defaults until then. */
   remoteConfig: RemoteConfig;
-  identity: IdentityRecord;
-  social: SocialClient;
-  cloud: CloudBackup;
   /** Writes a record text to the save mirror; never rejects. */
   writeMirror(json: string): Promise<void>;
   /** Removes the saved record, its backup and the save mirror; the identity and day flags stay. */
@@ -45,7 +46,7 @@ export interface HubMemory {
 }
 
 export interface AppContext {
-  store: GameStore;
+  store: AppStore;
   services: AppServices;
   settings: AppSettings;
   hub: HubMemory;

@@ -4,7 +4,7 @@ import { accessLayerOf } from './a11y/accessLayer';
 import { AppScene, type AppContext } from './app';
 import { readStartData, type ScreenData, type ScreenKey, type StartArgs } from './screens';
 import { SCREEN_ICON_KEYS } from './bootArt';
-import { loadArt } from './widgets/art';
+import { loadArt } from './widgets/artLoad';
 import { showSpinner } from './widgets/spinner';
 import { addHud } from './widgets/hud';
 import { ScreenLock } from './screenLock';

@@ -7,7 +7,6 @@ import {
   ClaimFlow,
   SocialMemory,
   actionToast,
-  celebrationSparks,
   charterText,
   friendRows,
   localScore,
@@ -401,16 +400,4 @@ test('countdown texts', () => {
   expect(charterText(wednesdayNoon + 65 * 60_000 + 1, wednesdayNoon)).toBe('⚓ Charter active — 1h 5m left');
   expect(charterText(wednesdayNoon, wednesdayNoon)).toBe('');
   expect(charterText(0, wednesdayNoon)).toBe('');
-});
-
-test('the celebration: 14 stars 20 ms apart, each 120 to 240 units out', () => {
-  for (const draw of [0, 0.5, 0.999]) {
-    const sparks = celebrationSparks(() => draw);
-    expect(sparks.map((s) => s.delayMs)).toEqual(Array.from({ length: 14 }, (_, i) => i * 20));
-    for (const s of sparks) {
-      const distance = Math.hypot(s.dx, s.dy);
-      expect(distance).toBeGreaterThanOrEqual(120 - 1e-9);
-      expect(distance).toBeLessThanOrEqual(240);
-    }
-  }
 });

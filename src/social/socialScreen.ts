@@ -391,24 +391,3 @@ export function weeklyResetText(now: number): string {
 export function charterText(charterUntil: number, now: number): string {
   return charterUntil > now ? `⚓ Charter active — ${formatDuration(charterUntil - now)} left` : '';
 }
-
-export interface Spark {
-  delayMs: number;
-  dx: number;
-  dy: number;
-}
-
-export const CELEBRATION = { x: 360, y: 560, count: 14, stepMs: 20, durationMs: 750 } as const;
-
-/** The celebration's stars: evenly spread around the burst point, each 120–240 units out, 20 ms apart. */
-export function celebrationSparks(random: () => number): Spark[] {
-  return Array.from({ length: CELEBRATION.count }, (_, i) => {
-    const angle = (i / CELEBRATION.count) * Math.PI * 2 + (random() - 0.5) * 0.3;
-    const distance = 120 + random() * 120;
-    return {
-      delayMs: i * CELEBRATION.stepMs,
-      dx: Math.cos(angle) * distance,
-      dy: Math.sin(angle) * distance,
-    };
-  });
-}

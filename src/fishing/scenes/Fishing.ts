@@ -16,9 +16,12 @@ import {
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
-import { DEPTH, addBackground, hasArt } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addBackground } from '../../shell/widgets/backdrop';
+import { hasArt } from '../../shell/widgets/artPages';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { addHeadline, addText } from '../../shell/widgets/text';
+import { onTap } from '../../shell/widgets/tap';
 import { showToast } from '../../shell/widgets/toast';
 import { cssColor, rarityColor, theme } from '../../shell/widgets/theme';
 import { CastSession, type CastEvent, type Landing } from '../castSession';
@@ -229,8 +232,7 @@ export class FishingScene extends ScreenScene<'Fishing'> {
       name.setWordWrapWidth(204, true);
       const container = this.add.container(chip.x, 214, [box, title, name]);
       this.chipTexts.set(chip.kind, name);
-      box.setInteractive({ useHandCursor: true });
-      box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.tapGear(chip.kind, container));
+      onTap(box, () => this.tapGear(chip.kind, container), { fires: 'onPress' });
     }
     this.gearHint = addText(this, 360, 266, 'tap gear to swap', 16, theme.text).setStroke('#0a1a2f', 4);
   }
@@ -252,8 +254,7 @@ export class FishingScene extends ScreenScene<'Fishing'> {
         repeat: -1,
         ease: 'Sine.easeInOut',
       });
-      ring.setInteractive({ useHandCursor: true });
-      ring.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.selectSpot(i));
+      onTap(ring, () => this.selectSpot(i), { fires: 'onPress' });
       this.spotViews.push({ spot, ring, dot, name });
     });
     this.paintSpots(false);
@@ -277,8 +278,9 @@ export class FishingScene extends ScreenScene<'Fishing'> {
     this.freePasses = addButton(this, 230, ROW_Y, 280, 56, '📺 Free passes', () => this.pressFreePasses());
     this.freePasses.label.setFontSize(21);
     this.passShop = addText(this, 530, ROW_Y, 'Pass Shop ›', 24, theme.gold, true);
-    this.passShopZone = this.add.zone(530, ROW_Y, 200, 60).setInteractive({ useHandCursor: true });
-    this.passShopZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.pressPassShop());
+    this.passShopZone = onTap(this.add.zone(530, ROW_Y, 200, 60), () => this.pressPassShop(), {
+      fires: 'onPress',
+    });
 
     this.trader = traderAt(this.app.store, this.pool.id);
     if (this.trader) {

@@ -3,14 +3,11 @@ import Phaser from 'phaser';
 import { POOLS, findSpecies, type Pool } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import {
-  DEPTH,
-  addArt,
-  addBackground,
-  addThumbnailOrStandIn,
-  addTimeOfDayWash,
-  cardArt,
-} from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addBackground, addTimeOfDayWash } from '../../shell/widgets/backdrop';
+import { addThumbnailOrStandIn } from '../../shell/widgets/standIns';
+import { cardArt } from '../../shell/widgets/artPages';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { fitLines, fitText } from '../../shell/widgets/fitText';
 import { fitScale } from '../../shell/widgets/geometry';

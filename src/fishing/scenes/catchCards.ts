@@ -1,15 +1,18 @@
 // The cards that end a cast: the catch card with badges, stats, traits and hint, the item card, the invite ribbon.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import type { Fish, Item, Species, Trait } from '../../content';
 import { displayLengthCm, statFlavour } from '../../content';
 import { formatThousands } from '../../core';
-import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
+import { addBurst } from '../../shell/widgets/burst';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
 import { fitText } from '../../shell/widgets/fitText';
 import { chipAreaHeight } from '../../shell/widgets/geometry';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addShimmer } from '../../shell/widgets/shimmer';
+import { onTap } from '../../shell/widgets/tap';
 import { addHeadline, addText } from '../../shell/widgets/text';
 import { cssColor, fonts, rarityColor, theme } from '../../shell/widgets/theme';
 import { INVITE_RIBBON, SHINY_BADGE, catchBadges, rarityLine } from '../fishingScreen';
@@ -49,23 +52,27 @@ export function addSparkleBurst(
   y: number,
   color: number,
 ): void {
-  for (let i = 0; i < 12; i++) {
-    const angle = (i / 12) * Math.PI * 2;
-    const reach = 130 + (i % 3) * 30;
-    const star = scene.add.star(x, y, 5, 3.5, 9, i % 2 === 0 ? color : 0xffe9b3);
-    layer.add(star);
-    scene.tweens.add({
-      targets: star,
-      x: x + Math.cos(angle) * reach,
-      y: y + Math.sin(angle) * reach,
-      alpha: 0,
-      scale: 0.3,
-      angle: 180,
-      duration: 900,
+  addBurst(
+    scene,
+    x,
+    y,
+    {
+      count: 12,
+      points: 5,
+      innerRadius: 3.5,
+      outerRadius: 9,
+      colors: [color, 0xffe9b3],
+      reach: 130,
+      reachStep: 30,
+      reachSteps: 3,
+      scaleFrom: 1,
+      scaleTo: 0.3,
+      spin: 180,
+      durationMs: 900,
       ease: 'Cubic.easeOut',
-      onComplete: () => star.destroy(),
-    });
-  }
+    },
+    { layer },
+  );
 }
 
 /** A dim layer that swallows presses and the card's panel above it; Escape is its Done. */
@@ -161,10 +168,10 @@ function addRibbon(scene: Phaser.Scene, onOpen: () => void): Phaser.GameObjects.
   const close = scene.add
     .text(312, 0, '✕', { fontFamily: fonts.body, fontSize: '28px', color: '#ffffff' })
     .setOrigin(0.5);
-  const closeZone = scene.add.zone(312, 0, 64, 66).setInteractive({ useHandCursor: true });
+  const closeZone = scene.add.zone(312, 0, 64, 66);
   const ribbon = scene.add.container(360, 1360, [body, text, close, closeZone]).setDepth(DEPTH.dialog + 3);
-  body.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => onOpen());
-  closeZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => ribbon.destroy());
+  onTap(body, () => onOpen(), { fires: 'onPress' });
+  onTap(closeZone, () => ribbon.destroy(), { fires: 'onPress' });
   scene.tweens.add({ targets: ribbon, y: 1226, duration: 420, delay: 600, ease: 'Back.easeOut' });
   return ribbon;
 }

@@ -1,6 +1,6 @@
 // The reveal of a landed fish by rarity: a flash, spreading rings, the orb sweep, or the legendary white-out.
 import type Phaser from 'phaser';
-import { DEPTH } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
 import type { RevealPlan } from '../fishingScreen';
 import { addSparkleBurst } from './catchCards';
 

@@ -1,7 +1,8 @@
 // The reel fight's display: tension bar with zone, needle and danger area, catch and line meters, silhouette, tell, shout.
 import type Phaser from 'phaser';
 import type { Species } from '../../content';
-import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { fitText } from '../../shell/widgets/fitText';
 import { addText } from '../../shell/widgets/text';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';

@@ -1,6 +1,6 @@
 // Today's visiting trader at a water, as the fishing screens show it; a failing lookup counts as nobody.
 import type { Trader } from '../../content';
-import { tradersOrNone } from '../../keeping/traders';
+import { tradersOrNone } from '../../core';
 import type { GameStore } from '../../store/GameStore';
 
 /** The first trader at the water today, or null. */

@@ -3,18 +3,14 @@ import Phaser from 'phaser';
 import { SPECIES, findSpecies, POOLS } from '../../content';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import {
-  DEPTH,
-  addArtOrCircle,
-  addBackground,
-  addThumbnailOrStandIn,
-  addTimeOfDayWash,
-  cardArt,
-} from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArtOrCircle, addThumbnailOrStandIn } from '../../shell/widgets/standIns';
+import { addBackground, addTimeOfDayWash } from '../../shell/widgets/backdrop';
+import { cardArt } from '../../shell/widgets/artPages';
 import { addButton } from '../../shell/widgets/button';
 import { addRarityMarks } from '../../shell/widgets/fishMarks';
 import { holdModal } from '../../shell/widgets/modalState';
-import { isTapRelease, pointerAt } from '../../shell/widgets/pointerUnits';
+import { onTap } from '../../shell/widgets/tap';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';
 import { rarityColor, theme } from '../../shell/widgets/theme';
@@ -390,12 +386,7 @@ export class BreedingTreeScene extends ScreenScene<'BreedingTree'> {
       closeCard();
     });
     card.add(close.container);
-    let down: { x: number; y: number } | null = null;
-    dim.on('pointerdown', (p: Phaser.Input.Pointer) => (down = pointerAt(p)));
-    dim.on('pointerup', (p: Phaser.Input.Pointer) => {
-      if (down && isTapRelease(down, p)) closeCard();
-      down = null;
-    });
+    onTap(dim, closeCard);
     this.tweens.add({ targets: card, scale: 1, alpha: 1, duration: 200, ease: 'Back.easeOut' });
     this.events.once(Phaser.Scenes.Events.SHUTDOWN, release);
   }

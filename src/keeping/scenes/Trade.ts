@@ -1,9 +1,15 @@
 // The trade screen: the visiting trader's greeting and today's offer cards, each tradable only when it can be.
 import type Phaser from 'phaser';
 import { requirePool, type Trader } from '../../content';
+import { tradersOrNone } from '../../core';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { DEPTH, addArt, addArtOrCircle, addBackground } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
+import { addBackground } from '../../shell/widgets/backdrop';
+import { addBurst } from '../../shell/widgets/burst';
+import type { BurstStyle } from '../../shell/widgets/burstPlan';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { fitText } from '../../shell/widgets/fitText';
 import { fitScale } from '../../shell/widgets/geometry';
@@ -11,7 +17,6 @@ import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scroll
 import { addLabel, addPanel, addText } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';
 import { rarityColor, theme } from '../../shell/widgets/theme';
-import { tradersOrNone } from '../traders';
 import {
   OFFER_CLIP_TOP,
   celebrationY,
@@ -27,6 +32,23 @@ import { ownedFishArtKeys, tradedFishArtKeys } from '../../shell/artNeeds';
 const CARD_W = 688;
 const LEFT = 360 - CARD_W / 2;
 const BACK_AFTER_MS = 900;
+/** Fourteen four-pointed stars in cream and sky blue, growing as they fly out from a finished trade. */
+const TRADE_BURST: BurstStyle = {
+  count: 14,
+  points: 4,
+  innerRadius: 6,
+  outerRadius: 16,
+  colors: [0xffe9b3, 0x8fd0ff],
+  reach: 90,
+  reachSpread: 110,
+  jitter: 0.4,
+  staggerMs: 20,
+  scaleFrom: 0.4,
+  scaleTo: 1.4,
+  spin: 180,
+  durationMs: 680,
+  ease: 'Quad.easeOut',
+};
 /** Widths of a line's label: a cost ends before the arrow, a reward before the TRADE button. */
 const COST_WIDTH = 214;
 const GIVE_WIDTH = 146;
@@ -235,25 +257,6 @@ export class TradeScene extends ScreenScene<'Trade'> {
 
   private celebrate(x: number, y: number): void {
     this.cameras.main.flash(220, 255, 244, 214);
-    for (let i = 0; i < 14; i++) {
-      const star = this.add
-        .star(x, y, 4, 6, 16, i % 2 === 0 ? 0xffe9b3 : 0x8fd0ff)
-        .setScale(0.4)
-        .setDepth(DEPTH.overlay);
-      const angle = (2 * Math.PI * i) / 14 + (Math.random() * 0.4 - 0.2);
-      const distance = 90 + Math.random() * 110;
-      this.tweens.add({
-        targets: star,
-        x: x + Math.cos(angle) * distance,
-        y: y + Math.sin(angle) * distance,
-        scale: 1.4,
-        angle: 180,
-        alpha: 0,
-        delay: 20 * i,
-        duration: 680,
-        ease: 'Quad.easeOut',
-        onComplete: () => star.destroy(),
-      });
-    }
+    addBurst(this, x, y, TRADE_BURST, { depth: DEPTH.overlay });
   }
 }

@@ -1,8 +1,11 @@
 // The fish detail panel and the sell confirmation, drawn from their models; actions go back to the screen.
 import Phaser from 'phaser';
 import type { Fish } from '../../content';
-import { DEPTH, addArt, addArtOrCircle } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { addButton } from '../../shell/widgets/button';
+import { onTap } from '../../shell/widgets/tap';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
@@ -68,7 +71,7 @@ export function showDetailPanel(
   dialog.layer.setY(DETAIL.y);
   // The panel itself takes presses, so that only the dim layer around it closes the dialog.
   (dialog.layer.list[0] as Phaser.GameObjects.Rectangle | undefined)?.setInteractive();
-  dialog.blocker.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.close());
+  onTap(dialog.blocker, () => hooks.close());
   // Laid out in canvas units: this container's origin is the canvas's top left.
   const layer = scene.add.container(-DETAIL.x, -DETAIL.y);
   dialog.layer.add(layer);
@@ -76,8 +79,7 @@ export function showDetailPanel(
   const chips = chipAreaHeight(view.traits.length, DETAIL.chipsWidth);
   const at = detailLayout(view, chips);
   const close = addText(scene, at.close.x, at.close.y, '✕', 34, theme.text, true);
-  const closeZone = scene.add.zone(at.close.x, at.close.y, 64, 64).setInteractive({ useHandCursor: true });
-  closeZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.close());
+  const closeZone = onTap(scene.add.zone(at.close.x, at.close.y, 64, 64), () => hooks.close());
   layer.add([close, closeZone]);
 
   const art = addArtOrCircle(scene, DETAIL.x, at.art, view.artKey, DETAIL.artWidth, DETAIL.artHeight);
@@ -130,8 +132,10 @@ export function showDetailPanel(
       layer.add(button.container);
       // A disabled food still answers a tap: the feeding then says why the fish cannot eat now.
       if (!food.enabled) {
-        const reason = scene.add.zone(DETAIL.x, y, DETAIL.foodWidth, at.foodHeight).setInteractive();
-        reason.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => hooks.feed(food.foodId));
+        const reason = onTap(
+          scene.add.zone(DETAIL.x, y, DETAIL.foodWidth, at.foodHeight).setInteractive(),
+          () => hooks.feed(food.foodId),
+        );
         layer.add(reason);
       }
       if (food.favourite) {

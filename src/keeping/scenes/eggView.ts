@@ -1,6 +1,7 @@
 // The egg panel over the top of the tank: the rocking egg, the countdown or "Ready!", Hatch! and Hatch now.
 import Phaser from 'phaser';
-import { DEPTH, addArt } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArt } from '../../shell/widgets/artDraw';
 import { addButton } from '../../shell/widgets/button';
 import { addPanel, addText } from '../../shell/widgets/text';
 import { theme } from '../../shell/widgets/theme';

@@ -1,7 +1,8 @@
 // The Tank or Bag list on the shared scrolling list: rows with art, name, level, hunger bars or breeding marks.
 import type Phaser from 'phaser';
 import type { Fish } from '../../content';
-import { DEPTH, addArtOrCircle } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { addScrollList, type ScrollListHandle } from '../../shell/widgets/scrollList';
 import { addText } from '../../shell/widgets/text';
 import { cssColor, fonts, rarityColor, theme } from '../../shell/widgets/theme';

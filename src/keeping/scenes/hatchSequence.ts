@@ -1,7 +1,9 @@
 // The hatch on screen: the egg rocks, a white flash with sound and a pulse at its peak, then the hatchling's card.
 import Phaser from 'phaser';
 import type { Fish } from '../../content';
-import { DEPTH, addArt, addArtOrCircle } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { addButton } from '../../shell/widgets/button';
 import { addStatBars, addTraitChips } from '../../shell/widgets/fishMarks';
 import { holdModal } from '../../shell/widgets/modalState';

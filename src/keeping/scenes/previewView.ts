@@ -1,6 +1,6 @@
 // The breeding preview over the tank: both parents, the outcome, "Start Breeding ♥" and "Clear".
 import Phaser from 'phaser';
-import { addArtOrCircle } from '../../shell/widgets/art';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { addButton } from '../../shell/widgets/button';
 import { openDialog, type DialogHandle } from '../../shell/widgets/dialog';
 import { addHeadline, addText } from '../../shell/widgets/text';

@@ -1,9 +1,11 @@
 // The tank drawn: one sprite per tank fish driven by the tank model, its specks, the speech bubble and the chest.
 import Phaser from 'phaser';
 import { findSpecies, type Fish } from '../../content';
-import { addArt, addArtOrCircle } from '../../shell/widgets/art';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { isTapRelease, pointerAt } from '../../shell/widgets/pointerUnits';
 import { addShimmer } from '../../shell/widgets/shimmer';
+import { onTap } from '../../shell/widgets/tap';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
 import { CHEST, chestBurst, chestPath } from '../tank/bubbleChest';
 import { BUBBLE, bubbleBox, bubbleText } from '../tank/speechBubble';
@@ -374,13 +376,8 @@ export function addBubbleChest(scene: Phaser.Scene, random: () => number, hooks:
     ease: 'Sine.easeInOut',
   });
 
-  let down: { x: number; y: number } | null = null;
-  chest.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (p: Phaser.Input.Pointer) => (down = pointerAt(p)));
-  chest.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (p: Phaser.Input.Pointer) => {
-    const from = down;
-    down = null;
-    if (!from || !isTapRelease(from, p) || hooks.blocked()) return;
-    if (!hooks.open()) return;
+  onTap(chest, () => {
+    if (hooks.blocked() || !hooks.open()) return;
     const { x, y } = chest;
     scene.tweens.killTweensOf(chest);
     chest.destroy();

@@ -2,7 +2,10 @@
 import type Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
-import { addArt, addArtOrCircle, addBackground, hasArt } from '../../shell/widgets/art';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
+import { addBackground } from '../../shell/widgets/backdrop';
+import { hasArt } from '../../shell/widgets/artPages';
 import { BUTTON_LABEL_INSET, addButton } from '../../shell/widgets/button';
 import { flyCoins } from '../../shell/widgets/coinFlight';
 import { openConfirm } from '../../shell/widgets/confirm';

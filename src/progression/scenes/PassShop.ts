@@ -1,14 +1,18 @@
 // The pass shop: the pass count and the wait for the next one, free passes for watching ads, support packages.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
-import { DEPTH, addArt, addBackground, hasArt } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArt } from '../../shell/widgets/artDraw';
+import { addBackground } from '../../shell/widgets/backdrop';
+import { hasArt } from '../../shell/widgets/artPages';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addHeadline, addLabel, addPanel, addText, addTitle } from '../../shell/widgets/text';
 import { showToast } from '../../shell/widgets/toast';
+import { onTap } from '../../shell/widgets/tap';
 import { cssColor, headline, theme } from '../../shell/widgets/theme';
 import {
   AD_PANEL,
@@ -122,10 +126,10 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
     const header = addPanel(this, 360, y, PANEL_WIDTH, SUPPORT_HEADER.height);
     addLabel(this, PANEL_LEFT + 28, y, SUPPORT_TITLE, 26, 0xffb3c1, true);
     this.chevron = addText(this, PANEL_LEFT + PANEL_WIDTH - 40, y, '▸', 30, theme.text, true);
-    header.setInteractive({ useHandCursor: true });
-    header.on(
-      Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN,
+    onTap(
+      header,
       this.guard(() => this.toggleSupport()),
+      { fires: 'onPress' },
     );
 
     this.packageRows = PACKAGE_ROWS.map((row, i) => {

@@ -3,8 +3,11 @@ import Phaser from 'phaser';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { showAdOverlay } from '../../shell/widgets/adOverlay';
-import { DEPTH, addArtOrCircle, addBackground } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
+import { addBackground } from '../../shell/widgets/backdrop';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { onTap } from '../../shell/widgets/tap';
 import { addScrollList } from '../../shell/widgets/scrollList';
 import { rowAtY } from '../../shell/widgets/scrollModel';
 import { addHeadline, addLabel, addPanel, addText } from '../../shell/widgets/text';
@@ -23,7 +26,6 @@ import {
 } from '../racePicker';
 import { LiveRaceView } from './liveRaceView';
 import { ResultsView } from './resultsView';
-import { makePressable } from './pressable';
 import { StepLayer } from './stepLayer';
 import { everySpeciesArtKeys } from '../../shell/artNeeds';
 
@@ -225,11 +227,9 @@ export class RaceScene extends ScreenScene<'Race'> {
         dim(this, box, CARD_WIDTH, TIER_CARD_HEIGHT);
         return;
       }
-      makePressable(
-        frame,
-        () => this.pulseThen(box, () => this.screen.chooseTier(card.tier.id)),
-        (over) => frame.setStrokeStyle(3, over ? theme.gold : theme.stroke),
-      );
+      onTap(frame, () => this.pulseThen(box, () => this.screen.chooseTier(card.tier.id)), {
+        onHover: (over) => frame.setStrokeStyle(3, over ? theme.gold : theme.stroke),
+      });
     });
     this.drawFrenzyCard(layer);
   }
@@ -273,11 +273,9 @@ export class RaceScene extends ScreenScene<'Race'> {
       repeat: -1,
       ease: 'Sine.easeInOut',
     });
-    makePressable(
-      frame,
-      () => this.pulseThen(box, () => this.screen.chooseFrenzy()),
-      (over) => frame.setStrokeStyle(3, over ? 0xe0b3ff : 0xb26be0),
-    );
+    onTap(frame, () => this.pulseThen(box, () => this.screen.chooseFrenzy()), {
+      onHover: (over) => frame.setStrokeStyle(3, over ? 0xe0b3ff : 0xb26be0),
+    });
   }
 
   // ---- the picker ----------------------------------------------------------------------------------

@@ -2,7 +2,7 @@
 // controls.
 import Phaser from 'phaser';
 import { findSpecies, type Trait } from '../../content';
-import { addArtOrCircle, clearArtTint } from '../../shell/widgets/art';
+import { addArtOrCircle, clearArtTint } from '../../shell/widgets/standIns';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { splitLeadingEmoji } from '../../shell/widgets/leadingEmoji';
 import { addTraitChips } from '../../shell/widgets/fishMarks';

@@ -1,7 +1,7 @@
 // The results over the race: the dark layer, the panel with title, lines and rewards, the double-up link, confetti.
 import Phaser from 'phaser';
 import { findSpecies } from '../../content';
-import { addArtOrCircle } from '../../shell/widgets/art';
+import { addArtOrCircle } from '../../shell/widgets/standIns';
 import { addButton } from '../../shell/widgets/button';
 import { fitText } from '../../shell/widgets/fitText';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
@@ -11,7 +11,7 @@ import { placeName } from '../racePicker';
 import { offerView, placeTone, type ResultsAction } from '../raceResults';
 import type { ResultsView as ResultsModel } from '../raceScreen';
 import { PLACE_COLORS } from './liveRaceView';
-import { makePressable } from './pressable';
+import { onTap } from '../../shell/widgets/tap';
 import { StepLayer } from './stepLayer';
 
 /** Above the race, below the top bar, whose back control stays usable. */
@@ -123,7 +123,7 @@ export class ResultsView {
     const link = layer.add(addText(scene, 360, y, view.text, 22, theme.accent, true));
     const underline = layer.add(scene.add.rectangle(360, y + 16, link.width, 2, theme.accent));
     const zone = layer.add(scene.add.zone(360, y, link.width + 60, 64));
-    makePressable(zone, () => {
+    onTap(zone, () => {
       if (!actions.locked()) actions.doubleUp();
     });
     this.link = link;

@@ -12,7 +12,6 @@ import {
   heirloomRows,
   HEIRLOOM_ROW_SPACING,
   hubHash,
-  navPosition,
   nextDrift,
   pickShowcase,
   pickSpotlightPool,
@@ -246,17 +245,6 @@ describe('the automatic message', () => {
   ] as const)('%s', (_name, partial, expected) => {
     expect(chooseAutoMessage({ ...base, ...partial })).toBe(expected);
   });
-});
-
-test('navigation buttons sit in two rows of three', () => {
-  expect([0, 1, 2, 3, 4, 5].map(navPosition)).toEqual([
-    { x: 128, y: 1038 },
-    { x: 360, y: 1038 },
-    { x: 592, y: 1038 },
-    { x: 128, y: 1142 },
-    { x: 360, y: 1142 },
-    { x: 592, y: 1142 },
-  ]);
 });
 
 test('the generation badge stops at x 656', () => {

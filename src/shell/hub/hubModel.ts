@@ -1,7 +1,13 @@
 // The hub's rules that need no canvas: the hub hash, picks, rows, dialog texts and which message opens.
-import { formatDuration, formatThousands, randomInt, type AwaySummary, type Quest } from '../../core';
+import {
+  formatDuration,
+  formatThousands,
+  randomInt,
+  tradersOrNone,
+  type AwaySummary,
+  type Quest,
+} from '../../core';
 import type { Fish } from '../../content';
-import { tradersOrNone } from '../../keeping/traders';
 
 /** The hub's own hash: h = 31 h + code unit, modulo 2^32, from 0. */
 export function hubHash(text: string): number {
@@ -185,11 +191,6 @@ export function chooseAutoMessage(input: AutoMessageInput): AutoMessage {
   if (input.streakUnclaimed && input.streakPromptDay !== input.today) return 'streak';
   if (input.motd && input.motdDay !== input.today) return 'motd';
   return null;
-}
-
-/** Left edge to centre: the column and row of navigation entry i, each button 220 × 96. */
-export function navPosition(index: number): { x: number; y: number } {
-  return { x: [128, 360, 592][index % 3] ?? 360, y: index < 3 ? 1038 : 1142 };
 }
 
 /** The generation badge sits right of the title, never past x 656. */

@@ -18,23 +18,21 @@ import {
   generationBadgeX,
   milestoneMarker,
   milestoneTap,
-  navPosition,
   nextDrift,
   pickShowcase,
   questRow,
   restoredText,
 } from '../hub/hubModel';
-import {
-  DEPTH,
-  addArt,
-  addArtOrCircle,
-  addBackground,
-  addRoundPortrait,
-  addTimeOfDayWash,
-} from '../widgets/art';
+import { doorGrid } from '../hub/doorGrid';
+import { DEPTH } from '../widgets/depth';
+import { addArt } from '../widgets/artDraw';
+import { addArtOrCircle } from '../widgets/standIns';
+import { addBackground, addTimeOfDayWash } from '../widgets/backdrop';
+import { addRoundPortrait } from '../widgets/portraits';
 import { describeObject } from '../a11y/describe';
-import { addButton } from '../widgets/button';
+import { BUTTON_LABEL_INSET, addButton } from '../widgets/button';
 import { fitText } from '../widgets/fitText';
+import { onTap } from '../widgets/tap';
 import {
   openAwayDialog,
   openMotdDialog,
@@ -81,8 +79,6 @@ const EGG_TEXT_WIDTH = 240;
 const TRADER_NAME_WIDTH = 150;
 const QUEST_LABEL_WIDTH = 300;
 const QUEST_BOX_WIDTH = 116;
-const NAV_W = 220;
-const NAV_H = 96;
 const START_TAG_H = 26;
 
 /** Today's spotlight: the pool and its hot species, or null when the waters are quiet. */
@@ -280,12 +276,12 @@ export class HubScene extends ScreenScene<'Hub'> {
 
   private drawGear(): void {
     const gear = addText(this, 668, 118, '⚙️', 40);
-    const zone = this.add.zone(668, 118, 76, 76).setInteractive({ useHandCursor: true });
-    describeObject(zone, { label: () => 'Settings' });
-    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => gear.setScale(1.12));
-    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => gear.setScale(1));
     // Leaving plays the click, as every door of the hub does.
-    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('Settings'));
+    const zone = onTap(this.add.zone(668, 118, 76, 76), () => this.go('Settings'), {
+      fires: 'onPress',
+      onHover: (over) => gear.setScale(over ? 1.12 : 1),
+    });
+    describeObject(zone, { label: () => 'Settings' });
   }
 
   private discoveredFraction(): { d: number; n: number; fraction: number } {
@@ -336,10 +332,11 @@ export class HubScene extends ScreenScene<'Hub'> {
           this.tweens.add({ targets: gift, scale: 1.2, duration: 550, yoyo: true, repeat: -1 });
         layer.add(gift);
       }
-      const zone = this.add.zone(x, TRACK_Y, 56, 56).setInteractive({ useHandCursor: true });
+      const zone = onTap(this.add.zone(x, TRACK_Y, 56, 56), () => this.pressMilestone(milestone.threshold), {
+        fires: 'onPress',
+      });
       const status = state === 'claimed' ? 'opened' : state === 'ready' ? 'ready to open' : 'locked';
       describeObject(zone, { label: () => `Chest for ${milestone.threshold} species, ${status}` });
-      zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.pressMilestone(milestone.threshold));
       layer.add(zone);
     }
   }
@@ -424,8 +421,7 @@ export class HubScene extends ScreenScene<'Hub'> {
       const x = 360 + (offsets[i] ?? 0);
       addRoundPortrait(this, x, 728, trader.artKey, 24, trader.name);
       fitText(addText(this, x, 767, '', 16, theme.text, true), TRADER_NAME_WIDTH, trader.name);
-      const zone = this.add.zone(x, 742, 150, 70).setInteractive({ useHandCursor: true });
-      zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('PoolSelect'));
+      onTap(this.add.zone(x, 742, 150, 70), () => this.go('PoolSelect'), { fires: 'onPress' });
     });
   }
 
@@ -443,8 +439,7 @@ export class HubScene extends ScreenScene<'Hub'> {
       .text(-100, 0, '', { fontFamily: fonts.body, fontSize: '18px', fontStyle: 'bold', color: '#eaf4ff' })
       .setOrigin(0, 0.5);
     layer.add([box, icon, label]);
-    box.setInteractive({ useHandCursor: true });
-    box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('Aquarium'));
+    onTap(box, () => this.go('Aquarium'), { fires: 'onPress' });
     this.eggChipLayer = layer;
     this.eggChipBox = box;
     this.eggChipText = label;
@@ -497,22 +492,19 @@ export class HubScene extends ScreenScene<'Hub'> {
       })
       .setOrigin(0.5);
     fitText(line, FRENZY_WIDTH, frenzyLine(name));
-    const zone = this.add.zone(FRENZY_X, 808, FRENZY_WIDTH, 44).setInteractive({ useHandCursor: true });
-    zone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.go('Race'));
+    onTap(this.add.zone(FRENZY_X, 808, FRENZY_WIDTH, 44), () => this.go('Race'), { fires: 'onPress' });
   }
 
   private drawPrestigeRow(): void {
     if (!this.app.store.canPrestige().ok) return;
     const row = addText(this, 360, 1222, '🌅 Retire a Generation  ›', 22, theme.gold, true);
-    const zone = this.add
-      .zone(360, 1222, Math.max(360, row.width + 40), 44)
-      .setInteractive({ useHandCursor: true });
-    zone.on(
-      Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN,
+    onTap(
+      this.add.zone(360, 1222, Math.max(360, row.width + 40), 44),
       this.guard(() => {
         this.app.services.sound.playSfx('ui');
         openPrestigeDialog(this, this.app, () => this.restartScreen(800, 0xffe9b3));
       }),
+      { fires: 'onPress' },
     );
   }
 
@@ -560,8 +552,7 @@ export class HubScene extends ScreenScene<'Hub'> {
         const box = this.add
           .rectangle(642, y, QUEST_BOX_WIDTH, 34, theme.good)
           .setStrokeStyle(2, 0xffffff, 0.35);
-        box.setInteractive({ useHandCursor: true });
-        box.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => this.claimQuest(quest.id));
+        onTap(box, () => this.claimQuest(quest.id), { fires: 'onPress' });
         const claim = addText(this, 642, y, '', 18, 0x0a2614, true);
         layer.add([box, claim]);
         fitText(claim, QUEST_BOX_WIDTH - 8, row.right);
@@ -586,19 +577,22 @@ export class HubScene extends ScreenScene<'Hub'> {
   }
 
   private drawNavigation(): void {
+    const places = doorGrid(NAV.length);
     NAV.forEach((entry, i) => {
-      const { x, y } = navPosition(i);
+      const place = places[i];
+      if (!place) return;
+      const { x, y, width, height } = place;
       const button = addButton(
         this,
         x,
         y,
-        NAV_W,
-        NAV_H,
+        width,
+        height,
         entry.label,
         () => this.go(entry.screen),
         entry.color,
       );
-      button.label.setFontSize(17).setY(28);
+      fitText(button.label.setFontSize(17).setY(28), width - BUTTON_LABEL_INSET);
       const icon = entry.icon ? addArt(this, 0, -12, entry.icon) : null;
       if (icon) {
         icon.setScale(fitScale(icon.width, icon.height, 46, 46));
@@ -619,18 +613,19 @@ export class HubScene extends ScreenScene<'Hub'> {
   }
 
   private drawFirstTimeHint(): void {
-    if (this.app.store.ftueStep() !== 0) return;
-    const { x, y } = navPosition(0);
+    const first = doorGrid(NAV.length)[0];
+    if (this.app.store.ftueStep() !== 0 || !first) return;
+    const { x, y, width, height } = first;
     // The frame hugs the door and pulses only a little, so it never reaches the doors beside it.
     const frame = this.add
-      .rectangle(x, y, NAV_W + 8, NAV_H + 8)
+      .rectangle(x, y, width + 8, height + 8)
       .setStrokeStyle(4, theme.gold)
       .setDepth(DEPTH.content + 1);
     // Between the last quest row and the doors there is no room for a line of text, so the label rides
     // the frame's top edge as a tag.
     const label = addText(this, 0, 0, '', 18, theme.gold, true);
-    fitText(label, NAV_W - 40, '▼ Start here!');
-    const tagY = y - NAV_H / 2 - 2;
+    fitText(label, width - 40, '▼ Start here!');
+    const tagY = y - height / 2 - 2;
     const tag = this.add
       .container(x, tagY, [
         this.add

@@ -11,13 +11,13 @@ import {
   type ResetPress,
   type ResetStep,
 } from '../settings/settingsModel';
-import { addBackground } from '../widgets/art';
+import { addBackground } from '../widgets/backdrop';
 import { describeObject } from '../a11y/describe';
 import { CloudBackupRows } from './cloudBackupRows';
 import { addButton } from '../widgets/button';
 import { openConfirm } from '../widgets/confirm';
 import { openDialog } from '../widgets/dialog';
-import { isTapRelease, pointerAt } from '../widgets/pointerUnits';
+import { onTap } from '../widgets/tap';
 import { addSwitch, type SwitchHandle } from '../widgets/switch';
 import { addLabel, addPanel, addText, addTitle } from '../widgets/text';
 import { showToast } from '../widgets/toast';
@@ -65,7 +65,7 @@ export class SettingsScene extends ScreenScene<'Settings'> {
     this.cloudRows = new CloudBackupRows({
       scene: this,
       app: this.app,
-      addPressArea: (y, height, onTap) => this.addPressArea(y, height, onTap),
+      addPressArea: (y, height, action) => this.addPressArea(y, height, action),
       isLocked: () => this.locked,
       goToSocial: () => this.go('Social'),
     });
@@ -78,18 +78,9 @@ export class SettingsScene extends ScreenScene<'Settings'> {
     this.cloudRows?.refresh();
   }
 
-  /** A whole row is the press target, a tap as the buttons count it (moved at most 14 units). */
-  private addPressArea(y: number, height: number, onTap: () => void): Phaser.GameObjects.Rectangle {
-    const area = addPanel(this, 360, y, ROW_W, height, 0.9).setInteractive({ useHandCursor: true });
-    let down: { x: number; y: number } | null = null;
-    area.on('pointerdown', (p: Phaser.Input.Pointer) => (down = pointerAt(p)));
-    area.on('pointerout', () => (down = null));
-    area.on('pointerup', (p: Phaser.Input.Pointer) => {
-      const start = down;
-      down = null;
-      if (start && isTapRelease(start, p)) onTap();
-    });
-    return area;
+  /** A whole row is the press target, tapped as the buttons are. */
+  private addPressArea(y: number, height: number, action: () => void): Phaser.GameObjects.Rectangle {
+    return onTap(addPanel(this, 360, y, ROW_W, height, 0.9), action);
   }
 
   private addSettingRow(key: SettingKey, label: string, description: string, y: number): void {

@@ -1,5 +1,5 @@
 // The hub's dialogs: retiring a generation with its heirloom list, the away summary, the streak and the notice.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { findSpecies } from '../../content';
 import type { AwaySummary } from '../../core';
 import type { AppContext } from '../app';
@@ -18,6 +18,7 @@ import { addScrollList } from '../widgets/scrollList';
 import { rowAtY } from '../widgets/scrollModel';
 import { addHeadline, addLabel, addText } from '../widgets/text';
 import { showToast } from '../widgets/toast';
+import { onTap } from '../widgets/tap';
 import { cssColor, theme } from '../widgets/theme';
 
 const HEIRLOOM_LIST_W = 560;
@@ -194,11 +195,14 @@ export function openStreakDialog(scene: Phaser.Scene, app: AppContext, onClaimed
   );
   if (info.claimedToday) claim.setEnabled(false);
   const later = addText(scene, 0, 196, 'Later', 22, theme.textDim, true);
-  const laterZone = scene.add.zone(0, 196, 120, 56).setInteractive({ useHandCursor: true });
-  laterZone.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => {
-    services.sound.playSfx('ui');
-    dialog.close();
-  });
+  const laterZone = onTap(
+    scene.add.zone(0, 196, 120, 56),
+    () => {
+      services.sound.playSfx('ui');
+      dialog.close();
+    },
+    { fires: 'onPress' },
+  );
   layer.add([later, laterZone]);
 }
 

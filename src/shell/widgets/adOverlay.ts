@@ -1,6 +1,7 @@
 // The demonstration ad: a three-second countdown over everything that cannot be skipped.
 import type Phaser from 'phaser';
-import { DEPTH, addArt } from './art';
+import { DEPTH } from './depth';
+import { addArt } from './artDraw';
 import { holdModal } from './modalState';
 import { fonts, theme, cssColor } from './theme';
 

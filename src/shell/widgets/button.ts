@@ -1,9 +1,8 @@
-// The shared button: press feedback, a 14-unit drag tolerance so it can sit in scrolling lists, enable/disable.
-import Phaser from 'phaser';
+// The shared button: press feedback, the shared tap (so it can sit in scrolling lists), enable/disable.
+import type Phaser from 'phaser';
 import { describeObject } from '../a11y/describe';
-import { isTap } from './geometry';
 import { textResolution } from './pixelRatio';
-import { pointerAt } from './pointerUnits';
+import { onTap } from './tap';
 import { fonts, labelOutline, theme } from './theme';
 
 /** A disabled label stays readable against its faded fill: its outlined letters keep AA contrast. */
@@ -29,7 +28,7 @@ export function addButton(
   width: number,
   height: number,
   text: string,
-  onTap: () => void,
+  action: () => void,
   color: number = theme.accent,
 ): ButtonHandle {
   const bg = scene.add.rectangle(0, 0, width, height, color).setStrokeStyle(3, 0xffffff, 0.25);
@@ -49,33 +48,21 @@ export function addButton(
   const container = scene.add.container(x, y, [bg, label]);
 
   let enabled = true;
-  let pressed = false;
-  let downX = 0;
-  let downY = 0;
 
-  bg.setInteractive({ useHandCursor: true });
   describeObject(bg, { role: 'button', label: () => label.text, disabled: () => !enabled });
-  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, (pointer: Phaser.Input.Pointer) => {
-    if (!enabled) return;
-    pressed = true;
-    ({ x: downX, y: downY } = pointerAt(pointer));
-    scene.tweens.killTweensOf([bg, label]);
-    bg.setScale(1);
-    label.setScale(1);
-    scene.tweens.add({ targets: [bg, label], scale: 0.94, duration: 60, yoyo: true });
-  });
-  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, (pointer: Phaser.Input.Pointer) => {
-    const up = pointerAt(pointer);
-    const fire = enabled && pressed && isTap(downX, downY, up.x, up.y);
-    pressed = false;
-    if (fire) onTap();
-  });
-  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OUT, () => {
-    pressed = false;
-    bg.setFillStyle(bg.fillColor, enabled ? 1 : 0.4);
-  });
-  bg.on(Phaser.Input.Events.GAMEOBJECT_POINTER_OVER, () => {
-    if (enabled) bg.setFillStyle(bg.fillColor, 0.85);
+  onTap(bg, action, {
+    enabled: () => enabled,
+    onPress: () => {
+      scene.tweens.killTweensOf([bg, label]);
+      bg.setScale(1);
+      label.setScale(1);
+      scene.tweens.add({ targets: [bg, label], scale: 0.94, duration: 60, yoyo: true });
+    },
+    onHover: (over) => {
+      if (over) {
+        if (enabled) bg.setFillStyle(bg.fillColor, 0.85);
+      } else bg.setFillStyle(bg.fillColor, enabled ? 1 : 0.4);
+    },
   });
 
   return {
@@ -84,7 +71,6 @@ export function addButton(
     label,
     setEnabled(flag: boolean) {
       enabled = flag;
-      if (!flag) pressed = false;
       bg.setFillStyle(bg.fillColor, flag ? 1 : 0.4);
       label.setAlpha(flag ? 1 : DISABLED_LABEL_ALPHA);
     },

@@ -1,6 +1,7 @@
 // The coin flight: coins burst from a point and fly to the top bar's gold, shrinking as they go.
 import type Phaser from 'phaser';
-import { DEPTH, addArt } from './art';
+import { DEPTH } from './depth';
+import { addArt } from './artDraw';
 import { COIN_BURST_MS, COIN_FLY_MS, HUD_GOLD, coinFlightMs, planCoinFlight } from './coinFlightPlan';
 import { fitScale } from './geometry';
 import { theme } from './theme';

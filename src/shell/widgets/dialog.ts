@@ -1,7 +1,7 @@
 // The dialog: a blocker that swallows every press, a panel that grows in, and the screen's modal flag.
 import Phaser from 'phaser';
 import { describeObject } from '../a11y/describe';
-import { DEPTH } from './art';
+import { DEPTH } from './depth';
 import { fitText } from './fitText';
 import { BUTTON_LABEL_INSET, addButton, type ButtonHandle } from './button';
 import { holdModal } from './modalState';

@@ -1,9 +1,11 @@
 // The top bar: gold and passes readouts, an optional back action and the hub's pass shortcut.
-import Phaser from 'phaser';
+import type Phaser from 'phaser';
 import { formatThousands } from '../../core';
 import { describeObject } from '../a11y/describe';
-import { DEPTH, addArt } from './art';
+import { DEPTH } from './depth';
+import { addArt } from './artDraw';
 import { showsPassPlus } from './geometry';
+import { onTap } from './tap';
 import { fonts, theme } from './theme';
 
 const BAR_HEIGHT = 88;
@@ -61,21 +63,21 @@ export function addHud(
       .setOrigin(0, 0.5)
       .setDepth(DEPTH.hud);
     describeObject(arrow, { inert: true });
-    const zone = scene.add
-      .zone(80, BAR_HEIGHT / 2, 160, BAR_HEIGHT)
-      .setDepth(DEPTH.hud)
-      .setInteractive({ useHandCursor: true })
-      .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => back());
+    const zone = onTap(
+      scene.add.zone(80, BAR_HEIGHT / 2, 160, BAR_HEIGHT).setDepth(DEPTH.hud),
+      () => back(),
+      { fires: 'onPress' },
+    );
     describeObject(zone, { label: () => 'Back', escape: true });
   }
 
   let plus: Phaser.GameObjects.Text | null = null;
   if (passShortcut) {
-    const zone = scene.add
-      .zone(590, BAR_HEIGHT / 2, 200, 76)
-      .setDepth(DEPTH.hud + 1)
-      .setInteractive({ useHandCursor: true })
-      .on(Phaser.Input.Events.GAMEOBJECT_POINTER_DOWN, () => passShortcut());
+    const zone = onTap(
+      scene.add.zone(590, BAR_HEIGHT / 2, 200, 76).setDepth(DEPTH.hud + 1),
+      () => passShortcut(),
+      { fires: 'onPress' },
+    );
     describeObject(zone, { label: () => 'Get more passes' });
     plus = scene.add
       .text(668, BAR_HEIGHT / 2, '+', {

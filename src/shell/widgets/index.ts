@@ -1,18 +1,13 @@
 // The shared widgets in one place, for screens and for the browser tests' hook.
 export { showAdOverlay, AD_SECONDS } from './adOverlay';
-export {
-  DEPTH,
-  addArt,
-  addArtOrCircle,
-  addBackground,
-  addRoundPortrait,
-  addTimeOfDayWash,
-  artPath,
-  hasArt,
-  loadArt,
-  setIdlePageBudget,
-  whenArt,
-} from './art';
+export { addArt } from './artDraw';
+export { loadArt } from './artLoad';
+export { artPath, hasArt, setIdlePageBudget, whenArt } from './artPages';
+export { addBackground, addTimeOfDayWash } from './backdrop';
+export { DEPTH } from './depth';
+export { addRoundPortrait } from './portraits';
+export { addArtOrCircle } from './standIns';
+export { addBurst } from './burst';
 export { addButton, type ButtonHandle } from './button';
 export { flyCoins } from './coinFlight';
 export { addTwoStepButton, openConfirm, type TwoStepHandle } from './confirm';
@@ -30,6 +25,7 @@ export { addTabBar, type TabBarHandle } from './tabBar';
 export { addHeadline, addLabel, addPanel, addText, addTitle } from './text';
 export { fitText } from './fitText';
 export { addTextField, type TextFieldHandle } from './textField';
+export { onTap } from './tap';
 export { TOAST_EVENT, showToast } from './toast';
 export {
   CANVAS_HEIGHT,

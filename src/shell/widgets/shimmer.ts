@@ -1,6 +1,6 @@
 // The shimmer of a shiny fish: a white-to-gold tint pulse and rising sparkles on its picture.
 import Phaser from 'phaser';
-import { whenPicture } from './art';
+import { whenPicture } from './standIns';
 import { shimmerTint } from './geometry';
 
 /** The depth the picture is drawn at: that of its outermost container, for a picture inside one. */

@@ -1,6 +1,6 @@
 // The waiting cover: a dimmed layer over an area that swallows presses, a turning glyph and a line of text.
 import type Phaser from 'phaser';
-import { DEPTH } from './art';
+import { DEPTH } from './depth';
 import type { Area } from './scrollModel';
 import { addText } from './text';
 import { theme } from './theme';

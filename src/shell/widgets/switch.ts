@@ -1,6 +1,7 @@
 // The on/off switch: a pill reading "ON" in green or "OFF" in grey, its knob at the matching end.
 import type Phaser from 'phaser';
 import { switchKnobOffset } from './geometry';
+import { onTap } from './tap';
 import { fonts, labelOutline, theme } from './theme';
 
 const OFF_COLOR = 0x5a6b7d;
@@ -49,8 +50,7 @@ export function addSwitch(
   };
   show();
   if (onToggle) {
-    pill.setInteractive({ useHandCursor: true });
-    pill.on('pointerup', () => {
+    onTap(pill, () => {
       state = !state;
       show();
       onToggle(state);

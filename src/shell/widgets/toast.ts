@@ -1,6 +1,6 @@
 // Transient messages over everything: green for success, red for failure; a new one draws over the last.
 import type Phaser from 'phaser';
-import { DEPTH } from './art';
+import { DEPTH } from './depth';
 import { fitLines } from './fitText';
 import { toastBox, toastWidth } from './geometry';
 import { fonts, theme } from './theme';

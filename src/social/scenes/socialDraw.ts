@@ -1,9 +1,11 @@
 // Small drawings of the friends and ranks screen: the generation chip, pulsing, the star burst, the Starfall picture.
 import type Phaser from 'phaser';
-import { DEPTH, addThumbnailOrStandIn } from '../../shell/widgets/art';
+import { DEPTH } from '../../shell/widgets/depth';
+import { addThumbnailOrStandIn } from '../../shell/widgets/standIns';
+import { addBurst } from '../../shell/widgets/burst';
+import type { BurstStyle } from '../../shell/widgets/burstPlan';
 import { addLabel, addText } from '../../shell/widgets/text';
 import { theme } from '../../shell/widgets/theme';
-import { CELEBRATION, celebrationSparks } from '../socialScreen';
 
 /** A "Gen {n}" chip whose left edge is at x; answers the chip and its width. */
 export function addGenChip(
@@ -36,25 +38,25 @@ export function pulse(
   });
 }
 
-/** Fourteen small four-pointed stars bursting outwards, growing and fading. */
+/** Fourteen small four-pointed gold stars bursting outwards from above the panels, growing and fading. */
+const CELEBRATION: BurstStyle = {
+  count: 14,
+  points: 4,
+  innerRadius: 5,
+  outerRadius: 15,
+  colors: [theme.gold],
+  reach: 120,
+  reachSpread: 120,
+  jitter: 0.3,
+  staggerMs: 20,
+  scaleFrom: 0.5,
+  scaleTo: 1.6,
+  durationMs: 750,
+  ease: 'Quad.easeOut',
+};
+
 export function celebrate(scene: Phaser.Scene): void {
-  for (const spark of celebrationSparks(Math.random)) {
-    const star = scene.add
-      .star(CELEBRATION.x, CELEBRATION.y, 4, 5, 15, theme.gold)
-      .setDepth(DEPTH.toast - 1)
-      .setScale(0.5);
-    scene.tweens.add({
-      targets: star,
-      x: CELEBRATION.x + spark.dx,
-      y: CELEBRATION.y + spark.dy,
-      scale: 1.6,
-      alpha: 0,
-      delay: spark.delayMs,
-      duration: CELEBRATION.durationMs,
-      ease: 'Quad.easeOut',
-      onComplete: () => star.destroy(),
-    });
-  }
+  addBurst(scene, 360, 560, CELEBRATION, { depth: DEPTH.toast - 1 });
 }
 
 /** A small cropped view of the Starfall Basin with its caption, or a dark box with a sparkle without the picture. */

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { ELLIPSIS, MIN_FIT_SCALE, cutToLines, cutToWidth, fitTextToWidth, type MeasureText } from './textFit';
+import { ELLIPSIS, MIN_FIT_SCALE, cutToLines, cutToWidth, fitTextToWidth, type MeasureText } from './fitText';
 
 /** Every character half the size wide, like an even-width font. */
 const even: MeasureText = (text, size) => Array.from(text).length * size * 0.5;
