@@ -56,7 +56,7 @@ async function tab(game: GamePage, key: string, shows: string | RegExp): Promise
   await startScreen(game, 'Social');
   await game.hook((k, t) => {
     const s = k.game.scene.getScene('Social');
-    s.memory.activeTab = t;
+    s.flows.memory.activeTab = t;
     s.rebuildTab();
   }, key);
   await game.waitForText(shows, WAIT_MS);

@@ -2,6 +2,7 @@
 import { Agent, request } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { mulberry32 } from '../src/core';
+import { ACTIONS, REQUEST_MEMBERS } from '../src/social/protocol';
 
 export interface FuzzIdentity {
   pid: string;
@@ -15,42 +16,6 @@ export interface FuzzRequest {
   body: Buffer;
 }
 
-const ACTIONS = [
-  'register',
-  'me',
-  'setnick',
-  'qualify',
-  'friends',
-  'friend_add',
-  'friend_remove',
-  'invite_create',
-  'invite_join',
-  'invite_status',
-  'grant_claim',
-  'ref_claim',
-  'submit',
-  'board',
-  'backup_put',
-  'backup_get',
-  'backup_delete',
-  'transfer_create',
-  'transfer_peek',
-  'transfer_claim',
-];
-const ARGUMENTS = [
-  'nick',
-  'ref',
-  'code',
-  'type',
-  'tier',
-  'gen',
-  'species',
-  'shinies',
-  'race_wins',
-  'data',
-  'counter',
-  'force',
-];
 const EVENT_NAMES = ['catch', 'pool_rented', 'race_run', 'error', 'pass_exhausted', 'prestige'];
 const HUGE_NUMBERS = [
   '1e308',
@@ -132,7 +97,8 @@ export function makeRequestGenerator(seed: number, identities: FuzzIdentity[], p
       default: {
         const members = Array.from(
           { length: int(6) },
-          () => `${JSON.stringify(chance(0.5) ? pick(ARGUMENTS) : randomText(6))}:${randomJson(depth + 1)}`,
+          () =>
+            `${JSON.stringify(chance(0.5) ? pick(REQUEST_MEMBERS) : randomText(6))}:${randomJson(depth + 1)}`,
         );
         return `{${members.join(',')}}`;
       }
@@ -194,7 +160,7 @@ export function makeRequestGenerator(seed: number, identities: FuzzIdentity[], p
 
   function kvBody(): string {
     const action = chance(0.9) ? JSON.stringify(pick(ACTIONS)) : randomJson(2);
-    const args = ARGUMENTS.filter(() => chance(0.4)).map((name) => `"${name}":${argumentValue(name)}`);
+    const args = REQUEST_MEMBERS.filter(() => chance(0.4)).map((name) => `"${name}":${argumentValue(name)}`);
     const parts = [`"a":${action}`, ...(chance(0.9) ? [credentials()] : []), ...args];
     return `{${parts.join(',')}}`;
   }

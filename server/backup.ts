@@ -3,7 +3,7 @@ import { isUtf8 } from 'node:buffer';
 import { gunzipSync } from 'node:zlib';
 import type { Json } from './body';
 import { CODE_ALPHABET, digestOf, member, refuse, succeed } from './kvParts';
-import type { KvAnswer, SocialDeps } from './kvParts';
+import type { Reply, SocialDeps } from './kvParts';
 import type { BackupSummary, PlayerRow, SocialStore, WriteOp } from './storage';
 
 export const BACKUP_MAX_COMPRESSED = 256 * 1024;
@@ -190,30 +190,7 @@ export class BackupActions {
     return Math.floor(this.deps.now() / 1000);
   }
 
-  /** The actions a device without an identity may send; undefined for any other action. */
-  actUnsigned(action: unknown, body: Json): Promise<KvAnswer> | undefined {
-    if (action === 'transfer_peek') return this.peek(body);
-    if (action === 'transfer_claim') return this.claim(body);
-    return undefined;
-  }
-
-  /** A signed-in player's backup actions; undefined for any other action. */
-  act(action: unknown, player: PlayerRow, body: Json): Promise<KvAnswer> | undefined {
-    switch (action) {
-      case 'backup_put':
-        return this.put(player, body);
-      case 'backup_get':
-        return this.get(player);
-      case 'backup_delete':
-        return this.store.write(deleteBackup, { pid: player.pid }).then(() => succeed());
-      case 'transfer_create':
-        return this.createTransfer(player);
-      default:
-        return undefined;
-    }
-  }
-
-  private async put(player: PlayerRow, body: Json): Promise<KvAnswer> {
+  async put(player: PlayerRow, body: Json): Promise<Reply<'backup_put'>> {
     const counter = member(body, 'counter');
     if (typeof counter !== 'number' || !Number.isSafeInteger(counter) || counter < 0) {
       return refuse('bad counter');
@@ -233,7 +210,7 @@ export class BackupActions {
     return succeed({ counter, savedAt: now });
   }
 
-  private async get(player: PlayerRow): Promise<KvAnswer> {
+  async get(player: PlayerRow): Promise<Reply<'backup_get'>> {
     const backup = await this.store.read(async (s) => s.backup(player.pid));
     if (!backup) return refuse(NO_BACKUP, 404);
     const now = this.nowSeconds();
@@ -249,7 +226,12 @@ export class BackupActions {
     return code;
   }
 
-  private async createTransfer(player: PlayerRow): Promise<KvAnswer> {
+  async delete(player: PlayerRow): Promise<Reply<'backup_delete'>> {
+    await this.store.write(deleteBackup, { pid: player.pid });
+    return succeed();
+  }
+
+  async createTransfer(player: PlayerRow): Promise<Reply<'transfer_create'>> {
     const counter = await this.store.read(async (s) => s.backupCounter(player.pid));
     if (counter === undefined) return refuse(NOTHING_BACKED_UP);
     const now = this.nowSeconds();
@@ -263,26 +245,28 @@ export class BackupActions {
     return { status: 500, body: null };
   }
 
-  private async peek(body: Json): Promise<KvAnswer> {
+  /** Sent without an identity, from the device the game moves to. */
+  async peek(body: Json): Promise<Reply<'transfer_peek'>> {
     const code = readTransferCode(member(body, 'code'));
     if (code === undefined) return refuse(UNKNOWN_TRANSFER);
     const row = await this.store.read(async (s) => s.transferSummary(digestOf(code)));
     // An expired code is answered as one that never was, so a guess learns nothing from the answer.
     if (!row || row.expires <= this.nowSeconds()) return refuse(UNKNOWN_TRANSFER);
     if (row.saved_at === null) return refuse(NOTHING_BACKED_UP);
+    // With a backup's time its summary is there too.
     return succeed({
       summary: {
         nick: row.nick,
-        gold: row.gold,
-        species: row.species,
-        fish: row.fish,
-        gen: row.gen,
+        gold: row.gold ?? 0,
+        species: row.species ?? 0,
+        fish: row.fish ?? 0,
+        gen: row.gen ?? 0,
         savedAt: row.saved_at,
       },
     });
   }
 
-  private async claim(body: Json): Promise<KvAnswer> {
+  async claim(body: Json): Promise<Reply<'transfer_claim'>> {
     const code = readTransferCode(member(body, 'code'));
     if (code === undefined) return refuse(UNKNOWN_TRANSFER);
     const secret = this.deps.randomBytes(16).toString('hex');

@@ -2,6 +2,7 @@
 import { createHash } from 'node:crypto';
 import { parseObject } from './body';
 import type { Json } from './body';
+import type { Action, Refusal, Success } from '../src/social/protocol';
 
 /** Only the first this many bytes of a request are looked at, but for a backup upload. */
 export const KV_BODY_CAP = 4096;
@@ -23,11 +24,24 @@ export interface KvAnswer {
   body: Json | null;
 }
 
-export const refuse = (msg: string, status = 400, fields: Json = {}): KvAnswer => ({
-  status,
-  body: { ok: false, msg, ...fields },
-});
-export const succeed = (fields: Json = {}): KvAnswer => ({ status: 200, body: { ok: true, ...fields } });
+/** One action's answer as the protocol has it: its success, a refusal, or null for a bare 500. */
+export interface Reply<A extends Action> extends KvAnswer {
+  body: Success<A> | Refusal<A> | null;
+}
+
+export function refuse<F extends Json = Record<never, never>>(
+  msg: string,
+  status = 400,
+  fields?: F,
+): { status: number; body: { ok: false; msg: string } & F } {
+  return { status, body: { ok: false, msg, ...(fields as F) } };
+}
+
+export function succeed<F extends Json = Record<never, never>>(
+  fields?: F,
+): { status: 200; body: { ok: true } & F } {
+  return { status: 200, body: { ok: true, ...(fields as F) } };
+}
 
 export function digestOf(secret: string): string {
   return createHash('sha256').update(secret, 'utf8').digest('hex');

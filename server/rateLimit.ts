@@ -1,4 +1,6 @@
 // Rate limits: token buckets in memory, per client address and per player id, for the actions worth abusing.
+import { isAction, limitGroupOf } from '../src/social/protocol';
+import type { Action, LimitGroup } from '../src/social/protocol';
 
 /** A bucket holds up to `burst` requests and gains `perMinute` of them back each minute. */
 export interface Allowance {
@@ -12,17 +14,8 @@ export interface Rule {
   player?: Allowance;
 }
 
-export type RuleName =
-  | 'register'
-  | 'friend_code'
-  | 'invite_join'
-  | 'qualify'
-  | 'ref_claim'
-  | 'submit'
-  | 'backup'
-  | 'transfer_code'
-  | 'any_action'
-  | 'telemetry';
+/** The buckets the protocol's actions name, the one every signed-in action shares, and telemetry's. */
+export type RuleName = LimitGroup | 'any_action' | 'telemetry';
 
 /**
  * Far above what one player does: one registration per install, friend codes typed by hand, one party a
@@ -48,22 +41,8 @@ export const RULES: Readonly<Record<RuleName, Rule>> = {
   telemetry: { address: { burst: 120, perMinute: 300 } },
 };
 
-/** The rule of each social action with one of its own; adding and removing friends draw on one bucket. */
-const ACTION_RULES: Readonly<Record<string, RuleName>> = {
-  register: 'register',
-  friend_add: 'friend_code',
-  friend_remove: 'friend_code',
-  invite_join: 'invite_join',
-  qualify: 'qualify',
-  ref_claim: 'ref_claim',
-  submit: 'submit',
-  backup_put: 'backup',
-  backup_get: 'backup',
-  backup_delete: 'backup',
-  transfer_create: 'backup',
-  transfer_peek: 'transfer_code',
-  transfer_claim: 'transfer_code',
-};
+/** Registering names no player yet, so it alone is not counted against the signed-in actions' bucket. */
+const REGISTER: Action = 'register';
 
 /** Beyond this many buckets of one kind the oldest are forgotten, so memory stays bounded under any load. */
 const MAX_BUCKETS = 50_000;
@@ -180,9 +159,10 @@ export class RateLimiter {
 /** The subject of an api/kv request: its action's own rule, if any, and but for `register` the catch-all. */
 export function kvSubject(request: Record<string, unknown>, address: string): Subject {
   const action = request.a;
-  const own =
-    typeof action === 'string' && Object.hasOwn(ACTION_RULES, action) ? [ACTION_RULES[action]!] : [];
-  if (action === 'register') return { rules: own, address };
+  // Each action's own bucket comes with it in the protocol; adding and removing friends share one.
+  const group = isAction(action) ? limitGroupOf(action) : undefined;
+  const own: RuleName[] = group === undefined ? [] : [group];
+  if (action === REGISTER) return { rules: own, address };
   const pid = request.pid;
   // Only a well-formed id can belong to a player; anything else fails authentication anyway.
   const player = typeof pid === 'string' && /^[0-9a-f]{16}$/.test(pid) ? pid : undefined;

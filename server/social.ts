@@ -2,9 +2,11 @@
 import { randomBytes as cryptoRandomBytes, randomInt as cryptoRandomInt, timingSafeEqual } from 'node:crypto';
 import { BackupActions, BACKUP_WRITE_OPS } from './backup';
 import { CODE_ALPHABET, digestOf, member, readKvRequest, refuse, succeed } from './kvParts';
-import type { KvAnswer, SocialDeps } from './kvParts';
+import type { KvAnswer, Reply, SocialDeps } from './kvParts';
 import { cutNickname } from '../src/core/nickname';
 import { utcWeekKey } from '../src/core/time';
+import { clampScoreStats, isAction, isSigned, leaderboardScore } from '../src/social/protocol';
+import type { SignedAction, UnsignedAction } from '../src/social/protocol';
 import type { NewPlayer, PlayerRow, SocialStatements, SocialStore, Stats, WriteOp } from './storage';
 
 export type { KvAnswer, SocialDeps } from './kvParts';
@@ -40,11 +42,6 @@ export function readWholeNumber(value: unknown): number | undefined {
   else return undefined;
   if (Number.isNaN(n)) return undefined;
   return Number.isFinite(n) ? Math.trunc(n) : n;
-}
-
-function clampStat(value: unknown, max: number): number {
-  const n = readWholeNumber(value) ?? 0;
-  return Math.min(max, Math.max(0, n));
 }
 
 /**
@@ -192,10 +189,42 @@ export const WRITE_OPS: ReadonlyMap<string, WriteOp<never, unknown>> = new Map(
 /** A database that refuses writes would otherwise report every request's last-seen time. */
 const TOUCH_FAULT_EVERY_MS = 60_000;
 
+type SignedHandlers = {
+  [A in SignedAction]: (player: PlayerRow, body: Json, week: string) => Promise<Reply<A>>;
+};
+type UnsignedHandlers = { [A in UnsignedAction]: (body: Json) => Promise<Reply<A>> };
+
 export class SocialService {
   private readonly deps: SocialDeps;
   private readonly backups: BackupActions;
   private touchFaultAt = -Infinity;
+
+  /** One handler for every action of the protocol, each answering that action's own answer. */
+  private readonly unsigned: UnsignedHandlers = {
+    register: (body) => this.register(body),
+    transfer_peek: (body) => this.backups.peek(body),
+    transfer_claim: (body) => this.backups.claim(body),
+  };
+
+  private readonly signed: SignedHandlers = {
+    me: (player, _body, week) => this.me(player, week),
+    setnick: (player, body) => this.setNick(player, body),
+    qualify: (player) => this.store.write(qualify, { pid: player.pid }).then(() => succeed()),
+    friends: (player) => this.store.read(async (s) => succeed({ friends: await s.friends(player.pid) })),
+    friend_add: (player, body) => this.addFriend(player, body),
+    friend_remove: (player, body) => this.removeFriend(player, body),
+    invite_create: (player, _body, week) => this.createInvite(player, week),
+    invite_join: (player, body, week) => this.joinInvite(player, body, week),
+    invite_status: (player, _body, week) => this.inviteStatus(player, week),
+    grant_claim: (player, body, week) => this.claimGrant(player, body, week),
+    ref_claim: (player, body) => this.claimReferralTier(player, body),
+    submit: (player, body) => this.submit(player, body),
+    board: (player) => this.board(player),
+    backup_put: (player, body) => this.backups.put(player, body),
+    backup_get: (player) => this.backups.get(player),
+    backup_delete: (player) => this.backups.delete(player),
+    transfer_create: (player) => this.backups.createTransfer(player),
+  };
 
   constructor(
     private readonly store: SocialStore,
@@ -216,9 +245,7 @@ export class SocialService {
   /** Answers one parsed request; a storage fault rejects, and the caller answers a bare 500. */
   async handle(body: Json): Promise<KvAnswer> {
     const action = member(body, 'a');
-    if (action === 'register') return this.register(body);
-    const unsigned = this.backups.actUnsigned(action, body);
-    if (unsigned) return unsigned;
+    if (isAction(action) && !isSigned(action)) return this.unsigned[action](body);
     const player = await this.authenticate(body);
     if (!player) return refuse('auth', 401);
     // Whole seconds: a second request within the same second has nothing to write.
@@ -240,37 +267,9 @@ export class SocialService {
   }
 
   private act(action: unknown, player: PlayerRow, body: Json): Promise<KvAnswer> {
-    const week = utcWeekKey(this.deps.now());
-    switch (action) {
-      case 'me':
-        return this.me(player, week);
-      case 'setnick':
-        return this.setNick(player, body);
-      case 'qualify':
-        return this.store.write(qualify, { pid: player.pid }).then(() => succeed());
-      case 'friends':
-        return this.store.read(async (s) => succeed({ friends: await s.friends(player.pid) }));
-      case 'friend_add':
-        return this.addFriend(player, body);
-      case 'friend_remove':
-        return this.removeFriend(player, body);
-      case 'invite_create':
-        return this.createInvite(player, week);
-      case 'invite_join':
-        return this.joinInvite(player, body, week);
-      case 'invite_status':
-        return this.inviteStatus(player, week);
-      case 'grant_claim':
-        return this.claimGrant(player, body, week);
-      case 'ref_claim':
-        return this.claimReferralTier(player, body);
-      case 'submit':
-        return this.submit(player, body);
-      case 'board':
-        return this.board(player);
-      default:
-        return this.backups.act(action, player, body) ?? Promise.resolve(refuse('unknown action'));
-    }
+    if (!isAction(action) || !isSigned(action)) return Promise.resolve(refuse('unknown action'));
+    const handler: (player: PlayerRow, body: Json, week: string) => Promise<KvAnswer> = this.signed[action];
+    return handler(player, body, utcWeekKey(this.deps.now()));
   }
 
   private nowSeconds(): number {
@@ -299,7 +298,7 @@ export class SocialService {
     return `Angler${1000 + this.deps.randomInt(9000)}`;
   }
 
-  private async register(body: Json): Promise<KvAnswer> {
+  private async register(body: Json): Promise<Reply<'register'>> {
     const pid = this.deps.randomBytes(8).toString('hex');
     const secret = this.deps.randomBytes(16).toString('hex');
     const nick = cleanNickname(member(body, 'nick')) ?? this.fallbackNick();
@@ -315,7 +314,7 @@ export class SocialService {
     return refuse('code space exhausted', 500);
   }
 
-  private async me(player: PlayerRow, week: string): Promise<KvAnswer> {
+  private async me(player: PlayerRow, week: string): Promise<Reply<'me'>> {
     const [refCount, refClaimed, grants] = await this.store.read((s) =>
       Promise.all([s.refCount(player.pid), s.refClaimed(player.pid), s.grants(player.pid, week)]),
     );
@@ -331,7 +330,7 @@ export class SocialService {
     });
   }
 
-  private async setNick(player: PlayerRow, body: Json): Promise<KvAnswer> {
+  private async setNick(player: PlayerRow, body: Json): Promise<Reply<'setnick'>> {
     const nick = cleanNickname(member(body, 'nick')) ?? this.fallbackNick();
     await this.store.write(setNick, { pid: player.pid, nick });
     return succeed({ nick });
@@ -342,7 +341,7 @@ export class SocialService {
     return code === undefined ? undefined : this.store.read(async (s) => s.pidByCode(code));
   }
 
-  private async addFriend(player: PlayerRow, body: Json): Promise<KvAnswer> {
+  private async addFriend(player: PlayerRow, body: Json): Promise<Reply<'friend_add'>> {
     const other = await this.otherPlayer(body);
     if (other === undefined) return refuse('No player with that friend code.');
     if (other === player.pid) return refuse("That's your own code!");
@@ -352,7 +351,7 @@ export class SocialService {
   }
 
   /** Answers alike whether the code is a friend's, a stranger's or nobody's: removal never tells which codes exist. */
-  private async removeFriend(player: PlayerRow, body: Json): Promise<KvAnswer> {
+  private async removeFriend(player: PlayerRow, body: Json): Promise<Reply<'friend_remove'>> {
     const other = await this.otherPlayer(body);
     if (other === undefined) return succeed();
     const [a, b] = player.pid < other ? [player.pid, other] : [other, player.pid];
@@ -360,7 +359,7 @@ export class SocialService {
     return succeed();
   }
 
-  private async createInvite(player: PlayerRow, week: string): Promise<KvAnswer> {
+  private async createInvite(player: PlayerRow, week: string): Promise<Reply<'invite_create'>> {
     const now = this.nowSeconds();
     // A drawn code that another party already has is drawn again rather than failing the request.
     for (let attempt = 0; attempt < PARTY_CODE_ATTEMPTS; attempt++) {
@@ -370,12 +369,13 @@ export class SocialService {
         now,
         code: this.drawCode(6),
       });
-      if (made) return succeed(made.existing ? { code: made.code, existing: true } : { code: made.code });
+      if (made)
+        return succeed(made.existing ? { code: made.code, existing: true as const } : { code: made.code });
     }
     return { status: 500, body: null };
   }
 
-  private async joinInvite(player: PlayerRow, body: Json, week: string): Promise<KvAnswer> {
+  private async joinInvite(player: PlayerRow, body: Json, week: string): Promise<Reply<'invite_join'>> {
     const code = readCode(member(body, 'code'), PARTY_CODE_FORMAT);
     if (code === undefined) return refuse('No party with that code.');
     const joined = await this.store.write(joinInvite, {
@@ -387,7 +387,7 @@ export class SocialService {
     return 'msg' in joined ? refuse(joined.msg) : succeed({ count: joined.count, needed: PARTY_SIZE });
   }
 
-  private async inviteStatus(player: PlayerRow, week: string): Promise<KvAnswer> {
+  private async inviteStatus(player: PlayerRow, week: string): Promise<Reply<'invite_status'>> {
     return this.store.read(async (s) => {
       const [party, grants] = await Promise.all([
         s.partyOfMember(player.pid, week),
@@ -405,7 +405,7 @@ export class SocialService {
     });
   }
 
-  private async claimGrant(player: PlayerRow, body: Json, week: string): Promise<KvAnswer> {
+  private async claimGrant(player: PlayerRow, body: Json, week: string): Promise<Reply<'grant_claim'>> {
     const type = member(body, 'type');
     // No grant type holds a NUL, and not every engine can take one in a text.
     if (typeof type !== 'string' || type.includes('\0')) return refuse('Nothing to claim.');
@@ -415,7 +415,7 @@ export class SocialService {
     return succeed();
   }
 
-  private async claimReferralTier(player: PlayerRow, body: Json): Promise<KvAnswer> {
+  private async claimReferralTier(player: PlayerRow, body: Json): Promise<Reply<'ref_claim'>> {
     const tier = readWholeNumber(member(body, 'tier'));
     if (tier === undefined || tier < 1 || tier > 20) return refuse('bad tier');
     const claimed = await this.store.write(claimTier, { pid: player.pid, tier });
@@ -424,17 +424,21 @@ export class SocialService {
     return succeed();
   }
 
-  private async submit(player: PlayerRow, body: Json): Promise<KvAnswer> {
-    const gen = clampStat(member(body, 'gen'), 99);
-    const species = clampStat(member(body, 'species'), 79);
-    const shinies = clampStat(member(body, 'shinies'), 79);
-    const raceWins = clampStat(member(body, 'race_wins'), 100_000);
-    const score = gen * 1000 + species * 5 + shinies * 20 + Math.min(raceWins, 500);
-    await this.store.write(submit, { pid: player.pid, stats: { gen, species, shinies, raceWins, score } });
+  private async submit(player: PlayerRow, body: Json): Promise<Reply<'submit'>> {
+    // A missing or non-numeric stat counts 0.
+    const stat = (name: string) => readWholeNumber(member(body, name)) ?? 0;
+    const stats = clampScoreStats({
+      gen: stat('gen'),
+      species: stat('species'),
+      shinies: stat('shinies'),
+      raceWins: stat('race_wins'),
+    });
+    const score = leaderboardScore(stats);
+    await this.store.write(submit, { pid: player.pid, stats: { ...stats, score } });
     return succeed({ score });
   }
 
-  private board(player: PlayerRow): Promise<KvAnswer> {
+  private board(player: PlayerRow): Promise<Reply<'board'>> {
     return this.store.read(async (s) => {
       const [top, above] = await Promise.all([s.boardTop(), s.rankAbove(player.score)]);
       return succeed({ top, myRank: 1 + above, myScore: player.score });

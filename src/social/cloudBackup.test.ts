@@ -19,10 +19,12 @@ const START = 1_800_000_000_000;
 
 type Answer = Record<string, unknown> | 'down';
 
-function setUp(
-  answers: (body: Record<string, unknown>) => Answer = () => ({ ok: true }),
-  kv = new MemoryKeyValueStore(),
-) {
+/** The service's success for an action this file sends: an upload is stored under its counter. */
+function stored(body: Record<string, unknown>): Answer {
+  return body.a === 'backup_put' ? { ok: true, counter: body.counter, savedAt: 1_800_000_000 } : { ok: true };
+}
+
+function setUp(answers: (body: Record<string, unknown>) => Answer = stored, kv = new MemoryKeyValueStore()) {
   let now = START;
   const sent: Record<string, unknown>[] = [];
   const later: Record<string, unknown>[] = [];
@@ -190,7 +192,7 @@ describe('the pace of uploads', () => {
       const counter = body.counter as number;
       if (counter <= stored) return { ok: false, msg: NEWER_IN_CLOUD, counter: stored };
       stored = counter;
-      return { ok: true };
+      return { ok: true, counter, savedAt: 1_800_000_000 };
     });
     await t.cloud.turnOn(record(1), 1);
     t.cloud.noteSaved(record(2), 2);
@@ -204,7 +206,7 @@ describe('the pace of uploads', () => {
 describe('when the upload is refused or fails', () => {
   test('offline: the row waits for the harbor and tries again after a minute', async () => {
     let down = true;
-    const t = setUp(() => (down ? 'down' : { ok: true }));
+    const t = setUp((body) => (down ? 'down' : stored(body)));
     await t.cloud.turnOn(record(1), 1);
     expect(t.cloud.describe()).toBe(WAITING_FOR_HARBOR);
     down = false;
@@ -217,7 +219,7 @@ describe('when the upload is refused or fails', () => {
 
   test('newer progress in the cloud is never overwritten until the player keeps this device', async () => {
     const t = setUp((body) =>
-      body.force === true ? { ok: true } : { ok: false, msg: NEWER_IN_CLOUD, counter: 9 },
+      body.force === true ? stored(body) : { ok: false, msg: NEWER_IN_CLOUD, counter: 9 },
     );
     await t.cloud.turnOn(record(4), 4);
     expect(t.cloud.state()).toBe('newer');
@@ -246,7 +248,7 @@ describe('when the upload is refused or fails', () => {
 describe('moving to another device', () => {
   test('a code is asked for only after this record is backed up', async () => {
     const t = setUp((body) =>
-      body.a === 'transfer_create' ? { ok: true, code: 'ABCD-EFGH-JKMN', expires: 5 } : { ok: true },
+      body.a === 'transfer_create' ? { ok: true, code: 'ABCD-EFGH-JKMN', expires: 5 } : stored(body),
     );
     const made = await t.cloud.createTransfer(record(7), 7);
     expect(made).toEqual({ ok: true, code: 'ABCD-EFGH-JKMN', expires: 5 });
@@ -266,7 +268,7 @@ describe('moving to another device', () => {
             secret: 'new',
             code: 'KEL-BBBBB',
             nick: 'Bo',
-            backup: { data: `packed:${record(8)}` },
+            backup: { data: `packed:${record(8)}`, counter: 8, savedAt: 99 },
           },
     );
     expect(await t.cloud.peekTransfer('abcd efgh jkmn')).toEqual({
@@ -301,7 +303,7 @@ describe('moving to another device', () => {
       secret: 'new',
       code: 'KEL-BBBBB',
       nick: 'Bo',
-      backup: { data: 'garbage' },
+      backup: { data: 'garbage', counter: 8, savedAt: 99 },
     }));
     const claimed = await t.cloud.claimTransfer('ABCD-EFGH-JKMN');
     expect(claimed).toMatchObject({ ok: true, text: '', identity: { pid: 'p9' } });

@@ -1,8 +1,9 @@
 // Cloud backup of the saved record: the switch, uploads after saves (at most every 10 minutes, and as the page
 // is put away), newer progress found in the cloud, and moving the game to another device with a transfer code.
 import type { KeyValueStore } from '../core/index';
-import { HARBOR_DOWN, type ServiceAnswer, type SocialClient } from './socialClient';
-import { numberOr, relativeTime, textOr } from './socialTexts';
+import type { Refusal, Success } from './protocol';
+import { HARBOR_DOWN, type SocialClient } from './socialClient';
+import { numberOr, relativeTime } from './socialTexts';
 
 export const CLOUD_KEY = 'kelvara_cloud';
 export const UPLOAD_EVERY_MS = 600_000;
@@ -39,14 +40,7 @@ export interface CloudBackupDeps {
 }
 
 /** The game on the service that a transfer code names, as shown before anything changes. */
-export interface TransferSummary {
-  nick: string;
-  gold: number;
-  species: number;
-  fish: number;
-  gen: number;
-  savedAt: number;
-}
+export type TransferSummary = Success<'transfer_peek'>['summary'];
 
 export interface MovedGame {
   identity: { pid: string; secret: string; code: string; nick: string };
@@ -56,10 +50,13 @@ export interface MovedGame {
 
 type Failure = { ok: false; msg: string };
 
-function failureOf(answer: ServiceAnswer): Failure {
+/** What an upload ends with: stored, or the service's refusal. */
+type Upload = { ok: true } | Refusal<'backup_put'>;
+
+function failureOf(answer: Refusal): Failure {
   // A refused identity here means a transfer code moved it to another device.
   if (answer.msg === 'auth') return { ok: false, msg: MOVED_AWAY };
-  return { ok: false, msg: textOr(answer.msg, HARBOR_DOWN) || HARBOR_DOWN };
+  return { ok: false, msg: answer.msg || HARBOR_DOWN };
 }
 
 function loadCloudRecord(kv: KeyValueStore): CloudRecord {
@@ -77,27 +74,12 @@ function loadCloudRecord(kv: KeyValueStore): CloudRecord {
   return record;
 }
 
-/** Reads a transfer summary from an answer; null when it is not one. */
-export function readSummary(answer: ServiceAnswer): TransferSummary | null {
-  const summary = answer.summary;
-  if (answer.ok !== true || typeof summary !== 'object' || summary === null) return null;
-  const s = summary as Record<string, unknown>;
-  return {
-    nick: textOr(s.nick),
-    gold: numberOr(s.gold),
-    species: numberOr(s.species),
-    fish: numberOr(s.fish),
-    gen: numberOr(s.gen),
-    savedAt: numberOr(s.savedAt),
-  };
-}
-
 export class CloudBackup {
   private readonly record: CloudRecord;
   private current: CloudState;
   private pending: { json: string; counter: number } | null = null;
   private timer: unknown = null;
-  private uploading: Promise<ServiceAnswer> | null = null;
+  private uploading: Promise<Upload> | null = null;
   private retryAt = 0;
   /** Set when turning backup on had to wait for a nickname first. */
   private onAfterRegister = false;
@@ -154,7 +136,7 @@ export class CloudBackup {
   }
 
   /** Turns backup on and uploads the record now; the caller has made sure there is an identity. */
-  turnOn(json: string, counter: number): Promise<ServiceAnswer> {
+  turnOn(json: string, counter: number): Promise<Upload> {
     this.record.on = true;
     this.saveRecord();
     this.current = 'uploading';
@@ -213,13 +195,13 @@ export class CloudBackup {
     }
   }
 
-  private upload(force: boolean): Promise<ServiceAnswer> {
+  private upload(force: boolean): Promise<Upload> {
     if (this.uploading) return this.uploading;
     const pending = this.pending;
     if (!pending) return Promise.resolve({ ok: true });
     this.cancelTimer();
     const sending = (async () => {
-      let answer: ServiceAnswer;
+      let answer: Upload;
       try {
         const data = await this.deps.pack(pending.json);
         answer = await this.deps.social.callService('backup_put', { data, counter: pending.counter, force });
@@ -234,9 +216,9 @@ export class CloudBackup {
     return sending;
   }
 
-  private take(answer: ServiceAnswer, counter: number): void {
+  private take(answer: Upload, counter: number): void {
     // An upload the page sent as it was put away may already have stored this very record.
-    const same = answer.ok !== true && answer.msg === NEWER_IN_CLOUD && numberOr(answer.counter) === counter;
+    const same = !answer.ok && answer.msg === NEWER_IN_CLOUD && answer.counter === counter;
     if (!this.record.on) return;
     if (answer.ok === true || same) {
       this.record.counter = counter;
@@ -261,7 +243,7 @@ export class CloudBackup {
   }
 
   /** "Keep this device": this record is uploaded as the newest, over what the cloud holds. */
-  keepThisDevice(json: string, counter: number): Promise<ServiceAnswer> {
+  keepThisDevice(json: string, counter: number): Promise<Upload> {
     this.pending = { json, counter };
     this.current = 'uploading';
     return this.upload(true);
@@ -270,7 +252,7 @@ export class CloudBackup {
   /** "Use cloud progress": the record the service holds, as JSON text. */
   async fetchCloud(): Promise<{ ok: true; text: string } | Failure> {
     const answer = await this.deps.social.callService('backup_get');
-    if (answer.ok !== true || typeof answer.data !== 'string') return failureOf(answer);
+    if (!answer.ok) return failureOf(answer);
     return this.unpacked(answer.data);
   }
 
@@ -284,7 +266,7 @@ export class CloudBackup {
 
   async deleteCloud(): Promise<{ ok: boolean; msg: string }> {
     const answer = await this.deps.social.callService('backup_delete');
-    if (answer.ok !== true) return failureOf(answer);
+    if (!answer.ok) return failureOf(answer);
     this.turnOff();
     this.record.counter = -1;
     this.record.at = 0;
@@ -299,31 +281,25 @@ export class CloudBackup {
   ): Promise<{ ok: true; code: string; expires: number } | Failure> {
     this.pending = { json, counter };
     const uploaded = await this.upload(false);
-    if (uploaded.ok !== true && uploaded.msg !== NEWER_IN_CLOUD) return failureOf(uploaded);
+    if (!uploaded.ok && uploaded.msg !== NEWER_IN_CLOUD) return failureOf(uploaded);
     const answer = await this.deps.social.callService('transfer_create');
-    if (answer.ok !== true || typeof answer.code !== 'string') return failureOf(answer);
-    return { ok: true, code: answer.code, expires: numberOr(answer.expires) };
+    if (!answer.ok) return failureOf(answer);
+    return { ok: true, code: answer.code, expires: answer.expires };
   }
 
   async peekTransfer(code: string): Promise<{ ok: true; summary: TransferSummary } | Failure> {
     const answer = await this.deps.social.callService('transfer_peek', { code });
-    const summary = readSummary(answer);
-    return summary ? { ok: true, summary } : failureOf(answer);
+    return answer.ok ? { ok: true, summary: answer.summary } : failureOf(answer);
   }
 
   /** Claims the code: the identity and the record it moves here; nothing on this device has changed yet. */
   async claimTransfer(code: string): Promise<({ ok: true } & MovedGame) | Failure> {
     const answer = await this.deps.social.callService('transfer_claim', { code });
+    if (!answer.ok) return failureOf(answer);
     const { pid, secret, nick, backup } = answer;
-    const friendCode = answer.code;
-    if (answer.ok !== true || typeof pid !== 'string' || typeof secret !== 'string') return failureOf(answer);
-    if (typeof friendCode !== 'string' || typeof backup !== 'object' || backup === null)
-      return failureOf(answer);
-    const identity = { pid, secret, code: friendCode, nick: textOr(nick) };
-    const data = (backup as Record<string, unknown>).data;
-    const read = typeof data === 'string' ? await this.unpacked(data) : null;
+    const identity = { pid, secret, code: answer.code, nick };
+    const read = await this.unpacked(backup.data);
     // The identity is this device's now either way: the code is spent and the other device's secret is gone.
-    if (!read || !read.ok) return { ok: true, identity, text: '' };
-    return { ok: true, identity, text: read.text };
+    return { ok: true, identity, text: read.ok ? read.text : '' };
   }
 }

@@ -1,9 +1,8 @@
 // What this device has paid of the rewards the service grants, kept beside the identity (which a reset keeps):
 // the reconcile pays only what was never paid here, so wiping the saved game does not pay it all again.
 import { DAY_MS, utcWeekKey, type GameState, type KeyValueStore } from '../core/index';
-import type { ServiceAnswer } from './socialClient';
 import { missingTiers } from './socialScreen';
-import { numberOr } from './socialTexts';
+import { numberOr, type AnswerRecord } from './socialTexts';
 import { saveIdentity, type IdentityRecord, type PaidRewards } from './identity';
 
 /** The payments recorded for the record's current identity. */
@@ -56,16 +55,12 @@ export function paidTiers(record: IdentityRecord, state: GameState): number[] {
 }
 
 /** Tiers the service holds as claimed that this identity was never paid on this device, in table order. */
-export function unpaidTiers(answer: ServiceAnswer, record: IdentityRecord, state: GameState): number[] {
+export function unpaidTiers(answer: AnswerRecord, record: IdentityRecord, state: GameState): number[] {
   return missingTiers(answer, paidTiers(record, state));
 }
 
 /** The week of a charter the service holds as claimed and this device never paid, or none. */
-export function unpaidCharter(
-  answer: ServiceAnswer,
-  record: IdentityRecord,
-  state: GameState,
-): string | null {
+export function unpaidCharter(answer: AnswerRecord, record: IdentityRecord, state: GameState): string | null {
   const grants = Array.isArray(answer.grants) ? answer.grants : [];
   const paid = paidRewards(record).charters;
   const fromRecord = recordedCharterWeek(state);

@@ -32,6 +32,20 @@ function setUp(
   };
 }
 
+/** A whole `me` answer, with a member a newer service might add. */
+const ME = {
+  ok: true,
+  nick: 'Ann',
+  code: 'KEL-AAAAA',
+  gen: 1,
+  score: 1005,
+  refCount: 2,
+  refClaimed: [1],
+  grants: [{ type: 'charter', week: '2027-W01', claimed: 0 }],
+  week: '2027-W01',
+  title: 'new',
+};
+
 const flush = async (): Promise<void> => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
@@ -57,6 +71,10 @@ describe('callService', () => {
 
   test.each([
     ['a refusal with ok false (HTTP 401 "auth")', { ok: false, msg: 'auth' }, { ok: false, msg: 'auth' }],
+    ['a whole success, newer members and all', ME, ME],
+    ['a success missing a member', { ...ME, refCount: undefined }, { ok: false, msg: HARBOR_DOWN }],
+    ['a success with a member of another kind', { ...ME, grants: {} }, { ok: false, msg: HARBOR_DOWN }],
+    ['a refusal whose message is not a text', { ok: false, msg: 401 }, { ok: false, msg: '' }],
     ['a non-JSON answer', undefined, { ok: false, msg: HARBOR_DOWN }],
     ['an object without a boolean ok', { ok: 'yes' }, { ok: false, msg: HARBOR_DOWN }],
     ['a list', [{ ok: true }], { ok: false, msg: HARBOR_DOWN }],

@@ -1,18 +1,19 @@
 // The game's one client of the social service: the identity, each action as a call, throttled score submits.
 import type { GameState, KeyValueStore } from '../core/index';
 import { hasIdentity, saveIdentity, type IdentityRecord } from './identity';
+import { isSigned, readAnswer, type Action, type Answer, type Refusal, type RequestArgs } from './protocol';
 
 export const HARBOR_DOWN = "Can't reach the harbor — try again later.";
 export const REQUEST_TIMEOUT_MS = 5000;
 export const SUBMIT_EVERY_MS = 60_000;
 export const QUALIFY_AT_CATCHES = 10;
-/** Sent without the identity: registering, and reading or claiming a transfer code on a new device. */
-const UNSIGNED_ACTIONS = new Set(['register', 'transfer_peek', 'transfer_claim']);
 
 /** Sends a POST; resolves with the answer read as JSON (undefined when it is not JSON) whatever the status. */
 export type PostJson = (url: string, body: string, timeoutMs: number) => Promise<unknown>;
 
-export type ServiceAnswer = { ok: boolean; msg?: unknown } & Record<string, unknown>;
+/** An action's arguments, left out when it takes none. */
+export type ArgsOf<A extends Action> =
+  object extends RequestArgs<A> ? [args?: RequestArgs<A>] : [args: RequestArgs<A>];
 
 export interface SocialClientDeps {
   identity: IdentityRecord;
@@ -23,17 +24,8 @@ export interface SocialClientDeps {
   now(): number;
 }
 
-export function harborDown(): ServiceAnswer {
-  return { ok: false, msg: HARBOR_DOWN };
-}
-
-function isAnswer(value: unknown): value is ServiceAnswer {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { ok?: unknown }).ok === 'boolean'
-  );
+export function harborDown<A extends Action = Action>(): Refusal<A> {
+  return { ok: false, msg: HARBOR_DOWN } as Refusal<A>;
 }
 
 export class SocialClient {
@@ -78,9 +70,9 @@ export class SocialClient {
   }
 
   /** The request text of an action, signed with the identity when it needs one; null when it has none. */
-  requestBody(action: string, args: Record<string, unknown> = {}): string | null {
+  requestBody<A extends Action>(action: A, ...[args]: ArgsOf<A>): string | null {
     const body: Record<string, unknown> = { a: action, ...args };
-    if (!UNSIGNED_ACTIONS.has(action)) {
+    if (isSigned(action)) {
       const { pid, secret } = this.record;
       if (!pid || !secret) return null;
       body.pid = pid;
@@ -101,12 +93,13 @@ export class SocialClient {
     this.save();
   }
 
-  async callService(action: string, args: Record<string, unknown> = {}): Promise<ServiceAnswer> {
+  /** The action's answer; one that is not of the action's form counts as the service being unreachable. */
+  async callService<A extends Action>(action: A, ...args: ArgsOf<A>): Promise<Answer<A>> {
     try {
-      const body = this.requestBody(action, args);
+      const body = this.requestBody(action, ...args);
       if (body === null) return harborDown();
       const answer = await this.deps.post(this.deps.endpoint, body, REQUEST_TIMEOUT_MS);
-      return isAnswer(answer) ? answer : harborDown();
+      return readAnswer(action, answer) ?? harborDown();
     } catch {
       return harborDown();
     }
@@ -115,44 +108,43 @@ export class SocialClient {
   async register(nick: string): Promise<{ ok: boolean; msg: string }> {
     if (this.hasIdentity()) return { ok: true, msg: 'Already registered.' };
     const answer = await this.callService('register', { nick, ref: this.record.ref ?? '' });
-    const { pid, secret, code } = answer;
-    if (answer.ok && typeof pid === 'string' && typeof secret === 'string' && typeof code === 'string') {
-      const stored = typeof answer.nick === 'string' ? answer.nick : nick;
-      Object.assign(this.record, { pid, secret, code, nick: stored });
+    if (answer.ok) {
+      const { pid, secret, code } = answer;
+      Object.assign(this.record, { pid, secret, code, nick: answer.nick });
       this.save();
-      return { ok: true, msg: `Welcome aboard, ${stored}!` };
+      return { ok: true, msg: `Welcome aboard, ${answer.nick}!` };
     }
-    return { ok: false, msg: typeof answer.msg === 'string' ? answer.msg : HARBOR_DOWN };
+    return { ok: false, msg: answer.msg || HARBOR_DOWN };
   }
 
-  me(): Promise<ServiceAnswer> {
+  me(): Promise<Answer<'me'>> {
     return this.callService('me');
   }
-  friends(): Promise<ServiceAnswer> {
+  friends(): Promise<Answer<'friends'>> {
     return this.callService('friends');
   }
-  inviteCreate(): Promise<ServiceAnswer> {
+  inviteCreate(): Promise<Answer<'invite_create'>> {
     return this.callService('invite_create');
   }
-  inviteStatus(): Promise<ServiceAnswer> {
+  inviteStatus(): Promise<Answer<'invite_status'>> {
     return this.callService('invite_status');
   }
-  board(): Promise<ServiceAnswer> {
+  board(): Promise<Answer<'board'>> {
     return this.callService('board');
   }
-  friendAdd(code: string): Promise<ServiceAnswer> {
+  friendAdd(code: string): Promise<Answer<'friend_add'>> {
     return this.callService('friend_add', { code });
   }
-  friendRemove(code: string): Promise<ServiceAnswer> {
+  friendRemove(code: string): Promise<Answer<'friend_remove'>> {
     return this.callService('friend_remove', { code });
   }
-  inviteJoin(code: string): Promise<ServiceAnswer> {
+  inviteJoin(code: string): Promise<Answer<'invite_join'>> {
     return this.callService('invite_join', { code });
   }
-  grantClaim(type: string): Promise<ServiceAnswer> {
+  grantClaim(type: string): Promise<Answer<'grant_claim'>> {
     return this.callService('grant_claim', { type });
   }
-  refClaim(tier: number): Promise<ServiceAnswer> {
+  refClaim(tier: number): Promise<Answer<'ref_claim'>> {
     return this.callService('ref_claim', { tier });
   }
 

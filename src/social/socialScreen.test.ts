@@ -1,7 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import { makeRecord, TEST_NOW } from '../core/testing/builders';
 import { makeStore } from '../store/testing/makeStore';
-import { HARBOR_DOWN, type ServiceAnswer } from './socialClient';
+import { HARBOR_DOWN } from './socialClient';
+import type { Answer } from './protocol';
+import type { AnswerRecord } from './socialTexts';
 import {
   BuildTracker,
   ClaimFlow,
@@ -26,8 +28,8 @@ import {
   weeklyResetText,
 } from './socialScreen';
 
-const harbor: ServiceAnswer = { ok: false, msg: HARBOR_DOWN };
-const auth: ServiceAnswer = { ok: false, msg: 'auth' };
+const harbor = { ok: false as const, msg: HARBOR_DOWN };
+const auth: AnswerRecord = { ok: false, msg: 'auth' };
 
 /** A promise settled from outside, standing in for an answer still on its way. */
 function later<T>(): { promise: Promise<T>; settle(value: T): void } {
@@ -39,7 +41,7 @@ function later<T>(): { promise: Promise<T>; settle(value: T): void } {
 describe('the board cache', () => {
   test('serves a successful answer for a minute, never a failure, and forgets on Refresh', () => {
     const memory = new SocialMemory();
-    const board: ServiceAnswer = { ok: true, top: [] };
+    const board: Answer<'board'> = { ok: true, top: [], myRank: 1, myScore: 0 };
     memory.keepBoard(harbor, TEST_NOW);
     expect(memory.cachedBoard(TEST_NOW)).toBeNull();
     memory.keepBoard(board, TEST_NOW);
@@ -82,7 +84,7 @@ describe('claims', () => {
     const claims = new ClaimFlow();
     builds.open();
     const token = builds.raise();
-    const answer = later<ServiceAnswer>();
+    const answer = later<AnswerRecord>();
     const claim = claims.claim(
       () => answer.promise,
       () => store.applyCharter(),
@@ -110,7 +112,7 @@ describe('claims', () => {
   ])('a %s claim pays nothing', async (_name, answer) => {
     const { store } = makeStore({ state: makeRecord({ gold: 10 }) });
     const outcome = await new ClaimFlow().claim(
-      () => Promise.resolve(answer as ServiceAnswer),
+      () => Promise.resolve(answer as AnswerRecord),
       () => store.applyReferralTier(1),
     );
     expect(outcome.paid).toBeNull();
@@ -120,8 +122,8 @@ describe('claims', () => {
 
   test('two claims in flight keep the flow busy until both have answered', async () => {
     const claims = new ClaimFlow();
-    const a = later<ServiceAnswer>();
-    const b = later<ServiceAnswer>();
+    const a = later<AnswerRecord>();
+    const b = later<AnswerRecord>();
     const pay = () => ({ ok: true, msg: '' });
     const first = claims.claim(() => a.promise, pay);
     const second = claims.claim(() => b.promise, pay);
@@ -153,7 +155,7 @@ test.each([
   ['party', auth, 'lost'],
   ['friends', auth, 'lost'],
 ] as const)('the %s tab with %j shows %s', (tab, answer, want) => {
-  expect(tabView(tab, answer as ServiceAnswer)).toBe(want);
+  expect(tabView(tab, answer as AnswerRecord)).toBe(want);
 });
 
 test.each([
@@ -214,8 +216,8 @@ describe('the party poll', () => {
     expect(pollMayAsk(state)).toBe(want);
   });
 
-  const shown: ServiceAnswer = { ok: true, invite: { code: 'Q7RT2M', members: ['Ann'] }, grants: [] };
-  const filled: ServiceAnswer = {
+  const shown: AnswerRecord = { ok: true, invite: { code: 'Q7RT2M', members: ['Ann'] }, grants: [] };
+  const filled: AnswerRecord = {
     ok: true,
     invite: { code: 'Q7RT2M', members: ['Ann', 'Bo'] },
     grants: [{ type: 'charter', claimed: 0 }],
@@ -235,7 +237,7 @@ describe('the party poll', () => {
 });
 
 test('tiers the service holds but the device lacks are found in table order, once each', () => {
-  const answer: ServiceAnswer = { ok: true, refClaimed: [5, 1, '3', 4, 99, 3, 'x'] };
+  const answer: AnswerRecord = { ok: true, refClaimed: [5, 1, '3', 4, 99, 3, 'x'] };
   expect(missingTiers(answer, [1])).toEqual([3, 5]);
   expect(missingTiers(answer, [1, 3, 5])).toEqual([]);
   expect(missingTiers({ ok: true }, [])).toEqual([]);
@@ -305,7 +307,7 @@ describe('referrals', () => {
     [{ ok: true, referrals: 'many' }, 0],
     [{ ok: true }, 0],
   ])('%j counts %i recruits', (answer, want) => {
-    expect(referralCount(answer as ServiceAnswer)).toBe(want);
+    expect(referralCount(answer as AnswerRecord)).toBe(want);
   });
 
   test('one sailor, several sailors', () => {
@@ -380,7 +382,7 @@ describe('ranks', () => {
     [{ ok: true, myRank: 1, myScore: 0 }, 'You (Ann) — unranked · 0 pts'],
     [{ ok: true }, 'You (Ann) — unranked · 2,025 pts'],
   ])('pinned bar for %j', (answer, want) => {
-    expect(pinnedBarText(answer as ServiceAnswer, 'Ann', 2025)).toBe(want);
+    expect(pinnedBarText(answer as AnswerRecord, 'Ann', 2025)).toBe(want);
   });
 
   test('the device scores as the service does, wins counted up to 500', () => {

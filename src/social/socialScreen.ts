@@ -1,8 +1,17 @@
 // The friends and ranks screen without a canvas: tabs, build order, claims, and the rows and texts each tab shows.
 import { REFERRAL_TIERS } from '../content/index';
 import { cutNickname, formatDuration, formatThousands, type GameState, type OpResult } from '../core/index';
-import { HARBOR_DOWN, type ServiceAnswer } from './socialClient';
-import { firstList, msToWeeklyReset, numberOr, parsePartyStatus, relativeTime, textOr } from './socialTexts';
+import { leaderboardScore, type Answer } from './protocol';
+import { HARBOR_DOWN } from './socialClient';
+import {
+  firstList,
+  msToWeeklyReset,
+  numberOr,
+  parsePartyStatus,
+  relativeTime,
+  textOr,
+  type AnswerRecord,
+} from './socialTexts';
 
 export type SocialTab = 'friends' | 'party' | 'referrals' | 'ranks';
 
@@ -36,17 +45,17 @@ export const NICK_REFUSED = 'Pick a nickname (2–16 characters).';
 /** What the screen keeps for the whole run: the last tab shown and the last board answer. */
 export class SocialMemory {
   activeTab: SocialTab = 'friends';
-  private boardAnswer: ServiceAnswer | null = null;
+  private boardAnswer: Answer<'board'> | null = null;
   private boardAt = 0;
 
   /** The cached board while it is younger than a minute. */
-  cachedBoard(now: number): ServiceAnswer | null {
+  cachedBoard(now: number): Answer<'board'> | null {
     if (!this.boardAnswer || now - this.boardAt >= BOARD_CACHE_MS || now < this.boardAt) return null;
     return this.boardAnswer;
   }
 
   /** Only a successful answer is kept. */
-  keepBoard(answer: ServiceAnswer, now: number): void {
+  keepBoard(answer: Answer<'board'>, now: number): void {
     if (!answer.ok) return;
     this.boardAnswer = answer;
     this.boardAt = now;
@@ -94,8 +103,8 @@ export class BuildTracker {
   }
 }
 
-export interface ClaimOutcome {
-  answer: ServiceAnswer;
+export interface ClaimOutcome<T extends AnswerRecord = AnswerRecord> {
+  answer: T;
   /** The device's payment, made once the service accepted; null when it refused. */
   paid: OpResult | null;
 }
@@ -112,7 +121,7 @@ export class ClaimFlow {
     return this.pending > 0;
   }
 
-  async claim(ask: () => Promise<ServiceAnswer>, pay: () => OpResult): Promise<ClaimOutcome> {
+  async claim<T extends AnswerRecord>(ask: () => Promise<T>, pay: () => OpResult): Promise<ClaimOutcome<T>> {
     this.pending += 1;
     try {
       const answer = await ask();
@@ -138,11 +147,11 @@ export function tabsRespond(state: TabPressState): boolean {
 export type TabView = 'show' | 'offline' | 'lost';
 
 /** The service answers "auth" when it no longer knows the identity (its records were lost). */
-export function isLostIdentity(answer: ServiceAnswer): boolean {
+export function isLostIdentity(answer: AnswerRecord): boolean {
   return answer.ok !== true && answer.msg === 'auth';
 }
 
-export function tabView(tab: SocialTab, answer: ServiceAnswer): TabView {
+export function tabView(tab: SocialTab, answer: AnswerRecord): TabView {
   if (answer.ok === true) return 'show';
   if (isLostIdentity(answer)) return 'lost';
   // The party tab shows any other refusal as a player without a party.
@@ -151,13 +160,13 @@ export function tabView(tab: SocialTab, answer: ServiceAnswer): TabView {
 }
 
 /** The toast text for an answer: its own message when it has one, else the given one. */
-export function answerMessage(answer: ServiceAnswer, fallback: string): string {
+export function answerMessage(answer: AnswerRecord, fallback: string): string {
   const msg = textOr(answer.msg);
   return msg !== '' ? msg : fallback;
 }
 
 /** The toast of an action's answer: the service's message, else the success text or the harbor message. */
-export function actionToast(answer: ServiceAnswer, success: string): { text: string; ok: boolean } {
+export function actionToast(answer: AnswerRecord, success: string): { text: string; ok: boolean } {
   const ok = answer.ok === true;
   return { text: answerMessage(answer, ok ? success : HARBOR_DOWN), ok };
 }
@@ -194,7 +203,7 @@ export interface PollAnswerState {
 
 /** A poll rebuilds the party tab only for a live answer, not the harbor message, that differs from the last shown. */
 export function pollRebuilds(
-  answer: ServiceAnswer,
+  answer: AnswerRecord,
   lastShown: string | null,
   state: PollAnswerState,
 ): boolean {
@@ -204,8 +213,8 @@ export function pollRebuilds(
 }
 
 /** Tiers the service holds as claimed that the device has not paid yet, in table order. */
-export function missingTiers(answer: ServiceAnswer, deviceClaimed: readonly number[]): number[] {
-  const held = Array.isArray(answer.refClaimed) ? answer.refClaimed.map((t) => numberOr(t, -1)) : [];
+export function missingTiers(answer: AnswerRecord, deviceClaimed: readonly number[]): number[] {
+  const held = Array.isArray(answer.refClaimed) ? answer.refClaimed.map((t: unknown) => numberOr(t, -1)) : [];
   return REFERRAL_TIERS.map((row) => row.tier).filter(
     (tier) => held.includes(tier) && !deviceClaimed.includes(tier),
   );
@@ -228,7 +237,7 @@ export interface FriendRow {
   removeKey: string;
 }
 
-export function friendRows(answer: ServiceAnswer, now: number): FriendRow[] {
+export function friendRows(answer: AnswerRecord, now: number): FriendRow[] {
   return firstList(answer, ['friends', 'list', 'rows']).map((row) => {
     const nick = textOr(row.nick, '???');
     const species = numberOr(row.species ?? row.species_count);
@@ -254,7 +263,7 @@ export interface PartyView {
   aboard: string;
 }
 
-export function partyView(answer: ServiceAnswer, ownNick = ''): PartyView {
+export function partyView(answer: AnswerRecord, ownNick = ''): PartyView {
   const status = parsePartyStatus(answer);
   const slots = Array.from({ length: PARTY_SIZE }, (_, i) => {
     const nick = status.members[i];
@@ -273,7 +282,7 @@ export function partyView(answer: ServiceAnswer, ownNick = ''): PartyView {
 }
 
 /** Qualified referrals: `refCount`, else the first present of the other names the answer may use. */
-export function referralCount(answer: ServiceAnswer): number {
+export function referralCount(answer: AnswerRecord): number {
   for (const name of ['refCount', 'qualified', 'ref_qualified', 'referrals', 'ref_count', 'recruits']) {
     if (answer[name] !== undefined && answer[name] !== null) return numberOr(answer[name]);
   }
@@ -335,7 +344,7 @@ export interface RankRow {
   podium: boolean;
 }
 
-export function rankRows(answer: ServiceAnswer, me: OwnIdentity | null): RankRow[] {
+export function rankRows(answer: AnswerRecord, me: OwnIdentity | null): RankRow[] {
   return firstList(answer, ['rows', 'board', 'top', 'list', 'players'])
     .slice(0, BOARD_ROWS_MAX)
     .map((row, i) => {
@@ -352,14 +361,14 @@ export function rankRows(answer: ServiceAnswer, me: OwnIdentity | null): RankRow
     });
 }
 
-/** The leaderboard score worked out on the device, as the service scores a submission. */
+/** The leaderboard score worked out on the device, as the service scores the record's submission. */
 export function localScore(state: GameState): number {
-  return (
-    state.generation * 1000 +
-    state.discovered.length * 5 +
-    state.shinyDiscovered.length * 20 +
-    Math.min(state.totals.racesWon, 500)
-  );
+  return leaderboardScore({
+    gen: state.generation,
+    species: state.discovered.length,
+    shinies: state.shinyDiscovered.length,
+    raceWins: state.totals.racesWon,
+  });
 }
 
 function firstNumber(values: readonly unknown[]): number | null {
@@ -375,7 +384,7 @@ function firstNumber(values: readonly unknown[]): number | null {
  * The bar pinned under the board when the player's own row is not on it. The board lists only players with
  * points, so a player without any is unranked whatever place the service counts for them.
  */
-export function pinnedBarText(answer: ServiceAnswer, nick: string, deviceScore: number): string {
+export function pinnedBarText(answer: AnswerRecord, nick: string, deviceScore: number): string {
   const me = isRecord(answer.me) ? answer.me : {};
   const rank = firstNumber([answer.myRank, me.rank, answer.my_rank, answer.rank]) ?? 0;
   const score = firstNumber([answer.myScore, me.score, answer.my_score]) ?? deviceScore;

@@ -1,6 +1,12 @@
 // Tolerant readers of service answers, and the links, share texts and times the social screen shows.
 import { DAY_MS } from '../core/index';
 
+/**
+ * Any answer of the service as the screens read it: by the names the service sends, and failing those by the
+ * other names an answer may use.
+ */
+export type AnswerRecord = { ok: boolean; msg?: unknown } & Record<string, unknown>;
+
 export function numberOr(value: unknown, fallback = 0): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
   if (typeof value === 'string' && value.trim() !== '') {

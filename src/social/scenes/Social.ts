@@ -1,6 +1,5 @@
 // Friends of the Water: the nickname gate, then four tabs built from the social service's answers.
 import Phaser from 'phaser';
-import { utcWeekKey, type OpResult } from '../../core';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { DEPTH } from '../../shell/widgets/depth';
@@ -17,38 +16,26 @@ import { addHeadline, addLabel, addPanel, addText, addTitle } from '../../shell/
 import { addTextField, type TextFieldHandle } from '../../shell/widgets/textField';
 import { showToast } from '../../shell/widgets/toast';
 import { cssColor, fonts, theme } from '../../shell/widgets/theme';
-import { HARBOR_DOWN, type ServiceAnswer } from '../socialClient';
 import {
-  BuildTracker,
   CODE_FIELD_MAX,
   CONTENT_AREA,
-  ClaimFlow,
   FRIEND_ROW_GAP,
   NICK_MAX,
   NICK_RULE,
-  PARTY_POLL_MS,
   RANK_ROW_GAP,
   REMOVE_ARM_MS,
   SOCIAL_TABS,
-  SocialMemory,
   TAB_BAR,
   TIER_NODE_GAP,
-  actionToast,
-  answerMessage,
   charterText,
   friendRows,
-  isLostIdentity,
   localScore,
   partyView,
   pinnedBarText,
-  pollMayAsk,
-  pollRebuilds,
   rankRows,
   readCode,
-  readNickname,
   recruitedText,
   referralCount,
-  tabView,
   tabsRespond,
   tierNodes,
   weeklyResetText,
@@ -56,7 +43,8 @@ import {
   type SocialTab,
   type TierNode,
 } from '../socialScreen';
-import { notePaid, paidTiers, unpaidCharter, unpaidTiers } from '../rewardLedger';
+import { SocialFlows, type SocialView } from '../socialFlows';
+import { paidTiers } from '../rewardLedger';
 import { inviteText, partyInviteText, recruitLink } from '../socialTexts';
 import { addGenChip, addStarfallThumb, celebrate, pulse } from './socialDraw';
 
@@ -82,28 +70,57 @@ interface CodeOverlay {
 }
 
 export class SocialScene extends ScreenScene<'Social'> {
-  /** Kept for the run: the last tab shown and the board cache. */
-  private readonly memory = new SocialMemory();
-  private readonly builds = new BuildTracker();
-  /** Kept for the run too: a claim still in flight pays even after the screen closed. */
-  private readonly claims = new ClaimFlow();
+  /** Registering, loading, actions, claims and the party poll; kept for the run with its board cache. */
+  private readonly flows: SocialFlows;
   private tabBar: TabBarHandle<SocialTab> | null = null;
   private scroll: ScrollListHandle | null = null;
   private spinner: SpinnerHandle | null = null;
   private overlay: DialogHandle | null = null;
   private gate: DialogHandle | null = null;
   private gateConfirm: ButtonHandle | null = null;
-  private registering = false;
   private field: TextFieldHandle | null = null;
   private pinned: Phaser.GameObjects.Container | null = null;
-  private poll: Phaser.Time.TimerEvent | null = null;
-  private polling = false;
-  private lastPartyJson: string | null = null;
   private resetLine: Phaser.GameObjects.Text | null = null;
   private charterLine: Phaser.GameObjects.Text | null = null;
 
   constructor(app: AppContext) {
     super('Social', app);
+    const { social, identity, kv, cloud, platform } = app.services;
+    this.flows = new SocialFlows(
+      {
+        social,
+        store: app.store,
+        identity,
+        kv,
+        cloud,
+        sharing: platform,
+        every: (delay, run) => {
+          const timer = this.time.addEvent({ delay, loop: true, callback: run });
+          return () => timer.remove();
+        },
+      },
+      this.viewForFlows(),
+    );
+  }
+
+  /** What the flows draw through. */
+  private viewForFlows(): SocialView {
+    return {
+      showSpinner: () => this.showSpinner(),
+      hideSpinner: () => this.hideSpinner(),
+      spinnerShown: () => this.spinner?.isShown ?? false,
+      overlayOpen: () => this.overlay !== null,
+      toast: (text, ok) => showToast(this, text, ok),
+      play: (effect) => this.app.services.sound.playSfx(effect),
+      rebuildTab: () => this.rebuildTab(),
+      showOffline: () => this.showOffline(),
+      showLostIdentity: () => this.showLostIdentity(),
+      closeGate: () => this.closeGate(),
+      setConfirmEnabled: (enabled) => this.gateConfirm?.setEnabled(enabled),
+      openSettings: () => this.go('Settings'),
+      celebrate: () => celebrate(this),
+      refreshHud: () => this.refreshHud(),
+    };
   }
 
   protected override resetFields(): void {
@@ -113,12 +130,8 @@ export class SocialScene extends ScreenScene<'Social'> {
     this.overlay = null;
     this.gate = null;
     this.gateConfirm = null;
-    this.registering = false;
     this.field = null;
     this.pinned = null;
-    this.poll = null;
-    this.polling = false;
-    this.lastPartyJson = null;
     this.resetLine = null;
     this.charterLine = null;
   }
@@ -128,7 +141,7 @@ export class SocialScene extends ScreenScene<'Social'> {
   }
 
   protected build(): void {
-    this.builds.open();
+    this.flows.open();
     addBackground(this, 'bg_hub', 0.55);
     this.addHud({ back: () => this.leave() });
     addTitle(this, 136, 'Friends of the Water');
@@ -138,18 +151,18 @@ export class SocialScene extends ScreenScene<'Social'> {
       width: TAB_BAR.width,
       height: TAB_BAR.height,
       gap: TAB_BAR.gap,
-      active: this.memory.activeTab,
+      active: this.flows.memory.activeTab,
       underline: null,
       enabled: () =>
         !this.leaving &&
         tabsRespond({
           gateOpen: this.gate !== null,
           overlayOpen: this.overlay !== null,
-          claimInFlight: this.claims.busy,
+          claimInFlight: this.flows.claimBusy,
         }),
       onSelect: (key) => {
         this.app.services.sound.playSfx('ui');
-        this.memory.activeTab = key;
+        this.flows.memory.activeTab = key;
         this.rebuildTab();
       },
     });
@@ -171,14 +184,13 @@ export class SocialScene extends ScreenScene<'Social'> {
   }
 
   protected override onClose(): void {
-    this.builds.close();
-    this.stopPartyPoll();
+    this.flows.close();
     this.removeDomInput();
   }
 
   /** Back to the docks, unless a reward claim is still on its way. */
   private leave(): void {
-    if (this.claims.busy) return;
+    if (this.flows.claimBusy) return;
     this.go('Hub');
   }
 
@@ -186,8 +198,7 @@ export class SocialScene extends ScreenScene<'Social'> {
 
   /** Empties the content for a new build; answers the build's token. */
   private clearContent(): number {
-    const token = this.builds.raise();
-    this.stopPartyPoll();
+    const token = this.flows.beginBuild();
     this.closeOverlay();
     this.hideSpinner();
     this.resetLine = null;
@@ -213,8 +224,8 @@ export class SocialScene extends ScreenScene<'Social'> {
 
   private rebuildTab(): void {
     const token = this.clearContent();
-    this.tabBar?.setActive(this.memory.activeTab, false);
-    switch (this.memory.activeTab) {
+    this.tabBar?.setActive(this.flows.memory.activeTab, false);
+    switch (this.flows.memory.activeTab) {
       case 'friends':
         void this.buildFriends(token);
         break;
@@ -278,14 +289,6 @@ export class SocialScene extends ScreenScene<'Social'> {
     this.spinner = null;
   }
 
-  /** Shows the offline or lost-identity panel when the answer calls for one; true when it did. */
-  private showFailure(tab: SocialTab, answer: ServiceAnswer): boolean {
-    const view = tabView(tab, answer);
-    if (view === 'offline') this.showOffline();
-    if (view === 'lost') this.showLostIdentity();
-    return view !== 'show';
-  }
-
   private addNoticePanel(
     glyph: string,
     title: string,
@@ -322,24 +325,10 @@ export class SocialScene extends ScreenScene<'Social'> {
       ['Its records no longer know this angler.', 'Register again to sail with friends.'],
       'Register again',
       () => {
-        this.app.services.social.forgetIdentity();
-        this.memory.forgetBoard();
+        this.flows.startOver();
         this.showNickGate();
       },
     );
-  }
-
-  /** Handles an action's "auth" answer; true when it was one. */
-  private lostOnAction(answer: ServiceAnswer): boolean {
-    if (!isLostIdentity(answer)) return false;
-    this.showLostIdentity();
-    return true;
-  }
-
-  private toastAnswer(answer: ServiceAnswer, success: string): boolean {
-    const toast = actionToast(answer, success);
-    showToast(this, toast.text, toast.ok);
-    return toast.ok;
   }
 
   // ——— text fields and overlays ———
@@ -410,11 +399,11 @@ export class SocialScene extends ScreenScene<'Social'> {
       maxLength: NICK_MAX,
       placeholder: 'Nickname',
       fontSize: 34,
-      onSubmit: () => void this.doRegister(),
+      onSubmit: () => this.doRegister(),
     });
     // The service keeps only these characters: say so, rather than let emoji vanish from the name unseen.
     gate.layer.add(addText(this, 0, 58, NICK_RULE, 17, theme.textDim));
-    this.gateConfirm = gate.addButton(116, 'CONFIRM', () => void this.doRegister(), theme.good, 300);
+    this.gateConfirm = gate.addButton(116, 'CONFIRM', () => this.doRegister(), theme.good, 300);
     const later = addText(this, 0, 222, 'Maybe later ‹ back to the docks', 21, 0x8fd0ff);
     later.setInteractive({ useHandCursor: true }).on(Phaser.Input.Events.GAMEOBJECT_POINTER_UP, () => {
       this.app.services.sound.playSfx('ui');
@@ -431,64 +420,17 @@ export class SocialScene extends ScreenScene<'Social'> {
     gate?.close();
   }
 
-  private async doRegister(): Promise<void> {
-    if (!this.gate || !this.field || this.registering) return;
-    // The text as typed or pasted: trimmed before it is cut, so blanks around it take no room.
-    const read = readNickname(this.field.element.value);
-    if (!read.ok) {
-      showToast(this, read.msg, false);
-      return;
-    }
-    const { social, sound } = this.app.services;
-    const { store } = this.app;
-    // Enter and CONFIRM both register; one registration at a time, or the service makes two players.
-    this.registering = true;
-    this.gateConfirm?.setEnabled(false);
-    this.showSpinner();
-    const result = await social.register(read.nick);
-    this.registering = false;
-    if (!this.builds.isOpen) return;
-    if (!result.ok) {
-      this.hideSpinner();
-      showToast(this, result.msg, false);
-      this.gateConfirm?.setEnabled(true);
-      return;
-    }
-    sound.playSfx('win');
-    showToast(this, result.msg, true);
-    this.closeGate();
-    this.memory.forgetBoard();
-    // The new player's standing and catches reach the service now, not with some later save or catch.
-    social.submitScore(store.state);
-    social.qualifyIfDue(store.state);
-    // The nickname was asked for by the cloud backup switch: it goes on now, and the player goes back to it.
-    const { cloud } = this.app.services;
-    if (cloud.takeIdentityWait()) {
-      void cloud.turnOn(JSON.stringify(store.state), store.state.saveCount);
-      this.go('Settings');
-      return;
-    }
-
-    const pending = social.pendingPartyCode();
-    if (pending) {
-      const answer = await social.inviteJoin(pending);
-      if (!this.builds.isOpen) return;
-      this.hideSpinner();
-      this.toastAnswer(answer, 'You boarded the party!');
-      this.memory.activeTab = 'party';
-    }
-    this.rebuildTab();
+  private doRegister(): void {
+    if (!this.gate || !this.field) return;
+    void this.flows.register(this.field.element.value);
   }
 
   // ——— Friends ———
 
   private async buildFriends(token: number): Promise<void> {
     const { social } = this.app.services;
-    this.showSpinner();
-    const answer = await social.friends();
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (this.showFailure('friends', answer)) return;
+    const answer = await this.flows.load(token, 'friends', () => social.friends());
+    if (!answer) return;
 
     const code = social.identity()?.code ?? '—';
     this.put(addPanel(this, 360, 372, 660, 236));
@@ -500,7 +442,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       200,
       64,
       '📋 Copy',
-      () => void this.copy(code, 'Code copied!', "Couldn't copy the code."),
+      () => void this.flows.copy(code, 'Code copied!', "Couldn't copy the code."),
     );
     this.contentButton(
       360,
@@ -508,7 +450,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       200,
       64,
       'Share',
-      () => void this.shareOut(inviteText(this.app.settings.publicUrl, code)),
+      () => void this.flows.shareOut(inviteText(this.app.settings.publicUrl, code)),
       TEAL,
     );
     this.contentButton(580, 440, 200, 64, '+ Add friend', () => this.openAddFriend(), theme.good);
@@ -540,7 +482,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       armMs: REMOVE_ARM_MS,
       canPress: () => !this.locked && (scroll?.pressBeganInside() ?? false),
       onConfirm: () => {
-        void this.removeFriend(row.removeKey);
+        void this.flows.removeFriend(row.removeKey);
         return true;
       },
     });
@@ -554,31 +496,8 @@ export class SocialScene extends ScreenScene<'Social'> {
       placeholder: 'KEL-XXXXX',
       submitLabel: 'Add',
       emptyMsg: 'Type a friend code first!',
-      submit: (code) => void this.addFriend(code),
+      submit: (code) => void this.flows.addFriend(code),
     });
-  }
-
-  private async addFriend(code: string): Promise<void> {
-    const token = this.builds.token;
-    this.showSpinner();
-    const answer = await this.app.services.social.friendAdd(code);
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (this.lostOnAction(answer)) return;
-    if (this.toastAnswer(answer, 'Friend added!')) {
-      this.app.services.sound.playSfx('win');
-      this.rebuildTab();
-    }
-  }
-
-  private async removeFriend(key: string): Promise<void> {
-    const token = this.builds.token;
-    this.showSpinner();
-    const answer = await this.app.services.social.friendRemove(key);
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (this.lostOnAction(answer)) return;
-    if (this.toastAnswer(answer, 'Friend removed.')) this.rebuildTab();
   }
 
   // ——— Party ———
@@ -586,11 +505,8 @@ export class SocialScene extends ScreenScene<'Social'> {
   private async buildParty(token: number): Promise<void> {
     const { social } = this.app.services;
     const { store } = this.app;
-    this.showSpinner();
-    const answer = await social.inviteStatus();
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (this.showFailure('party', answer)) return;
+    const answer = await this.flows.load(token, 'party', () => social.inviteStatus());
+    if (!answer) return;
 
     const now = store.now();
     this.put(addPanel(this, 360, 376, 660, 244));
@@ -610,7 +526,6 @@ export class SocialScene extends ScreenScene<'Social'> {
     );
 
     const view = partyView(answer, this.app.services.social.identity()?.nick ?? '');
-    this.lastPartyJson = JSON.stringify(answer);
     let y = 552;
     if (view.charterReady) {
       const claim = this.contentButton(
@@ -619,7 +534,7 @@ export class SocialScene extends ScreenScene<'Social'> {
         440,
         84,
         '⚓ CLAIM CHARTER',
-        () => void this.claimCharter(),
+        () => void this.flows.claimCharter(),
         AMBER,
       );
       pulse(this, claim.container, this.reducedMotion);
@@ -642,7 +557,7 @@ export class SocialScene extends ScreenScene<'Social'> {
         340,
         64,
         'Share invite link',
-        () => void this.shareOut(partyInviteText(this.app.settings.publicUrl, own, view.code)),
+        () => void this.flows.shareOut(partyInviteText(this.app.settings.publicUrl, own, view.code)),
         TEAL,
       );
       const slotsY = y + 270;
@@ -677,7 +592,7 @@ export class SocialScene extends ScreenScene<'Social'> {
         440,
         80,
         '⚓ Raise a party',
-        () => void this.createInvite(),
+        () => void this.flows.createInvite(),
         theme.accent,
       );
       this.contentButton(360, y + 120, 440, 64, 'Join with a code…', () => this.openJoinParty(), TEAL);
@@ -689,7 +604,7 @@ export class SocialScene extends ScreenScene<'Social'> {
           600,
           64,
           `Join ${pending} (from your invite link)`,
-          () => void this.joinParty(pending),
+          () => void this.flows.joinParty(pending),
           0xb8801f,
         );
         join.label.setFontSize(21);
@@ -697,20 +612,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       }
       this.setContentBottom(bottom);
     }
-    this.startPartyPoll();
-  }
-
-  private async createInvite(): Promise<void> {
-    const token = this.builds.token;
-    this.showSpinner();
-    const answer = await this.app.services.social.inviteCreate();
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (this.lostOnAction(answer)) return;
-    if (this.toastAnswer(answer, 'Party raised — share your code!')) {
-      this.app.services.sound.playSfx('win');
-      this.rebuildTab();
-    }
+    this.flows.showingParty(answer);
   }
 
   private openJoinParty(): void {
@@ -720,93 +622,8 @@ export class SocialScene extends ScreenScene<'Social'> {
       placeholder: 'CODE',
       submitLabel: 'Join',
       emptyMsg: 'Type a party code first!',
-      submit: (code) => void this.joinParty(code),
+      submit: (code) => void this.flows.joinParty(code),
     });
-  }
-
-  private async joinParty(code: string): Promise<void> {
-    const token = this.builds.token;
-    this.showSpinner();
-    const answer = await this.app.services.social.inviteJoin(code);
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (this.lostOnAction(answer)) return;
-    if (this.toastAnswer(answer, 'You boarded the party!')) {
-      this.app.services.sound.playSfx('win');
-      this.rebuildTab();
-    }
-  }
-
-  private async claimCharter(): Promise<void> {
-    const { social } = this.app.services;
-    const { identity, kv } = this.app.services;
-    await this.runClaim(
-      () => social.grantClaim('charter'),
-      () => {
-        const paid = this.app.store.applyCharter();
-        notePaid(identity, kv, { charter: utcWeekKey(this.app.store.now()) });
-        return paid;
-      },
-    );
-  }
-
-  /** A reward claim: the flow pays once the service accepted; drawn only while its build is still shown. */
-  private async runClaim(ask: () => Promise<ServiceAnswer>, pay: () => OpResult): Promise<void> {
-    const token = this.builds.token;
-    this.showSpinner();
-    const { answer, paid } = await this.claims.claim(ask, pay);
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (paid) {
-      showToast(this, paid.msg, paid.ok);
-      if (paid.ok) {
-        this.app.services.sound.playSfx('win');
-        celebrate(this);
-      }
-      this.refreshHud();
-      this.rebuildTab();
-      return;
-    }
-    if (this.lostOnAction(answer)) return;
-    showToast(this, answerMessage(answer, HARBOR_DOWN), false);
-  }
-
-  private startPartyPoll(): void {
-    this.stopPartyPoll();
-    this.poll = this.time.addEvent({
-      delay: PARTY_POLL_MS,
-      loop: true,
-      callback: () => void this.pollParty(),
-    });
-  }
-
-  private stopPartyPoll(): void {
-    this.poll?.remove();
-    this.poll = null;
-  }
-
-  private isBusy(): boolean {
-    return this.overlay !== null || (this.spinner?.isShown ?? false);
-  }
-
-  private async pollParty(): Promise<void> {
-    const state = {
-      activeTab: this.memory.activeTab,
-      overlayOpen: this.overlay !== null,
-      spinnerShown: this.spinner?.isShown ?? false,
-    };
-    // One poll at a time: a slow harbor must not pile requests up.
-    if (this.polling || !pollMayAsk(state)) return;
-    const token = this.builds.token;
-    this.polling = true;
-    const answer = await this.app.services.social.inviteStatus();
-    this.polling = false;
-    const rebuild = pollRebuilds(answer, this.lastPartyJson, {
-      live: this.builds.isLive(token),
-      partyActive: this.memory.activeTab === 'party',
-      busy: this.isBusy(),
-    });
-    if (rebuild) this.rebuildTab();
   }
 
   // ——— Referrals ———
@@ -814,28 +631,9 @@ export class SocialScene extends ScreenScene<'Social'> {
   private async buildReferrals(token: number): Promise<void> {
     const { social } = this.app.services;
     const { store } = this.app;
-    this.showSpinner();
-    const answer = await social.me();
-    if (!this.builds.isLive(token)) return;
-    this.hideSpinner();
-    if (this.showFailure('referrals', answer)) return;
-
-    // Rewards the service already counts as claimed but this identity was never paid here (an answer lost on
-    // the way). What was paid before a reset of the saved game stays paid.
-    const { identity, kv } = this.app.services;
-    const repaid = unpaidTiers(answer, identity, store.state)
-      .map((tier) => store.applyReferralTier(tier))
-      .filter((result) => result.ok);
-    const charterWeek = unpaidCharter(answer, identity, store.state);
-    if (charterWeek !== null) {
-      repaid.push(store.applyCharter());
-      notePaid(identity, kv, { charter: charterWeek });
-    }
-    notePaid(identity, kv, { tiers: store.state.refTiersClaimed });
-    if (repaid.length > 0) {
-      showToast(this, repaid.map((r) => r.msg).join(' '), true);
-      this.refreshHud();
-    }
+    const answer = await this.flows.load(token, 'referrals', () => social.me());
+    if (!answer) return;
+    this.flows.settleRewards(answer);
 
     const code = social.identity()?.code ?? '';
     const link = recruitLink(this.app.settings.publicUrl, code);
@@ -848,7 +646,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       250,
       64,
       '📋 Copy link',
-      () => void this.copy(link, 'Link copied!', "Couldn't copy the link."),
+      () => void this.flows.copy(link, 'Link copied!', "Couldn't copy the link."),
     );
     this.contentButton(
       480,
@@ -856,7 +654,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       180,
       64,
       'Share',
-      () => void this.shareOut(inviteText(this.app.settings.publicUrl, code)),
+      () => void this.flows.shareOut(inviteText(this.app.settings.publicUrl, code)),
       TEAL,
     );
 
@@ -867,7 +665,7 @@ export class SocialScene extends ScreenScene<'Social'> {
       addText(this, 360, 610, 'A recruit counts once your friend catches 10 fish.', 19, theme.textDim),
     );
 
-    const nodes = tierNodes(n, paidTiers(identity, store.state));
+    const nodes = tierNodes(n, paidTiers(this.app.services.identity, store.state));
     const firstY = 740;
     const lastY = firstY + (nodes.length - 1) * TIER_NODE_GAP;
     this.put(this.add.rectangle(80, (firstY + lastY) / 2, 6, lastY - firstY, theme.stroke));
@@ -912,22 +710,17 @@ export class SocialScene extends ScreenScene<'Social'> {
     if (node.status === 'locked') holder.setAlpha(0.55);
     this.put(holder);
     if (node.status === 'claimable') {
-      const claim = this.contentButton(612, y, 120, 58, 'CLAIM', () => void this.claimTier(node.tier), AMBER);
+      const claim = this.contentButton(
+        612,
+        y,
+        120,
+        58,
+        'CLAIM',
+        () => void this.flows.claimTier(node.tier),
+        AMBER,
+      );
       pulse(this, claim.container, this.reducedMotion);
     }
-  }
-
-  private async claimTier(tier: number): Promise<void> {
-    const { social } = this.app.services;
-    const { identity, kv } = this.app.services;
-    await this.runClaim(
-      () => social.refClaim(tier),
-      () => {
-        const paid = this.app.store.applyReferralTier(tier);
-        notePaid(identity, kv, { tiers: this.app.store.state.refTiersClaimed });
-        return paid;
-      },
-    );
   }
 
   // ——— Ranks ———
@@ -935,15 +728,8 @@ export class SocialScene extends ScreenScene<'Social'> {
   private async buildRanks(token: number): Promise<void> {
     const { social } = this.app.services;
     const { store } = this.app;
-    let answer = this.memory.cachedBoard(store.now());
-    if (!answer) {
-      this.showSpinner();
-      answer = await social.board();
-      if (!this.builds.isLive(token)) return;
-      this.hideSpinner();
-      this.memory.keepBoard(answer, store.now());
-    }
-    if (this.showFailure('ranks', answer)) return;
+    const answer = await this.flows.loadBoard(token);
+    if (!answer) return;
 
     const identity = social.identity();
     const me = identity ? { pid: identity.pid, code: identity.code } : null;
@@ -954,18 +740,7 @@ export class SocialScene extends ScreenScene<'Social'> {
 
     this.put(addPanel(this, 360, 336, 680, 176, 0.9));
     this.put(addText(this, 360, 282, 'Score = Gen×1000 + species×5 + shiny×20 + wins', 18, theme.textDim));
-    this.contentButton(
-      360,
-      336,
-      210,
-      52,
-      '⟳ Refresh',
-      () => {
-        this.memory.forgetBoard();
-        this.rebuildTab();
-      },
-      theme.bgPanelLight,
-    );
+    this.contentButton(360, 336, 210, 52, '⟳ Refresh', () => this.flows.refreshBoard(), theme.bgPanelLight);
     const headY = 400;
     this.put(addText(this, 58, headY, '#', 17, theme.textDim, true));
     this.put(addLabel(this, 100, headY, 'ANGLER', 17, theme.textDim, true));
@@ -1008,21 +783,5 @@ export class SocialScene extends ScreenScene<'Social'> {
       this.pinned = this.add.container(0, 0, [bar, label]).setDepth(DEPTH.content + 50);
     }
     this.setContentBottom(bottom);
-  }
-
-  // ——— sharing ———
-
-  private async copy(text: string, done: string, failed: string): Promise<void> {
-    const copied = await this.app.services.platform.copyText(text);
-    if (!this.builds.isOpen) return;
-    showToast(this, copied ? done : failed, copied);
-  }
-
-  private async shareOut(text: string): Promise<void> {
-    const { platform } = this.app.services;
-    if (await platform.share(text, '')) return;
-    const copied = await platform.copyText(text);
-    if (!this.builds.isOpen) return;
-    showToast(this, copied ? 'Invite copied — paste it anywhere!' : "Couldn't copy — jot it down!", copied);
   }
 }
