@@ -8,6 +8,7 @@ import { writeCompressedCopies } from './scripts/build/compress.ts';
 import { FONTS_FOLDER, gameFontsPlugin } from './scripts/build/fonts.ts';
 import { makeOfflineManifest, pictureFilesOf } from './scripts/build/offlineManifest.ts';
 import { privacyPage } from './scripts/build/privacyPage.ts';
+import { keepTestCodeOut } from './scripts/build/testOnlyCode.ts';
 import { APP_VERSION_NAME } from './src/app/buildInfo.ts';
 import { ART_MANIFEST_PATH, readArtManifest } from './src/shell/artManifest.ts';
 import { FIRST_SCREEN_ART_KEYS } from './src/shell/bootArt.ts';
@@ -208,6 +209,7 @@ export default defineConfig({
     resolveSourceFolder(),
     leanEngine(),
     preloadGameScripts(),
+    keepTestCodeOut(),
     finishBuild(),
   ],
   define: {

@@ -55,12 +55,6 @@ export const HUES = {
 } as const;
 
 export type Hue = keyof typeof HUES;
-export type Tone = 0 | 1 | 2 | 3 | 4;
-
-/** A colour from the palette: `tone(hue, step)`. */
-export function tone(hue: Hue, step: Tone): string {
-  return HUES[hue][step];
-}
 
 /** Game theme colours the pictures echo (rarity tints, gold, accent). */
 export const THEME = {

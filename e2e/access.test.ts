@@ -6,6 +6,7 @@ import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { SCREEN_KEYS } from '../src/shell/screens';
 import { holdClock, look, runUntilPhase, type FightView } from './harness/fishingScreen';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -356,7 +357,7 @@ describe('a scrolled list on the keyboard', () => {
     const game = await openGame(browser(), {
       time: NOON,
       viewport: PHONE,
-      initScript: `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(JSON.stringify(record))});`,
+      initScript: seedSave(record, { overwrite: true }),
     });
     await game.open('Aquarium');
     await waitForControl(game, /^Bag/);
@@ -403,7 +404,7 @@ describe('a race on the keyboard', () => {
       time: NOON,
       query: 'seed=5',
       viewport: PHONE,
-      initScript: `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(JSON.stringify(record))});`,
+      initScript: seedSave(record, { overwrite: true }),
     });
     const keys = game.page.keyboard;
     await game.open('Race');
@@ -448,9 +449,7 @@ describe('system settings', () => {
     const game = await openGame(browser(), {
       time: NOON,
       reducedMotion: system,
-      initScript: record
-        ? `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(JSON.stringify(record))});`
-        : undefined,
+      initScript: record ? seedSave(record, { overwrite: true }) : undefined,
     });
     expect(await game.hook((k) => k.store.state.settings.reducedMotion as boolean)).toBe(expected);
   });

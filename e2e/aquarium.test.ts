@@ -1,32 +1,25 @@
 // The aquarium in a real browser: first catch into the tank, taps, feeding to level 5, selling, breeding and hatching.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { SPECIES } from '../src/content';
 import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { BUBBLE, bubbleBox } from '../src/keeping/tank/speechBubble';
 import { openGame, useBrowser, type GamePage, type KelvaraHook } from './harness/game';
+import {
+  controlAt,
+  pressControl,
+  pressText as pressShownText,
+  screenshots,
+  seedSave,
+} from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC: no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/aquarium';
-const TABS = { tank: { x: 128, y: 622 }, bag: { x: 372, y: 622 }, breed: { x: 612, y: 622 } };
-const BACK = { x: 80, y: 44 };
-const AQUARIUM_DOOR = { x: 360, y: 1038 };
+const shot = screenshots('aquarium');
 const rowY = (i: number) => 716 + 106 * i;
-
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 /** Lets the page's clock run; the screen's timers follow it. */
 const run = (game: GamePage, ms: number) => game.wait(ms);
@@ -40,11 +33,10 @@ async function runUntilText(game: GamePage, match: string | RegExp, limitMs = 30
 }
 
 /** Presses a visible text; a frame first, so that what just opened takes presses. */
+/** Presses the topmost text that reads `text`, with a moment for the screen before and after. */
 async function pressText(game: GamePage, text: string): Promise<void> {
   await run(game, 60);
-  const found = (await game.texts()).filter((t) => t.visible && t.text === text).at(-1);
-  if (!found) throw new Error(`No visible text "${text}"; shown: ${(await visible(game)).join(' | ')}`);
-  await game.press(found.x, found.y);
+  await pressShownText(game, text, { last: true });
   await run(game, 60);
 }
 
@@ -157,14 +149,15 @@ describe('a first keeper', () => {
       initScript: seedSave(starterRecord()),
     });
     // The doors rise in one after another as the hub opens; an unseen door takes no press.
-    await game.waitForPressable(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
-    await game.press(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
+    const door = await controlAt(game, 'Aquarium');
+    await game.waitForPressable(door.x, door.y);
+    await game.press(door.x, door.y);
     await game.waitForScene('Aquarium');
     await run(game, 400);
     expect(await visible(game)).toContain('👆 Move your catch into the tank!');
 
     // The first catch goes into the tank through the Bag list and the detail panel.
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, 'Move to Tank');
@@ -174,7 +167,7 @@ describe('a first keeper', () => {
     await runUntilText(game, 'Move to Tank');
     await pressText(game, 'Move to Tank');
     expect(await lastToast(game)).toBe('Mirror Koi moved to the aquarium!');
-    await game.press(TABS.tank.x, TABS.tank.y);
+    await pressControl(game, /^Tank \d/);
     await runUntilText(game, '👆 Tap your fish, then feed it!');
     expect(await visible(game)).toContain('Tank 3/6');
 
@@ -236,7 +229,7 @@ describe('a first keeper', () => {
     await game.page.clock.resume();
 
     // Selling a bag fish and a tank fish, each through the confirmation.
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, 'Sell 15g');
@@ -246,7 +239,7 @@ describe('a first keeper', () => {
     await pressText(game, 'Sell');
     expect(await lastToast(game)).toBe('Sold Minnow for 15 gold!');
     expect((await screenState(game)).overlayOpen).toBe(false);
-    await game.press(TABS.tank.x, TABS.tank.y);
+    await pressControl(game, /^Tank \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, /^Sell \d+g$/);
@@ -261,7 +254,7 @@ describe('a first keeper', () => {
     ]);
 
     // Breeding: two tank fish, the preview with the hybrid's chance, the start.
-    await game.press(TABS.breed.x, TABS.breed.y);
+    await pressControl(game, 'BREED');
     await run(game, 100);
     expect(await lastToast(game)).toBe('Select two tank fish (Lv 5+) to breed');
     expect(await visible(game)).toContain('✕ Cancel');
@@ -328,8 +321,9 @@ describe('leaving', () => {
     const game = await openGame(browser(), { time: NOON, query: 'seed=4', initScript: seedSave(record) });
     const visits: number[] = [];
     for (let visit = 0; visit < 3; visit++) {
-      await game.waitForPressable(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
-      await game.press(AQUARIUM_DOOR.x, AQUARIUM_DOOR.y);
+      const door = await controlAt(game, 'Aquarium');
+      await game.waitForPressable(door.x, door.y);
+      await game.press(door.x, door.y);
       await game.waitForScene('Aquarium');
       await run(game, 300);
       // A pair circle, a school, a feeding and a startle, all running as the player leaves.
@@ -344,7 +338,7 @@ describe('leaving', () => {
       });
       expect(busy).toBe(7);
       await run(game, 200 + visit * 400);
-      await game.press(BACK.x, BACK.y);
+      await pressControl(game, 'Back');
       await game.waitForScene('Hub');
       expect(await game.hook((k) => k.counts('Aquarium'))).toEqual({ objects: 0, tweens: 0, timers: 0 });
       // The hub's own one-off timers and tweens are over once its clock passes three seconds; its repeating
@@ -432,7 +426,7 @@ describe('screenshots at 390 × 844', () => {
     await pressText(game, 'Keep');
     await pressText(game, '✕');
 
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await shot(game, 'bag');
     await game.press(360, rowY(0));
@@ -440,7 +434,7 @@ describe('screenshots at 390 × 844', () => {
     await shot(game, 'detail-bag');
     await pressText(game, 'Close');
 
-    await game.press(TABS.breed.x, TABS.breed.y);
+    await pressControl(game, 'BREED');
     await run(game, 100);
     await game.press(360, rowY(0));
     await run(game, 100);
@@ -555,7 +549,7 @@ describe('what a play-through found', () => {
         NOON,
       ),
     );
-    await game.press(TABS.bag.x, TABS.bag.y);
+    await pressControl(game, /^Bag \d/);
     await run(game, 100);
     await game.press(360, rowY(0));
     await runUntilText(game, 'Move to Tank');

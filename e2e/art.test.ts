@@ -3,6 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { POOLS } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -20,8 +21,7 @@ function showcaseSave(): string {
     makeFish({ speciesId: 'pond_carp', level: 3 }),
     makeFish({ speciesId: 'clownfish', level: 2 }),
   ];
-  const json = JSON.stringify(makeRecord({ inventory: fish, lastSeen: NOON, lastPassRegen: NOON }, NOON));
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
+  return seedSave(makeRecord({ inventory: fish, lastSeen: NOON, lastPassRegen: NOON }, NOON));
 }
 
 /** What the active screen draws its pictures from: texture and frame of every image, and the backdrop. */
@@ -129,11 +129,12 @@ test('a screen the player comes back to finds its pages kept: no page is decoded
       lastFed: NOON,
     }),
   );
-  const json = JSON.stringify(makeRecord({ aquarium: tank, lastSeen: NOON, lastPassRegen: NOON }, NOON));
   const game = await openGame(browser(), {
     time: NOON,
     art: 'served',
-    initScript: `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`,
+    initScript: seedSave(makeRecord({ aquarium: tank, lastSeen: NOON, lastPassRegen: NOON }, NOON), {
+      overwrite: true,
+    }),
   });
   await game.hook((k) => {
     const w = window as unknown as { pagesAdded: string[] };
@@ -403,11 +404,10 @@ describe('stand-ins turn into their pictures', () => {
       { aquarium: [makeFish({ speciesId: 'pond_carp' })], lastSeen: NOON, lastPassRegen: NOON },
       NOON,
     );
-    const json = JSON.stringify(save);
     const game = await openGame(browser(), {
       time: NOON,
       art: 'served',
-      initScript: `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`,
+      initScript: seedSave(save),
     });
     await letGoFishPages(game);
     await game.open('Aquarium');

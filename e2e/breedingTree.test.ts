@@ -3,12 +3,12 @@ import { expect, test } from 'vitest';
 import { POOLS, SPECIES, hybridPairs } from '../src/content';
 import { makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { seedSave } from './harness/actions';
 
 const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
 
-const seed = (json: string) => `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
 const offset = (game: GamePage) =>
   game.hook((k) => k.game.scene.getScene('BreedingTree').scroll.offset as number);
 
@@ -44,7 +44,7 @@ test("a discovered hybrid's card names its parents; presses above the clip line 
   const game = await openGame(browser(), {
     time: NOON,
     viewport: PHONE,
-    initScript: seed(JSON.stringify(record)),
+    initScript: seedSave(record, { overwrite: true }),
   });
   await openTree(game);
   // Scroll the hybrid's node to just under the clip line, then find it on the canvas.

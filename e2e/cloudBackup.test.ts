@@ -9,6 +9,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { pressText, waitForToast } from './harness/actions';
 import { startRealServer, type RunningServer } from './harness/realServer';
 
 const browser = useBrowser();
@@ -52,24 +53,6 @@ async function kv(body: Record<string, unknown>): Promise<Record<string, unknown
   return (await res.json()) as Record<string, unknown>;
 }
 
-async function pressText(game: GamePage, text: string): Promise<void> {
-  await game.waitForText(text, WAIT_MS);
-  const found = (await game.texts()).find((t) => t.visible && t.text === text);
-  if (!found) throw new Error(`No visible text "${text}".`);
-  await game.press(found.x, found.y);
-}
-
-async function waitForToast(game: GamePage, text: string): Promise<void> {
-  await game.page.waitForFunction(
-    (t) =>
-      (window as unknown as { kelvara: { toasts: { text: string }[] } }).kelvara.toasts.some(
-        (toast) => toast.text === t,
-      ),
-    text,
-    { timeout: WAIT_MS },
-  );
-}
-
 const open = (query = '') => openGame(browser(), { viewport: PHONE, baseUrl: server.url, query });
 
 async function registerThroughSocial(game: GamePage, nick: string): Promise<void> {
@@ -93,7 +76,7 @@ test('with backup off, saves and putting the page away send nothing, and the ser
   const game = await open();
   await game.open('Social');
   await registerThroughSocial(game, 'Quiet');
-  await waitForToast(game, 'Welcome aboard, Quiet!');
+  await waitForToast(game, 'Welcome aboard, Quiet!', WAIT_MS);
   const sent: string[] = [];
   game.page.on('request', (request) => {
     if ((request.postData() ?? '').includes('"a":"backup_')) sent.push(request.postData() ?? '');
@@ -123,7 +106,7 @@ test('a game backed up on A moves to B with a code; A is told it moved when it n
   expect(backupRows(moved.pid)).toEqual([expect.objectContaining({ gold: goldA })]);
 
   await a.press(360, MOVE_ROW_Y);
-  await pressText(a, 'Show transfer code');
+  await pressText(a, 'Show transfer code', { waitMs: WAIT_MS });
   await a.waitForText(/^[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}-[2-9A-HJKMNP-Z]{4}$/, WAIT_MS);
   const code = (await a.visibleTexts()).find((t) => /^\w{4}-\w{4}-\w{4}$/.test(t))!;
 
@@ -131,10 +114,10 @@ test('a game backed up on A moves to B with a code; A is told it moved when it n
   const goldBefore = await b.hook((k) => k.store.state.gold as number);
   await b.open('Settings');
   await b.press(360, MOVE_ROW_Y);
-  await pressText(b, 'Restore from another device');
+  await pressText(b, 'Restore from another device', { waitMs: WAIT_MS });
   const field = b.page.locator(SETTINGS_FIELD);
   await field.fill(code.replace(/-/g, ' ').toLowerCase());
-  await pressText(b, 'Check code');
+  await pressText(b, 'Check code', { waitMs: WAIT_MS });
   await b.waitForText('Tide', WAIT_MS);
   const gold = `${goldA.toLocaleString('en-US')} gold · `;
   expect((await b.visibleTexts()).some((t) => t.startsWith(gold))).toBe(true);
@@ -143,7 +126,7 @@ test('a game backed up on A moves to B with a code; A is told it moved when it n
   expect(await b.hook((k) => k.app.services.social.hasIdentity() as boolean)).toBe(false);
 
   const reloaded = b.page.waitForEvent('load');
-  await pressText(b, "Replace this device's game");
+  await pressText(b, "Replace this device's game", { waitMs: WAIT_MS });
   await reloaded;
   await b.waitForScene('Hub');
   expect(await b.hook((k) => k.store.state.gold as number)).toBe(goldA);
@@ -168,7 +151,7 @@ test('newer progress uploaded by another device is offered, and taken with "Use 
   const game = await open();
   await game.open('Social');
   await registerThroughSocial(game, 'Reef');
-  await waitForToast(game, 'Welcome aboard, Reef!');
+  await waitForToast(game, 'Welcome aboard, Reef!', WAIT_MS);
   await game.open('Settings');
   await game.press(360, BACKUP_ROW_Y);
   await game.waitForText(/^Backed up /, WAIT_MS);
@@ -191,7 +174,7 @@ test('newer progress uploaded by another device is offered, and taken with "Use 
   expect(backupRows(who.pid)).toEqual([{ counter: 500, gold: 98_765 }]);
 
   const reloaded = game.page.waitForEvent('load');
-  await pressText(game, 'Use cloud progress');
+  await pressText(game, 'Use cloud progress', { waitMs: WAIT_MS });
   await reloaded;
   await game.waitForScene('Hub');
   expect(await game.hook((k) => k.store.state.gold as number)).toBe(98_765);

@@ -7,6 +7,7 @@ import { blend, contrastRatio, requiredContrast } from '../src/shell/a11y/contra
 import { SCREEN_BG } from '../src/shell/widgets/theme';
 import { SCREEN_KEYS } from '../src/shell/screens';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -25,11 +26,6 @@ const PLAYER = makeRecord(
   },
   NOON,
 );
-
-function seedSave(): string {
-  const json = JSON.stringify(PLAYER);
-  return `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
 
 /** Every screen but Boot, which runs once at start. */
 const SCREENS = SCREEN_KEYS.filter((key) => key !== 'Boot');
@@ -106,7 +102,7 @@ describe('text contrast', () => {
   // Eleven screens one after another: room for a loaded machine.
   test.each([
     ['a new player', undefined],
-    ['a player with fish, little gold and no passes', seedSave()],
+    ['a player with fish, little gold and no passes', seedSave(PLAYER, { overwrite: true })],
   ])(
     'every screen for %s',
     async (_, initScript) => {

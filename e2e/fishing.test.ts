@@ -1,36 +1,31 @@
 // Fishing in a real browser: the first loop from the hub, the bite window, the last pass, snags and the pool list.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { MINUTE_MS } from '../src/core';
 import { makeRecord } from '../src/core/testing/builders';
-import type { GameState } from '../src/core';
 import { holdClock, look, runUntilPhase, type FightView } from './harness/fishingScreen';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { controlAt, pressControl, pressText, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC, so no time-of-day wash and no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/fishing';
-const CAST = { x: 360, y: 1146 };
+const shot = screenshots('fishing');
 const WATER = { x: 360, y: 560 };
-const BACK = { x: 80, y: 44 };
 
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function pressText(game: GamePage, text: string): Promise<void> {
-  const found = (await game.texts()).find((t) => t.visible && t.text === text);
-  if (!found) throw new Error(`No visible text "${text}".`);
-  await game.press(found.x, found.y);
+/** Notes the length of every camera shake of the fishing screen in `window.shakes`. */
+async function recordShakes(game: GamePage): Promise<void> {
+  await game.hook((k) => {
+    const camera = k.game.scene.getScene('Fishing').cameras.main;
+    const w = window as unknown as { shakes: number[] };
+    w.shakes = [];
+    const shake = camera.shake.bind(camera);
+    camera.shake = (duration: number, ...rest: unknown[]) => {
+      w.shakes.push(duration);
+      return shake(duration, ...rest);
+    };
+  });
 }
 
 /**
@@ -94,7 +89,7 @@ describe('the first loop', () => {
     );
 
     await holdClock(game);
-    await game.press(CAST.x, CAST.y);
+    await pressControl(game, /^CAST/);
     // Golden Bait at the Shallows bites after 525 ms at the earliest.
     await game.page.clock.runFor(300);
     expect((await look(game)).phase).toBe('waiting');
@@ -113,7 +108,7 @@ describe('the first loop', () => {
 
     const ended = await playFight(game, async () => {
       await shot(game, '5-reeling');
-      await game.press(BACK.x, BACK.y);
+      await pressControl(game, 'Back');
       expect(await toastTexts(game)).toContain('Finish this cast first!');
       expect(await game.hook((k) => k.scene)).toBe('Fishing');
     });
@@ -140,7 +135,7 @@ describe('the first loop', () => {
     await pressText(game, 'Cast Again');
     expect((await look(game)).phase).toBe('idle');
     expect(await game.visibleTexts()).not.toContain('Tap to cast!');
-    await game.press(CAST.x, CAST.y);
+    await pressControl(game, /^CAST/);
     await runUntilPhase(game, ['bite']);
     await game.press(WATER.x, WATER.y);
     expect((await playFight(game)).phase).toBe('reveal');
@@ -165,7 +160,7 @@ describe('the bite window', () => {
     await game.open('Fishing');
     await game.waitForText('CAST  (1 pass)');
     await holdClock(game);
-    await game.press(CAST.x, CAST.y);
+    await pressControl(game, /^CAST/);
     const bite = await runUntilPhase(game, ['bite']);
     await game.page.clock.runFor(bite.biteAt + ms - bite.now);
     await game.press(WATER.x, WATER.y);
@@ -194,7 +189,8 @@ describe('running out of passes', () => {
     await game.open('Fishing');
     await game.waitForText('CAST  (1 pass)');
     await holdClock(game);
-    await game.press(CAST.x, CAST.y);
+    const cast = await controlAt(game, /^CAST/);
+    await game.press(cast.x, cast.y);
     await runUntilPhase(game, ['bite']);
     await game.press(WATER.x, WATER.y);
     expect((await playFight(game)).phase).toBe('reveal');
@@ -211,7 +207,7 @@ describe('running out of passes', () => {
     expect(texts.some((t) => /^Next free pass in 1[45]m \d+s$/.test(t))).toBe(true);
     await shot(game, '7-out-of-passes');
     // CAST is disabled: a press spends nothing and starts nothing.
-    await game.press(CAST.x, CAST.y);
+    await game.press(cast.x, cast.y);
     expect((await look(game)).phase).toBe('idle');
 
     // Old Barnaby visits the pond on this day: his trade screen opens (its own cases are in trade.test.ts).
@@ -228,7 +224,7 @@ describe('running out of passes', () => {
     await pressText(game, 'Pass Shop ›');
     await game.page.clock.runFor(600);
     expect(await game.hook((k) => k.scene)).toBe('PassShop');
-    await game.press(BACK.x, BACK.y);
+    await pressControl(game, 'Back');
     await game.page.clock.runFor(600);
     expect(await game.hook((k) => k.scene)).toBe('Hub');
     await game.hook((k) => k.open('Fishing'));
@@ -271,21 +267,12 @@ describe('snags', () => {
     await game.waitForText('Sunken City');
     await game.press(360, 788);
     await game.waitForText('The Cover — Weeds and wrecks — snag city');
-    await game.hook((k) => {
-      const camera = k.game.scene.getScene('Fishing').cameras.main;
-      const w = window as unknown as { shakes: number[] };
-      w.shakes = [];
-      const shake = camera.shake.bind(camera);
-      camera.shake = (duration: number, ...rest: unknown[]) => {
-        w.shakes.push(duration);
-        return shake(duration, ...rest);
-      };
-    });
+    await recordShakes(game);
     await holdClock(game);
 
     let snagged = false;
     for (let cast = 0; cast < 6 && !snagged; cast++) {
-      await game.press(CAST.x, CAST.y);
+      await pressControl(game, /^CAST/);
       const view = await runUntilPhase(game, ['bite', 'snag']);
       snagged = view.phase === 'snag';
       // A fish is left to get away, and the next cast tries again.
@@ -325,18 +312,10 @@ describe('the fight respects reduced motion', () => {
     });
     await game.open('Fishing');
     await game.waitForText('CAST  (1 pass)');
-    await game.hook((k) => {
-      const camera = k.game.scene.getScene('Fishing').cameras.main;
-      const w = window as unknown as { shakes: number[] };
-      w.shakes = [];
-      const shake = camera.shake.bind(camera);
-      camera.shake = (duration: number, ...rest: unknown[]) => {
-        w.shakes.push(duration);
-        return shake(duration, ...rest);
-      };
-    });
+    await recordShakes(game);
     await holdClock(game);
-    await game.press(CAST.x, CAST.y);
+    const cast = await controlAt(game, /^CAST/);
+    await game.press(cast.x, cast.y);
     await runUntilPhase(game, ['bite']);
     await game.press(WATER.x, WATER.y);
     // Hold near the zone until the first lunge has begun.

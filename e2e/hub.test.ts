@@ -4,21 +4,18 @@ import { POOLS } from '../src/content';
 import { HOUR_MS } from '../src/core';
 import { makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser } from './harness/game';
+import { seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC, so no time-of-day wash and no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 
-function seedSave(json: string): string {
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
 describe('the away dialog', () => {
   test('after 80 hours away shows the comeback gift, and a second opening shows nothing', async () => {
     const left = NOON - 80 * HOUR_MS;
     const record = makeRecord({ lastSeen: left }, left);
-    const game = await openGame(browser(), { time: NOON, initScript: seedSave(JSON.stringify(record)) });
+    const game = await openGame(browser(), { time: NOON, initScript: seedSave(record) });
 
     await game.waitForText('While you were away…');
     const texts = await game.visibleTexts();

@@ -1,27 +1,16 @@
 // The market in a real browser: selling from the bag and the tank, selling items, buying with and without the gold.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { controlAt, pressControl, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC, so no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/market';
-const SHOP_TAB = { x: 534, y: 158 };
-
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('market');
 
 async function openMarket(state: GameState, art: 'served' | 'missing' = 'served'): Promise<GamePage> {
   const game = await openGame(browser(), {
@@ -231,6 +220,7 @@ describe('presses that end somewhere else', () => {
       NOON,
     );
     const game = await openMarket(record);
+    const shopTab = await controlAt(game, 'SHOP');
     // Where the tabs stand: the model's tab and the underline under the active one (SELL at x 186).
     const tabs = () =>
       game.hook((k) => {
@@ -248,8 +238,8 @@ describe('presses that end somewhere else', () => {
     await pressBeside(game, 'Goldie  Lv 2', 'SELL');
     await game.waitForText('Sell Goldie?');
     await game.wait(300);
-    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
-    await game.letGo({ x: SHOP_TAB.x - 12, y: SHOP_TAB.y + 6 });
+    await game.hold(shopTab.x, shopTab.y);
+    await game.letGo({ x: shopTab.x - 12, y: shopTab.y + 6 });
     await game.wait(300);
     expect(await tabs()).toEqual(selling);
     expect(await game.visibleTexts()).toContain('Sell Goldie?');
@@ -259,7 +249,7 @@ describe('presses that end somewhere else', () => {
     expect(await game.hook((k) => k.store.state.aquarium.length as number)).toBe(1);
 
     // A finger already on the tab when a confirmation opens, let go on the tab a little aside.
-    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
+    await game.hold(shopTab.x, shopTab.y);
     await game.hook((k) => {
       k.widgets.openConfirm(k.game.scene.getScene('Market'), {
         title: 'Leave the market?',
@@ -270,7 +260,7 @@ describe('presses that end somewhere else', () => {
     });
     await game.waitForText('Leave the market?');
     await game.wait(300);
-    await game.letGo({ x: SHOP_TAB.x + 10, y: SHOP_TAB.y + 6 });
+    await game.letGo({ x: shopTab.x + 10, y: shopTab.y + 6 });
     await game.wait(300);
     expect(await tabs()).toEqual(selling);
     await game.press(360 + 130, 640 + 165 - 56);
@@ -282,8 +272,8 @@ describe('presses that end somewhere else', () => {
     await game.page.clock.runFor(100);
     await game.press(80, 44);
     await game.page.clock.runFor(30);
-    await game.hold(SHOP_TAB.x, SHOP_TAB.y);
-    await game.letGo({ x: SHOP_TAB.x - 8, y: SHOP_TAB.y });
+    await game.hold(shopTab.x, shopTab.y);
+    await game.letGo({ x: shopTab.x - 8, y: shopTab.y });
     expect(await tabs()).toEqual(selling);
     await game.page.clock.resume();
     await game.waitForScene('Hub');
@@ -295,7 +285,7 @@ describe('SHOP', () => {
   test('"Buy 10" without the gold for ten buys nothing; a bought rod is equipped at once', async () => {
     const record = makeRecord({ gold: 400, bait: {} }, NOON);
     const game = await openMarket(record);
-    await game.press(SHOP_TAB.x, SHOP_TAB.y);
+    await pressControl(game, 'SHOP');
     await game.waitForText('Rods');
     await game.wait(400);
     await shot(game, '3-shop');

@@ -1,29 +1,16 @@
 // The pass shop in a real browser: free passes through the ad up to the day's cap, and a package through its confirmation.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import type { GameState } from '../src/core';
 import { makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { controlAt, pressControl, pressText, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC, so no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/passShop';
-const AD_BUTTON = { x: 360, y: 580 };
-const SUPPORT_HEADER = { x: 360, y: 762 };
-const BACK = { x: 80, y: 44 };
-
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = screenshots('passShop');
 
 async function openShop(state: GameState): Promise<GamePage> {
   const game = await openGame(browser(), {
@@ -40,12 +27,6 @@ async function openShop(state: GameState): Promise<GamePage> {
   await game.waitForText('Pass Shop');
   await game.waitForSceneAge(400);
   return game;
-}
-
-async function pressText(game: GamePage, text: string): Promise<void> {
-  const found = (await game.texts()).find((t) => t.visible && t.text === text);
-  if (!found) throw new Error(`No visible text "${text}".`);
-  await game.press(found.x, found.y);
 }
 
 describe('free passes', () => {
@@ -79,13 +60,15 @@ describe('free passes', () => {
       ]),
     );
     await shot(game, '1-pass-shop');
+    // Read while nothing covers it: the ad's overlay and the spent button are pressed at the same place.
+    const adButton = await controlAt(game, /^Watch Ad/);
 
     const watchAd = async (left: number): Promise<void> => {
-      await game.press(AD_BUTTON.x, AD_BUTTON.y);
+      await game.press(adButton.x, adButton.y);
       await game.waitForText('Your ad is playing...');
       if (left === 4) await shot(game, '2-ad-playing');
       // A second press under the overlay starts nothing.
-      await game.press(AD_BUTTON.x, AD_BUTTON.y);
+      await game.press(adButton.x, adButton.y);
       await game.waitForText(`(${left} of 5 left today)`, 30_000);
       expect((await game.toasts()).at(-1)).toMatchObject({
         text: 'Thanks for watching! +3 passes!',
@@ -106,7 +89,7 @@ describe('free passes', () => {
     );
     expect(await game.hook((k) => k.store.state.passes as number)).toBe(22);
     // The disabled button neither plays an ad nor pays.
-    await game.press(AD_BUTTON.x, AD_BUTTON.y);
+    await game.press(adButton.x, adButton.y);
     await game.wait(3_500);
     expect(await game.hook((k) => k.store.state.passes as number)).toBe(22);
     expect((await game.toasts()).filter((t) => t.text === 'Thanks for watching! +3 passes!')).toHaveLength(2);
@@ -120,7 +103,7 @@ describe('support packages', () => {
     const game = await openShop(makeRecord({ gold: 150, passes: 10 }, NOON));
     expect(await game.visibleTexts()).toContain('▸');
     expect(await game.visibleTexts()).not.toContain("Tycoon's Treasury");
-    await game.press(SUPPORT_HEADER.x, SUPPORT_HEADER.y);
+    await pressControl(game, /^❤ Support the game/);
     await game.waitForText("Tycoon's Treasury");
     expect(await game.visibleTexts()).toEqual(
       expect.arrayContaining(['▾', 'Pocket Pouch', '2,000g +10🎟', '$1.99', '40,000g +200🎟', '$19.99']),
@@ -159,7 +142,7 @@ describe('support packages', () => {
     expect(state).toEqual({ gold: 40_150, passes: 210 });
     await game.waitForText('210 / 10');
 
-    await game.press(BACK.x, BACK.y);
+    await pressControl(game, 'Back');
     await game.waitForScene('Hub');
     expect(game.pageErrors).toEqual([]);
   });

@@ -4,18 +4,13 @@ import { describe, expect, test } from 'vitest';
 import type { GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { controlAt, pressText, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC, so no day change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const MARKET_DOOR = { x: 128, y: 1142 };
-
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
 
 /** A phone at device pixel ratio 3, drawing at its own ratio or at a forced one. */
 function openPhone(ratio: number | null, state: GameState = makeRecord({}, NOON)): Promise<GamePage> {
@@ -63,12 +58,6 @@ function textLooks(game: GamePage, key: string): Promise<TextLook[]> {
     walk(k.game.scene.getScene(sceneKey).children.list as Node[]);
     return out;
   }, key);
-}
-
-async function pressText(game: GamePage, text: string): Promise<void> {
-  const found = (await game.texts()).find((t) => t.visible && t.text === text);
-  if (!found) throw new Error(`No visible text "${text}".`);
-  await game.press(found.x, found.y);
 }
 
 describe('the buffer at device pixel ratio 3', () => {
@@ -120,7 +109,8 @@ describe.each([
     const game = await openPhone(ratio);
     await game.waitForSceneAge(1000);
     // The Market door dragged 15 units stays a drag; the Fishing door pressed opens the pools.
-    await game.drag(MARKET_DOOR.x, MARKET_DOOR.y, MARKET_DOOR.x + 15, MARKET_DOOR.y);
+    const market = await controlAt(game, 'Market');
+    await game.drag(market.x, market.y, market.x + 15, market.y);
     await game.waitForSceneAge(1500);
     expect(await game.hook((k) => k.scene)).toBe('Hub');
     await pressText(game, 'Go Fishing');

@@ -4,13 +4,10 @@ import { SPECIES } from '../src/content';
 import { MINUTE_MS } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser } from './harness/game';
+import { seedSave } from './harness/actions';
 
 const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
-
-function seed(json: string): string {
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
 
 test('a generation is retired in two taps, carrying the chosen heirloom', async () => {
   const keeper = makeFish({ uid: 'keeper', name: 'Old Salt', level: 7, caughtAt: NOON, lastFed: NOON });
@@ -18,7 +15,7 @@ test('a generation is retired in two taps, carrying the chosen heirloom', async 
     { discovered: SPECIES.slice(0, 60).map((s) => s.id), inventory: [keeper], gold: 9000, lastSeen: NOON },
     NOON,
   );
-  const game = await openGame(browser(), { time: NOON, initScript: seed(JSON.stringify(record)) });
+  const game = await openGame(browser(), { time: NOON, initScript: seedSave(record) });
   await game.waitForText('🌅 Retire a Generation  ›');
   await game.waitForSceneAge(1000);
   await game.press(360, 1222);
@@ -59,7 +56,7 @@ test('the egg chip counts down, then calls to hatch', async () => {
     resultSpeciesId: a.speciesId,
   };
   const record = makeRecord({ aquarium: [a, b], breeding, lastSeen: NOON }, NOON);
-  const game = await openGame(browser(), { time: NOON, initScript: seed(JSON.stringify(record)) });
+  const game = await openGame(browser(), { time: NOON, initScript: seedSave(record) });
   await game.waitForText(/^Egg in 1m \d+s$/);
   await game.page.clock.fastForward(2 * MINUTE_MS);
   await game.waitForText('Egg ready — hatch it!');

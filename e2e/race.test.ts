@@ -1,18 +1,16 @@
 // Races in a real browser: a won Minnow Cup from the hub, the double-up ad, a lost frenzy round, a hungry racer, back.
-import { mkdirSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { FTUE_DONE, weekKey, type GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { pressControl, pressText, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
 /** Noon UTC on a Saturday: no time-of-day wash, no day or week change during a test. */
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/race';
-const RACES_DOOR = { x: 360, y: 1142 };
-const BACK = { x: 80, y: 44 };
+const shot = screenshots('race');
 const FIRST_TIER = { x: 360, y: 328 };
 const FRENZY_CARD = { x: 360, y: 1092 };
 const FIRST_ROW = { x: 360, y: 314 };
@@ -38,11 +36,6 @@ function save(partial: Partial<GameState>): GameState {
   );
 }
 
-function seedSave(state: GameState): string {
-  const json = JSON.stringify(state);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
-}
-
 async function open(state: GameState, art: 'missing' | 'served' = 'missing'): Promise<GamePage> {
   return openGame(browser(), {
     time: NOON,
@@ -51,11 +44,6 @@ async function open(state: GameState, art: 'missing' | 'served' = 'missing'): Pr
     viewport: PHONE,
     art,
   });
-}
-
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 /**
@@ -137,12 +125,6 @@ async function raceToResults(game: GamePage, steady: boolean, limitMs = 40_000):
   throw new Error('The race never reached its results.');
 }
 
-async function pressText(game: GamePage, text: string): Promise<void> {
-  const found = (await game.texts()).find((t) => t.visible && t.text === text);
-  if (!found) throw new Error(`No visible text "${text}".`);
-  await game.press(found.x, found.y);
-}
-
 /** The fill colour of every text of the race screen that starts with `prefix`, as CSS. */
 function colorsOf(game: GamePage, prefix: string): Promise<string[]> {
   return game.hook((k, p: string) => {
@@ -170,7 +152,7 @@ async function runUntilScene(game: GamePage, key: string): Promise<void> {
 /** With the clock paused on a settled hub: the Races door, the Minnow Cup, the first fish, RACE!. */
 async function enterPaused(game: GamePage): Promise<void> {
   await game.page.clock.runFor(800);
-  await game.press(RACES_DOOR.x, RACES_DOOR.y);
+  await pressControl(game, 'Races');
   await runUntilScene(game, 'Race');
   await game.page.clock.runFor(400);
   await game.press(FIRST_TIER.x, FIRST_TIER.y);
@@ -183,7 +165,7 @@ async function enterPaused(game: GamePage): Promise<void> {
 async function enterFromHub(game: GamePage, card: { x: number; y: number }, heading: string): Promise<void> {
   // The hub's doors answer once they have settled in.
   await game.waitForSceneAge(800);
-  await game.press(RACES_DOOR.x, RACES_DOOR.y);
+  await pressControl(game, 'Races');
   await game.waitForScene('Race');
   await game.waitForText('Fish Races');
   await game.press(card.x, card.y);
@@ -285,15 +267,15 @@ describe('a tier race', () => {
       await game.page.clock.runFor(800);
 
       // Pressed while the race screen is still fading in, back still leaves.
-      await game.press(RACES_DOOR.x, RACES_DOOR.y);
+      await pressControl(game, 'Races');
       await runUntilScene(game, 'Race');
-      await game.press(BACK.x, BACK.y);
+      await pressControl(game, 'Back');
       await runUntilScene(game, 'Hub');
 
       await enterPaused(game);
       await game.page.clock.runFor(1000);
       expect(await look(game)).toMatchObject({ step: 'live', racing: false });
-      await game.press(BACK.x, BACK.y);
+      await pressControl(game, 'Back');
       await runUntilScene(game, 'Hub');
       expect(await game.hook((k) => [k.store.state.gold, k.store.state.totals.racesEntered])).toEqual([
         450, 0,
@@ -302,7 +284,7 @@ describe('a tier race', () => {
       await enterPaused(game);
       await game.page.clock.runFor(3000);
       expect(await look(game)).toMatchObject({ step: 'live', racing: true, playerDone: false });
-      await game.press(BACK.x, BACK.y);
+      await pressControl(game, 'Back');
       await game.page.clock.runFor(600);
       expect((await game.toasts()).at(-1)).toMatchObject({ text: 'Finish the race first!', success: false });
       expect(await game.hook((k) => k.scene)).toBe('Race');
@@ -336,7 +318,7 @@ describe('the frenzy', () => {
       const frenzy = { week: weekKey(NOON), round: 1, usedFish: [], modifier: 'stamina2', champion: false };
       const game = await open(save({ inventory: [hungry], frenzy }));
       await game.waitForSceneAge(800);
-      await game.press(RACES_DOOR.x, RACES_DOOR.y);
+      await pressControl(game, 'Races');
       await game.waitForScene('Race');
       await game.waitForText('Round 2/3  ·  Entry 100g  ·  0 fish used this week');
       await game.press(FRENZY_CARD.x, FRENZY_CARD.y);
@@ -400,7 +382,7 @@ test(
     const bag = [{ ...SPRINTER, traits: ['quickstart'] }, makeFish({ uid: 'h', hunger: 20, lastFed: NOON })];
     const game = await open(save({ gold: 1200, aquarium: tank, inventory: bag }), 'served');
     await game.waitForSceneAge(800);
-    await game.press(RACES_DOOR.x, RACES_DOOR.y);
+    await pressControl(game, 'Races');
     await game.waitForScene('Race');
     await game.waitForText('Fish Races');
     await game.wait(400);

@@ -1,11 +1,12 @@
 // Friends of the Water in real browsers against the real server: registering, friends, a full charter party,
 // a paid referral, the board, the offline panel and an identity the harbor lost.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { pressControl, pressText, screenshots, waitForToast } from './harness/actions';
 import { startRealServer } from './harness/realServer';
 
 const browser = useBrowser();
@@ -13,37 +14,14 @@ const browser = useBrowser();
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
 const PHONE = { width: 390, height: 844 };
-const SHOTS = 'test-results/social';
+const shot = screenshots('social');
 const FIELD = 'input[data-kelvara-field="Social"]';
-const TAB = { friends: 96, party: 272, referrals: 448, ranks: 624 } as const;
-const TAB_Y = 204;
+const TAB = { friends: 'Friends', party: 'Party', referrals: 'Referrals', ranks: 'Ranks' } as const;
 /** Each wait here includes a round trip to the service on a machine that may be busy. */
 const WAIT_MS = 30_000;
 
-async function shot(game: GamePage, name: string): Promise<void> {
-  mkdirSync(SHOTS, { recursive: true });
-  await game.page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
-
-async function pressText(game: GamePage, text: string): Promise<void> {
-  const found = (await game.texts()).find((t) => t.visible && t.text === text);
-  if (!found) throw new Error(`No visible text "${text}".`);
-  await game.press(found.x, found.y);
-}
-
 async function pressTab(game: GamePage, tab: keyof typeof TAB): Promise<void> {
-  await game.press(TAB[tab], TAB_Y);
-}
-
-async function waitForToast(game: GamePage, text: string, timeoutMs = WAIT_MS): Promise<void> {
-  await game.page.waitForFunction(
-    (t) =>
-      (window as unknown as { kelvara: { toasts: { text: string }[] } }).kelvara.toasts.some(
-        (toast) => toast.text === t,
-      ),
-    text,
-    { timeout: timeoutMs },
-  );
+  await pressControl(game, TAB[tab]);
 }
 
 /** Stops an idle page's game loop, so a loaded machine gives its time to the page under test. */
@@ -66,7 +44,7 @@ async function register(game: GamePage, nick: string): Promise<string> {
   const field = game.page.locator(FIELD);
   await field.fill(nick);
   await field.press('Enter');
-  await waitForToast(game, `Welcome aboard, ${nick}!`);
+  await waitForToast(game, `Welcome aboard, ${nick}!`, WAIT_MS);
   return ownCode(game);
 }
 
@@ -123,14 +101,14 @@ describe('the nickname gate', () => {
 
     await field.fill('A');
     await pressText(game, 'CONFIRM');
-    await waitForToast(game, 'Pick a nickname (2–16 characters).');
+    await waitForToast(game, 'Pick a nickname (2–16 characters).', WAIT_MS);
     expect(await game.hook((k) => k.app.services.social.hasIdentity() as boolean)).toBe(false);
 
     // Past the field's own limit, as a paste or an old keyboard might leave it: the device cuts to 16.
     const sent = recordActions(game, 'register');
     await field.evaluate((el) => ((el as HTMLInputElement).value = '  Seventeen-Letters '));
     await field.press('Enter');
-    await waitForToast(game, 'Welcome aboard, Seventeen-Letter!');
+    await waitForToast(game, 'Welcome aboard, Seventeen-Letter!', WAIT_MS);
     expect(sent).toHaveLength(1);
     expect(JSON.parse(sent[0] ?? '{}')).toMatchObject({ a: 'register', nick: 'Seventeen-Letter' });
     const identity = await game.hook((k) => k.app.services.social.identity());
@@ -171,13 +149,13 @@ describe('friends', () => {
     const field = perch.page.locator(FIELD);
     expect(await field.getAttribute('placeholder')).toBe('KEL-XXXXX');
     await pressText(perch, 'Add');
-    await waitForToast(perch, 'Type a friend code first!');
+    await waitForToast(perch, 'Type a friend code first!', WAIT_MS);
     expect(perch.pageErrors).toEqual([]);
     await field.fill(` ${marlinCode.toLowerCase()} `);
     await perch.waitForSceneAge(500);
     await shot(perch, '1-add-friend');
     await field.press('Enter');
-    await waitForToast(perch, 'Friend added!');
+    await waitForToast(perch, 'Friend added!', WAIT_MS);
     expect(await fieldCount(perch)).toBe(0);
     await perch.waitForText('Marlin', WAIT_MS);
     expect(await perch.visibleTexts()).toContain('Friends — 1');
@@ -201,7 +179,7 @@ describe('friends', () => {
     await pressText(marlin, '✕');
     await marlin.waitForText('sure?', WAIT_MS);
     await pressText(marlin, 'sure?');
-    await waitForToast(marlin, 'Friend removed.');
+    await waitForToast(marlin, 'Friend removed.', WAIT_MS);
     await marlin.waitForText('No friends yet — share your code above!', WAIT_MS);
     expect(marlin.pageErrors).toEqual([]);
     // Two players' pages.
@@ -215,7 +193,7 @@ describe('the charter party', () => {
     await pressTab(captain, 'party');
     await captain.waitForText('⚓ Raise a party', WAIT_MS);
     await pressText(captain, '⚓ Raise a party');
-    await waitForToast(captain, 'Party raised — share your code!');
+    await waitForToast(captain, 'Party raised — share your code!', WAIT_MS);
     await captain.waitForText('1/6 aboard — the charter sails at 6!', WAIT_MS);
     const party = (await captain.visibleTexts()).find((t) => /^[2-9A-HJKMNP-Z]{6}$/.test(t)) ?? '';
     expect(party).not.toBe('');
@@ -224,7 +202,7 @@ describe('the charter party', () => {
     for (let i = 1; i <= 5; i++) {
       const deckhand = await openGame(browser(), { query: `ref=${captainCode}&party=${party}` });
       await register(deckhand, `Deckhand${i}`);
-      await waitForToast(deckhand, 'You boarded the party!');
+      await waitForToast(deckhand, 'You boarded the party!', WAIT_MS);
       await deckhand.waitForText(`${i + 1}/6 aboard — the charter sails at 6!`, WAIT_MS);
       expect(await deckhand.hook((k) => k.app.services.social.pendingPartyCode())).toBe(party);
       expect(deckhand.pageErrors).toEqual([]);
@@ -240,7 +218,7 @@ describe('the charter party', () => {
 
     const before = await captain.hook((k) => ({ passes: k.store.state.passes as number, now: Date.now() }));
     await pressText(captain, '⚓ CLAIM CHARTER');
-    await waitForToast(captain, 'Charter active! The Abyss is open for 24h — and +10 passes.');
+    await waitForToast(captain, 'Charter active! The Abyss is open for 24h — and +10 passes.', WAIT_MS);
     const after = await captain.hook((k) => ({
       passes: k.store.state.passes as number,
       until: k.store.state.charterUntil as number,
@@ -297,13 +275,13 @@ describe('referrals', () => {
       await route.abort();
     });
     await pressText(skipper, 'CLAIM');
-    await waitForToast(skipper, "Can't reach the harbor — try again later.");
+    await waitForToast(skipper, "Can't reach the harbor — try again later.", WAIT_MS);
     await skipper.page.unroute('**/api/kv');
     expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(gold);
 
     // The next opening of the tab finds the claim on the service and pays it, once.
     await skipper.open('Social');
-    await waitForToast(skipper, 'First Mate reward claimed! 500 gold, 5 passes.');
+    await waitForToast(skipper, 'First Mate reward claimed! 500 gold, 5 passes.', WAIT_MS);
     await skipper.waitForText('claimed', WAIT_MS);
     expect(await skipper.hook((k) => k.store.state.gold as number)).toBe(gold + 500);
     expect(await skipper.hook((k) => k.store.state.refTiersClaimed as number[])).toEqual([1]);

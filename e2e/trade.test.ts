@@ -4,12 +4,12 @@ import { POOLS } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { makeStore } from '../src/store/testing/makeStore';
 import { openGame, useBrowser, type GamePage } from './harness/game';
+import { seedSave } from './harness/actions';
 
 const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
 
-const seed = (json: string) => `localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
 const cardsOf = (game: GamePage) =>
   game.hook((k) =>
     (
@@ -40,7 +40,7 @@ test('from Fishing\'s "Talk to": a trade pays its reward, and the cards follow a
   const game = await openGame(browser(), {
     time: NOON,
     viewport: PHONE,
-    initScript: seed(JSON.stringify(record)),
+    initScript: seedSave(record, { overwrite: true }),
   });
   await game.open('Fishing');
   await game.waitForText('Talk to Old Barnaby');
@@ -82,7 +82,7 @@ test('a TRADE button scrolled under the greeting: a press begun above the list t
   const game = await openGame(browser(), {
     time: NOON,
     viewport: PHONE,
-    initScript: seed(JSON.stringify(record)),
+    initScript: seedSave(record, { overwrite: true }),
   });
   await game.hook((k) =>
     k.game.scene.getScene('Hub').scene.start('Trade', { npcId: 'barnaby', poolId: 'pond' }),
@@ -142,7 +142,7 @@ test('the offers scroll until the last card ends at y 1264, above the canvas edg
   const game = await openGame(browser(), {
     time: NOON,
     viewport: PHONE,
-    initScript: seed(JSON.stringify(makeRecord({ lastSeen: NOON }, NOON))),
+    initScript: seedSave(makeRecord({ lastSeen: NOON }, NOON), { overwrite: true }),
   });
   // Today's offers twice over, so the list runs past the canvas and scrolls.
   await game.hook((k) => {

@@ -17,6 +17,10 @@ declare const self: ServiceWorkerGlobalScope;
 declare const __OFFLINE_MANIFEST__: OfflineManifest;
 
 const manifest = __OFFLINE_MANIFEST__;
+// A page opened for the browser tests registers the worker with "e2e" in its address: it then starts offline too.
+const installed = new URL(self.location.href).searchParams.has('e2e')
+  ? { ...manifest, files: [...manifest.files, ...(manifest.testing ?? [])] }
+  : manifest;
 const cacheName = cacheNameFor(manifest.version);
 const scope = self.registration.scope;
 const fingerprinted = new Set(manifest.fingerprinted.map((file) => new URL(file, scope).href));
@@ -27,7 +31,7 @@ let opened: Promise<Cache> | undefined;
 const openCache = () => (opened ??= caches.open(cacheName));
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache(manifest, scope, caches, fetcher).then(() => self.skipWaiting()));
+  event.waitUntil(precache(installed, scope, caches, fetcher).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {

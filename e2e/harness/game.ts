@@ -88,6 +88,15 @@ export interface KelvaraHook {
   textsOf(key: string): TextInfo[];
   /** Visible texts and rectangles of a screen with their world bounds, lines and fits. */
   layout(key?: string): unknown;
+  /** The active screen's controls (the open dialog's alone), named and placed as the accessibility layer has them. */
+  controls(): { role: string; label: string; disabled: boolean; selected: boolean; box: Box }[];
+}
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
 }
 
 export interface GamePage {

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 import { DEPTH } from '../../src/shell/widgets/depth';
 import { openGame, type GamePage } from './game';
 import type { Box, BoxLayout, Layout } from '../../src/app/testHook';
+import { seedSave } from './actions';
 
 /** Noon UTC, so no time-of-day wash and no day change during a test. */
 export const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
@@ -37,12 +38,6 @@ export interface Screen {
   contained?: boolean;
   /** Makes the social identity the device starts with (registered and seeded on the service first). */
   identity?: () => Promise<object>;
-}
-
-/** A page script that stores `record` as the save before the game starts, on the first load only. */
-function seedSave(record: object): string {
-  const json = JSON.stringify(record);
-  return `if (!localStorage.getItem('kelvara_save_v1')) localStorage.setItem('kelvara_save_v1', ${JSON.stringify(json)});`;
 }
 
 /** A page script that stores the social identity `record` before the game starts, on the first load only. */

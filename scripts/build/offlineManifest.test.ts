@@ -30,6 +30,7 @@ const BUILD = {
   'assets/index-Bq3xZ9_k.js': 'code',
   'assets/index-Bq3xZ9_k.js.gz': 'compressed',
   'assets/index-Bq3xZ9_k.js.map': '{}',
+  'assets/testKit-Ck2pQ7_w.js': 'test hook',
   'art/bg_hub-aTYL_xx4.webp': 'picture',
   'art/bg_pond-Zz9Yy8-x.webp': 'pond',
   'art/atlas-fish-bred-1-CvUsv3cY.webp': 'bred fish',
@@ -42,7 +43,7 @@ const BUILD = {
 
 const SHELL = new Set(['bg_hub', 'atlas-fish-bred-1']);
 
-test('the shell holds the page under both names, scripts, fonts and the named pictures; the rest come later', () => {
+test('the shell holds the page under both names, scripts, fonts and the named pictures; the rest come later; the test hook apart', () => {
   const manifest = makeOfflineManifest(makeBuild(BUILD), '0.6.0', SHELL);
   expect(manifest.files).toEqual([
     './',
@@ -63,7 +64,9 @@ test('the shell holds the page under both names, scripts, fonts and the named pi
     'art/bg_pond-Zz9Yy8-x.webp',
     'assets/dejavu-sans-Ab12Cd34.woff2',
     'assets/index-Bq3xZ9_k.js',
+    'assets/testKit-Ck2pQ7_w.js',
   ]);
+  expect(manifest.testing).toEqual(['assets/testKit-Ck2pQ7_w.js']);
   expect(manifest.version).toMatch(/^v0\.6\.0-[0-9a-f]{10}$/);
 });
 

@@ -6,6 +6,7 @@ import { join, relative, sep } from 'node:path';
 import { indexArtPages, type ArtManifest } from '../../src/shell/artManifest.ts';
 import type { OfflineManifest } from '../../src/shell/offline/offlineCache.ts';
 import { ENCODINGS, isFingerprinted } from '../../server/static.ts';
+import { isTestKitFile } from './testOnlyCode.ts';
 
 /** The worker is fetched by the browser itself; the store listing's screenshots are no part of the game. */
 const LEFT_OUT = new Set(['sw.js']);
@@ -59,7 +60,7 @@ function pictureName(file: string): string | null {
 /**
  * The files to keep offline and a version tag that changes whenever any byte of them does, and only then. The
  * shell is everything but the pictures not named in `shellPictures` (the page, also as "./", the folder address
- * players open; scripts, fonts, manifest, config); those pictures are kept later.
+ * players open; scripts, fonts, manifest, config) and the test hook's scripts; those pictures are kept later.
  */
 export function makeOfflineManifest(
   dist: string,
@@ -82,11 +83,12 @@ export function makeOfflineManifest(
     const name = pictureName(file);
     return name !== null && !shellPictures.has(name);
   };
-  const shell = files.filter((file) => !isLater(file));
+  const shell = files.filter((file) => !isLater(file) && !isTestKitFile(file));
   return {
     version: `v${appVersion}-${hash.digest('hex').slice(0, 10)}`,
     files: shell.includes('index.html') ? ['./', ...shell] : shell,
     later: files.filter(isLater),
     fingerprinted: files.filter((file) => isFingerprinted(file.split('/'))),
+    testing: files.filter(isTestKitFile),
   };
 }

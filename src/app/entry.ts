@@ -13,10 +13,12 @@ function afterPaint(): Promise<void> {
   });
 }
 
-// The engine is built with its WebGL renderer alone: without WebGL the splash says why nothing starts.
+// The engine is built with its WebGL renderer alone: without WebGL the splash says why nothing starts. No
+// top-level await: it would keep the bundler from folding what the test hook shares with the game into the game.
 if (hasWebGL()) {
-  await afterPaint();
-  await import('./main').catch(stuck);
+  void afterPaint()
+    .then(() => import('./main'))
+    .catch(stuck);
 } else {
   showStuck(NO_WEBGL_TEXT);
 }

@@ -15,12 +15,9 @@ import { createBrowserPlatform } from '../shell/browserPlatform';
 import { createHaptics } from '../shell/services/haptics';
 import { createDeviceNotices } from '../shell/services/notices';
 import { defaultRemoteConfig, loadRemoteConfig } from '../shell/services/remoteConfig';
-import { recordSound } from '../shell/services/sound';
 import { checkForUpdate } from '../shell/services/updateCheck';
 import { UPDATE_OVERLAY_KEY, UpdateOverlayScene } from '../shell/scenes/UpdateOverlay';
 import type { Platform } from '../shell/platform';
-import { asRecordingNative } from '../shell/testing/recordingNative';
-import { makeAudioProbe, probeAudio } from '../shell/testing/audioProbe';
 import { createSynthSound } from '../shell/services/synthSound';
 import { createTelemetry, installErrorReporters } from '../shell/services/telemetry';
 import { fillWhenHubRests, type ConnectionLike } from '../shell/offline/backgroundFill';
@@ -41,7 +38,6 @@ import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
 import { onHubFirstFrame } from './hubFirstFrame';
 import { registeredScenes } from './screens';
-import { installTestHook } from './testHook';
 import { readTestOptions } from './testOptions';
 
 async function start(): Promise<void> {
@@ -51,7 +47,9 @@ async function start(): Promise<void> {
   });
   const browser = createBrowserPlatform();
   const testOptions = readTestOptions(browser.pageQuery());
-  const platform = testOptions.native ? asRecordingNative(browser) : browser;
+  // The test hook and its doubles come in a script of their own, which only a page opened for the tests fetches.
+  const testKit = testOptions.enabled ? (await import('./testKit')).makeTestKit(testOptions) : null;
+  const platform = testKit ? testKit.platform(browser) : browser;
   const kv = new LocalStorageKeyValueStore();
 
   // 1. Services that hold no game state.
@@ -76,18 +74,15 @@ async function start(): Promise<void> {
   });
   const telemetry = createTelemetry({ platform, now: () => Date.now(), random: Math.random });
   installErrorReporters(platform, telemetry);
-  const audioProbe = makeAudioProbe();
   const synth = createSynthSound({
     createOutput: () =>
-      testOptions.enabled
-        ? probeAudio(audioProbe, platform.createAudioOutput())
-        : platform.createAudioOutput(),
+      testKit ? testKit.audioOutput(platform.createAudioOutput()) : platform.createAudioOutput(),
     onActivation: (handler) => platform.onActivation(handler),
     random: Math.random,
     setInterval: (callback, ms) => window.setInterval(callback, ms),
     clearInterval: (handle) => window.clearInterval(handle as number),
   });
-  const sound = testOptions.enabled ? recordSound(synth) : synth;
+  const sound = testKit ? testKit.sound(synth) : synth;
   sound.armFirstPress();
   const haptics = createHaptics(platform);
   const notices = createDeviceNotices({
@@ -215,7 +210,7 @@ async function start(): Promise<void> {
     plugins: { scene: [CANVAS_RATIO_PLUGIN] },
     scene: scenes,
   });
-  if (testOptions.enabled) installTestHook(game, app, { audio: audioProbe });
+  testKit?.install(game, app);
 
   // The page's own splash shows until the canvas has drawn its first frame over it.
   game.events.once(Phaser.Core.Events.POST_RENDER, () => document.getElementById('splash')?.remove());
@@ -234,6 +229,7 @@ async function start(): Promise<void> {
       isNative: platform.isNative,
       isProduction: import.meta.env.PROD,
       serviceWorker,
+      testHook: testKit !== null,
     });
     if (!serviceWorker || platform.isNative || !import.meta.env.PROD) return;
     fillWhenHubRests({

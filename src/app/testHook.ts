@@ -1,6 +1,8 @@
 // The browser tests' window into a running game, present only when the page address carries "e2e".
 import Phaser from 'phaser';
 import type { AppContext } from '../shell/app';
+import { planMirror, type ControlRole } from '../shell/a11y/mirrorModel';
+import { scanScreen } from '../shell/a11y/scan';
 import * as widgets from '../shell/widgets';
 import { CLIP_AREA } from '../shell/widgets/clip';
 import { FIT_DATA, type FittedText } from '../shell/widgets/fitText';
@@ -49,6 +51,15 @@ export interface BoxLayout extends Box {
   /** Fill colour and the opacity it is drawn at; null when only outlined. */
   fill: number | null;
   fillAlpha: number;
+}
+
+/** A control of the screen as the accessibility layer names it, where the screen draws it. */
+export interface ControlInfo {
+  role: ControlRole;
+  label: string;
+  disabled: boolean;
+  selected: boolean;
+  box: Box;
 }
 
 export interface Layout {
@@ -230,8 +241,8 @@ export function installTestHook(
     app,
     store: app.store,
     toasts,
-    /** The shared widgets, to draw them on the live screen. */
-    widgets,
+    /** The shared widgets, to draw them on the live screen: the whole set, so each counts as used. */
+    widgets: Object.assign({}, widgets),
     get hubFirstFrameMs(): number | null {
       return hubFirstFrameMs;
     },
@@ -271,6 +282,24 @@ export function installTestHook(
       if (scene)
         collectLayout(scene.children.list, out, { depth: null, alpha: 1, clip: null, moving: false });
       return out;
+    },
+    /** The active screen's controls (only the dialog's while one is open), so tests press them where they are. */
+    controls(): ControlInfo[] {
+      const scene = activeScene();
+      if (!scene) return [];
+      return planMirror(scanScreen(scene).pieces).items.flatMap((item) =>
+        item.kind === 'control'
+          ? [
+              {
+                role: item.role,
+                label: item.label,
+                disabled: item.disabled,
+                selected: item.selected,
+                box: item.box,
+              },
+            ]
+          : [],
+      );
     },
     /** Every text of the active screen with its canvas position. */
     texts(): TextInfo[] {

@@ -1,17 +1,7 @@
 // Entry point of the game core: the store core, the saved record's types, storage and the shared helpers.
 export { fnv1a } from './hash';
 export { mulberry32, seededShuffle, pickWeighted, randomInt } from './random';
-export {
-  SECOND_MS,
-  MINUTE_MS,
-  HOUR_MS,
-  DAY_MS,
-  WEEK_MS,
-  dayKey,
-  previousDayKey,
-  weekKey,
-  utcWeekKey,
-} from './time';
+export { SECOND_MS, MINUTE_MS, HOUR_MS, DAY_MS, dayKey, previousDayKey, weekKey, utcWeekKey } from './time';
 export { roundHalfUp, round2 } from '../content/rounding';
 export { formatThousands, formatDuration } from './numbers';
 export { NICK_MAX, cutNickname } from './nickname';
@@ -20,16 +10,12 @@ export type {
   AdSurfaceEntry,
   AwaySummary,
   BreedingRecord,
-  CareRecord,
   FrenzyRecord,
-  FtueRecord,
   GameState,
   Quest,
-  QuestBoard,
   SettingKey,
   Settings,
   StreakRecord,
-  Totals,
 } from './gameState';
 export { newRecord } from './gameState';
 export type { KeyValueStore } from './save/keyValueStore';
@@ -37,27 +23,12 @@ export { LocalStorageKeyValueStore, MemoryKeyValueStore, SAVE_KEY } from './save
 export { savedCountOf } from './save/chooseRecord';
 export { SaveMirror, type MirrorDatabaseFactory } from './save/saveMirror';
 export { resetSavedGame } from './save/reset';
-export {
-  DAMAGED_RECORD,
-  FUTURE_RECORD,
-  REPLACED_KEY,
-  readRestorable,
-  storeRestored,
-  type RestoreRead,
-} from './save/restoreRecord';
-export type { CoreContext, StoreContext, PendingRace } from './storeContext';
+export { readRestorable, storeRestored } from './save/restoreRecord';
+export type { CoreContext, StoreContext } from './storeContext';
 export { FTUE_CAUGHT, FTUE_MOVED, FTUE_FED, FTUE_BREEDING, FTUE_DONE, raiseFtue } from './ftue';
 export { countOf, addCount, isQuantity } from './countMap';
-export {
-  findFish,
-  isBreedingFish,
-  isDiscovered,
-  discover,
-  discoverShiny,
-  addNewFish,
-  type NewFishFields,
-} from './fishRecords';
+export { findFish, isBreedingFish, isDiscovered, discover, discoverShiny, addNewFish } from './fishRecords';
 export { payAndSave } from './payout';
 export { tradersOrNone } from './tradersAt';
-export { StoreCore, PASS_INTERVAL_MS, CATCH_UP_CAP_MS } from './storeCore';
-export type { CatchListener, GameStoreOptions, SaveListener, StoreHooks, TelemetrySink } from './storeCore';
+export { StoreCore, PASS_INTERVAL_MS } from './storeCore';
+export type { CatchListener, GameStoreOptions, SaveListener, StoreHooks } from './storeCore';

@@ -40,6 +40,8 @@ export interface OfflineManifest {
   /** The other pictures: kept when a screen first fetches them, or by the background fill. */
   later: string[];
   fingerprinted: string[];
+  /** The test hook's scripts: kept only by a worker that a page opened for the browser tests registered. */
+  testing?: string[];
 }
 
 /** The slice of a Cache the rules use. */

@@ -23,11 +23,17 @@ function makeContainer(options: { refuse?: boolean; returning?: boolean; updateF
 const browser = { isNative: false, isProduction: true };
 
 test.each([
-  ['a first visit registers sw.js beside the page', false, ['register sw.js ./']],
-  ['a return visit also asks for a newer worker', true, ['register sw.js ./', 'update']],
-])('%s', async (_name, returning, want) => {
+  ['a first visit registers sw.js beside the page', false, false, ['register sw.js ./']],
+  ['a return visit also asks for a newer worker', true, false, ['register sw.js ./', 'update']],
+  [
+    'a page opened for the tests registers the worker that keeps the hook',
+    false,
+    true,
+    ['register sw.js?e2e ./'],
+  ],
+])('%s', async (_name, returning, testHook, want) => {
   const { container, calls } = makeContainer({ returning });
-  expect(await registerOfflineWorker({ ...browser, serviceWorker: container })).toBe(true);
+  expect(await registerOfflineWorker({ ...browser, testHook, serviceWorker: container })).toBe(true);
   expect(calls).toEqual(want);
 });
 

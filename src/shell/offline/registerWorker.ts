@@ -19,7 +19,12 @@ export interface WorkerHost {
   isProduction: boolean;
   /** Missing where the browser has no workers (or not on a secure page). */
   serviceWorker: WorkerContainer | undefined;
+  /** A page opened for the browser tests: its worker also keeps the test hook's script, which players never fetch. */
+  testHook?: boolean;
 }
+
+/** The worker's address on a page opened for the browser tests; the worker reads the switch from it. */
+export const TEST_WORKER_URL = 'sw.js?e2e';
 
 /**
  * Registers "sw.js" beside the page; true when the browser took it. On a return visit it also asks for a newer
@@ -29,7 +34,9 @@ export interface WorkerHost {
 export async function registerOfflineWorker(host: WorkerHost): Promise<boolean> {
   if (host.isNative || !host.isProduction || !host.serviceWorker) return false;
   try {
-    const registration = await host.serviceWorker.register('sw.js', { scope: './' });
+    const registration = await host.serviceWorker.register(host.testHook ? TEST_WORKER_URL : 'sw.js', {
+      scope: './',
+    });
     // Offline, the check fails; the worker that is there goes on serving.
     if (registration.active) await registration.update().catch(() => undefined);
     return true;
