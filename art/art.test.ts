@@ -10,6 +10,7 @@ import { FISH_H, FISH_W, drawFishSvg } from './fishDraw';
 import { lookFor } from './fishes';
 import { artJobs, type ArtJob } from './jobs';
 import { indexArtPages } from '../src/shell/artManifest';
+import { roundCutKey } from '../src/shell/bootArt';
 import { buildTreeLayout } from '../src/keeping/breedingTree';
 import { loadManifest, readPicture, readThumbnail } from './output';
 import { renderAll } from './render';
@@ -148,6 +149,51 @@ describe('generated art', () => {
       expect(new Set(species.map((s) => pages.get(s.artKey)))).toEqual(new Set([`fish-${pool.id}`]));
       const thumb = await readThumbnail(artDir, manifest, pool.artKey);
       expect([thumb?.width, thumb?.height]).toEqual([360, 244]);
+    }
+  });
+
+  test("each trader's round cut on the hub's page is the middle of that portrait, clear outside its circle", async () => {
+    const manifest = loadManifest(artDir);
+    const pages = indexArtPages(manifest);
+    const size = 96;
+    /** The portrait covering the cut's square, as the round cut should show it inside the circle. */
+    const covered = async (key: string): Promise<Buffer> => {
+      const whole = (await readPicture(artDir, manifest, key))!;
+      return sharp(whole.data, { raw: { width: whole.width, height: whole.height, channels: 4 } })
+        .resize(size, size, { fit: 'cover', position: 'centre' })
+        .raw()
+        .toBuffer();
+    };
+    const inside = (x: number, y: number) =>
+      Math.hypot(x + 0.5 - size / 2, y + 0.5 - size / 2) < size / 2 - 3;
+    const difference = (a: Buffer, b: Buffer): number => {
+      let sum = 0;
+      let count = 0;
+      for (let y = 0; y < size; y++)
+        for (let x = 0; x < size; x++) {
+          if (!inside(x, y)) continue;
+          for (let c = 0; c < 4; c++)
+            sum += Math.abs(seen(a, (y * size + x) * 4 + c) - seen(b, (y * size + x) * 4 + c));
+          count += 4;
+        }
+      return sum / count;
+    };
+    for (const [i, trader] of TRADERS.entries()) {
+      const key = roundCutKey(trader.artKey);
+      expect(pages.get(key)).toBe('hub');
+      const cut = (await readPicture(artDir, manifest, key))!;
+      expect([cut.width, cut.height]).toEqual([size, size]);
+      for (const [x, y] of [
+        [0, 0],
+        [size - 1, 0],
+        [0, size - 1],
+        [size - 1, size - 1],
+        [6, 6],
+      ])
+        expect(cut.data[(y! * size + x!) * 4 + 3]).toBe(0);
+      expect(difference(cut.data, await covered(trader.artKey))).toBeLessThan(4);
+      const other = TRADERS[(i + 1) % TRADERS.length]!;
+      expect(difference(cut.data, await covered(other.artKey))).toBeGreaterThan(10);
     }
   });
 

@@ -1,5 +1,5 @@
-// Start-up benchmark: navigation to the hub's first frame against a bare Phaser page loading the same art,
-// and the compressed size of the game script against Phaser's own minified build.
+// Start-up benchmark: navigation to the hub's first frame against a bare Phaser page loading the same art, and
+// the compressed size of the game's scripts against the lean engine build they carry (Phaser's whole one shown).
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -120,13 +120,13 @@ async function main(): Promise<void> {
   }
 
   const scripts = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js'));
-  const gameGzip = scripts.reduce(
-    (sum, f) => sum + gzipSync(readFileSync(join(dist, 'assets', f)), { level: 9 }).length,
-    0,
-  );
-  const phaserGzip = gzipSync(readFileSync(join(root, 'node_modules/phaser/dist/phaser.min.js')), {
-    level: 9,
-  }).length;
+  const gzipOf = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
+  const gameGzip = scripts.reduce((sum, f) => sum + gzipOf(join(dist, 'assets', f)), 0);
+  // The engine ships as its own lean build (only the parts the game runs): the fair yardstick for the game's
+  // scripts is that build, since against the whole engine the parts left out would count as room for game code.
+  const engineScript = scripts.find((f) => f.startsWith('phaser-'));
+  const leanGzip = engineScript ? gzipOf(join(dist, 'assets', engineScript)) : null;
+  const phaserGzip = gzipOf(join(root, 'node_modules/phaser/dist/phaser.min.js'));
 
   const gameMs = median(game);
   const bareMs = median(bare);
@@ -150,10 +150,18 @@ async function main(): Promise<void> {
     ),
   );
   console.log(
-    `game script gzip: ${(gameGzip / 1024).toFixed(1)} KiB; phaser.min.js gzip: ${(phaserGzip / 1024).toFixed(1)} KiB`,
+    `game scripts gzip: ${(gameGzip / 1024).toFixed(1)} KiB (engine among them: ${leanGzip === null ? '–' : (leanGzip / 1024).toFixed(1)} KiB); ` +
+      `phaser.min.js gzip: ${(phaserGzip / 1024).toFixed(1)} KiB`,
   );
   const size = gameGzip / phaserGzip;
-  console.log(targetLine('size ratio', size.toFixed(2), '≤ 1.25', size <= 1.25));
+  console.log(`size ratio against the whole engine build   ${size.toFixed(2)}   (shown, not judged)`);
+  if (leanGzip === null) console.log('size ratio against the lean engine build: no engine script found');
+  else {
+    const fair = gameGzip / leanGzip;
+    console.log(
+      targetLine('size ratio against the lean engine build', fair.toFixed(2), '≤ 1.25', fair <= 1.25),
+    );
+  }
 }
 
 printLoadAtStartAndEnd();

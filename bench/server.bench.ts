@@ -3,9 +3,10 @@
 // statements, backup uploads of a 1,000-fish record beside the submits of the same run, and the largest SQLite
 // log seen during a flood of writes.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, statSync } from 'node:fs';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import pg from 'pg';
@@ -41,6 +42,8 @@ interface Figures {
   rps: number;
   p99: number;
   errors: number;
+  /** Processor time per request in µs: the primary's and its workers'; in process, all of it is `primary`. */
+  cpu?: { primary: number; workers: number };
 }
 
 const pidOf = (i: number) => i.toString(16).padStart(16, '0');
@@ -130,15 +133,79 @@ const backupBodies = kvBodies((i) => ({ a: 'backup_put', data: backupData, count
   64,
 );
 
+function describeCpu(cpu: { primary: number; workers: number }): string {
+  return cpu.workers === 0
+    ? `${cpu.primary.toFixed(1)} µs`
+    : `${cpu.primary.toFixed(1)} µs primary + ${cpu.workers.toFixed(1)} µs workers`;
+}
+
+const CLOCK_TICKS = (() => {
+  try {
+    return Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }).trim()) || 100;
+  } catch {
+    return 100;
+  }
+})();
+
+/** Processor time so far of a server's primary and of its workers, in ms; undefined without /proc. */
+function serverCpuMs(primary: number): { primary: number; workers: number } | undefined {
+  const used = (stat: string) => {
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    return ((Number(fields[11]) + Number(fields[12])) * 1000) / CLOCK_TICKS;
+  };
+  try {
+    const own = used(readFileSync(`/proc/${primary}/stat`, 'utf8'));
+    let workers = 0;
+    for (const entry of readdirSync('/proc')) {
+      if (!/^\d+$/.test(entry)) continue;
+      try {
+        const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+        if (Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]) === primary) workers += used(stat);
+      } catch {
+        // The process ended while the list was read.
+      }
+    }
+    return { primary: own, workers };
+  } catch {
+    return undefined;
+  }
+}
+
+/** Each figure with the 1-minute load when it was taken: on a shared machine the load swings within a run. */
 function print(name: string, figures: Figures, unit = 'req/s'): void {
   console.log(
     `${name.padEnd(34)} ${figures.rps.toFixed(0).padStart(8)} ${unit}   p99 ${figures.p99.toFixed(figures.p99 < 10 ? 2 : 0).padStart(5)} ms` +
+      `   load ${loadavg()[0]!.toFixed(1)}` +
+      (figures.cpu ? `   cpu/request ${describeCpu(figures.cpu)}` : '') +
       (figures.errors ? `   (${figures.errors} errors or non-2xx)` : ''),
   );
 }
 
+/** `run`'s figures with the processor time the servers spent on each of its requests. */
+async function withServerCpu(servers: Processes[], run: () => Promise<Figures>): Promise<Figures> {
+  const sample = () => servers.map((server) => serverCpuMs(server.child.pid!));
+  const before = sample();
+  const figures = await run();
+  const after = sample();
+  const requests = figures.rps * DURATION_S;
+  let primary = 0;
+  let workers = 0;
+  for (const [i, end] of after.entries()) {
+    const start = before[i];
+    if (!start || !end) return figures;
+    primary += end.primary - start.primary;
+    workers += end.workers - start.workers;
+  }
+  return { ...figures, cpu: { primary: (primary * 1000) / requests, workers: (workers * 1000) / requests } };
+}
+
 /** Load spread evenly over `urls`, with as many connections and load threads in all as one address gets. */
-async function load(name: string, urls: string[], options: Record<string, unknown> = {}): Promise<Figures> {
+async function load(
+  name: string,
+  urls: string[],
+  options: Record<string, unknown> = {},
+  { quiet = false } = {},
+): Promise<Figures> {
   const results = await Promise.all(
     urls.map((url) =>
       autocannon({
@@ -157,7 +224,7 @@ async function load(name: string, urls: string[], options: Record<string, unknow
     p99: Math.max(...results.map((result) => result.latency.p99)),
     errors: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
   };
-  print(name, figures);
+  if (!quiet) print(name, figures);
   return figures;
 }
 
@@ -207,7 +274,12 @@ async function runHttpLayer(event: string): Promise<HttpLayer> {
   }
 }
 
-/** Submits of the load generator's players through the service's own handler, CONNECTIONS in flight. */
+/**
+ * The baseline of the submits through the workers: the same request bodies (the same players, so the same
+ * reads and writes) handed to the service's own handler in one process, CONNECTIONS in flight, on the same
+ * database with the same settings, its writes committing together turn by turn as the primary's do; only the
+ * HTTP layer and the hand-over between processes are left out.
+ */
 async function runInProcess(name: string, dirs: TempDirs, env: Record<string, string>): Promise<Figures> {
   const { store, ready } = openStore(readSettings(envFor(dirs, env), dirs.root), {
     role: 'alone',
@@ -215,46 +287,44 @@ async function runInProcess(name: string, dirs: TempDirs, env: Record<string, st
   });
   await ready;
   const social = new SocialService(store);
-  const bodies = Array.from({ length: ACTIVE }, (_, i) => ({
-    a: 'submit',
-    pid: pidOf(i),
-    secret: secretOf(i),
-    gen: i % 30,
-    species: i % 80,
-    shinies: i % 7,
-    race_wins: i,
-  }));
+  const bodies = submitBodies.map((request) => Buffer.from(request.body, 'utf8'));
   const latencies: number[] = [];
+  const cpuBefore = process.cpuUsage();
   const endAt = performance.now() + DURATION_S * 1000;
   let count = 0;
   const lane = async () => {
     while (performance.now() < endAt) {
       const started = performance.now();
-      const answer = await social.handle(bodies[count++ % ACTIVE]!);
+      const answer = await social.handleBody(bodies[count++ % bodies.length]!);
       latencies.push(performance.now() - started);
       if (answer.status !== 200) throw new Error(`submit answered ${answer.status}`);
     }
   };
   await Promise.all(Array.from({ length: CONNECTIONS }, lane));
+  const cpu = process.cpuUsage(cpuBefore);
   await store.close();
   latencies.sort((a, b) => a - b);
   const figures = {
     rps: count / DURATION_S,
     p99: latencies[Math.floor(latencies.length * 0.99)]!,
     errors: 0,
+    cpu: { primary: (cpu.user + cpu.system) / count, workers: 0 },
   };
   print(name, figures, 'ops/s');
   return figures;
 }
 
-/** Board and submit against `nodes` server processes of `workers` workers each on one database. */
+/**
+ * Board, submit and backup uploads against `nodes` server processes of `workers` workers each on one database;
+ * `afterSubmit` runs right after the submits, so that a baseline meets the machine as they did.
+ */
 async function runNodes(
   name: string,
   env: Record<string, string>,
   nodes: number,
   workers: number,
-  dirsOfFirst?: TempDirs,
-): Promise<Runs> {
+  { dirsOfFirst, afterSubmit }: { dirsOfFirst?: TempDirs; afterSubmit?: () => Promise<Figures> } = {},
+): Promise<Runs & { after?: Figures }> {
   const own = Array.from({ length: nodes }, (_, i) => (i === 0 && dirsOfFirst) || makeTempDirs());
   const servers: Processes[] = await Promise.all(
     own.map((dirs) => startProcesses(dirs, workers, { ...UNLIMITED, ...env })),
@@ -262,9 +332,13 @@ async function runNodes(
   try {
     const urls = servers.map((server) => `${server.url}api/kv`);
     const board = await load(`${name} board`, urls, { requests: boardBodies });
-    const submit = await load(`${name} submit`, urls, { requests: submitBodies });
+    const submit = await withServerCpu(servers, () =>
+      load(`${name} submit`, urls, { requests: submitBodies }, { quiet: true }),
+    );
+    print(`${name} submit`, submit);
+    const after = await afterSubmit?.();
     const backup = await load(`${name} backup_put`, urls, { requests: backupBodies });
-    return { board, submit, backup };
+    return { board, submit, backup, after };
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     for (const dirs of own) if (dirs !== dirsOfFirst) dirs.remove();
@@ -350,10 +424,12 @@ async function runSqlite(): Promise<{ one: Runs; many: Runs; loop: Figures }> {
   const dirs = makeTempDirs();
   try {
     seedSqlite(dirs.dbPath);
-    const one = await runNodes('SQLite, 1 worker', {}, 1, 1, dirs);
-    const many = await runNodes(`SQLite, ${WORKERS} workers`, {}, 1, WORKERS, dirs);
-    const loop = await runInProcess('SQLite submit in-process', dirs, {});
-    return { one, many, loop };
+    const one = await runNodes('SQLite, 1 worker', {}, 1, 1, { dirsOfFirst: dirs });
+    const many = await runNodes(`SQLite, ${WORKERS} workers`, {}, 1, WORKERS, {
+      dirsOfFirst: dirs,
+      afterSubmit: () => runInProcess('SQLite submit in-process', dirs, {}),
+    });
+    return { one, many, loop: many.after! };
   } finally {
     dirs.remove();
   }
@@ -377,9 +453,10 @@ async function runPostgres(): Promise<{ one: Runs; many: Runs; loop: Figures } |
     await schemaOnly.stop();
     await seedPostgres(url);
     const one = await runNodes('PostgreSQL, 1 node', env, 1, 1);
-    const many = await runNodes(`PostgreSQL, ${NODES} nodes`, env, NODES, 1);
-    const loop = await runInProcess('PostgreSQL submit in-process', dirs, env);
-    return { one, many, loop };
+    const many = await runNodes(`PostgreSQL, ${NODES} nodes`, env, NODES, 1, {
+      afterSubmit: () => runInProcess('PostgreSQL submit in-process', dirs, env),
+    });
+    return { one, many, loop: many.after! };
   } finally {
     dirs.remove();
     cluster.stop();
@@ -391,6 +468,11 @@ async function main(): Promise<void> {
     `Server benchmark: ${CONNECTIONS} connections from ${LOAD_THREADS} load threads, ${DURATION_S} s per run, ` +
       `${PLAYERS.toLocaleString('en-US')} players; SQLite with 1 and ${WORKERS} workers, PostgreSQL with ` +
       `1 and ${NODES} nodes of 1 worker each (pool of ${PG_POOL}, commits flushed in the background).`,
+  );
+  console.log(
+    'Submits through the workers: HTTP, each worker reading the player on its own connection and handing its ' +
+      'writes (last seen, stats) to the primary, which commits what arrives together. In-process baseline: the ' +
+      'same bodies through the same handler, reads and writer in one process, on the same database and settings.',
   );
   const kib = (Buffer.from(backupData, 'base64').length / 1024).toFixed(1);
   console.log(`backup_put uploads a 1,000-fish record: ${kib} KiB compressed.`);

@@ -164,6 +164,8 @@ interface LinkVisit {
   firstMinuteBytes: number;
   /** The files that made most of the bytes before the hub. */
   largestBeforeHub: [string, number][];
+  /** And after it, up to the end of the watch: the offline worker's fill among them. */
+  largestAfterHub: [string, number][];
 }
 
 interface LinkFigures {
@@ -225,6 +227,7 @@ async function visitOverLink(
         bytesBeforeHub: proxy.bytesBetween(started, hubAt),
         firstMinuteBytes: proxy.bytesBetween(started, started + WATCH_MS),
         largestBeforeHub: proxy.pathsBetween(started, hubAt).slice(0, 8),
+        largestAfterHub: proxy.pathsBetween(hubAt, started + WATCH_MS).slice(0, 8),
       };
     };
     const visit = await watchVisit();
@@ -388,6 +391,9 @@ async function main(): Promise<void> {
     '',
     'Largest files before the hub (this build, unshaped):',
     ...current.link.plain.largestBeforeHub.map(([path, bytes]) => `- ${path}: ${kib(bytes)}`),
+    '',
+    `Largest files after the hub, up to ${WATCH_MS / 1000} s (this build, unshaped):`,
+    ...current.link.plain.largestAfterHub.map(([path, bytes]) => `- ${path}: ${kib(bytes)}`),
     '',
     'Audits below 0.9 that count toward a score (this build):',
     ...current.visits.flatMap((v) => v.failedAudits.map((a) => `- ${v.preset} ${v.visit}: ${a}`)),

@@ -10,17 +10,59 @@ const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 test('with every art file missing, Boot counts the failures and still reaches "Ready!"', async () => {
   const game = await openGame(browser(), { art: 'missing', noWait: true, time: NOON });
   await game.waitForScene('Boot');
-  await game.waitForText('Ready!');
-  expect(await game.visibleTexts()).toEqual(
+  // Read in the frame where "Ready!" shows: Boot hands over to the hub soon after, on the wall clock. By then the
+  // hub is built under Boot, unseen and deaf to presses.
+  const shown = await game.page.waitForFunction(
+    () => {
+      type Hook = {
+        scene: string;
+        texts(): { text: string; visible: boolean }[];
+        game: {
+          scene: {
+            getScene(key: string): {
+              sys: { settings: { status: number; visible: boolean } };
+              input: { enabled: boolean };
+              cameras: { main: { alpha: number } };
+            };
+          };
+        };
+      };
+      const hook = (window as unknown as { kelvara?: Hook }).kelvara;
+      if (hook?.scene !== 'Boot' || !hook.game.scene.getScene('Boot').sys.settings.visible) return null;
+      const texts = hook.texts().flatMap((t) => (t.visible ? [t.text] : []));
+      const hub = hook.game.scene.getScene('Hub');
+      // Running is 5 in the engine's scene states.
+      if (!texts.includes('Ready!') || hub.sys.settings.status !== 5) return null;
+      // Its one frame drawn before it shows is too faint to see.
+      const seen = hub.sys.settings.visible && hub.cameras.main.alpha >= 0.01;
+      return { texts, hubSeen: seen, hubTakesPresses: hub.input.enabled };
+    },
+    null,
+    { polling: 'raf', timeout: 20_000 },
+  );
+  const boot = (await shown.jsonValue())!;
+  expect(boot.texts).toEqual(
     expect.arrayContaining([
       'Kelvara',
       '~ fish, feed, breed, race ~',
       '100%',
-      // The hub's background, the pages of icons and portraits, and the page of the spotlight's fish.
-      'loading... (4 art files pending)',
+      // The hub's background, the page of its icons and round faces, and the page of the spotlight's fish.
+      'loading... (3 art files pending)',
     ]),
   );
+  expect([boot.hubSeen, boot.hubTakesPresses]).toEqual([false, false]);
   await game.waitForScene('Hub');
+  expect(
+    await game.hook((k) => {
+      const hub = k.game.scene.getScene('Hub');
+      return [
+        hub.sys.settings.visible,
+        hub.cameras.main.alpha,
+        hub.input.enabled,
+        k.game.scene.isActive('Boot'),
+      ] as unknown[];
+    }),
+  ).toEqual([true, 1, true, false]);
 });
 
 describe('a new player boots to the hub', () => {
@@ -47,13 +89,21 @@ test('pictures the hub does not show are left to their screens, which load them 
       (key) => key.startsWith('atlas-') || key.startsWith('bg_'),
     ),
   );
-  // The hub's icons and the portraits and at most the spotlight's fish: no other icons or items, no other
-  // water's fish, no card cuts, no backgrounds.
-  expect(loaded).toEqual(expect.arrayContaining(['atlas-hub', 'atlas-portraits']));
+  // The hub's icons with the traders' round faces and at most the spotlight's fish: no whole portraits, no
+  // other icons or items, no other water's fish, no card cuts, no backgrounds.
+  expect(loaded).toContain('atlas-hub');
   expect(loaded).not.toContain('atlas-ui');
-  expect(loaded.filter((key) => key !== 'atlas-hub' && key !== 'atlas-portraits').length).toBeLessThanOrEqual(
-    1,
-  );
+  expect(loaded).not.toContain('atlas-portraits');
+  expect(loaded.filter((key) => key !== 'atlas-hub').length).toBeLessThanOrEqual(1);
+  const faces = await game.hook((k) => {
+    const hub = k.game.scene.getScene('Hub');
+    type Shown = { type: string; texture?: { key: string }; frame?: { name: string } };
+    return (hub.children.list as Shown[])
+      .filter((o) => o.type === 'Image' && o.frame?.name.endsWith('@round'))
+      .map((o) => `${o.texture?.key}/${o.frame?.name}`);
+  });
+  expect(faces.length).toBeGreaterThan(0);
+  expect(faces.every((face) => face.startsWith('atlas-hub/npc_'))).toBe(true);
   await game.open('PoolSelect');
   const thumbnails = await game.hook((k) => {
     type Shown = { type: string; texture?: { key: string }; frame?: { name: string }; list?: Shown[] };
@@ -70,5 +120,17 @@ test('pictures the hub does not show are left to their screens, which load them 
   expect(thumbnails).toEqual(
     expect.arrayContaining(['atlas-thumbs/bg_pond', 'atlas-thumbs/bg_river', 'atlas-thumbs/bg_lake']),
   );
+  // The whole portrait comes with the trade screen, which shows it from the first frame.
+  await game.hook((k) =>
+    k.game.scene.getScene('PoolSelect').scene.start('Trade', { npcId: 'barnaby', poolId: 'pond' }),
+  );
+  await game.waitForScene('Trade');
+  const portrait = await game.hook((k) => {
+    type Shown = { type: string; texture?: { key: string }; frame?: { name: string } };
+    return (k.game.scene.getScene('Trade').children.list as Shown[])
+      .filter((o) => o.type === 'Image' && o.frame?.name === 'npc_barnaby')
+      .map((o) => o.texture?.key);
+  });
+  expect(portrait).toEqual(['atlas-portraits']);
   expect(game.pageErrors).toEqual([]);
 });

@@ -69,9 +69,19 @@ describe('the page the game runs in', () => {
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
+    const pictures: string[] = [];
+    page.on('response', (response) => {
+      if (response.ok() && /\/art\/bg_hub-[\w-]+\.webp$/.test(response.url())) pictures.push(response.url());
+    });
     await page.goto(inject('baseUrl'));
     expect(await page.locator('#splash h1').textContent()).toBe('Kelvara');
     expect(await page.locator('#splash .status').isVisible()).toBe(true);
+    // The hub's picture under the splash is the build's own file, found from the page alone.
+    await expect.poll(() => pictures.length).toBeGreaterThan(0);
+    const backdrop = await page
+      .locator('#splash .frame')
+      .evaluate((frame) => getComputedStyle(frame).backgroundImage);
+    expect(backdrop).toContain(new URL(pictures[0]!).pathname);
     const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
     expect(viewport).not.toMatch(/user-scalable=no|maximum-scale/);
     await context.close();

@@ -85,7 +85,7 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
   const deps = options.deps ?? {};
   const log = options.log ?? ((line: string) => console.error(line));
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
-  const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log });
+  const { store, ready } = openStore(settings, { role: options.role ?? 'alone', log, now: deps.now });
   const social = new SocialService(store, deps, log);
   const now = deps.now ?? Date.now;
   const serveStatic = createStaticHandler({

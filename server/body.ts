@@ -19,7 +19,8 @@ export interface ReadBody {
  */
 export function readCappedBody(req: IncomingMessage, cap: number): Promise<ReadBody | null> {
   return new Promise((resolve) => {
-    const kept = Buffer.allocUnsafe(cap);
+    // Only what arrives is kept: a buffer of the whole cap for every small request kept the collector busy.
+    const kept: Buffer[] = [];
     let keptLength = 0;
     let total = 0;
     let settled = false;
@@ -29,20 +30,21 @@ export function readCappedBody(req: IncomingMessage, cap: number): Promise<ReadB
       req.off('data', onData);
       resolve(result);
     };
+    const bytes = () => (kept.length === 1 ? kept[0]! : Buffer.concat(kept, keptLength));
     const onData = (chunk: Buffer) => {
       if (keptLength < cap) {
         const take = Math.min(cap - keptLength, chunk.length);
-        chunk.copy(kept, keptLength, 0, take);
+        kept.push(take === chunk.length ? chunk : chunk.subarray(0, take));
         keptLength += take;
       }
       total += chunk.length;
       if (total > DRAIN_LIMIT) {
         req.pause();
-        finish({ bytes: kept.subarray(0, keptLength), drained: false });
+        finish({ bytes: bytes(), drained: false });
       }
     };
     req.on('data', onData);
-    req.once('end', () => finish({ bytes: kept.subarray(0, keptLength), drained: true }));
+    req.once('end', () => finish({ bytes: bytes(), drained: true }));
     req.once('error', () => finish(null));
     req.once('close', () => {
       if (!req.complete) finish(null);

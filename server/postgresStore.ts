@@ -2,10 +2,11 @@
 // and indexes as on SQLite, row locks for the writes that must hold together, and bounded retries.
 import pg from 'pg';
 import type { CustomTypesConfig, PoolClient, QueryResultRow } from 'pg';
-import { BOARD_LENGTH, SCORE_BAND } from './storage';
+import { BoardCache, withBoardCache } from './boardCache';
+import { BOARD_LENGTH, boardRowOf, SCORE_BAND } from './storage';
 import type {
   BackupRow,
-  BoardRow,
+  BoardEntry,
   FriendRow,
   GrantRow,
   InviteRow,
@@ -210,7 +211,7 @@ const SQL = {
   insertRefClaim: 'INSERT INTO ref_claims (pid, tier) VALUES ($1, $2) ON CONFLICT DO NOTHING',
   submit: `UPDATE players SET gen = $1, species = $2, shinies = $3, race_wins = $4, score = $5
     WHERE pid = $6`,
-  boardTop: `SELECT nick, code, gen, species, shinies, score FROM players
+  boardEntries: `SELECT pid, nick, code, gen, species, shinies, score FROM players
     WHERE score > 0 ORDER BY score DESC, last_seen DESC LIMIT ${BOARD_LENGTH}`,
   rankAbove: `SELECT (SELECT COALESCE(SUM(players), 0) FROM score_bands WHERE band > $1)
     + (SELECT COUNT(*) FROM players WHERE score > $2 AND score < ($1 + 1) * ${SCORE_BAND}) AS n`,
@@ -348,8 +349,11 @@ class PostgresStatements implements SocialStatements {
   async submit(pid: string, s: Stats) {
     await this.q('submit', s.gen, s.species, s.shinies, s.raceWins, s.score, pid);
   }
-  boardTop() {
-    return this.rows<BoardRow>('boardTop');
+  async boardTop() {
+    return (await this.boardEntries()).map(boardRowOf);
+  }
+  boardEntries() {
+    return this.rows<BoardEntry>('boardEntries');
   }
   async rankAbove(score: number) {
     return (await this.first<{ n: number }>('rankAbove', Math.floor(score / SCORE_BAND), score))!.n;
@@ -428,11 +432,14 @@ export interface PostgresOptions {
   /** Connections this process keeps at most. */
   poolSize: number;
   log: (line: string) => void;
+  /** The clock the board's age is read on. */
+  now?: () => number;
 }
 
 export class PostgresStore implements SocialStore {
   private readonly pool: pg.Pool;
   private readonly statements: SocialStatements;
+  private readonly board: BoardCache;
 
   constructor(options: PostgresOptions) {
     this.pool = new pg.Pool({
@@ -446,7 +453,8 @@ export class PostgresStore implements SocialStore {
     });
     // An idle connection the server dropped is replaced on next use; without a listener it would end the process.
     this.pool.on('error', (error) => options.log(`database connection lost: ${error.message}`));
-    this.statements = new PostgresStatements(this.pool);
+    this.board = new BoardCache(options.now);
+    this.statements = withBoardCache(new PostgresStatements(this.pool), this.board);
   }
 
   /** Creates the tables, indexes and triggers that are missing. */
@@ -468,7 +476,15 @@ export class PostgresStore implements SocialStore {
     return retried(() => reads(this.statements));
   }
 
-  write<A, R>(op: WriteOp<A, R>, args: A): Promise<R> {
+  async write<A, R>(op: WriteOp<A, R>, args: A): Promise<R> {
+    try {
+      return await this.writeOnce(op, args);
+    } finally {
+      this.board.written(op.name, args);
+    }
+  }
+
+  private writeOnce<A, R>(op: WriteOp<A, R>, args: A): Promise<R> {
     if (!op.atomic) return retried(() => op.run(this.statements, args));
     return retried(async () => {
       const client = await this.pool.connect();

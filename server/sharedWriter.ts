@@ -1,5 +1,5 @@
-// One SQLite writer for every worker process: the primary runs it, and each worker hands it the writes of one
-// turn of its event loop in one message.
+// One SQLite writer for every worker process: the primary runs it, and each worker hands it its writes in
+// batches, one batch on its way at a time.
 import cluster from 'node:cluster';
 import type { Worker as ClusterWorker } from 'node:cluster';
 import { SqliteWriter } from './sqliteWriter';
@@ -16,6 +16,8 @@ interface Numbered extends WriteRequest {
 
 interface BatchMessage {
   type: typeof BATCH;
+  /** Echoed in the answer, which tells the worker that its next batch may go. */
+  seq: number;
   batch: Numbered[];
 }
 
@@ -23,6 +25,7 @@ type Answered = WriteOutcome & { id: number };
 
 interface ResultsMessage {
   type: typeof RESULTS;
+  seq: number;
   results: Answered[];
 }
 
@@ -34,11 +37,19 @@ function isResults(message: unknown): message is ResultsMessage {
   return (message as { type?: unknown } | null)?.type === RESULTS;
 }
 
-/** The worker's side: writes go to the primary and come back once committed. */
+/**
+ * The worker's side: writes go to the primary and come back once committed. While a batch is on its way the
+ * next one gathers, so a busy worker sends few large messages: each message costs the primary, the one
+ * process every write passes through, far more than the writes it carries.
+ */
 export class PrimaryWriter implements Writer {
   private readonly pending = new Map<number, { settle: (outcome: WriteOutcome) => void; sentAt: number }>();
   private outbox: Numbered[] = [];
   private nextId = 1;
+  private nextSeq = 1;
+  /** The batch on its way, and when it left. */
+  private inFlight: { seq: number; sentAt: number } | undefined;
+  private flushScheduled = false;
   private readonly sweep: NodeJS.Timeout;
   private readonly onMessage = (message: unknown) => {
     if (!isResults(message)) return;
@@ -49,6 +60,10 @@ export class PrimaryWriter implements Writer {
       const { id: _id, ...outcome } = result;
       waiting.settle(outcome);
     }
+    if (this.inFlight?.seq === message.seq) {
+      this.inFlight = undefined;
+      this.scheduleFlush();
+    }
   };
   private readonly onDisconnect = () => this.failWaiting(() => true, 'the primary process is gone');
 
@@ -58,14 +73,19 @@ export class PrimaryWriter implements Writer {
     this.sweep = setInterval(() => {
       const before = performance.now() - ANSWER_WITHIN_MS;
       this.failWaiting((sentAt) => sentAt < before, 'the database writer did not answer');
+      // A batch never answered must not hold back the ones after it.
+      if (this.inFlight !== undefined && this.inFlight.sentAt < before) {
+        this.inFlight = undefined;
+        this.scheduleFlush();
+      }
     }, 1000).unref();
   }
 
   write(request: WriteRequest): Promise<WriteOutcome> {
     if (!process.connected) return Promise.resolve({ ok: false, message: 'the primary process is gone' });
     const id = this.nextId++;
-    if (this.outbox.length === 0) setImmediate(() => this.flush());
     this.outbox.push({ id, ...request });
+    this.scheduleFlush();
     return new Promise((settle) => this.pending.set(id, { settle, sentAt: performance.now() }));
   }
 
@@ -76,14 +96,30 @@ export class PrimaryWriter implements Writer {
     this.failWaiting(() => true, 'the server is closing');
   }
 
+  /** After this turn, so that the writes of every request handled in it go together. */
+  private scheduleFlush(): void {
+    if (this.flushScheduled || this.inFlight !== undefined || this.outbox.length === 0) return;
+    this.flushScheduled = true;
+    setImmediate(() => {
+      this.flushScheduled = false;
+      this.flush();
+    });
+  }
+
   private flush(): void {
-    const batch = this.outbox;
+    if (this.inFlight !== undefined) return;
+    // A write the sweep has already reported as failed must not run after all.
+    const batch = this.outbox.filter((request) => this.pending.has(request.id));
     this.outbox = [];
-    const message: BatchMessage = { type: BATCH, batch };
+    if (batch.length === 0) return;
+    const seq = this.nextSeq++;
+    const message: BatchMessage = { type: BATCH, seq, batch };
     try {
       // A false answer only means the channel is backed up; the message still goes.
-      if (process.connected) process.send!(message);
-      else this.failWaiting(() => true, 'the primary process is gone');
+      if (process.connected) {
+        process.send!(message);
+        this.inFlight = { seq, sentAt: performance.now() };
+      } else this.failWaiting(() => true, 'the primary process is gone');
     } catch {
       this.failWaiting(() => true, 'the primary process is gone');
     }
@@ -110,7 +146,7 @@ export function serveWritesFromPrimary(dbPath: string): { close(): Promise<void>
       // A worker that died meanwhile has nobody left to answer.
       if (!worker.isConnected()) return;
       const results = outcomes.map((outcome, i) => ({ id: message.batch[i]!.id, ...outcome }));
-      worker.send({ type: RESULTS, results } satisfies ResultsMessage);
+      worker.send({ type: RESULTS, seq: message.seq, results } satisfies ResultsMessage);
     });
   };
   cluster.on('message', onMessage);

@@ -1,9 +1,9 @@
 // The social service's statements on one SQLite connection, each prepared on first use.
 import type Database from 'better-sqlite3';
-import { BOARD_LENGTH, SCORE_BAND } from './storage';
+import { BOARD_LENGTH, boardRowOf, SCORE_BAND } from './storage';
 import type {
   BackupRow,
-  BoardRow,
+  BoardEntry,
   FriendRow,
   GrantRow,
   InviteRow,
@@ -49,7 +49,7 @@ const SQL = {
   claimGrant: 'UPDATE grants SET claimed = 1 WHERE pid = ? AND type = ? AND week = ? AND claimed = 0',
   insertRefClaim: 'INSERT OR IGNORE INTO ref_claims (pid, tier) VALUES (?, ?)',
   submit: 'UPDATE players SET gen = ?, species = ?, shinies = ?, race_wins = ?, score = ? WHERE pid = ?',
-  boardTop: `SELECT nick, code, gen, species, shinies, score FROM players
+  boardEntries: `SELECT pid, nick, code, gen, species, shinies, score FROM players
     WHERE score > 0 ORDER BY score DESC, last_seen DESC LIMIT ${BOARD_LENGTH}`,
   rankAbove: `SELECT (SELECT COALESCE(SUM(players), 0) FROM score_bands WHERE band > @band)
     + (SELECT COUNT(*) FROM players WHERE score > @score AND score < (@band + 1) * ${SCORE_BAND})`,
@@ -179,7 +179,10 @@ export class SqliteStatements implements SocialStatements {
     this.q('submit').run(s.gen, s.species, s.shinies, s.raceWins, s.score, pid);
   }
   boardTop() {
-    return this.q('boardTop').all() as BoardRow[];
+    return this.boardEntries().map(boardRowOf);
+  }
+  boardEntries() {
+    return this.q('boardEntries').all() as BoardEntry[];
   }
   rankAbove(score: number) {
     return this.value<number>('rankAbove', { band: Math.floor(score / SCORE_BAND), score })!;

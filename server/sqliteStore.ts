@@ -1,4 +1,5 @@
 // The social service on SQLite: reads on a connection of this process, writes through the one writer.
+import { BoardCache, withBoardCache } from './boardCache';
 import { openReader } from './database';
 import type { SocialDatabase } from './database';
 import { SqliteStatements } from './sqliteStatements';
@@ -18,13 +19,17 @@ class WriteFault extends Error {
 export class SqliteStore implements SocialStore {
   private readonly reader: SocialDatabase;
   private readonly statements: SocialStatements;
+  private readonly board: BoardCache;
 
+  /** `now`: the clock the board's age is read on. */
   constructor(
     path: string,
     private readonly writer: Writer & { close(): unknown },
+    now?: () => number,
   ) {
     this.reader = openReader(path);
-    this.statements = new SqliteStatements(this.reader);
+    this.board = new BoardCache(now);
+    this.statements = withBoardCache(new SqliteStatements(this.reader), this.board);
   }
 
   read<R>(reads: (statements: SocialStatements) => Promise<R>): Promise<R> {
@@ -33,6 +38,7 @@ export class SqliteStore implements SocialStore {
 
   async write<A, R>(op: WriteOp<A, R>, args: A): Promise<R> {
     const outcome = await this.writer.write({ name: op.name, args });
+    this.board.written(op.name, args);
     if (!outcome.ok) throw new WriteFault(outcome.message, outcome.code);
     return outcome.value as R;
   }

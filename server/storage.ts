@@ -41,6 +41,11 @@ export interface BoardRow {
   score: number;
 }
 
+/** A board row with its player's id, which stays inside the server. */
+export interface BoardEntry extends BoardRow {
+  pid: string;
+}
+
 export interface NewPlayer {
   pid: string;
   digest: string;
@@ -135,7 +140,10 @@ export interface SocialStatements {
   /** False when the tier was already claimed. */
   insertRefClaim(pid: string, tier: number): Awaitable<boolean>;
   submit(pid: string, stats: Stats): Awaitable<void>;
+  /** The board's top rows; a store may answer them from a read up to a second old (BoardCache). */
   boardTop(): Awaitable<BoardRow[]>;
+  /** The board's top rows with their players, as the database has them now. */
+  boardEntries(): Awaitable<BoardEntry[]>;
   /** Players scoring above `score`. */
   rankAbove(score: number): Awaitable<number>;
   backup(pid: string): Awaitable<BackupRow | undefined>;
@@ -170,7 +178,7 @@ export interface WriteOp<A, R> {
 }
 
 export interface SocialStore {
-  /** Runs reads; they see every write answered before they began. */
+  /** Runs reads; they see every write answered before they began, but for the board's top (see boardTop). */
   read<R>(reads: (statements: SocialStatements) => Promise<R>): Promise<R>;
   /** Runs a write; it has committed when the promise resolves. */
   write<A, R>(op: WriteOp<A, R>, args: A): Promise<R>;
@@ -181,3 +189,7 @@ export interface SocialStore {
 export const SCORE_BAND = 50;
 
 export const BOARD_LENGTH = 50;
+
+export function boardRowOf({ pid: _pid, ...row }: BoardEntry): BoardRow {
+  return row;
+}

@@ -21,18 +21,19 @@ export interface OpenedStore {
 
 export function openStore(
   settings: Settings,
-  options: { role: StoreRole; log: (line: string) => void },
+  options: { role: StoreRole; log: (line: string) => void; now?: () => number },
 ): OpenedStore {
   if (settings.databaseUrl !== undefined) {
     const store = new PostgresStore({
       url: settings.databaseUrl,
       poolSize: settings.databasePool,
       log: options.log,
+      now: options.now,
     });
     return { store, ready: options.role === 'worker' ? Promise.resolve() : store.prepare() };
   }
   const writer = options.role === 'worker' ? new PrimaryWriter() : new SqliteWriter(settings.dbPath);
-  return { store: new SqliteStore(settings.dbPath, writer), ready: Promise.resolve() };
+  return { store: new SqliteStore(settings.dbPath, writer, options.now), ready: Promise.resolve() };
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   answerRequest,
   cacheNameFor,
   fillLater,
+  fillRestAfter,
   precache,
   removeOtherCaches,
   routeRequest,
@@ -50,9 +51,9 @@ self.addEventListener('message', (event) => {
     typeof data.restMs === 'number' && data.restMs >= 0 && data.restMs <= FILL_REST_MS
       ? data.restMs
       : FILL_REST_MS;
-  const rest = () =>
+  const rest = (bytes: number) =>
     new Promise<void>((done) => {
-      const timer = setTimeout(done, restMs);
+      const timer = setTimeout(done, fillRestAfter(restMs, bytes));
       wake = () => {
         clearTimeout(timer);
         done();

@@ -18,13 +18,18 @@ test('Boot loads what the hub shows, in the order of the table', () => {
       'icon_pass',
       'icon_rod',
       'icon_egg',
-      'npc_barnaby',
-      'npc_ysolde',
+      'npc_barnaby@round',
+      'npc_ysolde@round',
     ]),
   );
   expect(FIRST_SCREEN_ART_KEYS).toHaveLength(12);
   expect(FIRST_SCREEN_ART_KEYS.filter((key) => key.startsWith('bg_'))).toEqual(['bg_hub']);
-  expect(FIRST_SCREEN_ART_KEYS).toEqual(BOOT_ART_KEYS.filter((key) => FIRST_SCREEN_ART_KEYS.includes(key)));
+  // The whole portraits are the trade screen's: the hub shows only their round cuts.
+  expect(
+    FIRST_SCREEN_ART_KEYS.filter((key) => BOOT_ART_KEYS.includes(key) && key.startsWith('npc_')),
+  ).toEqual([]);
+  const ofTable = FIRST_SCREEN_ART_KEYS.filter((key) => BOOT_ART_KEYS.includes(key));
+  expect(ofTable).toEqual(BOOT_ART_KEYS.filter((key) => ofTable.includes(key)));
   expect(FIRST_SCREEN_ART_KEYS).not.toContain('icon_lock');
   expect(FIRST_SCREEN_ART_KEYS.some((key) => key.startsWith('item_'))).toBe(false);
 });

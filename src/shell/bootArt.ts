@@ -67,13 +67,24 @@ export const HUB_ICON_KEYS: ReadonlySet<string> = new Set(
   ['coin', 'pass', 'rod', 'food', 'heart', 'trophy', 'egg'].map((k) => 'icon_' + k),
 );
 
-/**
- * What Boot loads before the hub opens: the hub's background, its icons and the traders' portraits. Of the art
- * table, in its order.
- */
-export const FIRST_SCREEN_ART_KEYS: readonly string[] = Object.freeze(
-  BOOT_ART_KEYS.filter((key) => key === 'bg_hub' || HUB_ICON_KEYS.has(key) || key.startsWith('npc_')),
+/** The round cut of a portrait, drawn small onto the hub's page so the hub needs no whole portrait. */
+export function roundCutKey(key: string): string {
+  return `${key}@round`;
+}
+
+/** The traders' faces as the hub shows them: small round cuts on the hub's own page, not the whole portraits. */
+export const HUB_PORTRAIT_KEYS: readonly string[] = Object.freeze(
+  BOOT_ART_KEYS.filter((key) => key.startsWith('npc_')).map(roundCutKey),
 );
+
+/**
+ * What Boot loads before the hub opens: the hub's background and icons, of the art table in its order, then the
+ * round cuts of the traders' portraits. The whole portraits come with the trade screen.
+ */
+export const FIRST_SCREEN_ART_KEYS: readonly string[] = Object.freeze([
+  ...BOOT_ART_KEYS.filter((key) => key === 'bg_hub' || HUB_ICON_KEYS.has(key)),
+  ...HUB_PORTRAIT_KEYS,
+]);
 
 /** The other icons and the items, which any screen but the hub may show: loaded with the first such screen. */
 export const SCREEN_ICON_KEYS: readonly string[] = Object.freeze(

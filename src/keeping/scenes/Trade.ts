@@ -1,6 +1,6 @@
 // The trade screen: the visiting trader's greeting and today's offer cards, each tradable only when it can be.
 import type Phaser from 'phaser';
-import { requirePool, type Trader } from '../../content';
+import { TRADERS, requirePool, type Trader } from '../../content';
 import { tradersOrNone } from '../../core';
 import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
@@ -92,7 +92,9 @@ export class TradeScene extends ScreenScene<'Trade'> {
 
   protected override artKeys(): readonly string[] {
     const water = requirePool(tradeWater(this.startData.poolId)).artKey;
-    return [water, ...ownedFishArtKeys(this.app.store.state), ...tradedFishArtKeys()];
+    // The portraits share one page, which only this screen shows whole.
+    const portraits = TRADERS.map((trader) => trader.artKey);
+    return [water, ...portraits, ...ownedFishArtKeys(this.app.store.state), ...tradedFishArtKeys()];
   }
 
   protected build(): void {

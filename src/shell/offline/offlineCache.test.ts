@@ -1,8 +1,11 @@
 // The offline cache rules over in-memory caches and a scripted network.
 import { describe, expect, test } from 'vitest';
 import {
+  FILL_BYTES_PER_SECOND,
+  FILL_REST_MS,
   cacheNameFor,
   fillLater,
+  fillRestAfter,
   networkFirst,
   precache,
   removeOtherCaches,
@@ -393,21 +396,33 @@ describe('fillLater', () => {
     const cache = new MemoryCache();
     await cache.put(url(LATER[0]!), new Response('a'));
     const steps: string[] = [];
+    const sizes = [4000, 250_000, 90];
     const fetcher = async (request: Request | string) => {
       steps.push(`fetch ${String(request).slice(-15)}`);
-      return new Response('picture');
+      const size = sizes[steps.filter((step) => step.startsWith('fetch')).length - 1]!;
+      return new Response('picture', { headers: { 'content-length': String(size) } });
     };
-    const rest = async () => {
-      steps.push('rest');
+    const rest = async (bytes: number) => {
+      steps.push(`rest ${bytes}`);
     };
     await fillLater(manifest, SCOPE, cache, fetcher, rest);
+    // Each rest knows the size of the file just fetched, so a large one can buy a longer rest.
     expect(steps).toEqual([
       `fetch ${url(LATER[1]!).slice(-15)}`,
-      'rest',
+      'rest 4000',
       `fetch ${url(LATER[2]!).slice(-15)}`,
-      'rest',
+      'rest 250000',
       `fetch ${url(LATER[3]!).slice(-15)}`,
     ]);
+  });
+
+  test.each([
+    ['no rests asked for', 0, 500_000, 0],
+    ['a small picture', FILL_REST_MS, 20_000, FILL_REST_MS],
+    ['a size unknown', FILL_REST_MS, 0, FILL_REST_MS],
+    ['a large picture, at the fill pace', FILL_REST_MS, 25 * FILL_BYTES_PER_SECOND, 25_000],
+  ])('the rest after %s', (_name, restMs, bytes, expected) => {
+    expect(fillRestAfter(restMs, bytes)).toBe(expected);
   });
 
   test('gives way as soon as it is told to stop, after the rest too', async () => {

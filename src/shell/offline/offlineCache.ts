@@ -11,6 +11,23 @@ export const FILL_MESSAGE = 'kelvara-fill';
  * first minute of a first visit brings the shell and a handful of pictures, the rest come over the next minutes.
  */
 export const FILL_REST_MS = 8000;
+/**
+ * The fill's pace over its whole run: after a large picture it rests longer, so that on average it takes no more
+ * of the link than this many bytes a second (about a twentieth of a slow phone link).
+ */
+export const FILL_BYTES_PER_SECOND = 10 * 1024;
+
+/** The rest after a fetched picture of `bytes`: the set rest, longer for a large file; none when rests are off. */
+export function fillRestAfter(restMs: number, bytes: number): number {
+  if (restMs <= 0) return 0;
+  return Math.max(restMs, Math.round((Math.max(0, bytes) / FILL_BYTES_PER_SECOND) * 1000));
+}
+
+/** The size a response says it has; 0 when it says none. */
+function sizeOf(response: Response): number {
+  const length = Number(response.headers.get('content-length'));
+  return Number.isFinite(length) && length > 0 ? length : 0;
+}
 
 /**
  * What the build hands the worker: its version tag, the shell it installs, the pictures it keeps later, and which
@@ -263,7 +280,8 @@ export async function precache(
 }
 
 /**
- * Fetches the later pictures this cache does not hold yet, one at a time and with `rest()` after each fetch, so
+ * Fetches the later pictures this cache does not hold yet, one at a time and with `rest(bytes)` after each fetch
+ * (given the size of the file just fetched), so
  * the player's own requests keep the link. Stops at the first network failure (offline, or the server gone: the
  * next start tries again) and as soon as `stop()` holds (a newer version waits to take over, which a fill
  * still under way would hold back); a file the server refuses is skipped. Resolves with how many files it kept.
@@ -273,16 +291,17 @@ export async function fillLater(
   scope: string,
   cache: CacheLike,
   fetcher: Fetcher,
-  rest: () => Promise<void> = async () => undefined,
+  rest: (bytes: number) => Promise<void> = async () => undefined,
   stop: () => boolean = () => false,
 ): Promise<number> {
   let kept = 0;
   let fetched = false;
+  let lastBytes = 0;
   for (const file of manifest.later) {
     if (stop()) return kept;
     const url = new URL(file, scope).href;
     if (await cached(cache, url)) continue;
-    if (fetched) await rest();
+    if (fetched) await rest(lastBytes);
     if (stop()) return kept;
     fetched = true;
     let response: Response;
@@ -291,6 +310,7 @@ export async function fillLater(
     } catch {
       return kept;
     }
+    lastBytes = sizeOf(response);
     if (!isSuccess(response)) continue;
     try {
       await cache.put(url, response);

@@ -2,8 +2,6 @@
 import Phaser from 'phaser';
 import { AppScene, type AppContext } from '../app';
 import { FIRST_SCREEN_ART_KEYS, bootStatus, loadingLabel } from '../bootArt';
-import { TRADERS } from '../../content';
-import { cutRoundPortrait } from '../widgets/portraits';
 import { loadArt } from '../widgets/artLoad';
 import { hubFishKeys } from './Hub';
 import { addHeadline, addText } from '../widgets/text';
@@ -11,9 +9,22 @@ import { theme } from '../widgets/theme';
 
 const BOOT_BG = 0x081524;
 const BAR_WIDTH = 520;
+/**
+ * The hub's camera for its first frame, drawn under "Ready!" (so its textures are uploaded) but too faint to change
+ * a pixel: the hub lies above Boot in the screen order, so it is hidden this way, then not drawn until it shows.
+ */
+const HIDDEN_ALPHA = 0.001;
+/** "Ready!" grows in, then the view fades: the fixed time between Boot's end and the hub. */
+const READY_GROW_MS = 250;
+const FADE_MS = 300;
 
 export class BootScene extends AppScene {
   private failures = 0;
+  /** When "Ready!" began showing, while Boot still has the hub to hand over to. */
+  private readySince: number | null = null;
+  private hubBuilt = false;
+  private readyShown = false;
+  private fadeDone = false;
   private fill!: Phaser.GameObjects.Rectangle;
   private percent!: Phaser.GameObjects.Text;
   private status!: Phaser.GameObjects.Text;
@@ -24,6 +35,10 @@ export class BootScene extends AppScene {
 
   init(): void {
     this.failures = 0;
+    this.readySince = null;
+    this.hubBuilt = false;
+    this.readyShown = false;
+    this.fadeDone = false;
   }
 
   preload(): void {
@@ -67,29 +82,69 @@ export class BootScene extends AppScene {
       this.status.setText(bootStatus(null, this.failures));
     });
 
-    // What the hub shows: its background, the pages of the icons (with the items) and portraits, which every
-    // screen uses, and those of the fish it opens with. The other pictures load with the screens that show them.
+    // What the hub shows: its background, the page of its icons and the traders' round faces, and the pages of
+    // the fish it opens with. The other pictures load with the screens that show them.
     loadArt(this, [...FIRST_SCREEN_ART_KEYS, ...hubFishKeys(this.app.store)]);
   }
 
   create(): void {
-    // Cut now, while "Ready!" shows, rather than while the hub is being built.
-    for (const trader of TRADERS) cutRoundPortrait(this, trader.artKey);
     this.fill.setSize(BAR_WIDTH, 34);
     this.percent.setText('100%');
+    this.buildHubHidden();
     const ready = addHeadline(this, 360, 800, 'Ready!', 40, '#b8f5cd').setScale(0.2).setAlpha(0);
     this.tweens.add({
       targets: ready,
       scale: 1,
       alpha: 1,
-      duration: 250,
+      duration: READY_GROW_MS,
       ease: 'Back.easeOut',
       onComplete: () => {
-        this.cameras.main.fadeOut(300, 0x08, 0x15, 0x24);
-        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () =>
-          this.scene.start('Hub'),
-        );
+        // "Ready!" is drawn whole at least once before the hub may show.
+        this.events.once(Phaser.Scenes.Events.RENDER, () => {
+          this.readyShown = true;
+        });
+        this.cameras.main.fadeOut(FADE_MS, 0x08, 0x15, 0x24);
+        this.cameras.main.once(Phaser.Cameras.Scene2D.Events.FADE_OUT_COMPLETE, () => {
+          this.fadeDone = true;
+        });
       },
     });
+  }
+
+  /**
+   * The hub shows once it is built, "Ready!" has been drawn whole, and the fade has had its time on the wall clock
+   * or the engine's: the engine slows its own clock over a long frame, such as the one that builds the hub.
+   */
+  override update(): void {
+    if (this.readySince === null || !this.hubBuilt || !this.readyShown) return;
+    if (this.fadeDone || performance.now() - this.readySince >= READY_GROW_MS + FADE_MS) this.revealHub();
+  }
+
+  /** Starts the hub now, hidden under "Ready!" and deaf to presses; its first drawing is done at once, unseen. */
+  private buildHubHidden(): void {
+    this.readySince = performance.now();
+    const hub = this.scene.get('Hub');
+    hub.events.once(Phaser.Scenes.Events.CREATE, () => {
+      hub.input.enabled = false;
+      // One frame drawn too faint to see uploads its textures; then it is not drawn again until it shows.
+      const camera = hub.cameras.main;
+      camera.setAlpha(HIDDEN_ALPHA);
+      hub.events.once(Phaser.Scenes.Events.RENDER, () => {
+        camera.setAlpha(1);
+        hub.sys.setVisible(false);
+        this.hubBuilt = true;
+      });
+    });
+    this.scene.launch('Hub');
+  }
+
+  private revealHub(): void {
+    this.readySince = null;
+    const hub = this.scene.get('Hub');
+    hub.sys.setVisible(true);
+    hub.input.enabled = true;
+    // The engine stops Boot at its next step: unseen from this frame on, it hands the screen over at once.
+    this.sys.setVisible(false);
+    this.scene.stop();
   }
 }

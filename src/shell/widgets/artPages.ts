@@ -7,7 +7,7 @@ import { ArtUse, idlePageBudget } from '../artUse';
 import type { BackdropLayers } from './geometry';
 
 /** Pages every screen draws from, kept for the whole run. */
-const SHARED_PAGES: ReadonlySet<string> = new Set(['hub', 'ui', 'portraits']);
+const SHARED_PAGES: ReadonlySet<string> = new Set(['hub', 'ui']);
 const PAGE_PREFIX = 'atlas-';
 export const CARD_SUFFIX = '@card';
 

@@ -1,13 +1,19 @@
-// Trader portraits cut to a circle once a run, or their letter on a disc without the picture.
+// Trader portraits cut to a circle (drawn so on the hub's page, or cut once a run), or their letter on a disc.
 import type Phaser from 'phaser';
-import { artFrame } from './artPages';
+import { roundCutKey } from '../bootArt';
+import { artFrame, type ArtFrame } from './artPages';
 import { textResolution } from './pixelRatio';
 import { fonts, theme } from './theme';
 
-/** Makes (once a run) the circular cut of a picture; its texture key, or null without the picture. */
-export function cutRoundPortrait(scene: Phaser.Scene, key: string): string | null {
+/**
+ * The circular cut of a picture: the drawn one on its page, else one made (once a run) from the whole picture;
+ * null without either.
+ */
+function roundPortrait(scene: Phaser.Scene, key: string): ArtFrame | null {
+  const drawn = artFrame(scene, roundCutKey(key));
+  if (drawn) return drawn;
   const roundKey = `${key}__round`;
-  if (scene.textures.exists(roundKey)) return roundKey;
+  if (scene.textures.exists(roundKey)) return { texture: roundKey };
   const found = artFrame(scene, key);
   if (!found) return null;
   try {
@@ -37,7 +43,7 @@ export function cutRoundPortrait(scene: Phaser.Scene, key: string): string | nul
       frame.cutHeight * scale,
     );
     canvas.refresh();
-    return roundKey;
+    return { texture: roundKey };
   } catch {
     // The letter stands in for a picture that cannot be cut.
     return null;
@@ -53,10 +59,10 @@ export function addRoundPortrait(
   radius: number,
   letter: string,
 ): Phaser.GameObjects.GameObject[] {
-  const roundKey = cutRoundPortrait(scene, key);
+  const round = roundPortrait(scene, key);
   const ring = scene.add.circle(x, y, radius + 3, theme.gold);
-  if (roundKey) {
-    const image = scene.add.image(x, y, roundKey);
+  if (round) {
+    const image = scene.add.image(x, y, round.texture, round.frame);
     return [ring, image.setScale((2 * radius) / Math.max(1, image.width))];
   }
   const disc = scene.add.circle(x, y, radius, theme.accent);
