@@ -294,26 +294,42 @@ const TOUR: readonly TourStop[] = [
  * Every stop of the tour at each ratio, then the bare page at that ratio's buffer, `RUNS` times interleaved;
  * resolves with what prints the tables.
  */
+/** Samples of every stop of the tour, by stop. */
+type TourSamples = Map<string, Sample[]>;
+
+/** One pass over every stop of the tour, in the build at `gameUrl`, at one ratio. */
+async function tourOnce(browser: Browser, gameUrl: string, ratio: number, into: TourSamples): Promise<void> {
+  const page = await newPage(browser, [GL_PROBE, FRAME_PROBE, tourSave(Date.now())]);
+  await page.goto(`${gameUrl}?e2e&ratio=${ratio}`);
+  await sceneIs(page, 'Hub');
+  await page.waitForTimeout(1500);
+  for (const stop of TOUR) {
+    // The results follow on from the live race, so that stop is entered whenever the results are asked for.
+    const wanted = (name: string) => TOUR_ONLY.size === 0 || TOUR_ONLY.has(name);
+    if (!wanted(stop.name) && !(stop.name === 'Race live' && wanted('Race results'))) continue;
+    await stop.enter(page);
+    const taken = await sample(page, stop.name === 'Boot' ? 400 : SAMPLE_MS);
+    into.set(stop.name, [...(into.get(stop.name) ?? []), taken]);
+    if (stop.name === 'Boot') await sceneIs(page, 'Hub');
+  }
+  await page.context().close();
+}
+
+interface TourResults {
+  bare: Sample[];
+  stops: TourSamples;
+  /** The earlier build's, when one is measured beside this one. */
+  before: TourSamples;
+}
+
 async function tour(browser: Browser, base: string): Promise<() => void> {
-  const results = new Map(
-    TOUR_RATIOS.map((r) => [r, { bare: [] as Sample[], stops: new Map<string, Sample[]>() }]),
+  const results = new Map<number, TourResults>(
+    TOUR_RATIOS.map((r) => [r, { bare: [], stops: new Map(), before: new Map() }]),
   );
   for (let i = 0; i < RUNS; i++) {
     for (const [ratio, into] of results) {
-      const page = await newPage(browser, [GL_PROBE, FRAME_PROBE, tourSave(Date.now())]);
-      await page.goto(`${base}game/?e2e&ratio=${ratio}`);
-      await sceneIs(page, 'Hub');
-      await page.waitForTimeout(1500);
-      for (const stop of TOUR) {
-        // The results follow on from the live race, so that stop is entered whenever the results are asked for.
-        const wanted = (name: string) => TOUR_ONLY.size === 0 || TOUR_ONLY.has(name);
-        if (!wanted(stop.name) && !(stop.name === 'Race live' && wanted('Race results'))) continue;
-        await stop.enter(page);
-        const taken = await sample(page, stop.name === 'Boot' ? 400 : SAMPLE_MS);
-        into.stops.set(stop.name, [...(into.stops.get(stop.name) ?? []), taken]);
-        if (stop.name === 'Boot') await sceneIs(page, 'Hub');
-      }
-      await page.context().close();
+      await tourOnce(browser, `${base}game/`, ratio, into.stops);
+      if (BEFORE_DIST) await tourOnce(browser, `${base}before/`, ratio, into.before);
       const bare = await newPage(browser, [GL_PROBE, FRAME_PROBE]);
       await bare.goto(`${base}bare/?w=${720 * ratio}&h=${1280 * ratio}`);
       await bare.waitForFunction(() => (window as unknown as { bareReady?: boolean }).bareReady === true);
@@ -325,8 +341,8 @@ async function tour(browser: Browser, base: string): Promise<() => void> {
   return () => printTourTables(results);
 }
 
-function printTourTables(results: Map<number, { bare: Sample[]; stops: Map<string, Sample[]> }>): void {
-  for (const [ratio, { bare, stops }] of results) {
+function printTourTables(results: Map<number, TourResults>): void {
+  for (const [ratio, { bare, stops, before }] of results) {
     const bareMs = 1000 / median(bare.map((s) => s.fps));
     const target = INTERVAL_TARGET(ratio);
     console.log('');
@@ -334,12 +350,23 @@ function printTourTables(results: Map<number, { bare: Sample[]; stops: Map<strin
       `every screen at r = ${ratio} (${720 * ratio} x ${1280 * ratio}); frame interval against the bare page's ` +
         `${bareMs.toFixed(1)} ms (target ≤ ${target}), draw calls (target ≤ ${DRAW_TARGET})`,
     );
-    console.log('screen           interval ms  × bare  draws  work ms   p95 ms  GL MiB  verdict');
-    const intervalOf = (name: string) => 1000 / median((stops.get(name) ?? []).map((s) => s.fps));
+    const was = before.size > 0;
+    console.log(
+      `screen           interval ms  × bare  draws  work ms   p95 ms  GL MiB  verdict${was ? '   was × bare  draws' : ''}`,
+    );
+    const intervalOf = (name: string, from = stops) =>
+      1000 / median((from.get(name) ?? []).map((s) => s.fps));
     for (const [name, runs] of stops) {
       const interval = intervalOf(name);
       const draws = median(runs.map((s) => s.drawsMax));
       const ok = interval / bareMs <= target && draws <= DRAW_TARGET;
+      const earlier = before.get(name) ?? [];
+      const wasColumns = was
+        ? [
+            (intervalOf(name, before) / bareMs).toFixed(2).padStart(12),
+            String(median(earlier.map((s) => s.drawsMax))).padStart(6),
+          ]
+        : [];
       console.log(
         [
           name.padEnd(16),
@@ -355,7 +382,8 @@ function printTourTables(results: Map<number, { bare: Sample[]; stops: Map<strin
           median(runs.map((s) => s.glMiB))
             .toFixed(1)
             .padStart(7),
-          `  ${verdict(ok)}`,
+          `  ${verdict(ok).padEnd(7)}`,
+          ...wasColumns,
         ].join(' '),
       );
     }
@@ -370,6 +398,10 @@ function printTourTables(results: Map<number, { bare: Sample[]; stops: Map<strin
         44,
       ),
     );
+    if (was) {
+      const ratioBefore = intervalOf('Race results', before) / intervalOf('Race live', before);
+      console.log(`${'  the earlier build'.padEnd(44)} ${ratioBefore.toFixed(2)}`);
+    }
   }
 }
 

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { POOLS } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
-import { seedSave } from './harness/actions';
+import { pixelAt, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -552,31 +552,35 @@ describe('missing pictures fall back', () => {
 });
 
 describe('rectangles drawn as quads', () => {
-  test('fill and outline land where the engine would draw them, inside a moved and scaled container', async () => {
-    const game = await openGame(browser(), { time: NOON, viewport: { width: 360, height: 640 } });
-    await game.hook((k) => {
-      const scene = k.game.scene.getScene('Hub');
-      const box = scene.add.container(360, 640).setScale(2).setDepth(5000);
-      box.add(scene.add.rectangle(0, 0, 100, 60, 0xff0000).setStrokeStyle(8, 0x00ff00));
-    });
-    await game.wait(200);
-    const rect = (await game.page.locator('#game canvas').boundingBox())!;
-    const at = async (x: number, y: number): Promise<number[]> => {
-      const shot = await game.page.screenshot({
-        clip: {
-          x: rect.x + (x * rect.width) / 720,
-          y: rect.y + (y * rect.height) / 1280,
-          width: 1,
-          height: 1,
+  // A small rectangle is drawn as quads; one of an eighth of the canvas or more has its fill in the engine's flat
+  // colour: both must land in the same place, with the outline on top and the fill's opacity kept.
+  test.each([
+    ['a small rectangle', 100, 60, 2],
+    ['a large rectangle', 400, 300, 1.5],
+  ])(
+    '%s: fill and outline land where the engine would draw them, inside a moved and scaled container',
+    async (_name, width, height, scale) => {
+      const game = await openGame(browser(), { time: NOON, viewport: { width: 360, height: 640 } });
+      await game.hook(
+        (k, [w, h, s]) => {
+          const scene = k.game.scene.getScene('Hub');
+          const box = scene.add.container(360, 640).setScale(s).setDepth(5000);
+          // Half-opaque red over opaque white of the same size.
+          box.add(scene.add.rectangle(0, 0, w, h, 0xffffff));
+          box.add(scene.add.rectangle(0, 0, w, h, 0xff0000, 0.5).setStrokeStyle(8, 0x00ff00));
         },
-      });
-      const { default: sharp } = await import('sharp');
-      return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
-    };
-    // Scaled twice: the fill reaches 100 units either side of the centre, the 16-unit outline straddles it.
-    expect(await at(360, 640)).toEqual([255, 0, 0]);
-    expect(await at(360 + 80, 640)).toEqual([255, 0, 0]);
-    expect(await at(360 + 100, 640)).toEqual([0, 255, 0]);
-    expect(await at(360, 640 - 60)).toEqual([0, 255, 0]);
-  });
+        [width, height, scale] as const,
+      );
+      await game.wait(200);
+      const at = (x: number, y: number) => pixelAt(game, x, y);
+      const halfW = (width * scale) / 2;
+      const halfH = (height * scale) / 2;
+      const isPink = (c: number[]) => c[0] === 255 && c.slice(1).every((v) => Math.abs(v - 128) <= 3);
+      // The fill reaches half the scaled size either side of the centre; the scaled outline straddles its edge.
+      expect(isPink(await at(360, 640))).toBe(true);
+      expect(isPink(await at(360 + halfW - 20, 640))).toBe(true);
+      expect(await at(360 + halfW, 640)).toEqual([0, 255, 0]);
+      expect(await at(360, 640 - halfH)).toEqual([0, 255, 0]);
+    },
+  );
 });

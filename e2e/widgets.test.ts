@@ -1,6 +1,7 @@
 // The shared widgets on a live screen: the ad overlay's three seconds, buttons, the HUD "+", toasts, marks.
 import { expect, test } from 'vitest';
 import { openGame, useBrowser, type KelvaraHook } from './harness/game';
+import { pixelAt } from './harness/actions';
 
 const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
@@ -241,16 +242,18 @@ test('a scroll list shows its content only inside its area, scrolled and on a hi
     list.content.setDepth(3000);
     // Red across the whole canvas width, from far above the area to far below it.
     list.content.add(scene.add.rectangle(260, 400, 720, 1600, 0xff0000));
+    // A green row far below the area, which only scrolling brings in.
+    list.content.add(scene.add.container(260, 900, [scene.add.rectangle(0, 0, 300, 80, 0x00ff00)]));
     (window as unknown as { list: { scrollTo(o: number): void } }).list = list;
   });
-  const rect = (await game.page.locator('#game canvas').boundingBox())!;
+  const pixel = (x: number, y: number) => pixelAt(game, x, y);
   const isRed = async (x: number, y: number): Promise<boolean> => {
-    const shot = await game.page.screenshot({
-      clip: { x: rect.x + (x * rect.width) / 720, y: rect.y + (y * rect.height) / 1280, width: 1, height: 1 },
-    });
-    const { default: sharp } = await import('sharp');
-    const [r = 0, g = 255, b = 255] = [...(await sharp(shot).removeAlpha().raw().toBuffer())];
+    const [r = 0, g = 255, b = 255] = await pixel(x, y);
     return r > 200 && g < 60 && b < 60;
+  };
+  const isGreen = async (x: number, y: number): Promise<boolean> => {
+    const [r = 255, g = 0, b = 255] = await pixel(x, y);
+    return r < 60 && g > 200 && b < 60;
   };
   const seen = async () => ({
     inside: await isRed(360, 550),
@@ -266,6 +269,12 @@ test('a scroll list shows its content only inside its area, scrolled and on a hi
   await game.hook(() => (window as unknown as { list: { scrollTo(o: number): void } }).list.scrollTo(-500));
   await game.wait(200);
   expect(await seen()).toEqual(clipped);
+  expect(await isGreen(360, 550)).toBe(false);
+  // The row that lay outside the area draws once it is scrolled in.
+  await game.hook(() => (window as unknown as { list: { scrollTo(o: number): void } }).list.scrollTo(-750));
+  await game.wait(200);
+  expect(await isGreen(360, 550)).toBe(true);
+  expect(await isRed(360, 385)).toBe(false);
   expect(game.pageErrors).toEqual([]);
 });
 

@@ -91,3 +91,13 @@ export function screenshots(folder: string): (game: GamePage, name: string) => P
     await game.page.screenshot({ path: `${dir}/${name}.png` });
   };
 }
+
+/** The colour (red, green, blue) the page shows at a point of the canvas, in logical units. */
+export async function pixelAt(game: GamePage, x: number, y: number): Promise<number[]> {
+  const rect = (await game.page.locator('#game canvas').boundingBox())!;
+  const shot = await game.page.screenshot({
+    clip: { x: rect.x + (x * rect.width) / 720, y: rect.y + (y * rect.height) / 1280, width: 1, height: 1 },
+  });
+  const { default: sharp } = await import('sharp');
+  return [...(await sharp(shot).removeAlpha().raw().toBuffer())];
+}

@@ -1,9 +1,15 @@
-// Plain rectangles drawn as quads of the engine's white texture, so a panel batches with the texts and pictures
-// on it instead of breaking the batch at every panel, row and button.
+// Plain rectangles drawn as quads of the engine's white texture, so a row or button batches with the texts and
+// pictures on it instead of breaking the batch at every one; large fills keep the engine's flat colour.
 import Phaser from 'phaser';
 import { rectangleBands } from './geometry';
 
 const WHITE = '__WHITE';
+/**
+ * A fill of at least this many square units (an eighth of the canvas: a panel, a dialog's veil) is drawn in the
+ * engine's flat colour: on a software renderer a pixel of a textured quad costs several of a flat one, far more
+ * than the batch a large fill breaks.
+ */
+const FLAT_FILL_AREA = (720 * 1280) / 8;
 
 type Renderer = Phaser.Renderer.WebGL.WebGLRenderer;
 type Matrix = Phaser.GameObjects.Components.TransformMatrix;
@@ -49,16 +55,21 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
     drawingContext: DrawingContext,
     parentMatrix?: Matrix,
   ): void {
+    const engineDrawn = Phaser.GameObjects.Rectangle.prototype as unknown as Drawn;
     if (src.isRounded || src.fillGradient || src.strokeGradient || !src.scene.textures.exists(WHITE)) {
-      (Phaser.GameObjects.Rectangle.prototype as unknown as Drawn).renderWebGL(
-        renderer,
-        src,
-        drawingContext,
-        parentMatrix,
-      );
+      engineDrawn.renderWebGL(renderer, src, drawingContext, parentMatrix);
       return;
     }
-    drawingContext.camera.addToRenderList(src);
+    const flatFill =
+      src.isFilled && Math.abs(src.width * src.height * src.scaleX * src.scaleY) >= FLAT_FILL_AREA;
+    if (flatFill) {
+      // The engine's fill alone; the outline is drawn as bands below, the same as on every other rectangle.
+      const stroked = src.isStroked;
+      src.isStroked = false;
+      engineDrawn.renderWebGL(renderer, src, drawingContext, parentMatrix);
+      src.isStroked = stroked;
+    }
+    if (!flatFill) drawingContext.camera.addToRenderList(src);
     const local = src.local;
     if (parentMatrix) local.copyFrom(parentMatrix);
     else local.loadIdentity();
@@ -77,7 +88,7 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
       image.setScrollFactor(src.scrollFactorX, src.scrollFactorY);
       (image as unknown as Drawn).renderWebGL(renderer, image, drawingContext, local);
     };
-    if (src.isFilled)
+    if (src.isFilled && !flatFill)
       draw(src.fill, { x: 0, y: 0, w: src.width, h: src.height }, src.fillColor, src.fillAlpha * src.alpha);
     if (src.isStroked && src.lineWidth > 0) {
       rectangleBands(src.width, src.height, src.lineWidth).forEach((box, i) =>
