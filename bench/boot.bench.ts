@@ -26,30 +26,28 @@ function median(values: number[]): number {
 }
 
 /**
- * A page with nothing but Phaser: one scene that loads what the game's Boot loads (the pages every screen uses
- * and the hub's background, named by the picture manifest) on the same canvas, then draws. Its script is a file,
- * as the server's security policy allows no inline script.
+ * A page with nothing but Phaser: one scene that loads the very art files the game's page fetched on its way to the
+ * hub (named in the page address, from the same build) on a canvas of the same size, then draws. Its script is a
+ * file, as the server's security policy allows no inline script.
  */
 function barePage(): { html: string; script: string } {
   const html = `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">
 <style>html,body{margin:0;height:100%;overflow:hidden;background:#0a1a2f}#game{position:fixed;inset:0}</style></head>
 <body><div id="game"></div><script src="phaser.min.js"></script><script src="bare.js"></script></body></html>`;
   const script = `window.firstFrameMs = null;
+const files = (new URLSearchParams(location.search).get('art') || '').split(',').filter(Boolean);
 const game = new Phaser.Game({
-  type: Phaser.AUTO, parent: 'game', backgroundColor: '#0a1a2f', banner: false,
+  type: Phaser.WEBGL, parent: 'game', backgroundColor: '#0a1a2f', banner: false,
   scale: { mode: Phaser.Scale.FIT, autoCenter: Phaser.Scale.CENTER_BOTH, width: 720, height: 1280 },
   scene: { key: 'Bare',
     preload() {
-      this.load.once('filecomplete-json-list', (_k, _t, list) => {
-        for (const name of ['hub', 'portraits']) {
-          const page = list.pages && list.pages[name];
-          if (page) this.load.atlas('atlas-' + name, 'art/' + page.image, { frames: page.frames });
-        }
-        this.load.image('bg_hub', 'art/' + ((list.backgrounds && list.backgrounds.bg_hub) || 'bg_hub.webp'));
+      files.forEach((file, i) => {
+        if (file.endsWith('.json')) this.load.json('f' + i, 'art/' + file);
+        else this.load.image('f' + i, 'art/' + file);
       });
-      this.load.json('list', 'art/atlas.json');
     },
     create() {
+      files.forEach((file, i) => { if (!file.endsWith('.json')) this.add.image(360, 640, 'f' + i).setScale(0.1); });
       this.add.text(360, 640, 'bare', { fontSize: '48px' }).setOrigin(0.5);
       game.events.once(Phaser.Core.Events.POST_RENDER, () => { window.firstFrameMs = performance.now(); });
     } },
@@ -58,15 +56,47 @@ const game = new Phaser.Game({
   return { html, script };
 }
 
+/** The page's own start-up steps (performance marks named kelvara:…), in ms from navigation. */
+type Steps = Record<string, number>;
+
 /** `read` is a function, not a text: the game's page forbids evaluating text as script. */
-async function timeOnce(browser: Browser, url: string, read: () => unknown): Promise<number> {
+async function timeOnce(
+  browser: Browser,
+  url: string,
+  read: () => unknown,
+): Promise<{ ms: number; steps: Steps; art: string[] }> {
   const context = await browser.newContext({ viewport: { width: 540, height: 960 } });
   const page = await context.newPage();
+  const art: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    const at = path.indexOf('/art/');
+    if (at >= 0) art.push(path.slice(at + '/art/'.length));
+  });
   await page.goto(url);
   const ms = await page.waitForFunction(read, null, { timeout: 60_000, polling: 10 });
   const value = Number(await ms.jsonValue());
+  const steps = await page.evaluate(() => {
+    const found: Record<string, number> = {};
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+    if (nav) found['page parsed'] = nav.domInteractive;
+    for (const entry of performance.getEntriesByType('mark'))
+      if (entry.name.startsWith('kelvara:')) found[entry.name.slice(8)] = entry.startTime;
+    return found;
+  });
   await context.close();
-  return value;
+  return { ms: value, steps, art: [...new Set(art)] };
+}
+
+/** Each step's median time, in the order the steps came. */
+function stepLine(runs: Steps[]): string {
+  const names = [...new Set(runs.flatMap((steps) => Object.keys(steps)))];
+  const medians = names.map((name) => ({
+    name,
+    ms: median(runs.flatMap((steps) => (name in steps ? [steps[name] as number] : []))),
+  }));
+  medians.sort((a, b) => a.ms - b.ms);
+  return medians.map((step) => `${step.name} ${step.ms.toFixed(0)}`).join(', ');
 }
 
 async function main(): Promise<void> {
@@ -85,33 +115,34 @@ async function main(): Promise<void> {
   const barePageFiles = barePage();
   writeFileSync(join(site, 'bare/index.html'), barePageFiles.html);
   writeFileSync(join(site, 'bare/bare.js'), barePageFiles.script);
-  // The build names pictures by their content; the bare page asks for them by key, as drawn.
-  const drawn = join(root, 'web/art');
-  if (existsSync(drawn)) cpSync(drawn, join(site, 'bare/art'), { recursive: true });
+  // The bare page asks for the build's own files, by the names the game's page fetched.
+  if (existsSync(join(dist, 'art'))) cpSync(join(dist, 'art'), join(site, 'bare/art'), { recursive: true });
   const artFiles = existsSync(join(dist, 'art')) ? readdirSync(join(dist, 'art')).length : 0;
 
   const server = await startRealServer(root, site);
   const browser = await chromium.launch(launchOptions());
   const game: number[] = [];
   const bare: number[] = [];
+  const gameSteps: Steps[] = [];
+  let artFetched: string[] = [];
   try {
     // Interleaved, so both pages see the same machine load.
     for (let i = 0; i < RUNS; i++) {
-      game.push(
-        await timeOnce(
-          browser,
-          `${server.url}game/?e2e`,
-          () =>
-            (window as unknown as { kelvara?: { hubFirstFrameMs: number | null } }).kelvara?.hubFirstFrameMs,
-        ),
+      // The page as players open it, without the test hook's own script: the start-up steps mark the hub.
+      const run = await timeOnce(
+        browser,
+        `${server.url}game/`,
+        () => performance.getEntriesByName('kelvara:hub-first-frame')[0]?.startTime,
       );
-      bare.push(
-        await timeOnce(
-          browser,
-          `${server.url}bare/`,
-          () => (window as unknown as { firstFrameMs: number | null }).firstFrameMs,
-        ),
+      game.push(run.ms);
+      gameSteps.push(run.steps);
+      artFetched = run.art;
+      const bareRun = await timeOnce(
+        browser,
+        `${server.url}bare/?art=${encodeURIComponent(run.art.join(','))}`,
+        () => (window as unknown as { firstFrameMs: number | null }).firstFrameMs,
       );
+      bare.push(bareRun.ms);
     }
   } finally {
     await browser.close();
@@ -130,7 +161,9 @@ async function main(): Promise<void> {
 
   const gameMs = median(game);
   const bareMs = median(bare);
-  console.log(`art files served: ${artFiles} (the rest answer 404 on both pages)`);
+  console.log(
+    `art files built: ${artFiles}; fetched on the way to the hub, by both pages: ${artFetched.join(', ')}`,
+  );
   console.log(`runs: ${RUNS} each, interleaved`);
   console.log(
     `hub first frame, median: ${gameMs.toFixed(0)} ms   (runs: ${game.map((v) => v.toFixed(0)).join(', ')})`,
@@ -138,6 +171,7 @@ async function main(): Promise<void> {
   console.log(
     `bare Phaser first frame, median: ${bareMs.toFixed(0)} ms   (runs: ${bare.map((v) => v.toFixed(0)).join(', ')})`,
   );
+  console.log(`game's start-up steps, median ms from navigation: ${stepLine(gameSteps)}`);
   const startUp = gameMs / bareMs;
   console.log(targetLine('start-up ratio', startUp.toFixed(2), '≤ 1.5', startUp <= 1.5));
   const lean = (gameMs - BOOT_ANIMATION_MS) / bareMs;

@@ -134,3 +134,31 @@ test('pictures the hub does not show are left to their screens, which load them 
   expect(portrait).toEqual(['atlas-portraits']);
   expect(game.pageErrors).toEqual([]);
 });
+
+test('the hub counts as on screen from the frame Boot hands over in, not the frame after', async () => {
+  const game = await openGame(browser(), { art: 'missing', noWait: true, time: NOON });
+  await game.waitForScene('Boot');
+  await game.hook((k) => {
+    type Scene = { sys: { settings: { visible: boolean } } };
+    const hook = k as unknown as {
+      hubFirstFrameMs: number | null;
+      game: {
+        scene: { getScene(key: string): Scene };
+        events: { on(name: string, run: () => void): void };
+      };
+    };
+    const seen = { framesWithoutBoot: 0, atFrame: null as number | null };
+    (window as unknown as { handover: typeof seen }).handover = seen;
+    hook.game.events.on('postrender', () => {
+      if (hook.game.scene.getScene('Boot').sys.settings.visible) return;
+      seen.framesWithoutBoot++;
+      if (seen.atFrame === null && hook.hubFirstFrameMs !== null) seen.atFrame = seen.framesWithoutBoot;
+    });
+  });
+  const handle = await game.page.waitForFunction(
+    () => (window as unknown as { handover: { atFrame: number | null } }).handover.atFrame,
+    null,
+    { polling: 50, timeout: 20_000 },
+  );
+  expect(await handle.jsonValue()).toBe(1);
+});

@@ -40,7 +40,13 @@ import { onHubFirstFrame } from './hubFirstFrame';
 import { registeredScenes } from './screens';
 import { readTestOptions } from './testOptions';
 
+/** Start-up's steps, named in the page's performance timeline so the boot benchmark can tell where time goes. */
+function mark(step: string): void {
+  performance.mark(`kelvara:${step}`);
+}
+
 async function start(): Promise<void> {
+  mark('main');
   const fontsReady = loadGameFonts({
     fonts: document.fonts ?? null,
     setTimeout: (callback, ms) => window.setTimeout(callback, ms),
@@ -49,6 +55,7 @@ async function start(): Promise<void> {
   const testOptions = readTestOptions(browser.pageQuery());
   // The test hook and its doubles come in a script of their own, which only a page opened for the tests fetches.
   const testKit = testOptions.enabled ? (await import('./testKit')).makeTestKit(testOptions) : null;
+  mark('test-kit');
   const platform = testKit ? testKit.platform(browser) : browser;
   const kv = new LocalStorageKeyValueStore();
 
@@ -113,6 +120,7 @@ async function start(): Promise<void> {
   // Another tab's last write may take a moment to show in this one's storage.
   if (handedCount !== null) await waitForStoredCount(kv, handedCount);
   if (handedOver) return;
+  mark('guard');
   window.addEventListener('pagehide', () => guard.letGo());
   // A page brought back from the browser's page cache no longer holds the game: it starts afresh.
   window.addEventListener('pageshow', (event) => {
@@ -123,6 +131,7 @@ async function start(): Promise<void> {
   // away, save; then one tick.
   const mirrorText = await mirror.read();
   if (handedOver) return;
+  mark('mirror');
   const playing = new GameStore({
     kv,
     random: testOptions.seed !== null ? mulberry32(testOptions.seed) : Math.random,
@@ -177,7 +186,9 @@ async function start(): Promise<void> {
   };
 
   // A canvas text keeps the face it was made with: the game's faces are in before Boot makes its first text.
+  mark('store');
   await fontsReady;
+  mark('fonts');
 
   // 4. The scene engine on the 720 × 1280 canvas, fitted and centred, with every built screen. The drawing buffer
   // has r pixels a unit, so a high-density screen shows it sharp; every camera is zoomed by r over the layout.
@@ -210,6 +221,7 @@ async function start(): Promise<void> {
     plugins: { scene: [CANVAS_RATIO_PLUGIN] },
     scene: scenes,
   });
+  mark('engine');
   testKit?.install(game, app);
 
   // The page's own splash shows until the canvas has drawn its first frame over it.
@@ -224,6 +236,7 @@ async function start(): Promise<void> {
   // Once the hub can be played: the offline cache, which installs the shell; once the hub has rested, the other
   // screens' pictures on one lane (each screen decodes its own when it opens).
   onHubFirstFrame(game, () => {
+    mark('hub-first-frame');
     const serviceWorker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
     void registerOfflineWorker({
       isNative: platform.isNative,

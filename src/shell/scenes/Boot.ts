@@ -42,6 +42,7 @@ export class BootScene extends AppScene {
   }
 
   preload(): void {
+    performance.mark('kelvara:boot-preload');
     this.cameras.main.setBackgroundColor(BOOT_BG);
     if (!this.textures.exists('px')) {
       const dot = this.make.graphics({}, false);
@@ -88,6 +89,7 @@ export class BootScene extends AppScene {
   }
 
   create(): void {
+    performance.mark('kelvara:boot-create');
     this.fill.setSize(BAR_WIDTH, 34);
     this.percent.setText('100%');
     this.buildHubHidden();
@@ -139,6 +141,7 @@ export class BootScene extends AppScene {
   }
 
   private revealHub(): void {
+    performance.mark('kelvara:hub-shown');
     this.readySince = null;
     const hub = this.scene.get('Hub');
     hub.sys.setVisible(true);
