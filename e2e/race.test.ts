@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { FTUE_DONE, weekKey, type GameState } from '../src/core';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
-import { pressControl, pressText, screenshots, seedSave } from './harness/actions';
+import { controlAt, pressControl, pressText, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -11,11 +11,29 @@ const browser = useBrowser();
 const NOON = Date.UTC(2026, 6, 4, 12, 0, 0);
 const PHONE = { width: 390, height: 844 };
 const shot = screenshots('race');
-const FIRST_TIER = { x: 360, y: 328 };
-const FRENZY_CARD = { x: 360, y: 1092 };
-const FIRST_ROW = { x: 360, y: 314 };
-const RACE_BUTTON = { x: 450, y: 1180 };
-const BURST = { x: 360, y: 1188 };
+// The race screen's controls, by the names the screen gives them.
+const FIRST_TIER = /^Minnow Cup /;
+const FRENZY_CARD = /^⚡ FINNY FRENZY /;
+/** The button under the racer list, before and after a fish is picked. */
+const RACE_BUTTON = /^(Pick a fish above|RACE! .*)$/;
+/** The burst button, by each of the names it takes during a race. */
+const BURST = /^(HOLD TO BURST|BURSTING!|WINDED!|OUT OF PUFF)$/;
+
+/** Presses the `index`-th racer row of the picker, counted from the top. */
+async function pressRacer(game: GamePage, index = 0): Promise<void> {
+  const rows = (await game.hook((k) => k.controls()))
+    .filter((c) => c.label.includes(' • Lv '))
+    .sort((a, b) => a.box.y - b.box.y);
+  const row = rows[index];
+  if (!row) throw new Error(`No racer row ${index}; shown: ${rows.map((r) => r.label).join(' | ')}`);
+  await game.press(row.box.x + row.box.width / 2, row.box.y + row.box.height / 2);
+}
+
+/** Puts the pointer down on the burst button and keeps it there. */
+async function holdBurst(game: GamePage): Promise<void> {
+  const at = await controlAt(game, BURST);
+  await game.hold(at.x, at.y);
+}
 /** A whole race in software WebGL draws some 600 frames, slow on a busy machine: room for that. */
 const RACE_TEST_MS = 240_000;
 
@@ -116,7 +134,7 @@ async function raceToResults(game: GamePage, steady: boolean, limitMs = 40_000):
     }
     if (steady && view.racing && !view.playerDone) {
       const want = view.meter > 0.5;
-      if (want && !held) await game.hold(BURST.x, BURST.y);
+      if (want && !held) await holdBurst(game);
       if (!want && held) await game.letGo();
       held = want;
     }
@@ -155,22 +173,22 @@ async function enterPaused(game: GamePage): Promise<void> {
   await pressControl(game, 'Races');
   await runUntilScene(game, 'Race');
   await game.page.clock.runFor(400);
-  await game.press(FIRST_TIER.x, FIRST_TIER.y);
+  await pressControl(game, FIRST_TIER);
   await game.page.clock.runFor(400);
-  await game.press(FIRST_ROW.x, FIRST_ROW.y);
-  await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+  await pressRacer(game);
+  await pressControl(game, RACE_BUTTON);
   expect(await look(game)).toMatchObject({ step: 'live' });
 }
 
-async function enterFromHub(game: GamePage, card: { x: number; y: number }, heading: string): Promise<void> {
+async function enterFromHub(game: GamePage, card: RegExp, heading: string): Promise<void> {
   // The hub's doors answer once they have settled in.
   await game.waitForSceneAge(800);
   await pressControl(game, 'Races');
   await game.waitForScene('Race');
   await game.waitForText('Fish Races');
-  await game.press(card.x, card.y);
+  await pressControl(game, card);
   await game.waitForText(heading);
-  await game.press(FIRST_ROW.x, FIRST_ROW.y);
+  await pressRacer(game);
   await game.waitForText(/^RACE! {2}\(\d+g\)$/);
 }
 
@@ -181,14 +199,14 @@ describe('a tier race', () => {
       const game = await open(save({ inventory: [{ ...SPRINTER }] }));
       await enterFromHub(game, FIRST_TIER, 'Choose Your Racer');
       expect(await game.hook((k) => k.app.services.sound.mood)).toBe('race');
-      await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+      await pressControl(game, RACE_BUTTON);
       await game.waitForText('Racers, take your marks…');
       expect(await game.hook((k) => [k.store.state.gold, k.store.state.passes])).toEqual([450, 4]);
 
       await holdClock(game);
       // From "GO!" the steady player holds at once: the burst shows on its racer, leaning, its wake behind it.
       await game.page.clock.runFor(2500);
-      await game.hold(BURST.x, BURST.y);
+      await holdBurst(game);
       await game.page.clock.runFor(200);
       expect(await playerLane(game)).toEqual({ bursting: true, angle: 7, wake: true });
       await game.letGo();
@@ -290,7 +308,7 @@ describe('a tier race', () => {
       expect(await game.hook((k) => k.scene)).toBe('Race');
 
       // A burst press lifted outside the canvas stops the burst at once.
-      await game.hold(BURST.x, BURST.y);
+      await holdBurst(game);
       await game.page.clock.runFor(100);
       expect((await look(game)).holding).toBe(true);
       await game.letGo({ x: 360, y: 1400 });
@@ -321,14 +339,14 @@ describe('the frenzy', () => {
       await pressControl(game, 'Races');
       await game.waitForScene('Race');
       await game.waitForText('Round 2/3  ·  Entry 100g  ·  0 fish used this week');
-      await game.press(FRENZY_CARD.x, FRENZY_CARD.y);
+      await pressControl(game, FRENZY_CARD);
       await game.waitForText('⚡ Finny Frenzy');
       await game.waitForText('🍽️ Hungry — 20% weaker. Feed it!');
       expect(await colorsOf(game, '🍽️ Hungry')).toEqual(['#ff8a8a']);
       expect(await colorsOf(game, 'Σ ')).toEqual(['#ff8a8a']);
 
-      await game.press(FIRST_ROW.x, FIRST_ROW.y);
-      await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+      await pressRacer(game);
+      await pressControl(game, RACE_BUTTON);
       await game.waitForText('⚡ Frenzy — Round 2/3');
       await game.waitForText('🍽️ Hungry — racing at 20% below strength. Feed it!');
       await holdClock(game);
@@ -348,7 +366,7 @@ describe('the frenzy', () => {
 
       await pressText(game, 'Another Fish');
       await game.waitForText('⚡ raced this week');
-      await game.press(FIRST_ROW.x, FIRST_ROW.y);
+      await pressRacer(game);
       expect((await game.toasts()).at(-1)).toMatchObject({
         text: 'That fish already raced this week!',
         success: false,
@@ -387,17 +405,17 @@ test(
     await game.waitForText('Fish Races');
     await game.wait(400);
     await shot(game, '1-tiers');
-    await game.press(FIRST_TIER.x, FIRST_TIER.y);
+    await pressControl(game, FIRST_TIER);
     await game.waitForText('Choose Your Racer');
-    await game.press(FIRST_ROW.x, FIRST_ROW.y + 2 * 108);
+    await pressRacer(game, 2);
     await game.wait(300);
     await shot(game, '2-picker');
-    await game.press(RACE_BUTTON.x, RACE_BUTTON.y);
+    await pressControl(game, RACE_BUTTON);
     await holdClock(game);
     await game.page.clock.runFor(1200);
     await shot(game, '3-countdown');
     await game.page.clock.runFor(4000);
-    await game.hold(BURST.x, BURST.y);
+    await holdBurst(game);
     await game.page.clock.runFor(200);
     await shot(game, '4-racing');
     await game.letGo();
