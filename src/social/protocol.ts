@@ -14,7 +14,7 @@ export type LimitGroup =
   | 'backup'
   | 'transfer_code';
 
-interface ActionSpec {
+interface ActionEntry {
   /** Sent with the player's id and secret. */
   readonly signed: boolean;
   readonly limit?: LimitGroup;
@@ -41,7 +41,7 @@ const transferSummary = record({
   savedAt: num,
 });
 
-function defineActions<T extends Record<string, ActionSpec>>(actions: T): T {
+function defineActions<T extends Record<string, ActionEntry>>(actions: T): T {
   return actions;
 }
 
@@ -140,8 +140,8 @@ export function isSigned(action: Action): action is SignedAction {
 }
 
 export function limitGroupOf(action: Action): LimitGroup | undefined {
-  const spec: ActionSpec = SOCIAL_ACTIONS[action];
-  return spec.limit;
+  const entry: ActionEntry = SOCIAL_ACTIONS[action];
+  return entry.limit;
 }
 
 type Flat<T> = { [K in keyof T]: T[K] } & {};
@@ -179,10 +179,10 @@ export function isSocialRequest(value: unknown): value is SocialRequest {
 /** Every way a value misses the action's answer, success or refusal; empty when it is one. */
 export function answerProblems(action: Action, value: unknown): string[] {
   if (!isRecord(value)) return [`${action}: expected an object`];
-  const spec: ActionSpec = SOCIAL_ACTIONS[action];
+  const entry: ActionEntry = SOCIAL_ACTIONS[action];
   const named = (problems: string[]) => problems.map((problem) => `${action}: ${problem}`);
-  if (value.ok === true) return named(fieldsProblems(spec.answer, value));
-  if (value.ok === false) return named(fieldsProblems({ msg: text, ...spec.refusal }, value));
+  if (value.ok === true) return named(fieldsProblems(entry.answer, value));
+  if (value.ok === false) return named(fieldsProblems({ msg: text, ...entry.refusal }, value));
   return [`${action}: ok is neither true nor false`];
 }
 
@@ -192,12 +192,12 @@ export function answerProblems(action: Action, value: unknown): string[] {
  */
 export function readAnswer<A extends Action>(action: A, value: unknown): Answer<A> | null {
   if (!isRecord(value)) return null;
-  const spec: ActionSpec = SOCIAL_ACTIONS[action];
+  const entry: ActionEntry = SOCIAL_ACTIONS[action];
   if (value.ok === true)
-    return fieldsProblems(spec.answer, value).length === 0 ? (value as Success<A>) : null;
+    return fieldsProblems(entry.answer, value).length === 0 ? (value as Success<A>) : null;
   if (value.ok !== false) return null;
   const refusal: Record<string, unknown> = { ok: false, msg: typeof value.msg === 'string' ? value.msg : '' };
-  for (const [name, member] of Object.entries(spec.refusal ?? {})) {
+  for (const [name, member] of Object.entries(entry.refusal ?? {})) {
     if (fieldsProblems({ [name]: member }, value).length === 0 && value[name] !== undefined) {
       refusal[name] = value[name];
     }
