@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { POOLS } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
-import { pixelAt, seedSave } from './harness/actions';
+import { pixelAt, pressControl, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -583,4 +583,45 @@ describe('rectangles drawn as quads', () => {
       expect(await at(360, 640 - halfH)).toEqual([0, 255, 0]);
     },
   );
+});
+
+describe('still rectangles behind the canvas', () => {
+  /** Waits until the canvas's background holds more than `least` flat layers, or only the hub's veil at 0. */
+  const waitForLayers = (game: GamePage, least: number): Promise<unknown> =>
+    game.page.waitForFunction((n) => {
+      const css = getComputedStyle(document.querySelector('#game canvas')!).backgroundImage;
+      const layers = (css.match(/linear-gradient/g) ?? []).length;
+      return n === 0 ? layers === 1 : layers > n;
+    }, least);
+  // Dozens of boxes: every door, quest row and panel with its outline.
+  const HUB_FILLS = 40;
+
+  test('the hub panels leave the canvas once still, look the same there, come back when the view moves, and still take presses', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    await game.waitForSceneAge(1500);
+    await waitForLayers(game, HUB_FILLS);
+    // Inside the today panel, clear of its words; inside a door, clear of its icon and label.
+    const points = [
+      [660, 596],
+      [30, 1070],
+    ] as const;
+    const behind = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+    const scrollHub = (y: number) =>
+      game.hook((k, to: number) => {
+        k.game.scene.getScene('Hub').cameras.main.scrollY = to;
+      }, y);
+    // A view that has moved at all draws everything on the canvas again.
+    await scrollHub(1e-6);
+    await waitForLayers(game, 0);
+    await game.wait(100);
+    const drawn = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+    drawn.forEach((color, i) =>
+      color.forEach((v, c) => expect(Math.abs(v - behind[i]![c]!)).toBeLessThanOrEqual(2)),
+    );
+    await scrollHub(0);
+    await waitForLayers(game, HUB_FILLS);
+    await pressControl(game, 'Aquarium');
+    await game.waitForScene('Aquarium');
+    expect(game.pageErrors).toEqual([]);
+  });
 });
