@@ -6,6 +6,8 @@ import { fillLayer, type FillBox } from './fillLayers';
 interface FrameFills {
   /** The owner screen's still fills of this frame, in drawing order. */
   boxes: FillBox[];
+  /** A whole-screen veil over them and the backdrop, as a CSS layer, or null. */
+  veil: string | null;
 }
 
 const frames = new WeakMap<Phaser.Game, FrameFills>();
@@ -14,18 +16,21 @@ const frames = new WeakMap<Phaser.Game, FrameFills>();
 function frameOf(game: Phaser.Game): FrameFills {
   let frame = frames.get(game);
   if (!frame) {
-    const made: FrameFills = { boxes: [] };
+    const made: FrameFills = { boxes: [], veil: null };
     frame = made;
     frames.set(game, made);
     game.events.on(Phaser.Core.Events.PRE_RENDER, () => {
       made.boxes = [];
+      made.veil = null;
     });
     game.events.on(Phaser.Core.Events.POST_RENDER, () => {
       const owner = backdropOwner(game);
       if (owner === null) return;
       const layers = made.boxes.map(fillLayer).filter((layer): layer is string => layer !== null);
       // The first layer of a CSS background is the topmost: the last drawn comes first.
-      showStillFills(game, owner, layers.reverse());
+      layers.reverse();
+      if (made.veil) layers.unshift(made.veil);
+      showStillFills(game, owner, layers);
     });
   }
   return frame;
@@ -46,6 +51,11 @@ export function mayFillBackdrop(scene: Phaser.Scene, camera: Phaser.Cameras.Scen
 /** Adds boxes to this frame's still fills of `scene`'s game, above those added before. */
 export function addStillFills(scene: Phaser.Scene, boxes: readonly FillBox[]): void {
   frameOf(scene.game).boxes.push(...boxes);
+}
+
+/** Lays a whole-screen veil (a CSS layer) over this frame's fills and the backdrop of `scene`'s game. */
+export function addVeilLayer(scene: Phaser.Scene, layer: string): void {
+  frameOf(scene.game).veil = layer;
 }
 
 /** A rectangle that may move into the background: one nothing earlier on the canvas overlaps, with no clip. */

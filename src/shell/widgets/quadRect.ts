@@ -4,6 +4,8 @@ import Phaser from 'phaser';
 import { addStillFills, mayFillBackdrop, settlesBehind } from './backdropFills';
 import { settleStep, type FillBox, type FillPlace, type Settling } from './fillLayers';
 import { rectangleBands } from './geometry';
+import type { TonedMarks, VeilMarks } from './veil';
+import { underVeil } from './veilTone';
 
 const WHITE = '__WHITE';
 /**
@@ -90,6 +92,11 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
     local.rotate(src.rotation);
     local.scale(src.scaleX, src.scaleY);
     local.translate(-src.displayOriginX, -src.displayOriginY);
+    if ((src as VeilMarks).veilBehind) {
+      // Shown behind the canvas this frame; still on the camera's list, so it keeps taking presses.
+      drawingContext.camera.addToRenderList(src);
+      return;
+    }
     const place = src.placeFill(drawingContext.camera);
     if (place !== 'canvas') addStillFills(src.scene, src.boxes());
     if (place === 'backdrop') {
@@ -97,14 +104,19 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
       drawingContext.camera.addToRenderList(src);
       return;
     }
+    const veil = (src as TonedMarks).tonedBy;
+    const toned = (color: number): number => (veil ? underVeil(color, veil) : color);
     const flatFill =
       src.isFilled && Math.abs(src.width * src.height * src.scaleX * src.scaleY) >= FLAT_FILL_AREA;
     if (flatFill) {
       // The engine's fill alone; the outline is drawn as bands below, the same as on every other rectangle.
       const stroked = src.isStroked;
+      const fillColor = src.fillColor;
       src.isStroked = false;
+      src.fillColor = toned(fillColor);
       engineDrawn.renderWebGL(renderer, src, drawingContext, parentMatrix);
       src.isStroked = stroked;
+      src.fillColor = fillColor;
     }
     if (!flatFill) drawingContext.camera.addToRenderList(src);
     const draw = (
@@ -119,10 +131,15 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
       (image as unknown as Drawn).renderWebGL(renderer, image, drawingContext, local);
     };
     if (src.isFilled && !flatFill)
-      draw(src.fill, { x: 0, y: 0, w: src.width, h: src.height }, src.fillColor, src.fillAlpha * src.alpha);
+      draw(
+        src.fill,
+        { x: 0, y: 0, w: src.width, h: src.height },
+        toned(src.fillColor),
+        src.fillAlpha * src.alpha,
+      );
     if (src.isStroked && src.lineWidth > 0) {
       rectangleBands(src.width, src.height, src.lineWidth).forEach((box, i) =>
-        draw(src.bands[i]!, box, src.strokeColor, src.strokeAlpha * src.alpha),
+        draw(src.bands[i]!, box, toned(src.strokeColor), src.strokeAlpha * src.alpha),
       );
     }
   }
