@@ -625,3 +625,49 @@ describe('still rectangles behind the canvas', () => {
     expect(game.pageErrors).toEqual([]);
   });
 });
+
+describe('a still veil behind the canvas', () => {
+  const veilShown = (game: GamePage, shown: boolean): Promise<unknown> =>
+    game.page.waitForFunction((want) => {
+      const css = getComputedStyle(document.querySelector('#game canvas')!).backgroundImage;
+      return css.includes('rgba(0, 0, 0, 0.6)') === want;
+    }, shown);
+
+  test("a dialog's veil goes behind the canvas with the hub toned under it the same, keeps swallowing presses, and leaves with the dialog", async () => {
+    const game = await openGame(browser(), { time: NOON });
+    await game.waitForSceneAge(1500);
+    await game.hook((k) => {
+      const scene = k.game.scene.getScene('Hub');
+      const dialog = k.widgets.openDialog(scene, { height: 300, blockerAlpha: 0.6 });
+      (window as unknown as { testDialog: { close(): void } }).testDialog = dialog;
+    });
+    await veilShown(game, true);
+    // The today panel, a door, and the spotlight's stand-in picture, all under the veil and clear of the dialog.
+    const points = [
+      [660, 596],
+      [30, 1070],
+      [120, 648],
+    ] as const;
+    const behind = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+    const scrollHub = (y: number) =>
+      game.hook((k, to: number) => {
+        k.game.scene.getScene('Hub').cameras.main.scrollY = to;
+      }, y);
+    await scrollHub(1e-6);
+    await veilShown(game, false);
+    await game.wait(100);
+    const drawn = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+    drawn.forEach((color, i) =>
+      color.forEach((v, c) => expect(Math.abs(v - behind[i]![c]!)).toBeLessThanOrEqual(3)),
+    );
+    await scrollHub(0);
+    await veilShown(game, true);
+    // A door under the veil takes no press.
+    await game.press(120, 1160);
+    await game.wait(600);
+    expect(await game.hook((k) => k.scene)).toBe('Hub');
+    await game.hook(() => (window as unknown as { testDialog: { close(): void } }).testDialog.close());
+    await veilShown(game, false);
+    expect(game.pageErrors).toEqual([]);
+  });
+});

@@ -101,7 +101,8 @@ function tone(o: Phaser.GameObjects.GameObject, veil: Veil, restores: Restore[])
   const shown = o as Phaser.GameObjects.GameObject & { visible?: boolean; blendMode?: number };
   if (shown.visible === false) return true;
   if (o instanceof Phaser.GameObjects.Zone) return true;
-  if (shown.blendMode !== undefined && shown.blendMode !== 0) return false;
+  // A container's -1 leaves its children's own blend in force.
+  if (shown.blendMode !== undefined && shown.blendMode !== 0 && shown.blendMode !== -1) return false;
   if (isContainer(o)) return o.list.every((child) => tone(child, veil, restores));
   if (o instanceof Phaser.GameObjects.Particles.ParticleEmitter) return o.getAliveParticleCount() === 0;
   const engineDrawn =
