@@ -219,7 +219,11 @@ export default defineConfig({
         assetFileNames: assetFileName,
         // The engine changes far less often than the game: in its own file, a release leaves it cached.
         codeSplitting: {
-          groups: [{ name: 'phaser', test: /node_modules[\\/]phaser[\\/]|kelvara-lean-engine/ }],
+          groups: [
+            { name: 'phaser', test: /node_modules[\\/]phaser[\\/]|kelvara-lean-engine/, priority: 2 },
+            // What the screens share with each other or with the hub, in one file rather than a dozen small ones.
+            { name: 'shared', test: /[\\/]src[\\/]/, minShareCount: 2, priority: 1 },
+          ],
         },
       },
     },
