@@ -181,9 +181,9 @@ function print(name: string, figures: Figures, unit = 'req/s'): void {
   );
 }
 
-/** `run`'s figures with the processor time the servers spent on each of its requests. */
-async function withServerCpu(servers: Processes[], run: () => Promise<Figures>): Promise<Figures> {
-  const sample = () => servers.map((server) => serverCpuMs(server.child.pid!));
+/** `run`'s figures with the processor time the servers (by their primaries' ids) spent on each of its requests. */
+async function withServerCpu(primaries: number[], run: () => Promise<Figures>): Promise<Figures> {
+  const sample = () => primaries.map(serverCpuMs);
   const before = sample();
   const figures = await run();
   const after = sample();
@@ -228,6 +228,18 @@ async function load(
   return figures;
 }
 
+/** One address's load, printed with the processor time the server under `primary` spent on each request. */
+async function loadBusy(
+  primary: number,
+  name: string,
+  url: string,
+  options: Record<string, unknown> = {},
+): Promise<Figures> {
+  const figures = await withServerCpu([primary], () => load(name, [url], options, { quiet: true }));
+  print(name, figures);
+  return figures;
+}
+
 interface HttpLayer {
   get: Figures;
   post: Figures;
@@ -252,9 +264,9 @@ async function runHttpLayer(event: string): Promise<HttpLayer> {
     });
   });
   try {
-    const get = await load('hello (node:http)', [url]);
-    const post = await load('hello POST, body read', [url], { method: 'POST', body: event });
-    const parsed = await load('POST read, parsed, 204', [`${url}api/collect`], {
+    const get = await loadBusy(child.pid!, 'hello (node:http)', url);
+    const post = await loadBusy(child.pid!, 'hello POST, body read', url, { method: 'POST', body: event });
+    const parsed = await loadBusy(child.pid!, 'POST read, parsed, 204', `${url}api/collect`, {
       method: 'POST',
       body: event,
     });
@@ -332,8 +344,9 @@ async function runNodes(
   try {
     const urls = servers.map((server) => `${server.url}api/kv`);
     const board = await load(`${name} board`, urls, { requests: boardBodies });
-    const submit = await withServerCpu(servers, () =>
-      load(`${name} submit`, urls, { requests: submitBodies }, { quiet: true }),
+    const submit = await withServerCpu(
+      servers.map((server) => server.child.pid!),
+      () => load(`${name} submit`, urls, { requests: submitBodies }, { quiet: true }),
     );
     print(`${name} submit`, submit);
     const after = await afterSubmit?.();
@@ -354,7 +367,10 @@ async function runCollect(dirs: TempDirs, event: string): Promise<Figures> {
     const rotate = setInterval(() => {
       if (existsSync(eventsFile)) renameSync(eventsFile, `${eventsFile}.${++rotations}`);
     }, 1000);
-    const collect = await load('api/collect', [`${server.url}api/collect`], { method: 'POST', body: event });
+    const collect = await loadBusy(server.child.pid!, 'api/collect', `${server.url}api/collect`, {
+      method: 'POST',
+      body: event,
+    });
     clearInterval(rotate);
     let lines = 0;
     let largest = 0;
@@ -497,6 +513,12 @@ async function main(): Promise<void> {
   if (http) {
     const ratio = http.collect.rps / http.parsed.rps;
     ratioLine('collect / read, parse, 204', ratio, '≥ 0.8', ratio >= 0.8);
+    // The load generator can be what sets both rates; the time each request costs the server says more.
+    const busy = (figures: Figures) => (figures.cpu ? figures.cpu.primary + figures.cpu.workers : NaN);
+    const cost = busy(http.parsed) / busy(http.collect);
+    console.log(
+      `${'busy µs, read-parse-204 / collect'.padEnd(34)} ${cost.toFixed(2).padStart(8)}   (for reference)`,
+    );
     for (const [name, base] of [
       ['collect / hello', http.get],
       ['collect / hello POST', http.post],

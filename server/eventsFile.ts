@@ -88,13 +88,14 @@ function isAlive(pid: number): boolean {
 }
 
 /**
- * Each line goes out in a single write() on an O_APPEND descriptor: the kernel moves to the end and writes
- * the whole buffer as one step, so lines from several processes never interleave. When the file is full,
- * one process at a time (holding a lock file) renames it with the time and starts a new one; the others
- * notice the new file at their next line, and lines they wrote meanwhile stay in the renamed file.
+ * Each append (a line, or the lines of a batch) goes out in a single write() on an O_APPEND descriptor: the
+ * kernel moves to the end and writes the whole buffer as one step, so lines from several processes never
+ * interleave. When the file is full, one process at a time (holding a lock file) renames it with the time and
+ * starts a new one; the others notice the new file at their next line, and lines they wrote meanwhile stay in
+ * the renamed file.
  *
- * A line costs one write: the size is the one seen at the last look (once a second) plus this process's
- * own lines since, and only a line that would pass the cap by that count looks at the file itself. Lines
+ * An append costs one write: the size is the one seen at the last look (once a second) plus this process's
+ * own lines since, and only an append that would pass the cap by that count looks at the file itself. Lines
  * of other processes sharing the file are seen at the next look, so a file they fill too may pass the cap
  * by what they wrote within that second; a file deleted by hand is made again within a second.
  */
@@ -146,12 +147,15 @@ export class EventsFile {
     else this.size = onDisk.size;
   }
 
-  /** Appends one line; false when it was dropped (directory missing, failed write). */
-  append(line: string, nowMs: number): boolean {
+  /**
+   * Appends whole lines (one or several, each ending in a line feed) in one write; false when they were not all
+   * written (directory missing, failed write).
+   */
+  append(lines: string, nowMs: number): boolean {
     if (this.fd === undefined || Math.abs(nowMs - this.checkedAt) >= RECHECK_MS) this.recheck(nowMs);
     if (this.fd === undefined) return false;
     try {
-      const bytes = Buffer.byteLength(line);
+      const bytes = Buffer.byteLength(lines);
       if (this.size > 0 && this.size + bytes > this.capBytes) {
         // Other processes write here too: the file itself says whether it is full.
         const stats = fstatSync(this.fd);
@@ -162,17 +166,21 @@ export class EventsFile {
           if (this.fd === undefined) return false;
         }
       }
-      const data = Buffer.from(this.broken ? `\n${line}` : line);
+      const data = Buffer.from(this.broken ? `\n${lines}` : lines);
       const written = this.writes.write(this.fd, data);
       this.size += written;
       if (written === data.length) {
         this.broken = false;
         return true;
       }
-      this.repair(data.subarray(0, written));
+      // The lines that went out whole stay, and end whatever was left broken before; only the cut one is taken back.
+      const fragment = data.subarray(0, written);
+      const lineEnd = fragment.lastIndexOf(0x0a);
+      if (lineEnd !== -1) this.broken = false;
+      this.repair(fragment.subarray(lineEnd + 1));
       return false;
     } catch {
-      // Nothing was written: a write that fails outright writes no part of its line.
+      // Nothing was written: a write that fails outright writes no part of its lines.
       this.close();
       return false;
     }
