@@ -21,6 +21,7 @@ export const EVENTS_FILE_CAP = 52_428_800;
 const RECHECK_MS = 1000;
 /** A rotation lock older than this was left by a process that died while rotating. */
 const STALE_LOCK_MS = 30_000;
+const LINE_FEED = Buffer.from('\n');
 
 export const EVENTS_FILE = 'events.jsonl';
 
@@ -148,42 +149,63 @@ export class EventsFile {
   }
 
   /**
-   * Appends whole lines (one or several, each ending in a line feed) in one write; false when they were not all
-   * written (directory missing, failed write).
+   * Appends whole lines (one or several, each ending in a line feed); false when they were not all written
+   * (directory missing, failed write). Lines that fit go out in one write; when they would pass the cap, those
+   * that still fit go into the file before it is moved aside, and the rest into the next.
    */
   append(lines: string, nowMs: number): boolean {
     if (this.fd === undefined || Math.abs(nowMs - this.checkedAt) >= RECHECK_MS) this.recheck(nowMs);
     if (this.fd === undefined) return false;
     try {
-      const bytes = Buffer.byteLength(lines);
-      if (this.size > 0 && this.size + bytes > this.capBytes) {
-        // Other processes write here too: the file itself says whether it is full.
-        const stats = fstatSync(this.fd);
-        this.size = stats.size;
-        if (stats.nlink === 0 || (stats.size > 0 && stats.size + bytes > this.capBytes)) {
-          if (stats.nlink === 0) this.recheck(nowMs);
-          else this.rotate(nowMs);
-          if (this.fd === undefined) return false;
-        }
-      }
-      const data = Buffer.from(this.broken ? `\n${lines}` : lines);
-      const written = this.writes.write(this.fd, data);
-      this.size += written;
-      if (written === data.length) {
-        this.broken = false;
-        return true;
-      }
-      // The lines that went out whole stay, and end whatever was left broken before; only the cut one is taken back.
-      const fragment = data.subarray(0, written);
-      const lineEnd = fragment.lastIndexOf(0x0a);
-      if (lineEnd !== -1) this.broken = false;
-      this.repair(fragment.subarray(lineEnd + 1));
-      return false;
+      return this.put(Buffer.from(lines), nowMs);
     } catch {
       // Nothing was written: a write that fails outright writes no part of its lines.
       this.close();
       return false;
     }
+  }
+
+  private put(data: Buffer, nowMs: number): boolean {
+    if (this.size > 0 && this.size + data.length > this.capBytes) {
+      // Other processes write here too: the file itself says whether it is full.
+      const stats = fstatSync(this.fd!);
+      this.size = stats.size;
+      if (stats.nlink === 0) this.recheck(nowMs);
+      if (this.fd === undefined) return false;
+    }
+    if (this.size + data.length > this.capBytes) {
+      const room = this.capBytes - this.size;
+      const split = room > 0 ? data.lastIndexOf(0x0a, room - 1) : -1;
+      if (split !== -1 && split < data.length - 1) {
+        const head = this.put(data.subarray(0, split + 1), nowMs);
+        return this.put(data.subarray(split + 1), nowMs) && head;
+      }
+      // A line larger than the cap still goes into a file of its own.
+      if (this.size > 0) {
+        const full = this.inode;
+        this.rotate(nowMs);
+        if (this.fd === undefined) return false;
+        // A new file (this process's or another's) takes the lines as if they had just come.
+        if (this.inode !== full) return this.put(data, nowMs);
+      }
+    }
+    return this.write(data);
+  }
+
+  private write(lines: Buffer): boolean {
+    const data = this.broken ? Buffer.concat([LINE_FEED, lines]) : lines;
+    const written = this.writes.write(this.fd!, data);
+    this.size += written;
+    if (written === data.length) {
+      this.broken = false;
+      return true;
+    }
+    // The lines that went out whole stay, and end whatever was left broken before; only the cut one is taken back.
+    const fragment = data.subarray(0, written);
+    const lineEnd = fragment.lastIndexOf(0x0a);
+    if (lineEnd !== -1) this.broken = false;
+    this.repair(fragment.subarray(lineEnd + 1));
+    return false;
   }
 
   /**
