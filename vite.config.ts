@@ -81,32 +81,21 @@ function finishBuild(): Plugin {
 }
 
 /**
- * The page's script waits for the splash to be painted before it loads the game; the game's scripts are fetched
- * meanwhile all the same, by preload links in the page.
+ * The page's script is the first thing the page asks for: it is tiny, and it asks for the game's scripts as soon as
+ * the splash has painted, so they start while the faces and pictures are still on their way and the link never idles.
  */
-function preloadGameScripts(): Plugin {
+function pageScriptFirst(): Plugin {
   return {
-    name: 'kelvara-preload-game-scripts',
+    name: 'kelvara-page-script-first',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, context) {
-        const entry = context.chunk;
-        const bundle = context.bundle;
-        if (!entry || !bundle) return [];
-        const files = new Set<string>();
-        const add = (name: string) => {
-          const chunk = bundle[name];
-          if (!chunk || chunk.type !== 'chunk' || files.has(name)) return;
-          files.add(name);
-          chunk.imports.forEach(add);
-        };
-        entry.dynamicImports.forEach(add);
-        return [...files].map((file) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` },
-          injectTo: 'head' as const,
-        }));
+      handler(html) {
+        const script = /^[ \t]*<script type="module"[^>]*><\/script>\n/m.exec(html);
+        const firstPreload = /^[ \t]*<link rel="preload"/m.exec(html);
+        if (!script || !firstPreload || firstPreload.index > script.index) return html;
+        const rest = html.slice(0, script.index) + html.slice(script.index + script[0].length);
+        return rest.slice(0, firstPreload.index) + script[0] + rest.slice(firstPreload.index);
       },
     },
   };
@@ -208,7 +197,7 @@ export default defineConfig({
     gameFontsPlugin(projectDir, webDir),
     resolveSourceFolder(),
     leanEngine(),
-    preloadGameScripts(),
+    pageScriptFirst(),
     keepTestCodeOut(),
     finishBuild(),
   ],
@@ -230,7 +219,11 @@ export default defineConfig({
         assetFileNames: assetFileName,
         // The engine changes far less often than the game: in its own file, a release leaves it cached.
         codeSplitting: {
-          groups: [{ name: 'phaser', test: /node_modules[\\/]phaser[\\/]|kelvara-lean-engine/ }],
+          groups: [
+            { name: 'phaser', test: /node_modules[\\/]phaser[\\/]|kelvara-lean-engine/, priority: 2 },
+            // What the screens share with each other or with the hub, in one file rather than a dozen small ones.
+            { name: 'shared', test: /[\\/]src[\\/]/, minShareCount: 2, priority: 1 },
+          ],
         },
       },
     },

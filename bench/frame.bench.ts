@@ -201,13 +201,11 @@ interface TourStop {
 
 async function openScreen(page: Page, key: string, data?: unknown): Promise<void> {
   await page.evaluate(
-    ([k, d]) => {
-      const hook = (window as unknown as { kelvara: { game: GameLike } }).kelvara;
-      interface GameLike {
-        scene: { getScenes(active: boolean): { scene: { start(key: string, data?: unknown): void } }[] };
-      }
-      hook.game.scene.getScenes(true)[0]?.scene.start(k as string, d);
-    },
+    ([k, d]) =>
+      (window as unknown as { kelvara: { open(key: string, data?: unknown): void } }).kelvara.open(
+        k as string,
+        d,
+      ),
     [key, data] as const,
   );
   await sceneIs(page, key);

@@ -12,6 +12,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    '2xx': number;
   }
   function autocannon(options: Record<string, unknown>): Promise<Result>;
   export default autocannon;

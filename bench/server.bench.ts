@@ -42,6 +42,8 @@ interface Figures {
   rps: number;
   p99: number;
   errors: number;
+  /** Answers with a 2xx status. */
+  answered?: number;
   /** Processor time per request in µs: the primary's and its workers'; in process, all of it is `primary`. */
   cpu?: { primary: number; workers: number };
 }
@@ -181,9 +183,9 @@ function print(name: string, figures: Figures, unit = 'req/s'): void {
   );
 }
 
-/** `run`'s figures with the processor time the servers spent on each of its requests. */
-async function withServerCpu(servers: Processes[], run: () => Promise<Figures>): Promise<Figures> {
-  const sample = () => servers.map((server) => serverCpuMs(server.child.pid!));
+/** `run`'s figures with the processor time the servers (by their primaries' ids) spent on each of its requests. */
+async function withServerCpu(primaries: number[], run: () => Promise<Figures>): Promise<Figures> {
+  const sample = () => primaries.map(serverCpuMs);
   const before = sample();
   const figures = await run();
   const after = sample();
@@ -223,8 +225,21 @@ async function load(
     // The slowest address's p99 stands for all: no better than the truth.
     p99: Math.max(...results.map((result) => result.latency.p99)),
     errors: results.reduce((sum, result) => sum + result.errors + result.timeouts + result.non2xx, 0),
+    answered: results.reduce((sum, result) => sum + result['2xx'], 0),
   };
   if (!quiet) print(name, figures);
+  return figures;
+}
+
+/** One address's load, printed with the processor time the server under `primary` spent on each request. */
+async function loadBusy(
+  primary: number,
+  name: string,
+  url: string,
+  options: Record<string, unknown> = {},
+): Promise<Figures> {
+  const figures = await withServerCpu([primary], () => load(name, [url], options, { quiet: true }));
+  print(name, figures);
   return figures;
 }
 
@@ -236,7 +251,26 @@ interface HttpLayer {
   collect: Figures;
 }
 
-/** The baselines, then api/collect right after them, so the ratio compares one moment of the machine. */
+/** Runs of the body-reading baseline and of api/collect, taken in turn so that both meet the machine alike. */
+const COLLECT_ROUNDS = 2;
+
+/** The mean of runs of one kind: rates and processor times averaged, the worst p99, every error. */
+function meanOf(runs: Figures[]): Figures {
+  const mean = (pick: (figures: Figures) => number) =>
+    runs.reduce((sum, figures) => sum + pick(figures), 0) / runs.length;
+  const cpu = runs.every((figures) => figures.cpu)
+    ? { primary: mean((f) => f.cpu!.primary), workers: mean((f) => f.cpu!.workers) }
+    : undefined;
+  return {
+    rps: mean((f) => f.rps),
+    p99: Math.max(...runs.map((f) => f.p99)),
+    errors: runs.reduce((sum, f) => sum + f.errors, 0),
+    answered: runs.reduce((sum, f) => sum + (f.answered ?? 0), 0),
+    cpu,
+  };
+}
+
+/** The hello baselines, then the body-reading baseline and api/collect in turn, both servers up throughout. */
 async function runHttpLayer(event: string): Promise<HttpLayer> {
   const child = spawn(
     process.execPath,
@@ -251,22 +285,50 @@ async function runHttpLayer(event: string): Promise<HttpLayer> {
       if (match) resolve(match[1]!);
     });
   });
+  const dirs = makeTempDirs();
+  let server: Processes | undefined;
   try {
-    const get = await load('hello (node:http)', [url]);
-    const post = await load('hello POST, body read', [url], { method: 'POST', body: event });
-    const parsed = await load('POST read, parsed, 204', [`${url}api/collect`], {
-      method: 'POST',
-      body: event,
-    });
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    const dirs = makeTempDirs();
-    try {
-      return { get, post, parsed, collect: await runCollect(dirs, event) };
-    } finally {
-      dirs.remove();
+    server = await startProcesses(dirs, WORKERS, UNLIMITED);
+    const get = await loadBusy(child.pid!, 'hello (node:http)', url);
+    const post = await loadBusy(child.pid!, 'hello POST, body read', url, { method: 'POST', body: event });
+    // Rotating the file each second keeps it under its cap, so every event is really written.
+    const eventsFile = join(dirs.eventsDir, EVENTS_FILE);
+    let rotations = 0;
+    const rotate = setInterval(() => {
+      if (existsSync(eventsFile)) renameSync(eventsFile, `${eventsFile}.${++rotations}`);
+    }, 1000);
+    const parsedRuns: Figures[] = [];
+    const collectRuns: Figures[] = [];
+    const posted = { method: 'POST', body: event };
+    for (let round = 1; round <= COLLECT_ROUNDS; round++) {
+      const of = `${round}/${COLLECT_ROUNDS}`;
+      parsedRuns.push(
+        await loadBusy(child.pid!, `POST read, parsed, 204 (${of})`, `${url}api/collect`, posted),
+      );
+      collectRuns.push(
+        await loadBusy(server.child.pid!, `api/collect (${of})`, `${server.url}api/collect`, posted),
+      );
     }
+    clearInterval(rotate);
+    // Stopped first: a worker writes the events it still holds as it stops.
+    await server.stop();
+    const collect = meanOf(collectRuns);
+    let lines = 0;
+    let largest = 0;
+    for (const name of readdirSync(dirs.eventsDir)) {
+      const written = readFileSync(join(dirs.eventsDir, name));
+      largest = Math.max(largest, written.length);
+      for (let at = written.indexOf(10); at !== -1; at = written.indexOf(10, at + 1)) lines++;
+    }
+    const full = largest > EVENTS_FILE_CAP ? '; a file reached its cap and events were dropped' : '';
+    const answered = (collect.answered ?? 0).toLocaleString('en-US');
+    console.log(
+      `${''.padEnd(34)} (${lines.toLocaleString('en-US')} lines appended, ${answered} answered 204${full})`,
+    );
+    return { get, post, parsed: meanOf(parsedRuns), collect };
   } finally {
+    await server?.stop();
+    dirs.remove();
     if (child.exitCode === null) {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));
@@ -332,8 +394,9 @@ async function runNodes(
   try {
     const urls = servers.map((server) => `${server.url}api/kv`);
     const board = await load(`${name} board`, urls, { requests: boardBodies });
-    const submit = await withServerCpu(servers, () =>
-      load(`${name} submit`, urls, { requests: submitBodies }, { quiet: true }),
+    const submit = await withServerCpu(
+      servers.map((server) => server.child.pid!),
+      () => load(`${name} submit`, urls, { requests: submitBodies }, { quiet: true }),
     );
     print(`${name} submit`, submit);
     const after = await afterSubmit?.();
@@ -342,32 +405,6 @@ async function runNodes(
   } finally {
     await Promise.all(servers.map((server) => server.stop()));
     for (const dirs of own) if (dirs !== dirsOfFirst) dirs.remove();
-  }
-}
-
-async function runCollect(dirs: TempDirs, event: string): Promise<Figures> {
-  const server = await startProcesses(dirs, WORKERS, UNLIMITED);
-  try {
-    // Rotating the file each second keeps it under its cap, so every event is really written.
-    const eventsFile = join(dirs.eventsDir, EVENTS_FILE);
-    let rotations = 0;
-    const rotate = setInterval(() => {
-      if (existsSync(eventsFile)) renameSync(eventsFile, `${eventsFile}.${++rotations}`);
-    }, 1000);
-    const collect = await load('api/collect', [`${server.url}api/collect`], { method: 'POST', body: event });
-    clearInterval(rotate);
-    let lines = 0;
-    let largest = 0;
-    for (const name of readdirSync(dirs.eventsDir)) {
-      const written = readFileSync(join(dirs.eventsDir, name));
-      largest = Math.max(largest, written.length);
-      for (let at = written.indexOf(10); at !== -1; at = written.indexOf(10, at + 1)) lines++;
-    }
-    const full = largest > EVENTS_FILE_CAP ? '; a file reached its cap and events were dropped' : '';
-    console.log(`${''.padEnd(34)} (${lines.toLocaleString('en-US')} lines appended${full})`);
-    return collect;
-  } finally {
-    await server.stop();
   }
 }
 
@@ -497,6 +534,12 @@ async function main(): Promise<void> {
   if (http) {
     const ratio = http.collect.rps / http.parsed.rps;
     ratioLine('collect / read, parse, 204', ratio, '≥ 0.8', ratio >= 0.8);
+    // The load generator can be what sets both rates; the time each request costs the server says more.
+    const busy = (figures: Figures) => (figures.cpu ? figures.cpu.primary + figures.cpu.workers : NaN);
+    const cost = busy(http.parsed) / busy(http.collect);
+    console.log(
+      `${'busy µs, read-parse-204 / collect'.padEnd(34)} ${cost.toFixed(2).padStart(8)}   (for reference)`,
+    );
     for (const [name, base] of [
       ['collect / hello', http.get],
       ['collect / hello POST', http.post],

@@ -78,10 +78,7 @@ describe('pictures come from atlas pages', () => {
     await game.open('PoolSelect');
     await game.waitForSceneAge(200);
     for (const poolId of ['pond', 'river']) {
-      await game.hook(
-        (k, id) => k.game.scene.getScenes(true)[0].scene.start('Fishing', { poolId: id }),
-        poolId,
-      );
+      await game.hook((k, id) => k.open('Fishing', { poolId: id }), poolId);
       // Built for this water, with its fish page in.
       await game.page.waitForFunction(
         (id) => {
@@ -162,10 +159,7 @@ test('a screen the player comes back to finds its pages kept: no page is decoded
   await game.open('PoolSelect');
   await pagesIn(['atlas-thumbs']);
   for (const poolId of ['pond', 'river', 'lake', 'fjord']) {
-    await game.hook(
-      (k, id) => k.game.scene.getScenes(true)[0].scene.start('Fishing', { poolId: id }),
-      poolId,
-    );
+    await game.hook((k, id) => k.open('Fishing', { poolId: id }), poolId);
     await pagesIn([`atlas-fish-${poolId}`]);
   }
   await game.open('Hub');
@@ -503,8 +497,11 @@ describe('a screen waiting for its pictures', () => {
     await game.page.waitForFunction(() => {
       const k = (window as unknown as { kelvara: { game: { scene: { getScene(k: string): unknown } } } })
         .kelvara;
-      const race = k.game.scene.getScene('Race') as { children: { list: { list?: { text?: string }[] }[] } };
-      return race.children.list.some((o) => (o.list ?? []).some((t) => t.text === '⚓'));
+      const race = k.game.scene.getScene('Race') as {
+        children: { list: { list?: { text?: string }[] }[] };
+      } | null;
+      // The screen's script may still be on its way.
+      return race?.children.list.some((o) => (o.list ?? []).some((t) => t.text === '⚓')) ?? false;
     });
     expect(pages.held()).toBeGreaterThan(0);
     expect(await game.hook((k) => k.scene)).not.toBe('Race');

@@ -121,9 +121,7 @@ test('pictures the hub does not show are left to their screens, which load them 
     expect.arrayContaining(['atlas-thumbs/bg_pond', 'atlas-thumbs/bg_river', 'atlas-thumbs/bg_lake']),
   );
   // The whole portrait comes with the trade screen, which shows it from the first frame.
-  await game.hook((k) =>
-    k.game.scene.getScene('PoolSelect').scene.start('Trade', { npcId: 'barnaby', poolId: 'pond' }),
-  );
+  await game.hook((k) => k.open('Trade', { npcId: 'barnaby', poolId: 'pond' }));
   await game.waitForScene('Trade');
   const portrait = await game.hook((k) => {
     type Shown = { type: string; texture?: { key: string }; frame?: { name: string } };

@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { MINUTE_MS } from '../src/core';
 import { makeRecord } from '../src/core/testing/builders';
 import { holdClock, look, runUntilPhase, type FightView } from './harness/fishingScreen';
-import { openGame, useBrowser, type GamePage } from './harness/game';
+import { openGame, useBrowser, type GamePage, type KelvaraHook } from './harness/game';
 import { controlAt, pressControl, pressText, screenshots, seedSave } from './harness/actions';
 
 const browser = useBrowser();
@@ -70,7 +70,11 @@ describe('the first loop', () => {
   test('from the hub: a pool, a cast, a bite, a fight, the catch card, a second cast and back to the pools', async () => {
     const game = await openGame(browser(), { time: NOON, query: 'seed=7', viewport: PHONE });
     await game.waitForText('▼ Start here!');
-    // A step listener may look at the fishing screen before it has ever opened.
+    // A step listener may look at the fishing screen before it has ever opened, once its script is in (all the
+    // screens' scripts come a few seconds after the hub shows).
+    await game.page.waitForFunction(
+      () => (window as unknown as { kelvara: KelvaraHook }).kelvara.game.scene.getScene('Fishing') !== null,
+    );
     expect(await look(game)).toMatchObject({ phase: 'idle', biteAt: 0, reel: null });
     await game.wait(900);
     await game.press(128, 1038);
@@ -262,7 +266,7 @@ describe('snags', () => {
       viewport: PHONE,
       initScript: seedSave(record),
     });
-    await game.hook((k) => k.game.scene.getScene('Hub').scene.start('Fishing', { poolId: 'sunken' }));
+    await game.hook((k) => k.open('Fishing', { poolId: 'sunken' }));
     await game.waitForScene('Fishing');
     await game.waitForText('Sunken City');
     await game.press(360, 788);

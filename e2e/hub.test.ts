@@ -86,7 +86,7 @@ describe('navigation', () => {
   test('every door opens its screen; a drag past 14 units never fires, one of 14 does', async () => {
     const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
     const registered = await game.hook(
-      (k, keys: string[]) => keys.map((key) => k.game.scene.getScene(key) !== null),
+      (k, keys: string[]) => keys.map((key) => k.widgets.hasScreen(k.game.scene.getScene('Hub'), key)),
       doors,
     );
     expect(registered).toEqual(doors.map(() => true));
@@ -166,7 +166,9 @@ describe("today's waters", () => {
     await game.waitForSceneAge(1000);
     const chip = (await game.texts()).find((t) => t.text === expected[0]);
     await game.press(chip?.x ?? 0, (chip?.y ?? 0) - 20);
-    const poolsBuilt = await game.hook((k) => k.game.scene.getScene('PoolSelect') !== null);
+    const poolsBuilt = await game.hook((k) =>
+      k.widgets.hasScreen(k.game.scene.getScene('Hub'), 'PoolSelect'),
+    );
     if (poolsBuilt) await game.waitForScene('PoolSelect');
     else await game.waitForText("That area isn't open yet!");
   });

@@ -24,8 +24,9 @@ const browser = useBrowser();
 let dirs: string[];
 let servers: RunningServer[];
 let proxy: SwitchProxy;
-/** The script only the second release has, and every script and font it ships. */
+/** The game script only the second release has, every file of it the first lacks, and every script and font it ships. */
 let newScript: RegExp;
+let newAssets: string[];
 let secondAssets: string[];
 
 beforeAll(async () => {
@@ -41,6 +42,7 @@ beforeAll(async () => {
   const added = secondAssets.find((file) => file.startsWith('main-') && !before.has(file));
   if (!added) throw new Error('The second release has no script of its own.');
   newScript = new RegExp(`/assets/${added.replace(/[.]/g, '\\.')}$`);
+  newAssets = secondAssets.filter((file) => !before.has(file)).map((file) => `/assets/${file}`);
 }, 240_000);
 
 afterAll(async () => {
@@ -63,6 +65,9 @@ async function firstReleaseInstalled(): Promise<{ game: GamePage; first: string 
 
 const sawNewScript = (fate: string) => () =>
   proxy.seen.some((entry) => newScript.test(entry.path) && entry.fate === fate);
+/** The install asked for a file of the second release's own, which met `fate`. */
+const sawNewFile = (fate: string) => () =>
+  proxy.seen.some((entry) => newAssets.includes(entry.path) && entry.fate === fate);
 
 async function startOffline(game: GamePage): Promise<string> {
   await game.context.setOffline(true);
@@ -114,7 +119,7 @@ describe('a release of the game', () => {
       async (game) => {
         proxy.cutAfter(0);
         await reloadToHub(game);
-        await waitForInstallToEnd(game, sawNewScript('cut'));
+        await waitForInstallToEnd(game, sawNewFile('cut'));
       },
     ],
     [

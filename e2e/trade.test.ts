@@ -84,9 +84,7 @@ test('a TRADE button scrolled under the greeting: a press begun above the list t
     viewport: PHONE,
     initScript: seedSave(record, { overwrite: true }),
   });
-  await game.hook((k) =>
-    k.game.scene.getScene('Hub').scene.start('Trade', { npcId: 'barnaby', poolId: 'pond' }),
-  );
+  await game.hook((k) => k.open('Trade', { npcId: 'barnaby', poolId: 'pond' }));
   await game.waitForScene('Trade');
   await game.waitForText("Today's offers");
   await game.waitForSceneAge(700);
@@ -125,10 +123,7 @@ test('nobody at this water: "Nobody is here to trade with..." and back to Fishin
   const empty = POOLS.find((p) => store.npcsAtPool(p.id).length === 0);
   if (!empty) throw new Error('every water has a trader today');
   const game = await openGame(browser(), { time: NOON, viewport: PHONE });
-  await game.hook(
-    (k, poolId) => k.game.scene.getScene('Hub').scene.start('Trade', { npcId: 'no_such_trader', poolId }),
-    empty.id,
-  );
+  await game.hook((k, poolId) => k.open('Trade', { npcId: 'no_such_trader', poolId }), empty.id);
   // The trade screen lives under a second here: the toast it showed is read from the record, not caught live.
   await game.waitForScene('Fishing');
   expect((await game.toasts()).map((t) => [t.text, t.success])).toEqual([
@@ -148,8 +143,7 @@ test('the offers scroll until the last card ends at y 1264, above the canvas edg
   await game.hook((k) => {
     const offersFor = k.store.offersFor.bind(k.store);
     k.store.offersFor = (id: string) => [...offersFor(id), ...offersFor(id)];
-    const active = k.game.scene.getScenes(true)[0];
-    active.scene.start('Trade', { poolId: 'pond', npcId: 'barnaby' });
+    k.open('Trade', { poolId: 'pond', npcId: 'barnaby' });
   });
   await game.waitForScene('Trade');
   await game.waitForText("Today's offers");

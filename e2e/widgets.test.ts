@@ -105,7 +105,7 @@ test('the HUD "+" shows below 3 passes, and the pass readout is a shortcut eithe
   await waitForPlus(false);
 
   await game.press(590, 44);
-  const passShopBuilt = await game.hook((k) => k.game.scene.getScene('PassShop') !== null);
+  const passShopBuilt = await game.hook((k) => k.widgets.hasScreen(k.game.scene.getScene('Hub'), 'PassShop'));
   if (passShopBuilt) await game.waitForScene('PassShop');
   else await game.waitForText("That area isn't open yet!");
 });

@@ -13,6 +13,7 @@ import type { Settings } from './settings';
 import { describeOwnUrl } from './settings';
 import { SocialService } from './social';
 import type { SocialDeps } from './social';
+import { EventsBatch } from './eventsBatch';
 import { EventsFile } from './eventsFile';
 import { isForeignOrigin } from './origin';
 import { kvSubject } from './rateLimit';
@@ -53,6 +54,8 @@ export interface ServerOptions {
   timeouts?: Partial<Timeouts>;
   /** Size at which the events file is rotated; the default cap unless a test wants small files. */
   eventsCapBytes?: number;
+  /** The least time between two writes of the events file; 0 writes each event before it is answered. */
+  eventsSpacingMs?: number;
   /** Where rate limits are decided; by default buckets in this process. */
   limits?: LimitCheck;
   /** A worker process under the server entry's primary; alone by default. */
@@ -92,11 +95,14 @@ export function createKelvaraServer(settings: Settings, options: ServerOptions =
     root: settings.distDir,
     deny: [dirname(settings.dbPath), settings.eventsDir],
   });
-  const events = new EventsFile(settings.eventsDir, {
-    nodeId: settings.nodeId,
-    keepBytes: settings.eventsKeepBytes,
-    capBytes: options.eventsCapBytes,
-  });
+  const events = new EventsBatch(
+    new EventsFile(settings.eventsDir, {
+      nodeId: settings.nodeId,
+      keepBytes: settings.eventsKeepBytes,
+      capBytes: options.eventsCapBytes,
+    }),
+    { spacingMs: options.eventsSpacingMs },
+  );
   const limited = settings.rateLimit > 0;
   const checkLimit: LimitCheck = options.limits ?? limitsHere(settings.rateLimit, now);
   let origin = settings.allowedOrigin ?? '';

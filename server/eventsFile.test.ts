@@ -130,6 +130,38 @@ describe('rotation', () => {
   });
 });
 
+describe('several lines in one append', () => {
+  const numbers = (text: string) =>
+    text
+      .trim()
+      .split('\n')
+      .map((line) => (JSON.parse(line) as { n: number }).n);
+
+  test.each([
+    ['into a part-full file', 0, 12],
+    ['larger than a whole file, into an empty one', 20, 40],
+  ])('%s fill the file to its cap and go on in the next ones', (_case, from, to) => {
+    dirs = makeTempDirs();
+    const own = dirs;
+    const cap = 200;
+    const file = new EventsFile(own.eventsDir, { capBytes: cap });
+    const lines = (a: number, b: number) => Array.from({ length: b - a }, (_, i) => lineOf(a + i)).join('');
+    if (from === 0) expect(file.append(lines(0, 3), NOW)).toBe(true);
+    expect(file.append(lines(from === 0 ? 3 : from, to), NOW + 1000)).toBe(true);
+    file.close();
+    const names = [...listRotated(own.eventsDir, 'events.jsonl').map((f) => f.name), 'events.jsonl'];
+    expect(names.length).toBeGreaterThan(1);
+    const texts = names.map((name) => readFileSync(join(own.eventsDir, name), 'utf8'));
+    for (const text of texts) expect(Buffer.byteLength(text)).toBeLessThanOrEqual(cap);
+    // Each file but the live one is full: the next line would not have fitted.
+    for (const [i, text] of texts.slice(0, -1).entries()) {
+      const next = numbers(texts[i + 1]!)[0]!;
+      expect(Buffer.byteLength(text) + Buffer.byteLength(lineOf(next))).toBeGreaterThan(cap);
+    }
+    expect(texts.flatMap(numbers)).toEqual(Array.from({ length: to - from }, (_, i) => from + i));
+  });
+});
+
 describe('node id', () => {
   test('with KELVARA_NODE_ID the node writes events-{node id}.jsonl beside other nodes', async () => {
     dirs = makeTempDirs();
@@ -178,6 +210,36 @@ describe('a disk that refuses writes', () => {
       },
     };
   }
+
+  test.each([
+    ['cut off', true],
+    ['left, as it cannot be cut', false],
+  ])('a batch cut short keeps its whole lines; the line it cut into is %s', (_case, canCut) => {
+    dirs = makeTempDirs();
+    const path = join(dirs.eventsDir, 'events.jsonl');
+    const batch = [0, 1, 2, 3, 4].map(lineOf).join('');
+    // The disk fills in the middle of line 2.
+    const full = Buffer.byteLength([0, 1].map(lineOf).join('')) + 4;
+    const file = new EventsFile(dirs.eventsDir, {
+      writes: {
+        write: (fd, data) => writeSync(fd, data, 0, data.includes('"n":0,') ? full : data.length),
+        truncate(fd, length) {
+          if (!canCut) throw new Error('read-only file system');
+          ftruncateSync(fd, length);
+        },
+      },
+    });
+    expect(file.append(batch, NOW)).toBe(false);
+    expect(file.append(lineOf(5), NOW)).toBe(true);
+    file.close();
+    const lines = readFileSync(path, 'utf8').slice(0, -1).split('\n');
+    expect(lines).toEqual([
+      lineOf(0).trim(),
+      lineOf(1).trim(),
+      ...(canCut ? [] : [lineOf(2).slice(0, 4)]),
+      lineOf(5).trim(),
+    ]);
+  });
 
   test.each<[Fault, number[], number]>([
     // The fragment is cut off again: the file holds whole lines only.

@@ -21,6 +21,7 @@ export const EVENTS_FILE_CAP = 52_428_800;
 const RECHECK_MS = 1000;
 /** A rotation lock older than this was left by a process that died while rotating. */
 const STALE_LOCK_MS = 30_000;
+const LINE_FEED = Buffer.from('\n');
 
 export const EVENTS_FILE = 'events.jsonl';
 
@@ -88,13 +89,14 @@ function isAlive(pid: number): boolean {
 }
 
 /**
- * Each line goes out in a single write() on an O_APPEND descriptor: the kernel moves to the end and writes
- * the whole buffer as one step, so lines from several processes never interleave. When the file is full,
- * one process at a time (holding a lock file) renames it with the time and starts a new one; the others
- * notice the new file at their next line, and lines they wrote meanwhile stay in the renamed file.
+ * Each append (a line, or the lines of a batch) goes out in a single write() on an O_APPEND descriptor: the
+ * kernel moves to the end and writes the whole buffer as one step, so lines from several processes never
+ * interleave. When the file is full, one process at a time (holding a lock file) renames it with the time and
+ * starts a new one; the others notice the new file at their next line, and lines they wrote meanwhile stay in
+ * the renamed file.
  *
- * A line costs one write: the size is the one seen at the last look (once a second) plus this process's
- * own lines since, and only a line that would pass the cap by that count looks at the file itself. Lines
+ * An append costs one write: the size is the one seen at the last look (once a second) plus this process's
+ * own lines since, and only an append that would pass the cap by that count looks at the file itself. Lines
  * of other processes sharing the file are seen at the next look, so a file they fill too may pass the cap
  * by what they wrote within that second; a file deleted by hand is made again within a second.
  */
@@ -146,36 +148,64 @@ export class EventsFile {
     else this.size = onDisk.size;
   }
 
-  /** Appends one line; false when it was dropped (directory missing, failed write). */
-  append(line: string, nowMs: number): boolean {
+  /**
+   * Appends whole lines (one or several, each ending in a line feed); false when they were not all written
+   * (directory missing, failed write). Lines that fit go out in one write; when they would pass the cap, those
+   * that still fit go into the file before it is moved aside, and the rest into the next.
+   */
+  append(lines: string, nowMs: number): boolean {
     if (this.fd === undefined || Math.abs(nowMs - this.checkedAt) >= RECHECK_MS) this.recheck(nowMs);
     if (this.fd === undefined) return false;
     try {
-      const bytes = Buffer.byteLength(line);
-      if (this.size > 0 && this.size + bytes > this.capBytes) {
-        // Other processes write here too: the file itself says whether it is full.
-        const stats = fstatSync(this.fd);
-        this.size = stats.size;
-        if (stats.nlink === 0 || (stats.size > 0 && stats.size + bytes > this.capBytes)) {
-          if (stats.nlink === 0) this.recheck(nowMs);
-          else this.rotate(nowMs);
-          if (this.fd === undefined) return false;
-        }
-      }
-      const data = Buffer.from(this.broken ? `\n${line}` : line);
-      const written = this.writes.write(this.fd, data);
-      this.size += written;
-      if (written === data.length) {
-        this.broken = false;
-        return true;
-      }
-      this.repair(data.subarray(0, written));
-      return false;
+      return this.put(Buffer.from(lines), nowMs);
     } catch {
-      // Nothing was written: a write that fails outright writes no part of its line.
+      // Nothing was written: a write that fails outright writes no part of its lines.
       this.close();
       return false;
     }
+  }
+
+  private put(data: Buffer, nowMs: number): boolean {
+    if (this.size > 0 && this.size + data.length > this.capBytes) {
+      // Other processes write here too: the file itself says whether it is full.
+      const stats = fstatSync(this.fd!);
+      this.size = stats.size;
+      if (stats.nlink === 0) this.recheck(nowMs);
+      if (this.fd === undefined) return false;
+    }
+    if (this.size + data.length > this.capBytes) {
+      const room = this.capBytes - this.size;
+      const split = room > 0 ? data.lastIndexOf(0x0a, room - 1) : -1;
+      if (split !== -1 && split < data.length - 1) {
+        const head = this.put(data.subarray(0, split + 1), nowMs);
+        return this.put(data.subarray(split + 1), nowMs) && head;
+      }
+      // A line larger than the cap still goes into a file of its own.
+      if (this.size > 0) {
+        const full = this.inode;
+        this.rotate(nowMs);
+        if (this.fd === undefined) return false;
+        // A new file (this process's or another's) takes the lines as if they had just come.
+        if (this.inode !== full) return this.put(data, nowMs);
+      }
+    }
+    return this.write(data);
+  }
+
+  private write(lines: Buffer): boolean {
+    const data = this.broken ? Buffer.concat([LINE_FEED, lines]) : lines;
+    const written = this.writes.write(this.fd!, data);
+    this.size += written;
+    if (written === data.length) {
+      this.broken = false;
+      return true;
+    }
+    // The lines that went out whole stay, and end whatever was left broken before; only the cut one is taken back.
+    const fragment = data.subarray(0, written);
+    const lineEnd = fragment.lastIndexOf(0x0a);
+    if (lineEnd !== -1) this.broken = false;
+    this.repair(fragment.subarray(lineEnd + 1));
+    return false;
   }
 
   /**

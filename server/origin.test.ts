@@ -14,7 +14,8 @@ let server: InProcess;
 
 beforeAll(async () => {
   dirs = makeTempDirs();
-  server = await startInProcess(dirs, {}, { KELVARA_ALLOWED_ORIGIN: ALLOWED });
+  // Each event is written before its answer, so that the file can be read right after it.
+  server = await startInProcess(dirs, {}, { KELVARA_ALLOWED_ORIGIN: ALLOWED }, { eventsSpacingMs: 0 });
 });
 
 afterAll(async () => {

@@ -290,6 +290,8 @@ describe('several worker processes', { timeout: 90_000 }, () => {
       s.collect({ t: i, name: 'catch', sid: 'abcdefghijkl', props: { n: i, pad } }),
     );
     expect(statuses.every((status) => status === 204)).toBe(true);
+    // Workers write the events they still hold as they stop.
+    await s.stop();
     const lines = readLines(join(dirs.eventsDir, EVENTS_FILE));
     expect(lines).toHaveLength(8000);
     const seen = new Set(lines.map((line) => (JSON.parse(line) as { props: { n: number } }).props.n));

@@ -7,6 +7,8 @@ import { makeClock, makeTempDirs, rawRequest, startInProcess } from './testing';
 import type { InProcess, TempDirs } from './testing';
 
 const NOW = Date.UTC(2026, 6, 14, 9, 30, 0, 456);
+/** Each event in the file before its answer, so that the file can be read right after it. */
+const WRITE_AT_ONCE = { eventsSpacingMs: 0 };
 
 let dirs: TempDirs;
 let server: InProcess;
@@ -19,6 +21,7 @@ beforeAll(async () => {
     dirs,
     { now: () => NOW },
     { KELVARA_ALLOWED_ORIGIN: 'https://play.kelvara.example' },
+    WRITE_AT_ONCE,
   );
 });
 
@@ -169,7 +172,7 @@ describe('dropped events', () => {
   test('a missing events directory answers 204 and writes nothing', async () => {
     const own = makeTempDirs();
     rmSync(own.eventsDir, { recursive: true });
-    const sink = await startInProcess(own);
+    const sink = await startInProcess(own, {}, {}, WRITE_AT_ONCE);
     try {
       expect(await sink.collect({ name: 'catch' })).toBe(204);
       expect(existsSync(own.eventsDir)).toBe(false);
@@ -182,7 +185,7 @@ describe('dropped events', () => {
   test('a file at the 50 MB cap is renamed with its time and the event starts a new file', async () => {
     const own = makeTempDirs();
     const clock = makeClock(NOW);
-    const sink = await startInProcess(own, { now: clock.now });
+    const sink = await startInProcess(own, { now: clock.now }, {}, WRITE_AT_ONCE);
     const file = join(own.eventsDir, EVENTS_FILE);
     try {
       writeFileSync(file, '');
@@ -209,7 +212,7 @@ describe('the events file', () => {
   test('a deleted file is made again and a renamed one let go of within a second, a removed folder drops events', async () => {
     const own = makeTempDirs();
     const clock = makeClock(NOW);
-    const sink = await startInProcess(own, { now: clock.now });
+    const sink = await startInProcess(own, { now: clock.now }, {}, WRITE_AT_ONCE);
     const file = join(own.eventsDir, EVENTS_FILE);
     const names = (path: string) =>
       readFileSync(path, 'utf8')

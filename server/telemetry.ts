@@ -1,6 +1,6 @@
 // The telemetry sink: checks one posted event and appends it as one JSON line to the events file.
 import { parseObject } from './body';
-import type { EventsFile } from './eventsFile';
+import type { EventsBatch } from './eventsBatch';
 
 export { EVENTS_FILE, EVENTS_FILE_CAP } from './eventsFile';
 
@@ -64,9 +64,9 @@ export function formatEventLine(raw: Buffer, nowMs: number): string | undefined 
 }
 
 /** Runs the sink's steps for one body and returns the HTTP status: 400 for a malformed event, else 204. */
-export function collectEvent(raw: Buffer, file: EventsFile, nowMs: number): number {
+export function collectEvent(raw: Buffer, events: EventsBatch, nowMs: number): number {
   const line = formatEventLine(raw, nowMs);
   if (line === undefined) return 400;
-  file.append(line, nowMs);
+  events.add(line, nowMs);
   return 204;
 }

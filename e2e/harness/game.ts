@@ -72,7 +72,7 @@ export interface KelvaraHook {
   scene: string | null;
   sceneDrawn: boolean;
   sceneAge: number;
-  open(key: string): void;
+  open(key: string, data?: object): void;
   texts(): TextInfo[];
   /** Live game objects, tweens and timers of a screen, the active one by default. */
   counts(key?: string): { objects: number; tweens: number; timers: number };

@@ -48,13 +48,7 @@ function seedIdentity(record: object): string {
 
 /** Starts `key` as navigation would and waits until it has settled in. */
 export async function startScreen(game: GamePage, key: string, data?: object): Promise<void> {
-  await game.hook(
-    (k, [target, payload]) => {
-      const active = k.game.scene.getScenes(true)[0];
-      active.scene.start(target, payload);
-    },
-    [key, data] as const,
-  );
+  await game.hook((k, [target, payload]) => k.open(target, payload), [key, data] as const);
   await game.waitForScene(key);
   await game.waitForSceneAge(1500);
 }

@@ -24,6 +24,7 @@ import { fillWhenHubRests, type ConnectionLike } from '../shell/offline/backgrou
 import { FILL_REST_MS } from '../shell/offline/offlineCache';
 import { registerOfflineWorker } from '../shell/offline/registerWorker';
 import { loadGameFonts } from '../shell/widgets/gameFonts';
+import { loadAllScreens, registerScreenLoaders } from '../shell/screenLoading';
 import { CANVAS_RATIO_PLUGIN } from '../shell/widgets/pixelRatio';
 import { useQuadRectangles } from '../shell/widgets/quadRect';
 import { bufferSize, chooseRenderRatio } from '../shell/widgets/renderRatio';
@@ -37,7 +38,7 @@ import { gunzipBase64, gzipBase64 } from '../shell/services/gzipText';
 import { GameStore } from '../store/GameStore';
 import { APP_VERSION_CODE, APP_VERSION_NAME, resolvePublicUrl } from './buildInfo';
 import { onHubFirstFrame } from './hubFirstFrame';
-import { registeredScenes } from './screens';
+import { registeredScenes, screenLoaders } from './screens';
 import { readTestOptions } from './testOptions';
 
 /** Start-up's steps, named in the page's performance timeline so the boot benchmark can tell where time goes. */
@@ -222,6 +223,8 @@ async function start(): Promise<void> {
     scene: scenes,
   });
   mark('engine');
+  // The other screens' scripts come when first opened; every screen stays under the update notice.
+  registerScreenLoaders(game.scene, app, screenLoaders(), UPDATE_OVERLAY_KEY);
   testKit?.install(game, app);
 
   // The page's own splash shows until the canvas has drawn its first frame over it.
@@ -237,6 +240,9 @@ async function start(): Promise<void> {
   // screens' pictures on one lane (each screen decodes its own when it opens).
   onHubFirstFrame(game, () => {
     mark('hub-first-frame');
+    // Once the hub has settled, the other screens' scripts, one at a time: opening any of them is then instant,
+    // with or without a network.
+    window.setTimeout(() => void loadAllScreens(game.scene), SCREENS_AFTER_HUB_MS);
     const serviceWorker = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
     void registerOfflineWorker({
       isNative: platform.isNative,
@@ -261,6 +267,8 @@ async function start(): Promise<void> {
 }
 
 const TAKE_OVER_FLAG = 'kelvara_take_over';
+/** How long after the hub's first frame the other screens' scripts are fetched. */
+const SCREENS_AFTER_HUB_MS = 3000;
 
 /** Waits, up to a second, until the save key holds a record with at least this save counter. */
 async function waitForStoredCount(kv: KeyValueStore, count: number): Promise<void> {

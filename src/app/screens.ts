@@ -1,21 +1,12 @@
-// The screen registry: the scene class of every built screen under its key, in registration order, and the
-// game's types in the app context those screens are given.
-import { FishingScene } from '../fishing/scenes/Fishing';
-import { BreedingTreeScene } from '../keeping/scenes/BreedingTree';
-import { TradeScene } from '../keeping/scenes/Trade';
-import { AquariumScene } from '../keeping/scenes/Aquarium';
-import { PoolSelectScene } from '../fishing/scenes/PoolSelect';
-import { RaceScene } from '../racing/scenes/Race';
-import { MarketScene } from '../progression/scenes/Market';
-import { PassShopScene } from '../progression/scenes/PassShop';
+// The screen registry: the scene class of every screen the way to the hub needs under its key, in registration
+// order, the scripts of the others, fetched on demand, and the game's types in the app context screens are given.
 import type { SceneFactory } from '../shell/app';
+import type { ScreenLoader } from '../shell/screenLoading';
 import { BootScene } from '../shell/scenes/Boot';
 import { HubScene } from '../shell/scenes/Hub';
-import { SettingsScene } from '../shell/scenes/Settings';
 import type { ScreenKey } from '../shell/screens';
 import type { CloudBackup } from '../social/cloudBackup';
 import type { IdentityRecord } from '../social/identity';
-import { SocialScene } from '../social/scenes/Social';
 import type { SocialClient } from '../social/socialClient';
 import type { GameStore } from '../store/GameStore';
 import { orderScenes } from './sceneOrder';
@@ -33,24 +24,32 @@ declare module '../shell/app' {
   }
 }
 
-// A new screen: its scene class goes here under its key. A key without a scene stays unregistered, and
-// its door answers that the area isn't open yet.
-const BUILT_SCREENS: Partial<Record<ScreenKey, SceneFactory>> = {
+// A new screen: its script goes in ON_DEMAND under its key (or its scene class in AT_START, when the way to the hub
+// needs it). A key with neither stays unregistered, and its door answers that the area isn't open yet.
+const AT_START: Partial<Record<ScreenKey, SceneFactory>> = {
   Boot: BootScene,
   Hub: HubScene,
-  PoolSelect: PoolSelectScene,
-  Fishing: FishingScene,
-  Aquarium: AquariumScene,
-  BreedingTree: BreedingTreeScene,
-  Trade: TradeScene,
-  Settings: SettingsScene,
-  Race: RaceScene,
-  Market: MarketScene,
-  PassShop: PassShopScene,
-  Social: SocialScene,
 };
 
-/** The built screens' scene classes, in the fixed key order. */
+const ON_DEMAND: Partial<Record<ScreenKey, ScreenLoader>> = {
+  PoolSelect: () => import('../fishing/scenes/PoolSelect').then((m) => m.PoolSelectScene),
+  Fishing: () => import('../fishing/scenes/Fishing').then((m) => m.FishingScene),
+  Aquarium: () => import('../keeping/scenes/Aquarium').then((m) => m.AquariumScene),
+  BreedingTree: () => import('../keeping/scenes/BreedingTree').then((m) => m.BreedingTreeScene),
+  Trade: () => import('../keeping/scenes/Trade').then((m) => m.TradeScene),
+  Settings: () => import('../shell/scenes/Settings').then((m) => m.SettingsScene),
+  Race: () => import('../racing/scenes/Race').then((m) => m.RaceScene),
+  Market: () => import('../progression/scenes/Market').then((m) => m.MarketScene),
+  PassShop: () => import('../progression/scenes/PassShop').then((m) => m.PassShopScene),
+  Social: () => import('../social/scenes/Social').then((m) => m.SocialScene),
+};
+
+/** The scene classes registered when the game is made, in the fixed key order. */
 export function registeredScenes(): SceneFactory[] {
-  return orderScenes(BUILT_SCREENS);
+  return orderScenes(AT_START);
+}
+
+/** The scripts of the screens loaded on demand, by key. */
+export function screenLoaders(): Partial<Record<ScreenKey, ScreenLoader>> {
+  return ON_DEMAND;
 }

@@ -4,6 +4,7 @@ import type { AppContext } from '../shell/app';
 import { planMirror, type ControlRole } from '../shell/a11y/mirrorModel';
 import { scanScreen } from '../shell/a11y/scan';
 import * as widgets from '../shell/widgets';
+import { loadScreen } from '../shell/screenLoading';
 import { CLIP_AREA } from '../shell/widgets/clip';
 import { FIT_DATA, type FittedText } from '../shell/widgets/fitText';
 import { TOAST_EVENT } from '../shell/widgets/toast';
@@ -258,10 +259,11 @@ export function installTestHook(
       const scene = activeScene();
       return scene !== null && drawn.has(scene);
     },
-    /** Opens a screen afresh, as navigation would. */
-    open(key: string): void {
-      const scene = activeScene();
-      if (scene) scene.scene.start(key);
+    /** Opens a screen afresh with `data`, as navigation would: its script first, should it not have come yet. */
+    open(key: string, data?: object): void {
+      void loadScreen(game.scene, key).then((ok) => {
+        if (ok) activeScene()?.scene.start(key, data);
+      });
     },
     /** Every text of a running scene, such as a layer above the screens. */
     textsOf(key: string): TextInfo[] {

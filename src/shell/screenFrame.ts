@@ -169,7 +169,7 @@ export abstract class ScreenScene<K extends ScreenKey = ScreenKey> extends AppSc
   private changeScreen(key: ScreenKey, data: object | undefined, fadeMs: number, color: number): boolean {
     return this.inputLock.leave(() => {
       if (this.frame.leaveSound && hasScreen(this, key)) this.app.services.sound.playSfx('ui');
-      return fadeToScreen(this, key, fadeMs, data, color);
+      return fadeToScreen(this, key, fadeMs, data, color, () => this.inputLock.stay());
     });
   }
 }

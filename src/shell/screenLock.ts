@@ -23,6 +23,11 @@ export class ScreenLock {
     clearModal(this.screen);
   }
 
+  /** A screen change that began could not finish: the screen takes presses again. */
+  stay(): void {
+    this.leavingNow = false;
+  }
+
   /** The action, made inert while the screen is locked. */
   guard<A extends unknown[]>(action: (...args: A) => void): (...args: A) => void {
     return (...args: A) => {

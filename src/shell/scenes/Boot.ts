@@ -92,7 +92,10 @@ export class BootScene extends AppScene {
     performance.mark('kelvara:boot-create');
     this.fill.setSize(BAR_WIDTH, 34);
     this.percent.setText('100%');
-    this.buildHubHidden();
+    this.readySince = performance.now();
+    // The hub is built a frame after this one and drawn a frame after that: three shorter frames keep a slow
+    // phone answering where one long one would hold it.
+    this.events.once(Phaser.Scenes.Events.RENDER, () => this.buildHubHidden());
     const ready = addHeadline(this, 360, 800, 'Ready!', 40, '#b8f5cd').setScale(0.2).setAlpha(0);
     this.tweens.add({
       targets: ready,
@@ -122,19 +125,22 @@ export class BootScene extends AppScene {
     if (this.fadeDone || performance.now() - this.readySince >= READY_GROW_MS + FADE_MS) this.revealHub();
   }
 
-  /** Starts the hub now, hidden under "Ready!" and deaf to presses; its first drawing is done at once, unseen. */
+  /** Starts the hub, hidden under "Ready!" and deaf to presses; its first drawing comes a frame later, unseen. */
   private buildHubHidden(): void {
-    this.readySince = performance.now();
     const hub = this.scene.get('Hub');
     hub.events.once(Phaser.Scenes.Events.CREATE, () => {
       hub.input.enabled = false;
+      hub.sys.setVisible(false);
       // One frame drawn too faint to see uploads its textures; then it is not drawn again until it shows.
-      const camera = hub.cameras.main;
-      camera.setAlpha(HIDDEN_ALPHA);
-      hub.events.once(Phaser.Scenes.Events.RENDER, () => {
-        camera.setAlpha(1);
-        hub.sys.setVisible(false);
-        this.hubBuilt = true;
+      this.game.events.once(Phaser.Core.Events.POST_RENDER, () => {
+        const camera = hub.cameras.main;
+        camera.setAlpha(HIDDEN_ALPHA);
+        hub.sys.setVisible(true);
+        hub.events.once(Phaser.Scenes.Events.RENDER, () => {
+          camera.setAlpha(1);
+          hub.sys.setVisible(false);
+          this.hubBuilt = true;
+        });
       });
     });
     this.scene.launch('Hub');

@@ -44,11 +44,14 @@ const oscillators = (output: FakeAudioOutput, from = 0) =>
   output.since(from).filter((node): node is FakeOscillator => node instanceof FakeOscillator);
 
 describe('effects', () => {
-  test('nothing plays before the first press; after it a ui tap makes its tone', async () => {
-    const { sound, output, press } = setUp();
+  test('nothing plays, nor is any output made, before the first press; after it a ui tap makes its tone', async () => {
+    const { sound, output, press, outputsMade } = setUp();
     sound.playSfx('ui');
+    sound.setMusicMood('calm');
+    expect(outputsMade()).toBe(0);
     expect(output?.nodes.filter((n) => n instanceof FakeOscillator)).toHaveLength(0);
     await press();
+    expect(outputsMade()).toBe(1);
     expect(output?.state).toBe('running');
     const before = output?.nodes.length ?? 0;
     sound.playSfx('ui');

@@ -183,6 +183,8 @@ export function createSynthSound(deps: SynthDeps): SoundService {
     }
   }
 
+  // The output is made at the first press, never before: nothing can sound earlier, and making it costs a
+  // slow phone a noticeable moment while the first screen is being built.
   /** Every press: make the output, and resume it whenever it is not running (first tap, or the system paused it). */
   function onPress(): void {
     try {
@@ -211,7 +213,7 @@ export function createSynthSound(deps: SynthDeps): SoundService {
     playSfx(key: SfxKey) {
       try {
         if (!effectsOn) return;
-        const out = ensureOutput();
+        const out = output;
         const recipe = SFX_RECIPES[key] as (typeof SFX_RECIPES)[SfxKey] | undefined;
         if (!out || !master || !isRunning() || !recipe) return;
         for (const voice of recipe) {
@@ -227,10 +229,7 @@ export function createSynthSound(deps: SynthDeps): SoundService {
         if (next !== null && next === mood && music) return;
         mood = next;
         stopMusic();
-        if (next !== null) {
-          ensureOutput();
-          startMusic();
-        }
+        if (next !== null) startMusic();
       } catch {
         // Music is best-effort.
       }
