@@ -582,6 +582,40 @@ describe('rectangles drawn as quads', () => {
   );
 });
 
+/** Moves the hub's view by `y` units: a view that has moved at all draws everything on the canvas again. */
+function scrollHub(game: GamePage, y: number): Promise<void> {
+  return game.hook((k, to: number) => {
+    k.game.scene.getScene('Hub').cameras.main.scrollY = to;
+  }, y);
+}
+
+/**
+ * The colours at `points` of the canvas, taken as shown behind it, against the same once the hub's view has moved
+ * and `drawnOnCanvas` resolves (everything back on the canvas): each channel within `tolerance`.
+ */
+async function expectSameOnCanvas(
+  game: GamePage,
+  points: readonly (readonly [number, number])[],
+  drawnOnCanvas: () => Promise<unknown>,
+  tolerance: number,
+): Promise<void> {
+  const behind = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+  await scrollHub(game, 1e-6);
+  await drawnOnCanvas();
+  await game.wait(100);
+  const drawn = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+  drawn.forEach((color, i) =>
+    color.forEach((v, c) => expect(Math.abs(v - behind[i]![c]!)).toBeLessThanOrEqual(tolerance)),
+  );
+  await scrollHub(game, 0);
+}
+
+/** Inside the today panel, clear of its words; inside a door, clear of its icon and label. */
+const HUB_PANEL_POINTS = [
+  [660, 596],
+  [30, 1070],
+] as const;
+
 describe('still rectangles behind the canvas', () => {
   /** Waits until the canvas's background holds more than `least` flat layers, or only the hub's veil at 0. */
   const waitForLayers = (game: GamePage, least: number): Promise<unknown> =>
@@ -597,25 +631,7 @@ describe('still rectangles behind the canvas', () => {
     const game = await openGame(browser(), { time: NOON });
     await game.waitForSceneAge(1500);
     await waitForLayers(game, HUB_FILLS);
-    // Inside the today panel, clear of its words; inside a door, clear of its icon and label.
-    const points = [
-      [660, 596],
-      [30, 1070],
-    ] as const;
-    const behind = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
-    const scrollHub = (y: number) =>
-      game.hook((k, to: number) => {
-        k.game.scene.getScene('Hub').cameras.main.scrollY = to;
-      }, y);
-    // A view that has moved at all draws everything on the canvas again.
-    await scrollHub(1e-6);
-    await waitForLayers(game, 0);
-    await game.wait(100);
-    const drawn = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
-    drawn.forEach((color, i) =>
-      color.forEach((v, c) => expect(Math.abs(v - behind[i]![c]!)).toBeLessThanOrEqual(2)),
-    );
-    await scrollHub(0);
+    await expectSameOnCanvas(game, HUB_PANEL_POINTS, () => waitForLayers(game, 0), 2);
     await waitForLayers(game, HUB_FILLS);
     await pressControl(game, 'Aquarium');
     await game.waitForScene('Aquarium');
@@ -640,24 +656,8 @@ describe('a still veil behind the canvas', () => {
     });
     await veilShown(game, true);
     // The today panel, a door, and the spotlight's stand-in picture, all under the veil and clear of the dialog.
-    const points = [
-      [660, 596],
-      [30, 1070],
-      [120, 648],
-    ] as const;
-    const behind = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
-    const scrollHub = (y: number) =>
-      game.hook((k, to: number) => {
-        k.game.scene.getScene('Hub').cameras.main.scrollY = to;
-      }, y);
-    await scrollHub(1e-6);
-    await veilShown(game, false);
-    await game.wait(100);
-    const drawn = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
-    drawn.forEach((color, i) =>
-      color.forEach((v, c) => expect(Math.abs(v - behind[i]![c]!)).toBeLessThanOrEqual(3)),
-    );
-    await scrollHub(0);
+    const points = [...HUB_PANEL_POINTS, [120, 648] as const];
+    await expectSameOnCanvas(game, points, () => veilShown(game, false), 3);
     await veilShown(game, true);
     // A door under the veil takes no press.
     await game.press(120, 1160);
