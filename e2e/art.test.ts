@@ -610,6 +610,25 @@ async function expectSameOnCanvas(
   await scrollHub(game, 0);
 }
 
+/** The mean colour (red, green, blue) of a box of the canvas, in logical units: a text or picture as a whole. */
+async function meanAt(
+  game: GamePage,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  const rect = (await game.page.locator('#game canvas').boundingBox())!;
+  const scale = rect.width / 720;
+  const shot = await game.page.screenshot({
+    clip: {
+      x: rect.x + box.x * scale,
+      y: rect.y + box.y * scale,
+      width: box.width * scale,
+      height: box.height * scale,
+    },
+  });
+  const { default: sharp } = await import('sharp');
+  return (await sharp(shot).removeAlpha().stats()).channels.map((c) => c.mean);
+}
+
 /** Inside the today panel, clear of its words; inside a door, clear of its icon and label. */
 const HUB_PANEL_POINTS = [
   [660, 596],
@@ -649,15 +668,26 @@ describe('a still veil behind the canvas', () => {
   test("a dialog's veil goes behind the canvas with the hub toned under it the same, keeps swallowing presses, and leaves with the dialog", async () => {
     const game = await openGame(browser(), { time: NOON });
     await game.waitForSceneAge(1500);
+    // The first door's icon (an emoji without its picture) as a whole, under the veil as on the canvas.
+    const door = (await game.hook((k) => k.controls())).find((c) => c.label === 'Go Fishing')!.box;
+    const icon = { x: door.x + door.width / 2 - 25, y: door.y + 8, width: 50, height: 50 };
     await game.hook((k) => {
       const scene = k.game.scene.getScene('Hub');
       const dialog = k.widgets.openDialog(scene, { height: 300, blockerAlpha: 0.6 });
       (window as unknown as { testDialog: { close(): void } }).testDialog = dialog;
     });
     await veilShown(game, true);
+    const iconBehind = await meanAt(game, icon);
     // The today panel, a door, and the spotlight's stand-in picture, all under the veil and clear of the dialog.
     const points = [...HUB_PANEL_POINTS, [120, 648] as const];
     await expectSameOnCanvas(game, points, () => veilShown(game, false), 3);
+    await scrollHub(game, 1e-6);
+    await veilShown(game, false);
+    await game.wait(100);
+    (await meanAt(game, icon)).forEach((v, c) =>
+      expect(Math.abs(v - iconBehind[c]!)).toBeLessThanOrEqual(2.5),
+    );
+    await scrollHub(game, 0);
     await veilShown(game, true);
     // A door under the veil takes no press.
     await game.press(120, 1160);
