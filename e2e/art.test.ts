@@ -3,7 +3,7 @@ import { describe, expect, test } from 'vitest';
 import { POOLS } from '../src/content';
 import { makeFish, makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser, type GamePage } from './harness/game';
-import { pixelAt, seedSave } from './harness/actions';
+import { pixelAt, pressControl, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -580,4 +580,121 @@ describe('rectangles drawn as quads', () => {
       expect(await at(360, 640 - halfH)).toEqual([0, 255, 0]);
     },
   );
+});
+
+/** Moves the hub's view by `y` units: a view that has moved at all draws everything on the canvas again. */
+function scrollHub(game: GamePage, y: number): Promise<void> {
+  return game.hook((k, to: number) => {
+    k.game.scene.getScene('Hub').cameras.main.scrollY = to;
+  }, y);
+}
+
+/**
+ * The colours at `points` of the canvas, taken as shown behind it, against the same once the hub's view has moved
+ * and `drawnOnCanvas` resolves (everything back on the canvas): each channel within `tolerance`.
+ */
+async function expectSameOnCanvas(
+  game: GamePage,
+  points: readonly (readonly [number, number])[],
+  drawnOnCanvas: () => Promise<unknown>,
+  tolerance: number,
+): Promise<void> {
+  const behind = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+  await scrollHub(game, 1e-6);
+  await drawnOnCanvas();
+  await game.wait(100);
+  const drawn = await Promise.all(points.map(([x, y]) => pixelAt(game, x, y)));
+  drawn.forEach((color, i) =>
+    color.forEach((v, c) => expect(Math.abs(v - behind[i]![c]!)).toBeLessThanOrEqual(tolerance)),
+  );
+  await scrollHub(game, 0);
+}
+
+/** The mean colour (red, green, blue) of a box of the canvas, in logical units: a text or picture as a whole. */
+async function meanAt(
+  game: GamePage,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<number[]> {
+  const rect = (await game.page.locator('#game canvas').boundingBox())!;
+  const scale = rect.width / 720;
+  const shot = await game.page.screenshot({
+    clip: {
+      x: rect.x + box.x * scale,
+      y: rect.y + box.y * scale,
+      width: box.width * scale,
+      height: box.height * scale,
+    },
+  });
+  const { default: sharp } = await import('sharp');
+  return (await sharp(shot).removeAlpha().stats()).channels.map((c) => c.mean);
+}
+
+/** Inside the today panel, clear of its words; inside a door, clear of its icon and label. */
+const HUB_PANEL_POINTS = [
+  [660, 596],
+  [30, 1070],
+] as const;
+
+describe('still rectangles behind the canvas', () => {
+  /** Waits until the canvas's background holds more than `least` flat layers, or only the hub's veil at 0. */
+  const waitForLayers = (game: GamePage, least: number): Promise<unknown> =>
+    game.page.waitForFunction((n) => {
+      const css = getComputedStyle(document.querySelector('#game canvas')!).backgroundImage;
+      const layers = (css.match(/linear-gradient/g) ?? []).length;
+      return n === 0 ? layers === 1 : layers > n;
+    }, least);
+  // Dozens of boxes: every door, quest row and panel with its outline.
+  const HUB_FILLS = 40;
+
+  test('the hub panels leave the canvas once still, look the same there, come back when the view moves, and still take presses', async () => {
+    const game = await openGame(browser(), { time: NOON });
+    await game.waitForSceneAge(1500);
+    await waitForLayers(game, HUB_FILLS);
+    await expectSameOnCanvas(game, HUB_PANEL_POINTS, () => waitForLayers(game, 0), 2);
+    await waitForLayers(game, HUB_FILLS);
+    await pressControl(game, 'Aquarium');
+    await game.waitForScene('Aquarium');
+    expect(game.pageErrors).toEqual([]);
+  });
+});
+
+describe('a still veil behind the canvas', () => {
+  const veilShown = (game: GamePage, shown: boolean): Promise<unknown> =>
+    game.page.waitForFunction((want) => {
+      const css = getComputedStyle(document.querySelector('#game canvas')!).backgroundImage;
+      return css.includes('rgba(0, 0, 0, 0.6)') === want;
+    }, shown);
+
+  test("a dialog's veil goes behind the canvas with the hub toned under it the same, keeps swallowing presses, and leaves with the dialog", async () => {
+    const game = await openGame(browser(), { time: NOON });
+    await game.waitForSceneAge(1500);
+    // The first door's icon (an emoji without its picture) as a whole, under the veil as on the canvas.
+    const door = (await game.hook((k) => k.controls())).find((c) => c.label === 'Go Fishing')!.box;
+    const icon = { x: door.x + door.width / 2 - 25, y: door.y + 8, width: 50, height: 50 };
+    await game.hook((k) => {
+      const scene = k.game.scene.getScene('Hub');
+      const dialog = k.widgets.openDialog(scene, { height: 300, blockerAlpha: 0.6 });
+      (window as unknown as { testDialog: { close(): void } }).testDialog = dialog;
+    });
+    await veilShown(game, true);
+    const iconBehind = await meanAt(game, icon);
+    // The today panel, a door, and the spotlight's stand-in picture, all under the veil and clear of the dialog.
+    const points = [...HUB_PANEL_POINTS, [120, 648] as const];
+    await expectSameOnCanvas(game, points, () => veilShown(game, false), 3);
+    await scrollHub(game, 1e-6);
+    await veilShown(game, false);
+    await game.wait(100);
+    (await meanAt(game, icon)).forEach((v, c) =>
+      expect(Math.abs(v - iconBehind[c]!)).toBeLessThanOrEqual(2.5),
+    );
+    await scrollHub(game, 0);
+    await veilShown(game, true);
+    // A door under the veil takes no press.
+    await game.press(120, 1160);
+    await game.wait(600);
+    expect(await game.hook((k) => k.scene)).toBe('Hub');
+    await game.hook(() => (window as unknown as { testDialog: { close(): void } }).testDialog.close());
+    await veilShown(game, false);
+    expect(game.pageErrors).toEqual([]);
+  });
 });

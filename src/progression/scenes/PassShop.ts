@@ -8,6 +8,7 @@ import { addArt } from '../../shell/widgets/artDraw';
 import { addBackground } from '../../shell/widgets/backdrop';
 import { hasArt } from '../../shell/widgets/artPages';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { settleBehind } from '../../shell/widgets/backdropFills';
 import { openConfirm } from '../../shell/widgets/confirm';
 import { fitScale } from '../../shell/widgets/geometry';
 import { addHeadline, addLabel, addPanel, addText, addTitle } from '../../shell/widgets/text';
@@ -81,7 +82,8 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
 
   private drawCounter(): void {
     const y = COUNTER_PANEL.y;
-    addPanel(this, 360, y, PANEL_WIDTH, COUNTER_PANEL.height);
+    // The panels lie over nothing else the screen draws, so they can settle behind the canvas.
+    settleBehind(addPanel(this, 360, y, PANEL_WIDTH, COUNTER_PANEL.height));
     let icon: Phaser.GameObjects.Image | Phaser.GameObjects.Arc;
     const image = addArt(this, PASS_ICON_X, y - 26, 'icon_pass');
     if (image) {
@@ -106,7 +108,7 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
 
   private drawAdPanel(): void {
     const y = AD_PANEL.y;
-    addPanel(this, 360, y, PANEL_WIDTH, AD_PANEL.height);
+    settleBehind(addPanel(this, 360, y, PANEL_WIDTH, AD_PANEL.height));
     addText(this, 360, y - 80, FREE_PASSES_HEADING, 28, theme.gold, true);
     this.adButton = addButton(
       this,
@@ -123,7 +125,7 @@ export class PassShopScene extends ScreenScene<'PassShop'> {
 
   private drawSupport(): void {
     const y = SUPPORT_HEADER.y;
-    const header = addPanel(this, 360, y, PANEL_WIDTH, SUPPORT_HEADER.height);
+    const header = settleBehind(addPanel(this, 360, y, PANEL_WIDTH, SUPPORT_HEADER.height));
     addLabel(this, PANEL_LEFT + 28, y, SUPPORT_TITLE, 26, 0xffb3c1, true);
     this.chevron = addText(this, PANEL_LEFT + PANEL_WIDTH - 40, y, '▸', 30, theme.text, true);
     onTap(

@@ -4,6 +4,7 @@ import Phaser from 'phaser';
 import { findSpecies, type Trait } from '../../content';
 import { addArtOrCircle, clearArtTint } from '../../shell/widgets/standIns';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
+import { settleBehind } from '../../shell/widgets/backdropFills';
 import { splitLeadingEmoji } from '../../shell/widgets/leadingEmoji';
 import { addTraitChips } from '../../shell/widgets/fishMarks';
 import { addHeadline, addLabel, addText } from '../../shell/widgets/text';
@@ -115,30 +116,40 @@ export class LiveRaceView {
     const { scene, layer } = this;
     const n = race.racers.length;
     const trackBottom = TRACK_TOP + SQUARES * SQUARE_H;
+    // The track lies under everything the race draws, so it can settle behind the canvas.
     layer.add(
-      scene.add.rectangle(START_X, (TRACK_TOP + trackBottom) / 2, 4, trackBottom - TRACK_TOP, 0xffffff, 0.5),
+      settleBehind(
+        scene.add.rectangle(
+          START_X,
+          (TRACK_TOP + trackBottom) / 2,
+          4,
+          trackBottom - TRACK_TOP,
+          0xffffff,
+          0.5,
+        ),
+      ),
     );
     for (let i = 0; i < SQUARES; i++) {
       for (let c = 0; c < 2; c++) {
         const dark = (i + c) % 2 === 0;
         layer.add(
-          scene.add
-            .rectangle(
+          settleBehind(
+            scene.add.rectangle(
               FINISH_X + SQUARE_W / 2 + c * SQUARE_W,
               TRACK_TOP + SQUARE_H / 2 + i * SQUARE_H,
               SQUARE_W,
               SQUARE_H,
               dark ? 0x111111 : 0xf4f4f4,
-            )
-            .setAlpha(0.9),
+            ),
+          ).setAlpha(0.9),
         );
       }
     }
     race.racers.forEach((racer, i) => {
       const y = laneY(i, n);
       const player = racer.comp.isPlayer;
-      if (player) layer.add(scene.add.rectangle(360, y, 720, 104, theme.gold, 0.09));
-      layer.add(scene.add.rectangle(360, y + 58, 640, 2, 0xffffff, 0.18));
+      if (player) layer.add(settleBehind(scene.add.rectangle(360, y, 720, 104, theme.gold, 0.09)));
+      layer.add(settleBehind(scene.add.rectangle(360, y + 58, 640, 2, 0xffffff, 0.18)));
       const name = addLabel(
         scene,
         player ? 100 : 20,

@@ -13,6 +13,7 @@ import type { ResultsView as ResultsModel } from '../raceScreen';
 import { PLACE_COLORS } from './liveRaceView';
 import { onTap } from '../../shell/widgets/tap';
 import { StepLayer } from './stepLayer';
+import { veilBehind } from '../../shell/widgets/veil';
 
 /** Above the race, below the top bar, whose back control stays usable. */
 const RESULTS_DEPTH = 50;
@@ -55,7 +56,7 @@ export class ResultsView {
   ) {
     const layer = new StepLayer(scene, RESULTS_DEPTH);
     this.layer = layer;
-    layer.add(scene.add.rectangle(360, 640, 720, 1280, 0x040b14, 0.72).setInteractive());
+    layer.add(veilBehind(scene.add.rectangle(360, 640, 720, 1280, 0x040b14, 0.72).setInteractive()));
     const panel = scene.add
       .rectangle(360, PANEL_Y, 580, 600, theme.bgPanel, 0.96)
       .setStrokeStyle(model.champion ? 5 : 3, model.champion ? theme.gold : theme.stroke);

@@ -29,6 +29,7 @@ import { addArt } from '../widgets/artDraw';
 import { addArtOrCircle } from '../widgets/standIns';
 import { addBackground, addTimeOfDayWash } from '../widgets/backdrop';
 import { addRoundPortrait } from '../widgets/portraits';
+import { settleBehind } from '../widgets/backdropFills';
 import { describeObject } from '../a11y/describe';
 import { BUTTON_LABEL_INSET, addButton } from '../widgets/button';
 import { fitText } from '../widgets/fitText';
@@ -291,10 +292,10 @@ export class HubScene extends ScreenScene<'Hub'> {
   }
 
   private drawProgress(): void {
-    addPanel(this, 360, 252, 600, 84);
+    settleBehind(addPanel(this, 360, 252, 600, 84));
     const { d, n, fraction } = this.discoveredFraction();
     this.progressLabel = addText(this, 360, 232, `Species discovered: ${d} / ${n}`, 20, theme.text, true);
-    this.add.rectangle(360, TRACK_Y, TRACK_WIDTH, 16, 0x061220).setStrokeStyle(2, theme.stroke);
+    settleBehind(this.add.rectangle(360, TRACK_Y, TRACK_WIDTH, 16, 0x061220).setStrokeStyle(2, theme.stroke));
     const fill = this.add.rectangle(TRACK_LEFT + 2, TRACK_Y, 0, 12, theme.gold).setOrigin(0, 0.5);
     this.progressFill = fill;
     this.tweens.addCounter({
@@ -371,7 +372,7 @@ export class HubScene extends ScreenScene<'Hub'> {
   }
 
   private drawToday(): void {
-    addPanel(this, 360, 688, 688, 284);
+    settleBehind(addPanel(this, 360, 688, 688, 284));
     addHeadline(this, 360, 570, '~ Today at the Waters ~', 26);
     this.drawHotFish();
     this.drawTraderChips();
@@ -427,7 +428,9 @@ export class HubScene extends ScreenScene<'Hub'> {
 
   private drawEggChip(): void {
     const layer = this.add.container(190, 808);
-    const box = this.add.rectangle(0, 0, 300, 34, theme.bgPanelLight).setStrokeStyle(2, theme.stroke);
+    const box = settleBehind(
+      this.add.rectangle(0, 0, 300, 34, theme.bgPanelLight).setStrokeStyle(2, theme.stroke),
+    );
     let icon: Phaser.GameObjects.Image | Phaser.GameObjects.Text;
     const image = addArt(this, -124, 0, 'icon_egg');
     if (image) {
@@ -518,7 +521,9 @@ export class HubScene extends ScreenScene<'Hub'> {
       const row = questRow(quest);
       const done = row.state === 'claimed';
       layer.add(
-        this.add.rectangle(360, y, 688, 42, theme.bgPanelLight, 0.92).setStrokeStyle(2, theme.stroke),
+        settleBehind(
+          this.add.rectangle(360, y, 688, 42, theme.bgPanelLight, 0.92).setStrokeStyle(2, theme.stroke),
+        ),
       );
       const label = this.add
         .text(28, y, '', {
@@ -529,7 +534,7 @@ export class HubScene extends ScreenScene<'Hub'> {
         .setOrigin(0, 0.5);
       fitText(label, QUEST_LABEL_WIDTH, row.label);
       layer.add(label);
-      layer.add(this.add.rectangle(340, y, 120, 12, 0x061220).setOrigin(0, 0.5));
+      layer.add(settleBehind(this.add.rectangle(340, y, 120, 12, 0x061220).setOrigin(0, 0.5)));
       if (row.fraction > 0) {
         layer.add(
           this.add
@@ -593,6 +598,7 @@ export class HubScene extends ScreenScene<'Hub'> {
         entry.color,
       );
       fitText(button.label.setFontSize(17).setY(28), width - BUTTON_LABEL_INSET);
+      settleBehind(button.bg);
       const icon = entry.icon ? addArt(this, 0, -12, entry.icon) : null;
       if (icon) {
         icon.setScale(fitScale(icon.width, icon.height, 46, 46));

@@ -15,6 +15,7 @@ import { addBackground } from '../widgets/backdrop';
 import { describeObject } from '../a11y/describe';
 import { CloudBackupRows } from './cloudBackupRows';
 import { addButton } from '../widgets/button';
+import { settleBehind } from '../widgets/backdropFills';
 import { openConfirm } from '../widgets/confirm';
 import { openDialog } from '../widgets/dialog';
 import { onTap } from '../widgets/tap';
@@ -80,7 +81,8 @@ export class SettingsScene extends ScreenScene<'Settings'> {
 
   /** A whole row is the press target, tapped as the buttons are. */
   private addPressArea(y: number, height: number, action: () => void): Phaser.GameObjects.Rectangle {
-    return onTap(addPanel(this, 360, y, ROW_W, height, 0.9), action);
+    // Rows lie over nothing else the screen draws, so they can settle behind the canvas.
+    return onTap(settleBehind(addPanel(this, 360, y, ROW_W, height, 0.9)), action);
   }
 
   private addSettingRow(key: SettingKey, label: string, description: string, y: number): void {

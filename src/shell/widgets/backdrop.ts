@@ -41,3 +41,21 @@ export function addTimeOfDayWash(scene: Phaser.Scene, now: number): void {
   const wash: Wash | null = washForHour(new Date(now).getHours());
   setBackdrop(scene, { wash });
 }
+
+/**
+ * Shows `fills` (CSS layers, the topmost first) over the backdrop of the screen `owner`, when it is the screen whose
+ * backdrop shows; the canvas's style is written only when they change.
+ */
+export function showStillFills(game: Phaser.Game, owner: string, fills: readonly string[]): void {
+  const state = stateOf(game);
+  if (state.backdrop.owner !== owner) return;
+  const was = state.backdrop.layers.fills ?? [];
+  if (was.length === fills.length && was.every((layer, i) => layer === fills[i])) return;
+  state.backdrop.layers = { ...state.backdrop.layers, fills };
+  game.canvas.style.background = backdropCss(state.backdrop.layers, SCREEN_BG);
+}
+
+/** The screen whose backdrop shows behind the canvas, or null. */
+export function backdropOwner(game: Phaser.Game): string | null {
+  return stateOf(game).backdrop.owner;
+}

@@ -6,6 +6,7 @@ import { fitText } from './fitText';
 import { BUTTON_LABEL_INSET, addButton, type ButtonHandle } from './button';
 import { holdModal } from './modalState';
 import { addPanel } from './text';
+import { veilBehind } from './veil';
 import { theme } from './theme';
 
 export interface DialogOptions {
@@ -42,10 +43,12 @@ export interface DialogHandle {
 
 export function openDialog(scene: Phaser.Scene, options: DialogOptions): DialogHandle {
   const release = holdModal(scene);
-  const blocker = scene.add
-    .rectangle(360, 640, 720, 1280, 0x000000, options.blockerAlpha ?? 0.72)
-    .setInteractive()
-    .setDepth(DEPTH.dialog);
+  const blocker = veilBehind(
+    scene.add
+      .rectangle(360, 640, 720, 1280, 0x000000, options.blockerAlpha ?? 0.72)
+      .setInteractive()
+      .setDepth(DEPTH.dialog),
+  );
   if (options.onEscape) describeObject(blocker, { escape: options.onEscape });
   const layer = scene.add
     .container(360, 640)

@@ -123,7 +123,7 @@ export function switchKnobOffset(on: boolean, pillWidth: number, knobRadius: num
 }
 
 /** A colour and opacity as CSS. */
-function cssRgba(color: number, alpha: number): string {
+export function cssRgba(color: number, alpha: number): string {
   const a = Math.round(Math.min(1, Math.max(0, alpha)) * 1000) / 1000;
   return `rgba(${(color >> 16) & 0xff}, ${(color >> 8) & 0xff}, ${color & 0xff}, ${a})`;
 }
@@ -134,14 +134,16 @@ export interface BackdropLayers {
   /** Opacity of the dark veil over it; 0 for none. */
   dim: number;
   wash: Wash | null;
+  /** Still flat fills of the screen, each a CSS layer, the topmost first; drawn over the wash. */
+  fills?: readonly string[];
 }
 
 /**
- * The CSS background of the canvas behind a screen: the wash on top, the veil under it, the picture centred and
+ * The CSS background of the canvas behind a screen: the screen's still fills on top, then the wash, the veil under it, the picture centred and
  * covering the whole canvas at the bottom; "none" when there is nothing to show.
  */
 export function backdropCss(layers: BackdropLayers, veilColor: number): string {
-  const parts: string[] = [];
+  const parts: string[] = [...(layers.fills ?? [])];
   const flat = (color: number, alpha: number): string => {
     const c = cssRgba(color, alpha);
     return `linear-gradient(${c}, ${c})`;

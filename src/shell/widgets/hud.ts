@@ -4,6 +4,7 @@ import { formatThousands } from '../../core';
 import { describeObject } from '../a11y/describe';
 import { DEPTH } from './depth';
 import { addArt } from './artDraw';
+import { settleBehind } from './backdropFills';
 import { showsPassPlus } from './geometry';
 import { onTap } from './tap';
 import { fonts, theme } from './theme';
@@ -23,10 +24,13 @@ export function addHud(
   back?: () => void,
   passShortcut?: () => void,
 ): () => void {
-  scene.add
-    .rectangle(360, BAR_HEIGHT / 2, 720, BAR_HEIGHT, 0x081524, 0.92)
-    .setStrokeStyle(3, theme.stroke)
-    .setDepth(DEPTH.hud);
+  // Every screen keeps what it draws below the bar, so the bar can settle behind the canvas.
+  settleBehind(
+    scene.add
+      .rectangle(360, BAR_HEIGHT / 2, 720, BAR_HEIGHT, 0x081524, 0.92)
+      .setStrokeStyle(3, theme.stroke)
+      .setDepth(DEPTH.hud),
+  );
 
   addIcon(scene, 300, 'icon_coin');
   const goldText = scene.add

@@ -1,7 +1,11 @@
 // Plain rectangles drawn as quads of the engine's white texture, so a row or button batches with the texts and
 // pictures on it instead of breaking the batch at every one; large fills keep the engine's flat colour.
 import Phaser from 'phaser';
+import { addStillFills, mayFillBackdrop, settlesBehind } from './backdropFills';
+import { settleStep, type FillBox, type FillPlace, type Settling } from './fillLayers';
 import { rectangleBands } from './geometry';
+import type { TonedMarks, VeilMarks } from './veil';
+import { underVeil } from './veilTone';
 
 const WHITE = '__WHITE';
 /**
@@ -25,6 +29,7 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
   private readonly fill: Phaser.GameObjects.Image;
   private readonly bands: Phaser.GameObjects.Image[];
   private readonly local = new Phaser.GameObjects.Components.TransformMatrix();
+  private readonly settling: Settling = { key: '', still: 0 };
 
   constructor(
     scene: Phaser.Scene,
@@ -48,6 +53,26 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
     super.destroy(fromScene);
   }
 
+  /** This frame's boxes, once `placeFill` has taken the frame's transform. */
+  boxes(): FillBox[] {
+    return boxesOf(this, this.local);
+  }
+
+  /** Where this frame draws the fill: a rectangle allowed behind the canvas goes there once it has kept still. */
+  placeFill(camera: Phaser.Cameras.Scene2D.Camera): FillPlace {
+    const local = this.local;
+    const plain = Math.abs(local.b) < 1e-9 && Math.abs(local.c) < 1e-9 && this.blendMode === 0 && !this.mask;
+    if (!settlesBehind(this) || !plain || !mayFillBackdrop(this.scene, camera)) {
+      this.settling.key = '';
+      this.settling.still = 0;
+      return 'canvas';
+    }
+    const key = this.boxes()
+      .map((b) => `${b.x},${b.y},${b.w},${b.h},${b.color},${b.alpha}`)
+      .join(';');
+    return settleStep(this.settling, key);
+  }
+
   // Called by the engine's render step with the rectangle as `src`, inside or outside a container.
   renderWebGL(
     renderer: Renderer,
@@ -60,16 +85,6 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
       engineDrawn.renderWebGL(renderer, src, drawingContext, parentMatrix);
       return;
     }
-    const flatFill =
-      src.isFilled && Math.abs(src.width * src.height * src.scaleX * src.scaleY) >= FLAT_FILL_AREA;
-    if (flatFill) {
-      // The engine's fill alone; the outline is drawn as bands below, the same as on every other rectangle.
-      const stroked = src.isStroked;
-      src.isStroked = false;
-      engineDrawn.renderWebGL(renderer, src, drawingContext, parentMatrix);
-      src.isStroked = stroked;
-    }
-    if (!flatFill) drawingContext.camera.addToRenderList(src);
     const local = src.local;
     if (parentMatrix) local.copyFrom(parentMatrix);
     else local.loadIdentity();
@@ -77,6 +92,33 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
     local.rotate(src.rotation);
     local.scale(src.scaleX, src.scaleY);
     local.translate(-src.displayOriginX, -src.displayOriginY);
+    if ((src as VeilMarks).veilBehind) {
+      // Shown behind the canvas this frame; still on the camera's list, so it keeps taking presses.
+      drawingContext.camera.addToRenderList(src);
+      return;
+    }
+    const place = src.placeFill(drawingContext.camera);
+    if (place !== 'canvas') addStillFills(src.scene, src.boxes());
+    if (place === 'backdrop') {
+      // Still on the camera's list, so it keeps answering presses.
+      drawingContext.camera.addToRenderList(src);
+      return;
+    }
+    const veil = (src as TonedMarks).tonedBy;
+    const toned = (color: number): number => (veil ? underVeil(color, veil) : color);
+    const flatFill =
+      src.isFilled && Math.abs(src.width * src.height * src.scaleX * src.scaleY) >= FLAT_FILL_AREA;
+    if (flatFill) {
+      // The engine's fill alone; the outline is drawn as bands below, the same as on every other rectangle.
+      const stroked = src.isStroked;
+      const fillColor = src.fillColor;
+      src.isStroked = false;
+      src.fillColor = toned(fillColor);
+      engineDrawn.renderWebGL(renderer, src, drawingContext, parentMatrix);
+      src.isStroked = stroked;
+      src.fillColor = fillColor;
+    }
+    if (!flatFill) drawingContext.camera.addToRenderList(src);
     const draw = (
       image: Phaser.GameObjects.Image,
       box: { x: number; y: number; w: number; h: number },
@@ -89,13 +131,37 @@ export class QuadRectangle extends Phaser.GameObjects.Rectangle {
       (image as unknown as Drawn).renderWebGL(renderer, image, drawingContext, local);
     };
     if (src.isFilled && !flatFill)
-      draw(src.fill, { x: 0, y: 0, w: src.width, h: src.height }, src.fillColor, src.fillAlpha * src.alpha);
+      draw(
+        src.fill,
+        { x: 0, y: 0, w: src.width, h: src.height },
+        toned(src.fillColor),
+        src.fillAlpha * src.alpha,
+      );
     if (src.isStroked && src.lineWidth > 0) {
       rectangleBands(src.width, src.height, src.lineWidth).forEach((box, i) =>
-        draw(src.bands[i]!, box, src.strokeColor, src.strokeAlpha * src.alpha),
+        draw(src.bands[i]!, box, toned(src.strokeColor), src.strokeAlpha * src.alpha),
       );
     }
   }
+}
+
+/** The rectangle's fill and outline as flat boxes in canvas units, under the transform `local` (no turn). */
+function boxesOf(src: QuadRectangle, local: Matrix): FillBox[] {
+  const box = (b: { x: number; y: number; w: number; h: number }, color: number, alpha: number): FillBox => {
+    const x = local.tx + local.a * b.x;
+    const y = local.ty + local.d * b.y;
+    const w = local.a * b.w;
+    const h = local.d * b.h;
+    return { x: Math.min(x, x + w), y: Math.min(y, y + h), w: Math.abs(w), h: Math.abs(h), color, alpha };
+  };
+  const out: FillBox[] = [];
+  if (src.isFilled)
+    out.push(box({ x: 0, y: 0, w: src.width, h: src.height }, src.fillColor, src.fillAlpha * src.alpha));
+  if (src.isStroked && src.lineWidth > 0) {
+    for (const band of rectangleBands(src.width, src.height, src.lineWidth))
+      out.push(box(band, src.strokeColor, src.strokeAlpha * src.alpha));
+  }
+  return out.filter((b) => b.alpha > 0 && b.w > 0 && b.h > 0);
 }
 
 /** Makes every `add.rectangle` of every screen a quad rectangle; call once before the game starts. */

@@ -4,6 +4,7 @@ import type { AppContext } from '../../shell/app';
 import { ScreenScene } from '../../shell/screenFrame';
 import { DEPTH } from '../../shell/widgets/depth';
 import { addBackground } from '../../shell/widgets/backdrop';
+import { settleBehind } from '../../shell/widgets/backdropFills';
 import { cardArt } from '../../shell/widgets/artPages';
 import { addButton, type ButtonHandle } from '../../shell/widgets/button';
 import { addTwoStepButton } from '../../shell/widgets/confirm';
@@ -171,6 +172,8 @@ export class SocialScene extends ScreenScene<'Social'> {
       const button = this.tabBar.button(tab.key);
       button?.label.setFontSize(22);
       button?.container.setDepth(DEPTH.hud);
+      // Rows scrolled up are clipped below the tabs, so nothing is drawn under them.
+      if (button) settleBehind(button.bg);
     }
 
     if (this.app.services.social.hasIdentity()) this.rebuildTab();
