@@ -4,7 +4,7 @@ import { POOLS } from '../src/content';
 import { HOUR_MS } from '../src/core';
 import { makeRecord } from '../src/core/testing/builders';
 import { openGame, useBrowser } from './harness/game';
-import { seedSave } from './harness/actions';
+import { controlAt, seedSave } from './harness/actions';
 
 const browser = useBrowser();
 
@@ -74,14 +74,6 @@ describe('save failures', () => {
 
 describe('navigation', () => {
   const doors = ['PoolSelect', 'Aquarium', 'BreedingTree', 'Market', 'Race', 'Social'];
-  const centres = [
-    [128, 1038],
-    [360, 1038],
-    [592, 1038],
-    [128, 1142],
-    [360, 1142],
-    [592, 1142],
-  ] as const;
 
   test('every door opens its screen; a drag past 14 units never fires, one of 14 does', async () => {
     const game = await openGame(browser(), { time: NOON, viewport: { width: 720, height: 1280 } });
@@ -90,9 +82,10 @@ describe('navigation', () => {
       doors,
     );
     expect(registered).toEqual(doors.map(() => true));
-    // The Market door: a drag of 15 units either way stays on the hub; 14 units still counts as a tap.
-    const [x, y] = centres[3];
+    // The Market door: a drag of 15 units either way stays on the hub; 14 units still counts as a tap (the page
+    // is the canvas's own size, so a unit is a pixel).
     await game.waitForSceneAge(1000);
+    const { x, y } = await controlAt(game, 'Market');
     await game.drag(x, y, x + 15, y);
     await game.drag(x, y, x, y - 15);
     await game.waitForSceneAge(1500);
